@@ -1,0 +1,32 @@
+import { defineConfig } from 'vitest/config';
+
+// Unit and integration tests sit beside the code; browser tests live in e2e/ and
+// drive Debian's Chromium through playwright-core against a real app process.
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'common/**/*.test.ts', 'ui/**/*.test.ts', 'ui/**/*.test.tsx'],
+          environment: 'node',
+          testTimeout: 30_000,
+          hookTimeout: 60_000,
+          pool: 'forks',
+        },
+      },
+      {
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.e2e.ts'],
+          environment: 'node',
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          pool: 'forks',
+          fileParallelism: true,
+          maxWorkers: 4,
+        },
+      },
+    ],
+  },
+});
