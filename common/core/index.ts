@@ -1,2 +1,15 @@
 // Value types and enumerations shared by the app and the window.
-export type { PlayQueueItem } from './play-queue.js';
+export * from './enumeration.js';
+export * from './enums.js';
+export { Color } from './color.js';
+export { Locale } from './locale.js';
+export { TextMap } from './text-map.js';
+export {
+  ExternalTrack,
+  FormatError,
+  PlayQueue,
+  PlayQueueItem,
+  parseJsonText,
+  textRecordFrom,
+  type TextRecord,
+} from './play-queue.js';
