@@ -1,9 +1,16 @@
-import type { PlayQueueItem } from '../../common/core/index.js';
+import { mkdir } from 'node:fs/promises';
+import { ExternalTrack, PlayQueueItem, textRecordFrom } from '../../common/core/index.js';
+import { MethodChannel } from '../core/channels/index.js';
+import { ANDROID_CHANNEL, appDirectories } from '../host/index.js';
+import { queryDisplayName, isContentUri } from './content-uri.js';
+import { loadAppVersion, type AppVersion } from './app-version.js';
+import { loadPreferences } from './stand-ins.js';
+import { registerLicenceSource, engineLicenceEntries } from './licences.js';
+import { logTagged } from './log-tagged.js';
 
-/** The version of the installed package, as package.json gives it. */
-export interface AppVersion {
-  readonly version: string;
-}
+export type { AppVersion } from './app-version.js';
+
+const androidChannel = new MethodChannel(ANDROID_CHANNEL);
 
 /**
  * What start-up learns about the host: the SDK level, the package version, the platform directories and
@@ -33,7 +40,77 @@ export class ApplicationInfo {
   }
 
   private requireVersion(): number {
-    if (this.androidVersion === null) throw new Error('Null check operator used on a null value');
+    if (this.androidVersion === null) throw new TypeError('Null check operator used on a null value');
     return this.androidVersion;
   }
+
+  /** Fills the fields in a fixed order; any failed step ends start-up with its error. */
+  async initialize(): Promise<void> {
+    const version = await androidChannel.invokeMethod<number | null>('androidVersion');
+    if (version === null || version === undefined) throw new Error('The host reported no Android version');
+    this.androidVersion = version;
+    this.appVersion = await loadAppVersion();
+
+    const directories = appDirectories();
+    await mkdir(directories.temporary, { recursive: true, mode: 0o700 });
+    this.temporaryDirectory = directories.temporary;
+    await mkdir(directories.support, { recursive: true, mode: 0o700 });
+    await mkdir(directories.external, { recursive: true, mode: 0o700 });
+    this.externalStorageDirectory = directories.external;
+
+    await this.loadStartedPlaylistItem();
+    // The system bar colours and the edge-to-edge mode have no meaning in a desktop window.
+    await loadPreferences(directories.support);
+    registerLicenceSource(engineLicenceEntries);
+  }
+
+  /** Reads the start intent; the extras are asked in a fixed order, each only when needed. */
+  async loadStartedPlaylistItem(): Promise<void> {
+    const action = await androidChannel.invokeMethod<string | null>('StartedIntentChannel.action');
+    if (action === null) return;
+    let uri: string | null = null;
+    if (action === 'android.intent.action.VIEW') {
+      uri = await androidChannel.invokeMethod<string | null>('StartedIntentChannel.dataString');
+    } else if (action === 'android.intent.action.SEND') {
+      uri = await extra('android.intent.extra.TEXT');
+    }
+    if (uri === null) return;
+
+    let httpHeader: Record<string, string> | null = null;
+    const headerText = await extra('tova.extra.http_header');
+    if (headerText !== null) {
+      httpHeader = parseHeaderExtra(headerText);
+      if (httpHeader === null) {
+        // The text may carry an authorization value: only its length is logged.
+        logTagged('ApplicationInfo._loadStartedPlaylistItem', `ignored a malformed header extra of ${headerText.length} characters`);
+      }
+    }
+
+    let title = await extra('tova.extra.title');
+    if (title === null && isContentUri(uri)) {
+      title = await queryDisplayName(uri).catch(() => null);
+    }
+    title ??= await extra('android.intent.extra.TITLE');
+    title ??= await extra('title');
+
+    const subtitle = await extra('tova.extra.subtitle');
+    const subtitles = subtitle === null ? [] : [new ExternalTrack(subtitle)];
+    this.startedPlaylistItem = new PlayQueueItem(title, uri, `${uri}(${title ?? 'null'})`, httpHeader, subtitles);
+  }
+}
+
+function extra(name: string): Promise<string | null> {
+  return androidChannel.invokeMethod<string | null>('StartedIntentChannel.getStringExtra', name);
+}
+
+/** A JSON object of header fields; text values only. Null when the text is not a JSON object. */
+export function parseHeaderExtra(text: string): Record<string, string> | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  return { ...textRecordFrom(value) };
 }

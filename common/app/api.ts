@@ -1,0 +1,13 @@
+import { z } from 'zod';
+import { defineTarget, method, returns } from '../bridge/define.js';
+import type { PlayQueueItem } from '../core/index.js';
+
+export interface AppInfoView {
+  readonly version: string;
+  readonly androidVersion: number;
+  readonly startedPlaylistItem: PlayQueueItem | null;
+}
+
+export const appTarget = defineTarget('app', {
+  info: method(z.tuple([]), returns<AppInfoView>()),
+});

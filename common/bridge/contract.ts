@@ -1,0 +1,45 @@
+import { z } from 'zod';
+
+/** Messages from the window to the app. Every one is validated on arrival. */
+export const windowMessage = z.discriminatedUnion('type', [
+  z.object({
+    type: z.literal('call'),
+    id: z.number().int().nonnegative(),
+    target: z.string().min(1).max(100),
+    method: z.string().min(1).max(100),
+    args: z.array(z.unknown()).max(64),
+  }),
+  z.object({
+    type: z.literal('watch'),
+    id: z.number().int().nonnegative(),
+    topic: z.string().min(1).max(100),
+    params: z.array(z.unknown()).max(16).default([]),
+  }),
+  z.object({ type: z.literal('unwatch'), id: z.number().int().nonnegative() }),
+  z.object({
+    type: z.literal('answer'),
+    id: z.number().int().nonnegative(),
+    value: z.unknown().optional(),
+    error: z.object({ name: z.string(), message: z.string() }).optional(),
+  }),
+  z.object({ type: z.literal('event'), name: z.string().min(1).max(100), data: z.unknown().optional() }),
+]);
+export type WindowMessage = z.infer<typeof windowMessage>;
+
+export interface BridgeErrorData {
+  readonly name: string;
+  readonly message: string;
+}
+
+/** Messages from the app to the window. */
+export type AppMessage =
+  | { type: 'result'; id: number; value?: unknown; error?: BridgeErrorData }
+  | { type: 'snapshot'; id: number; value?: unknown; error?: BridgeErrorData }
+  | { type: 'hostCall'; id: number; channel: string; method: string; args: unknown }
+  | { type: 'event'; name: string; data?: unknown };
+
+/** Reply id of an error about a message whose id could not be read. */
+export const UNKNOWN_MESSAGE_ID = -1;
+
+export const BRIDGE_PATH = '/bridge';
+export const SURFACE_PATH = '/surface/';

@@ -1,0 +1,60 @@
+import type { z } from 'zod';
+
+/** A callable method of a bridge target: its argument tuple is validated on arrival. */
+export interface MethodDef<A extends unknown[], R> {
+  readonly args: z.ZodType<A>;
+  /** Phantom field carrying the result type. */
+  readonly result?: R;
+}
+
+export type MethodsDef = Record<string, MethodDef<unknown[], unknown>>;
+
+export interface TargetDef<M extends MethodsDef> {
+  readonly name: string;
+  readonly methods: M;
+}
+
+export interface TopicDef<P extends unknown[], S> {
+  readonly name: string;
+  readonly params: z.ZodType<P>;
+  readonly snapshot?: S;
+}
+
+export interface EventDef<D> {
+  readonly name: string;
+  readonly data: z.ZodType<D>;
+}
+
+/** Marks the result type of a method: `method(z.tuple([z.string()]), returns<number>())`. */
+export function returns<R>(): R | undefined {
+  return undefined;
+}
+
+export function method<A extends unknown[], R = void>(args: z.ZodType<A>, _result?: R): MethodDef<A, R> {
+  return { args };
+}
+
+export function defineTarget<M extends MethodsDef>(name: string, methods: M): TargetDef<M> {
+  return { name, methods };
+}
+
+export function snapshot<S>(): S | undefined {
+  return undefined;
+}
+
+export function defineTopic<P extends unknown[], S>(
+  name: string,
+  params: z.ZodType<P>,
+  _snapshot?: S,
+): TopicDef<P, S> {
+  return { name, params };
+}
+
+export function defineEvent<D>(name: string, data: z.ZodType<D>): EventDef<D> {
+  return { name, data };
+}
+
+export type ArgsOf<M> = M extends MethodDef<infer A, unknown> ? A : never;
+export type ResultOf<M> = M extends MethodDef<unknown[], infer R> ? R : never;
+export type ParamsOf<T> = T extends TopicDef<infer P, unknown> ? P : never;
+export type SnapshotOf<T> = T extends TopicDef<unknown[], infer S> ? S : never;

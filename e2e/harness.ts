@@ -1,0 +1,86 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findBrowser } from '../src/host/browser-window.js';
+
+export const ROOT = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+
+export interface RunningTova {
+  readonly url: string;
+  readonly home: string;
+  readonly process: ChildProcess;
+  readonly stderr: () => string;
+  stop(): Promise<void>;
+}
+
+export interface StartOptions {
+  readonly args?: readonly string[];
+  readonly env?: Readonly<Record<string, string>>;
+  /** Reuse a TOVA_HOME (a second start on the same files). */
+  readonly home?: string;
+}
+
+/** Starts the app from its sources with --no-window and waits for its `url:` line. */
+export async function startTova(options: StartOptions = {}): Promise<RunningTova> {
+  const home = options.home ?? (await mkdtemp(path.join(os.tmpdir(), 'tova-e2e-')));
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'src', 'cli.ts'), '--no-window', ...(options.args ?? [])], {
+    cwd: ROOT,
+    env: { ...process.env, TOVA_HOME: home, TOVA_AO: 'null', ...options.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let err = '';
+  child.stderr!.on('data', (d: Buffer) => (err += d.toString()));
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const match = /^url: (\S+)$/m.exec(out);
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`tova exited with ${code} before printing its url:\n${err}`)));
+  });
+  return {
+    url,
+    home,
+    process: child,
+    stderr: () => err,
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      if (!options.home) await rm(home, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Window {
+  readonly browser: Browser;
+  readonly context: BrowserContext;
+  readonly page: Page;
+  close(): Promise<void>;
+}
+
+/** Opens a Chromium page on the app's launch address (headless unless `headed`). */
+export async function openWindow(url: string, options: { headed?: boolean; viewport?: { width: number; height: number } } = {}): Promise<Window> {
+  const browser = await chromium.launch({
+    executablePath: findBrowser(),
+    headless: !options.headed,
+    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu'],
+  });
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  return {
+    browser,
+    context,
+    page,
+    async close() {
+      await browser.close();
+    },
+  };
+}

@@ -1,0 +1,180 @@
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { z } from 'zod';
+import { defineTarget, defineTopic, method, returns, snapshot } from '../../common/bridge/index.js';
+import { BridgeHub } from './bridge-hub.js';
+import { BridgeServer } from './bridge-server.js';
+import { BridgeRegistry } from './registry.js';
+
+interface Reply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+function get(port: number, pathname: string, headers: Record<string, string> = {}, httpMethod = 'GET'): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path: pathname, method: httpMethod, headers: { host: `127.0.0.1:${port}`, ...headers } }, (res) => {
+      let body = '';
+      res.on('data', (d: Buffer) => (body += d.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const echoTarget = defineTarget('echo', {
+  twice: method(z.tuple([z.number()]), returns<number>()),
+  fail: method(z.tuple([]), returns<void>()),
+});
+const counterTopic = defineTopic('counter', z.tuple([]), snapshot<number>());
+
+describe('the local server', () => {
+  let server: BridgeServer;
+  let port: number;
+  let cookie: string;
+  const counter = { value: 0, listeners: new Set<() => void>() };
+
+  beforeAll(async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'tova-static-'));
+    await writeFile(path.join(dir, 'index.html'), '<p>hello</p>');
+    await writeFile(path.join(os.tmpdir(), 'outside.txt'), 'secret');
+    const registry = new BridgeRegistry();
+    registry.implementTarget(echoTarget, {
+      twice: (_ctx, n) => n * 2,
+      fail: () => {
+        throw new RangeError('no way');
+      },
+    });
+    registry.provideTopic(counterTopic, () => ({
+      snapshot: () => counter.value,
+      subscribe: (l) => {
+        counter.listeners.add(l);
+        return () => counter.listeners.delete(l);
+      },
+    }));
+    server = new BridgeServer({ staticDir: dir, hub: new BridgeHub(registry), log: () => undefined });
+    port = await server.start();
+    const url = new URL(server.launchUrl());
+    const first = await get(port, url.pathname + url.search);
+    expect(first.status).toBe(302);
+    expect(first.headers.location).toBe('/');
+    const setCookie = String(first.headers['set-cookie']);
+    expect(setCookie).toMatch(/HttpOnly/);
+    expect(setCookie).toMatch(/SameSite=Strict/);
+    cookie = setCookie.split(';')[0];
+  });
+  afterAll(() => server.stop());
+
+  it('serves the window with the session cookie', async () => {
+    const page = await get(port, '/', { cookie });
+    expect(page.status).toBe(200);
+    expect(page.body).toBe('<p>hello</p>');
+  });
+
+  it.each([
+    ['no session', {}, 'GET', '/', 401],
+    ['a launch code spent already', {}, 'GET', 'REUSE', 403],
+    ['an unknown launch code', {}, 'GET', '/?token=nope', 403],
+    ['a wrong Host', { host: 'evil.example:80' }, 'GET', '/', 403],
+    ['a rebinding Host with our port', { host: 'attacker.test:PORT' }, 'GET', '/', 403],
+    ['a foreign Origin on a POST', { origin: 'http://evil.example' }, 'POST', '/x', 403],
+    ['a POST without an Origin', {}, 'POST', '/x', 403],
+  ])('refuses %s', async (_, headers: Record<string, string>, httpMethod, pathname, status) => {
+    const h = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(port))]));
+    if (!('host' in h) && status !== 401 && pathname !== 'REUSE' && !pathname.startsWith('/?')) h.cookie = cookie;
+    let target = pathname;
+    if (pathname === 'REUSE') {
+      const url = new URL(server.launchUrl());
+      await get(port, url.pathname + url.search);
+      target = url.pathname + url.search;
+    }
+    const reply = await get(port, target, h, httpMethod);
+    expect(reply.status).toBe(status);
+    expect(reply.body).not.toContain('hello');
+  });
+
+  it('never serves a file outside its folder', async () => {
+    for (const p of ['/../outside.txt', '/%2e%2e/outside.txt', '/..%2foutside.txt']) {
+      expect((await get(port, p, { cookie })).status).toBe(404);
+    }
+  });
+
+  function connect(headers: Record<string, string>): Promise<WebSocket> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge`, { headers });
+      ws.once('open', () => resolve(ws));
+      ws.once('unexpected-response', (_req, res) => reject(new Error(`refused ${res.statusCode}`)));
+      ws.once('error', reject);
+    });
+  }
+
+  it.each([
+    ['without a session', { origin: 'ORIGIN' }, /refused 401/],
+    ['from a foreign origin', { origin: 'http://evil.example', cookie: 'COOKIE' }, /refused 403/],
+    ['without an origin', { cookie: 'COOKIE' }, /refused 403/],
+  ])('refuses a bridge connection %s', async (_, headers: Record<string, string>, error) => {
+    const h = Object.fromEntries(
+      Object.entries(headers).map(([k, v]) => [k, v.replace('ORIGIN', `http://127.0.0.1:${port}`).replace('COOKIE', cookie)]),
+    );
+    await expect(connect(h)).rejects.toThrow(error);
+  });
+
+  describe('over the bridge', () => {
+    let ws: WebSocket;
+    const inbox: unknown[] = [];
+    beforeAll(async () => {
+      ws = await connect({ origin: `http://localhost:${port}`, cookie });
+      ws.on('message', (d) => inbox.push(JSON.parse(d.toString())));
+    });
+    afterAll(() => ws.close());
+
+    async function next(predicate: (m: Record<string, unknown>) => boolean): Promise<Record<string, unknown>> {
+      await expect.poll(() => inbox.some((m) => predicate(m as Record<string, unknown>))).toBe(true);
+      const index = inbox.findIndex((m) => predicate(m as Record<string, unknown>));
+      return inbox.splice(index, 1)[0] as Record<string, unknown>;
+    }
+
+    it('answers calls with results and errors', async () => {
+      ws.send(JSON.stringify({ type: 'call', id: 1, target: 'echo', method: 'twice', args: [21] }));
+      expect(await next((m) => m.id === 1)).toEqual({ type: 'result', id: 1, value: 42 });
+      ws.send(JSON.stringify({ type: 'call', id: 2, target: 'echo', method: 'fail', args: [] }));
+      expect(await next((m) => m.id === 2)).toEqual({ type: 'result', id: 2, error: { name: 'RangeError', message: 'no way' } });
+    });
+
+    it.each([
+      ['text that is not JSON', '{nope', -1],
+      ['an unknown message type', JSON.stringify({ type: 'launch', id: 3 }), 3],
+      ['arguments of the wrong type', JSON.stringify({ type: 'call', id: 4, target: 'echo', method: 'twice', args: ['x'] }), 4],
+      ['an unknown method', JSON.stringify({ type: 'call', id: 5, target: 'echo', method: 'thrice', args: [] }), 5],
+      ['an unknown tagged type', JSON.stringify({ type: 'call', id: 6, target: 'echo', method: 'twice', args: [{ $t: 'x', v: 1 }] }), -1],
+    ])('answers %s with an error and keeps going', async (_, text, id) => {
+      ws.send(text);
+      const reply = await next((m) => m.id === id && m.type === 'result');
+      expect(reply.error).toMatchObject({ name: 'TypeError' });
+      ws.send(JSON.stringify({ type: 'call', id: 100 + Math.abs(id), target: 'echo', method: 'twice', args: [1] }));
+      expect((await next((m) => m.id === 100 + Math.abs(id))).value).toBe(2);
+    });
+
+    it('sends a snapshot, then one per burst of changes, until unwatched', async () => {
+      ws.send(JSON.stringify({ type: 'watch', id: 50, topic: 'counter' }));
+      expect(await next((m) => m.id === 50)).toEqual({ type: 'snapshot', id: 50, value: 0 });
+      for (let i = 0; i < 5; i++) {
+        counter.value++;
+        for (const l of counter.listeners) l();
+      }
+      expect((await next((m) => m.id === 50)).value).toBe(5);
+      // A round trip after the burst: any further snapshot would have arrived before its result.
+      ws.send(JSON.stringify({ type: 'call', id: 51, target: 'echo', method: 'twice', args: [1] }));
+      await next((m) => m.id === 51);
+      expect(inbox.filter((m) => (m as { id: number }).id === 50)).toEqual([]);
+      ws.send(JSON.stringify({ type: 'unwatch', id: 50 }));
+      await expect.poll(() => counter.listeners.size).toBe(0);
+    });
+  });
+});

@@ -1,0 +1,189 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import path from 'node:path';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { BRIDGE_PATH, SURFACE_PATH } from '../../common/bridge/index.js';
+import { bridgeHub, type BridgeHub } from './bridge-hub.js';
+import { SessionGuard, type Refusal } from './session-guard.js';
+
+export type RouteHandler = (req: IncomingMessage, res: ServerResponse, rest: string) => void | Promise<void>;
+export type SurfaceHandler = (surfaceId: string, socket: WebSocket) => void;
+
+export interface BridgeServerOptions {
+  /** 0 picks any free port. */
+  readonly port?: number;
+  /** The built window (index.html and its assets). */
+  readonly staticDir: string;
+  readonly hub?: BridgeHub;
+  readonly guard?: SessionGuard;
+  readonly log?: (line: string) => void;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.woff2': 'font/woff2',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+/** The local HTTP server on 127.0.0.1: the window's files, the bridge and the surfaces. */
+export class BridgeServer {
+  readonly guard: SessionGuard;
+  readonly hub: BridgeHub;
+  private readonly server: Server;
+  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
+  private readonly routes: { method: string; prefix: string; handler: RouteHandler }[] = [];
+  private surfaceHandler: SurfaceHandler | null = null;
+  private port = 0;
+  private readonly log: (line: string) => void;
+
+  constructor(private readonly options: BridgeServerOptions) {
+    this.guard = options.guard ?? new SessionGuard();
+    this.hub = options.hub ?? bridgeHub;
+    this.log = options.log ?? ((line) => process.stderr.write(`${line}\n`));
+    this.server = createServer((req, res) => {
+      this.handleRequest(req, res).catch((error: unknown) => {
+        this.log(`[BridgeServer] request failed: ${error instanceof Error ? error.message : String(error)}`);
+        if (!res.headersSent) res.writeHead(500).end();
+        else res.destroy();
+      });
+    });
+    this.server.on('upgrade', (req, socket, head) => this.handleUpgrade(req, socket, head));
+  }
+
+  async start(): Promise<number> {
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(this.options.port ?? 0, '127.0.0.1', () => {
+        this.server.off('error', reject);
+        resolve();
+      });
+    });
+    this.port = (this.server.address() as AddressInfo).port;
+    this.guard.setPort(this.port);
+    return this.port;
+  }
+
+  get listeningPort(): number {
+    return this.port;
+  }
+
+  /** The address that opens a window: it carries a fresh one-time launch code. */
+  launchUrl(): string {
+    return `http://127.0.0.1:${this.port}/?token=${this.guard.issueLaunchCode()}`;
+  }
+
+  /** Serves `method` requests under `prefix` (after the session checks). */
+  route(method: 'GET' | 'POST' | 'PUT' | 'DELETE', prefix: string, handler: RouteHandler): void {
+    this.routes.push({ method, prefix, handler });
+  }
+
+  onSurface(handler: SurfaceHandler): void {
+    this.surfaceHandler = handler;
+  }
+
+  async stop(): Promise<void> {
+    this.hub.closeAll();
+    for (const client of this.sockets.clients) client.terminate();
+    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    this.server.closeAllConnections();
+  }
+
+  private refuse(res: ServerResponse, refusal: Refusal): void {
+    res.writeHead(refusal.status, { 'content-type': 'text/plain; charset=utf-8' }).end(`${refusal.reason}\n`);
+  }
+
+  private async handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    res.setHeader('x-content-type-options', 'nosniff');
+    res.setHeader('referrer-policy', 'no-referrer');
+    res.setHeader('x-frame-options', 'DENY');
+    const early = this.guard.checkHost(req) ?? this.guard.checkOrigin(req, false);
+    if (early) return this.refuse(res, early);
+
+    const url = new URL(req.url ?? '/', `http://127.0.0.1:${this.port}`);
+    const code = url.searchParams.get('token');
+    if (req.method === 'GET' && url.pathname === '/' && code !== null) {
+      const session = this.guard.redeemLaunchCode(code);
+      if (!session) return this.refuse(res, { status: 403, reason: 'This launch address is used or expired' });
+      res.writeHead(302, { 'set-cookie': this.guard.sessionCookie(session), location: '/', 'cache-control': 'no-store' });
+      res.end();
+      return;
+    }
+    const noSession = this.guard.checkSession(req);
+    if (noSession) return this.refuse(res, noSession);
+
+    for (const route of this.routes) {
+      if (route.method === req.method && url.pathname.startsWith(route.prefix)) {
+        await route.handler(req, res, url.pathname.slice(route.prefix.length));
+        return;
+      }
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405).end();
+      return;
+    }
+    await this.serveStatic(url.pathname, res, req.method === 'HEAD');
+  }
+
+  private async serveStatic(pathname: string, res: ServerResponse, headOnly: boolean): Promise<void> {
+    let relative: string;
+    try {
+      relative = decodeURIComponent(pathname === '/' ? '/index.html' : pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    const root = path.resolve(this.options.staticDir);
+    const file = path.resolve(root, `.${path.posix.normalize(relative)}`);
+    if (relative.includes('\0') || (file !== root && !file.startsWith(root + path.sep))) {
+      res.writeHead(404).end();
+      return;
+    }
+    const info = await stat(file).catch(() => null);
+    if (!info?.isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
+    const isIndex = file.endsWith(`${path.sep}index.html`);
+    res.writeHead(200, {
+      'content-type': type,
+      'content-length': info.size,
+      'cache-control': isIndex ? 'no-cache' : 'max-age=3600',
+    });
+    if (headOnly) {
+      res.end();
+      return;
+    }
+    createReadStream(file).pipe(res);
+  }
+
+  private handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const refusal = this.guard.checkHost(req) ?? this.guard.checkOrigin(req, true) ?? this.guard.checkSession(req);
+    if (refusal) {
+      socket.end(`HTTP/1.1 ${refusal.status} ${refusal.status === 401 ? 'Unauthorized' : 'Forbidden'}\r\n\r\n`);
+      return;
+    }
+    const pathname = new URL(req.url ?? '/', `http://127.0.0.1:${this.port}`).pathname;
+    if (pathname === BRIDGE_PATH) {
+      this.sockets.handleUpgrade(req, socket, head, (ws) => this.hub.attach(ws));
+      return;
+    }
+    if (pathname.startsWith(SURFACE_PATH) && this.surfaceHandler) {
+      const id = pathname.slice(SURFACE_PATH.length);
+      const handler = this.surfaceHandler;
+      this.sockets.handleUpgrade(req, socket, head, (ws) => handler(id, ws));
+      return;
+    }
+    socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
+  }
+}

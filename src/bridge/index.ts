@@ -1,0 +1,15 @@
+export { BridgeServer, type BridgeServerOptions, type RouteHandler, type SurfaceHandler } from './bridge-server.js';
+export { BridgeHub, bridgeHub, isNoWindowError } from './bridge-hub.js';
+export { BridgeConnection, PageScope, WindowHostError, setBridgeErrorReporter } from './bridge-connection.js';
+export {
+  BridgeRegistry,
+  bridgeRegistry,
+  implementTarget,
+  provideTopic,
+  onWindowEvent,
+  watchNotifier,
+  type BridgeContext,
+  type Watchable,
+  type TargetImpl,
+} from './registry.js';
+export { SessionGuard } from './session-guard.js';

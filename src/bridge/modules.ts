@@ -1,0 +1,13 @@
+import { registerAppBridge } from '../app/bridge.js';
+import { registerBuiltinBridge } from './builtin.js';
+import { bridgeRegistry } from './registry.js';
+
+let registered = false;
+
+/** Collects the bridge modules of every subsystem (each lives in its own folder). */
+export function registerBridgeModules(): void {
+  if (registered) return;
+  registered = true;
+  registerBuiltinBridge(bridgeRegistry);
+  registerAppBridge();
+}

@@ -1,0 +1,33 @@
+import { CHANNEL_PREFIX } from '../core/channels/index.js';
+import { HostChannel } from './host-channel.js';
+import type { StartIntent } from './start-intent.js';
+
+export const ANDROID_CHANNEL = `${CHANNEL_PREFIX}AndroidChannel`;
+
+export interface AndroidChannelHostOptions {
+  readonly sdkLevel: number;
+  readonly intent: StartIntent;
+}
+
+/** Answers "net.tova.app/AndroidChannel": the SDK level and the start intent. */
+export function installAndroidChannelHost(options: AndroidChannelHostOptions): HostChannel {
+  const { intent } = options;
+  return new HostChannel(ANDROID_CHANNEL)
+    .handle('androidVersion', () => options.sdkLevel)
+    .handle('StartedIntentChannel.action', () => intent.action)
+    .handle('StartedIntentChannel.dataString', () => intent.dataString)
+    .handle('StartedIntentChannel.getStringExtra', (name) =>
+      typeof name === 'string' && Object.hasOwn(intent.extras, name) ? intent.extras[name] : null,
+    );
+}
+
+/** The SDK level the host reports: 33, or `TOVA_SDK_LEVEL` for tests of the older paths. */
+export function sdkLevelFrom(env: Readonly<Record<string, string | undefined>> = process.env): number {
+  const text = env.TOVA_SDK_LEVEL;
+  if (text === undefined || text === '') return 33;
+  const level = Number(text);
+  if (!Number.isInteger(level) || level < 1 || level > 1000) {
+    throw new Error(`TOVA_SDK_LEVEL must be a whole number, not "${text}"`);
+  }
+  return level;
+}

@@ -1,0 +1,22 @@
+export {
+  appDirectories,
+  resolveAppDirectories,
+  setAppDirectories,
+  type AppDirectories,
+} from './directories.js';
+export { DesktopHost, type DesktopHostOptions } from './desktop-host.js';
+export { HostChannel, argumentMap, type HostMethod } from './host-channel.js';
+export { ANDROID_CHANNEL, sdkLevelFrom } from './android-channel-host.js';
+export { CONTENT_RESOLVER_CHANNEL } from './content-resolver-channel-host.js';
+export {
+  ACTION_MAIN,
+  ACTION_SEND,
+  ACTION_VIEW,
+  CommandLineError,
+  USAGE,
+  parseCommandLine,
+  toUriText,
+  type CommandLine,
+  type StartIntent,
+} from './start-intent.js';
+export { browserArguments, findBrowser, openBrowserWindow } from './browser-window.js';

@@ -1,0 +1,73 @@
+import path from 'node:path';
+import { ApplicationInfo } from './app/application-info.js';
+import { packageRoot } from './app/package-root.js';
+import { BridgeServer, setBridgeErrorReporter } from './bridge/index.js';
+import { registerBridgeModules } from './bridge/modules.js';
+import { ErrorRecorder, recordError } from './core/error-recorder.js';
+import { TaskRunners } from './core/task-runners.js';
+import {
+  CommandLineError,
+  DesktopHost,
+  USAGE,
+  appDirectories,
+  openBrowserWindow,
+  parseCommandLine,
+  sdkLevelFrom,
+} from './host/index.js';
+
+function installErrorHooks(): void {
+  // In Node an uncaught error would end the process: it is recorded, reported and the app goes on.
+  process.on('uncaughtException', (error) => {
+    void ErrorRecorder.instance.record(error, error.stack ?? '');
+    process.stderr.write(`Uncaught error: ${error.stack ?? String(error)}\n`);
+  });
+  process.on('unhandledRejection', (reason) => {
+    void ErrorRecorder.instance.record(reason, reason instanceof Error ? (reason.stack ?? '') : '');
+    process.stderr.write(`Unhandled rejection: ${reason instanceof Error ? (reason.stack ?? reason.message) : String(reason)}\n`);
+  });
+  setBridgeErrorReporter(recordError);
+}
+
+export async function main(argv: readonly string[]): Promise<void> {
+  let commandLine;
+  try {
+    commandLine = parseCommandLine(argv);
+  } catch (error) {
+    if (!(error instanceof CommandLineError)) throw error;
+    process.stderr.write(`tova: ${error.message}\n${USAGE}\n`);
+    process.exitCode = 2;
+    return;
+  }
+
+  TaskRunners.ensureInitialized();
+  const host = new DesktopHost({ sdkLevel: sdkLevelFrom(), intent: commandLine.intent });
+  await ApplicationInfo.current.initialize();
+  installErrorHooks();
+
+  registerBridgeModules();
+  const server = new BridgeServer({
+    port: commandLine.port,
+    staticDir: path.join(packageRoot(), 'ui', 'dist'),
+  });
+  await server.start();
+
+  const stop = async (code: number) => {
+    await server.stop().catch(() => undefined);
+    host.dispose();
+    process.exit(code);
+  };
+  process.once('SIGINT', () => void stop(130));
+  process.once('SIGTERM', () => void stop(143));
+
+  if (commandLine.noWindow) {
+    process.stdout.write(`url: ${server.launchUrl()}\n`);
+    return;
+  }
+  const window = openBrowserWindow(server.launchUrl(), appDirectories().browser);
+  window.on('error', (error) => {
+    process.stderr.write(`tova: the window could not be opened: ${error.message}\n`);
+    void stop(1);
+  });
+  // The app opened this window: closing it ends the app.
+  window.on('exit', () => void stop(0));
+}
