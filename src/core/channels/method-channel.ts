@@ -13,7 +13,10 @@ export class MethodChannel {
   ) {}
 
   async invokeMethod<T = unknown>(method: string, argument: unknown = null): Promise<T> {
-    const reply = await this.messenger.send(this.name, this.codec.encodeMethodCall({ method, arguments: argument }));
+    const reply = await this.messenger.send(
+      this.name,
+      this.codec.encodeMethodCall({ method, arguments: argument }),
+    );
     if (reply === null) throw new MissingPluginException(this.name, method);
     return this.codec.decodeEnvelope(reply) as T;
   }
@@ -32,7 +35,10 @@ export class MethodChannel {
         if (error instanceof PlatformException) {
           return this.codec.encodeErrorEnvelope(error.code, error.platformMessage, error.details);
         }
-        return this.codec.encodeErrorEnvelope('error', error instanceof Error ? error.message : String(error));
+        return this.codec.encodeErrorEnvelope(
+          'error',
+          error instanceof Error ? error.message : String(error),
+        );
       }
     });
   }

@@ -1,5 +1,5 @@
-import { JsonMessageCodec } from './json-message-codec.js';
+import { StandardMessageCodec } from '../codec/index.js';
 import { MethodCodec } from './message-codec.js';
 
-// Stand-in until the standard message codec lands in src/core/codec/.
-export const standardMethodCodec = new MethodCodec(new JsonMessageCodec());
+/** The codec of every host channel but the media store's. */
+export const standardMethodCodec = new MethodCodec(new StandardMessageCodec());
