@@ -1,4 +1,6 @@
 // Value types and enumerations shared by the app and the window.
+import './tagged-values.js';
+
 export * from './enumeration.js';
 export * from './enums.js';
 export { Color } from './color.js';
@@ -13,3 +15,4 @@ export {
   textRecordFrom,
   type TextRecord,
 } from './play-queue.js';
+export * from './preferences/index.js';
