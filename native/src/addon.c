@@ -1,0 +1,18 @@
+#include <node_api.h>
+
+#include "smb2-stream.h"
+#include "wakeup-bridge.h"
+
+static napi_value init(napi_env env, napi_value exports) {
+  napi_property_descriptor properties[] = {
+      {"initialise", NULL, tova_initialise, NULL, NULL, NULL, napi_enumerable, NULL},
+      {"openWakeupPort", NULL, tova_open_wakeup_port, NULL, NULL, NULL, napi_enumerable, NULL},
+      {"closeWakeupPort", NULL, tova_close_wakeup_port, NULL, NULL, NULL, napi_enumerable, NULL},
+      {"registerSmb2Stream", NULL, tova_register_smb2_stream, NULL, NULL, NULL, napi_enumerable, NULL},
+      {"smb2StreamAvailable", NULL, tova_smb2_stream_available, NULL, NULL, NULL, napi_enumerable, NULL},
+  };
+  napi_define_properties(env, exports, sizeof(properties) / sizeof(properties[0]), properties);
+  return exports;
+}
+
+NAPI_MODULE_INIT() { return init(env, exports); }

@@ -1,0 +1,19 @@
+// The three blocking engine calls. They run on io workers; the handle crosses as its address (bigint).
+// Safe to import inside a worker: nothing here runs at import time.
+import { MpvBindings, type MpvHandle } from './mpv-library.js';
+
+/** `mpv_create`: the new handle's address, or null when libmpv could not create one. */
+export function createEngine(): MpvHandle | null {
+  const handle = MpvBindings.current.fn.mpv_create();
+  return handle === null || handle === 0n ? null : handle;
+}
+
+/** `mpv_initialize`: libmpv's result code. */
+export function initializeEngine(handle: MpvHandle): number {
+  return MpvBindings.current.fn.mpv_initialize(handle);
+}
+
+/** `mpv_destroy`. */
+export function destroyEngine(handle: MpvHandle): void {
+  MpvBindings.current.fn.mpv_destroy(handle);
+}
