@@ -17,5 +17,8 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
-  { files: ['bin/**', '**/*.cjs'], languageOptions: { globals: { process: 'readonly', require: 'readonly' } } },
+  {
+    files: ['bin/**', '**/*.cjs'],
+    languageOptions: { globals: { process: 'readonly', require: 'readonly' } },
+  },
 );

@@ -33,7 +33,9 @@ for (const file of files) {
     }
   } catch (error) {
     failures++;
-    process.stdout.write(`failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+    process.stdout.write(
+      `failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+    );
   }
 }
 process.exit(failures ? 1 : 0);

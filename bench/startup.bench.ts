@@ -54,7 +54,8 @@ async function timeOnce(browser: Browser, launch: () => ChildProcess, ready: str
     const page = await browser.newPage();
     await page.goto(url);
     await page.waitForSelector(ready);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    // Two animation frames: the connected page has been painted.
+    await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
     const elapsed = performance.now() - start;
     await page.close();
     return elapsed;
@@ -75,7 +76,12 @@ export async function run(): Promise<BenchFigure[]> {
   }
   const browser = await chromium.launch({
     executablePath: findBrowser(),
-    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const home = await mkdtemp(path.join(os.tmpdir(), 'tova-bench-'));
   try {
@@ -85,21 +91,36 @@ export async function run(): Promise<BenchFigure[]> {
       tova.push(
         await timeOnce(
           browser,
-          () => spawn(process.execPath, [path.join(ROOT, 'bin', 'tova'), '--no-window'], { env: { ...process.env, TOVA_HOME: home }, stdio: ['ignore', 'pipe', 'ignore'] }),
+          () =>
+            spawn(process.execPath, [path.join(ROOT, 'bin', 'tova'), '--no-window'], {
+              env: { ...process.env, TOVA_HOME: home },
+              stdio: ['ignore', 'pipe', 'ignore'],
+            }),
           '[data-connected="true"]',
         ),
       );
       bare.push(
         await timeOnce(
           browser,
-          () => spawn(process.execPath, ['-e', BARE_SERVER, path.join(ROOT, 'ui', 'dist')], { stdio: ['ignore', 'pipe', 'ignore'] }),
+          () =>
+            spawn(process.execPath, ['-e', BARE_SERVER, path.join(ROOT, 'ui', 'dist')], {
+              stdio: ['ignore', 'pipe', 'ignore'],
+            }),
           '[data-testid="start-page"]',
         ),
       );
     }
     const value = median(tova);
     const reference = median(bare);
-    return [{ name: 'launch to first connected paint (median)', value, reference, unit: 'ms', ratio: value / reference }];
+    return [
+      {
+        name: 'launch to first connected paint (median)',
+        value,
+        reference,
+        unit: 'ms',
+        ratio: value / reference,
+      },
+    ];
   } finally {
     await browser.close();
     await rm(home, { recursive: true, force: true });

@@ -26,11 +26,15 @@ export interface StartOptions {
 /** Starts the app from its sources with --no-window and waits for its `url:` line. */
 export async function startTova(options: StartOptions = {}): Promise<RunningTova> {
   const home = options.home ?? (await mkdtemp(path.join(os.tmpdir(), 'tova-e2e-')));
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'src', 'cli.ts'), '--no-window', ...(options.args ?? [])], {
-    cwd: ROOT,
-    env: { ...process.env, TOVA_HOME: home, TOVA_AO: 'null', ...options.env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(ROOT, 'src', 'cli.ts'), '--no-window', ...(options.args ?? [])],
+    {
+      cwd: ROOT,
+      env: { ...process.env, TOVA_HOME: home, TOVA_AO: 'null', ...options.env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let err = '';
   child.stderr!.on('data', (d: Buffer) => (err += d.toString()));
   const url = await new Promise<string>((resolve, reject) => {
@@ -40,7 +44,9 @@ export async function startTova(options: StartOptions = {}): Promise<RunningTova
       const match = /^url: (\S+)$/m.exec(out);
       if (match) resolve(match[1]);
     });
-    child.once('exit', (code) => reject(new Error(`tova exited with ${code} before printing its url:\n${err}`)));
+    child.once('exit', (code) =>
+      reject(new Error(`tova exited with ${code} before printing its url:\n${err}`)),
+    );
   });
   return {
     url,
@@ -66,11 +72,20 @@ export interface Window {
 }
 
 /** Opens a Chromium page on the app's launch address (headless unless `headed`). */
-export async function openWindow(url: string, options: { headed?: boolean; viewport?: { width: number; height: number } } = {}): Promise<Window> {
+export async function openWindow(
+  url: string,
+  options: { headed?: boolean; viewport?: { width: number; height: number } } = {},
+): Promise<Window> {
   const browser = await chromium.launch({
     executablePath: findBrowser(),
     headless: !options.headed,
-    args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-gpu'],
+    args: [
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-gpu',
+    ],
   });
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 1280, height: 800 } });
   const page = await context.newPage();

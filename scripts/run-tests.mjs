@@ -7,8 +7,15 @@ import path from 'node:path';
 
 const out = mkdtempSync(path.join(os.tmpdir(), 'tova-tests-'));
 const report = path.join(out, 'report.json');
-const vitest = ['node_modules/vitest/vitest.mjs', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`];
-const useXvfb = !process.env.DISPLAY && spawnSync('sh', ['-c', 'command -v xvfb-run'], { stdio: 'ignore' }).status === 0;
+const vitest = [
+  'node_modules/vitest/vitest.mjs',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${report}`,
+];
+const useXvfb =
+  !process.env.DISPLAY && spawnSync('sh', ['-c', 'command -v xvfb-run'], { stdio: 'ignore' }).status === 0;
 const [cmd, args] = useXvfb ? ['xvfb-run', ['-a', process.execPath, ...vitest]] : [process.execPath, vitest];
 const run = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, TOVA_AO: 'null' } });
 
@@ -29,5 +36,7 @@ process.exit(status);
 
 // A file that failed to load counts as one failure; files whose tests failed are counted by their tests.
 function countSuitesWithFailedTests(json) {
-  return (json.testResults ?? []).filter((r) => r.status === 'failed' && (r.assertionResults ?? []).some((a) => a.status === 'failed')).length;
+  return (json.testResults ?? []).filter(
+    (r) => r.status === 'failed' && (r.assertionResults ?? []).some((a) => a.status === 'failed'),
+  ).length;
 }

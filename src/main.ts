@@ -23,7 +23,9 @@ function installErrorHooks(): void {
   });
   process.on('unhandledRejection', (reason) => {
     void ErrorRecorder.instance.record(reason, reason instanceof Error ? (reason.stack ?? '') : '');
-    process.stderr.write(`Unhandled rejection: ${reason instanceof Error ? (reason.stack ?? reason.message) : String(reason)}\n`);
+    process.stderr.write(
+      `Unhandled rejection: ${reason instanceof Error ? (reason.stack ?? reason.message) : String(reason)}\n`,
+    );
   });
   setBridgeErrorReporter(recordError);
 }

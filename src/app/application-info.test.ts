@@ -16,7 +16,11 @@ afterEach(() => {
 });
 
 /** Starts the desktop host on `intent`; `displayNames` answers the content resolver. */
-async function startedItem(intent: StartIntent, displayNames: Record<string, string> = {}, asked: string[] = []) {
+async function startedItem(
+  intent: StartIntent,
+  displayNames: Record<string, string> = {},
+  asked: string[] = [],
+) {
   host = new DesktopHost({ sdkLevel: 33, intent });
   resolver = new HostChannel(`${CHANNEL_PREFIX}ContentResolverChannel`).handle('queryDisplayName', (arg) => {
     const uri = argumentMap(arg).uriString as string;
@@ -42,7 +46,12 @@ describe('the item of the start intent', () => {
   });
 
   it.each([
-    ['tova title over all others', { 'tova.extra.title': 'A', 'android.intent.extra.TITLE': 'B', title: 'C' }, 'content://m/1', 'A'],
+    [
+      'tova title over all others',
+      { 'tova.extra.title': 'A', 'android.intent.extra.TITLE': 'B', title: 'C' },
+      'content://m/1',
+      'A',
+    ],
     ['display name over TITLE', { 'android.intent.extra.TITLE': 'B', title: 'C' }, 'content://m/1', 'Named'],
     ['TITLE over title', { 'android.intent.extra.TITLE': 'B', title: 'C' }, '/v/a.mp4', 'B'],
     ['title last', { title: 'C' }, '/v/a.mp4', 'C'],
@@ -60,9 +69,19 @@ describe('the item of the start intent', () => {
   });
 
   it('takes the text of a SEND intent as the URI, and no item without it', async () => {
-    expect((await startedItem({ action: SEND, dataString: null, extras: { 'android.intent.extra.TEXT': 'http://h/a' } }))?.uriString).toBe('http://h/a');
+    expect(
+      (
+        await startedItem({
+          action: SEND,
+          dataString: null,
+          extras: { 'android.intent.extra.TEXT': 'http://h/a' },
+        })
+      )?.uriString,
+    ).toBe('http://h/a');
     expect(await startedItem({ action: SEND, dataString: null, extras: {} })).toBeNull();
-    expect(await startedItem({ action: 'android.intent.action.MAIN', dataString: null, extras: {} })).toBeNull();
+    expect(
+      await startedItem({ action: 'android.intent.action.MAIN', dataString: null, extras: {} }),
+    ).toBeNull();
   });
 
   it.each([
@@ -70,12 +89,22 @@ describe('the item of the start intent', () => {
     ['a JSON list', '["a"]', null],
     ['an object with a non-text value', '{"Referer":"r","n":5}', { Referer: 'r' }],
   ])('reads a header extra that is %s', async (_, text, headers) => {
-    const item = await startedItem({ action: VIEW, dataString: 'http://h/a', extras: { 'tova.extra.http_header': text } });
+    const item = await startedItem({
+      action: VIEW,
+      dataString: 'http://h/a',
+      extras: { 'tova.extra.http_header': text },
+    });
     expect(item?.httpHeader ?? null).toEqual(headers);
   });
 
   it('turns the subtitle extra into one external track', async () => {
-    const item = await startedItem({ action: VIEW, dataString: '/v/a.mp4', extras: { 'tova.extra.subtitle': '/v/a.srt' } });
-    expect(item?.subtitles.map((s) => s.toJson())).toEqual([{ uriString: '/v/a.srt', displayName: null, language: null, httpHeader: null }]);
+    const item = await startedItem({
+      action: VIEW,
+      dataString: '/v/a.mp4',
+      extras: { 'tova.extra.subtitle': '/v/a.srt' },
+    });
+    expect(item?.subtitles.map((s) => s.toJson())).toEqual([
+      { uriString: '/v/a.srt', displayName: null, language: null, httpHeader: null },
+    ]);
   });
 });

@@ -82,7 +82,10 @@ export class ApplicationInfo {
       httpHeader = parseHeaderExtra(headerText);
       if (httpHeader === null) {
         // The text may carry an authorization value: only its length is logged.
-        logTagged('ApplicationInfo._loadStartedPlaylistItem', `ignored a malformed header extra of ${headerText.length} characters`);
+        logTagged(
+          'ApplicationInfo._loadStartedPlaylistItem',
+          `ignored a malformed header extra of ${headerText.length} characters`,
+        );
       }
     }
 
@@ -95,7 +98,13 @@ export class ApplicationInfo {
 
     const subtitle = await extra('tova.extra.subtitle');
     const subtitles = subtitle === null ? [] : [new ExternalTrack(subtitle)];
-    this.startedPlaylistItem = new PlayQueueItem(title, uri, `${uri}(${title ?? 'null'})`, httpHeader, subtitles);
+    this.startedPlaylistItem = new PlayQueueItem(
+      title,
+      uri,
+      `${uri}(${title ?? 'null'})`,
+      httpHeader,
+      subtitles,
+    );
   }
 }
 

@@ -51,7 +51,8 @@ export class PageScope {
   }
 }
 
-let disposeErrorReporter: (error: unknown) => void = (error) => console.error('[Bridge] dispose failed:', error);
+let disposeErrorReporter: (error: unknown) => void = (error) =>
+  console.error('[Bridge] dispose failed:', error);
 function reportDisposeError(error: unknown): void {
   disposeErrorReporter(error);
 }
@@ -180,12 +181,20 @@ export class BridgeConnection {
       const parsed = windowMessage.safeParse(parseTagged(text));
       if (!parsed.success) {
         const id = idOf(text);
-        this.sendError(id, 'result', new TypeError(`Invalid bridge message: ${parsed.error.issues[0]?.message}`));
+        this.sendError(
+          id,
+          'result',
+          new TypeError(`Invalid bridge message: ${parsed.error.issues[0]?.message}`),
+        );
         return;
       }
       message = parsed.data;
     } catch (error) {
-      this.sendError(UNKNOWN_MESSAGE_ID, 'result', new TypeError(`Invalid bridge message: ${messageOf(error)}`));
+      this.sendError(
+        UNKNOWN_MESSAGE_ID,
+        'result',
+        new TypeError(`Invalid bridge message: ${messageOf(error)}`),
+      );
       return;
     }
     switch (message.type) {

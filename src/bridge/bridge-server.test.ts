@@ -16,13 +16,27 @@ interface Reply {
   body: string;
 }
 
-function get(port: number, pathname: string, headers: Record<string, string> = {}, httpMethod = 'GET'): Promise<Reply> {
+function get(
+  port: number,
+  pathname: string,
+  headers: Record<string, string> = {},
+  httpMethod = 'GET',
+): Promise<Reply> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: pathname, method: httpMethod, headers: { host: `127.0.0.1:${port}`, ...headers } }, (res) => {
-      let body = '';
-      res.on('data', (d: Buffer) => (body += d.toString()));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
-    });
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: pathname,
+        method: httpMethod,
+        headers: { host: `127.0.0.1:${port}`, ...headers },
+      },
+      (res) => {
+        let body = '';
+        res.on('data', (d: Buffer) => (body += d.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
     req.on('error', reject);
     req.end();
   });
@@ -86,8 +100,11 @@ describe('the local server', () => {
     ['a foreign Origin on a POST', { origin: 'http://evil.example' }, 'POST', '/x', 403],
     ['a POST without an Origin', {}, 'POST', '/x', 403],
   ])('refuses %s', async (_, headers: Record<string, string>, httpMethod, pathname, status) => {
-    const h = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(port))]));
-    if (!('host' in h) && status !== 401 && pathname !== 'REUSE' && !pathname.startsWith('/?')) h.cookie = cookie;
+    const h = Object.fromEntries(
+      Object.entries(headers).map(([k, v]) => [k, v.replace('PORT', String(port))]),
+    );
+    if (!('host' in h) && status !== 401 && pathname !== 'REUSE' && !pathname.startsWith('/?'))
+      h.cookie = cookie;
     let target = pathname;
     if (pathname === 'REUSE') {
       const url = new URL(server.launchUrl());
@@ -120,7 +137,10 @@ describe('the local server', () => {
     ['without an origin', { cookie: 'COOKIE' }, /refused 403/],
   ])('refuses a bridge connection %s', async (_, headers: Record<string, string>, error) => {
     const h = Object.fromEntries(
-      Object.entries(headers).map(([k, v]) => [k, v.replace('ORIGIN', `http://127.0.0.1:${port}`).replace('COOKIE', cookie)]),
+      Object.entries(headers).map(([k, v]) => [
+        k,
+        v.replace('ORIGIN', `http://127.0.0.1:${port}`).replace('COOKIE', cookie),
+      ]),
     );
     await expect(connect(h)).rejects.toThrow(error);
   });
@@ -134,7 +154,9 @@ describe('the local server', () => {
     });
     afterAll(() => ws.close());
 
-    async function next(predicate: (m: Record<string, unknown>) => boolean): Promise<Record<string, unknown>> {
+    async function next(
+      predicate: (m: Record<string, unknown>) => boolean,
+    ): Promise<Record<string, unknown>> {
       await expect.poll(() => inbox.some((m) => predicate(m as Record<string, unknown>))).toBe(true);
       const index = inbox.findIndex((m) => predicate(m as Record<string, unknown>));
       return inbox.splice(index, 1)[0] as Record<string, unknown>;
@@ -144,20 +166,38 @@ describe('the local server', () => {
       ws.send(JSON.stringify({ type: 'call', id: 1, target: 'echo', method: 'twice', args: [21] }));
       expect(await next((m) => m.id === 1)).toEqual({ type: 'result', id: 1, value: 42 });
       ws.send(JSON.stringify({ type: 'call', id: 2, target: 'echo', method: 'fail', args: [] }));
-      expect(await next((m) => m.id === 2)).toEqual({ type: 'result', id: 2, error: { name: 'RangeError', message: 'no way' } });
+      expect(await next((m) => m.id === 2)).toEqual({
+        type: 'result',
+        id: 2,
+        error: { name: 'RangeError', message: 'no way' },
+      });
     });
 
     it.each([
       ['text that is not JSON', '{nope', -1],
       ['an unknown message type', JSON.stringify({ type: 'launch', id: 3 }), 3],
-      ['arguments of the wrong type', JSON.stringify({ type: 'call', id: 4, target: 'echo', method: 'twice', args: ['x'] }), 4],
-      ['an unknown method', JSON.stringify({ type: 'call', id: 5, target: 'echo', method: 'thrice', args: [] }), 5],
-      ['an unknown tagged type', JSON.stringify({ type: 'call', id: 6, target: 'echo', method: 'twice', args: [{ $t: 'x', v: 1 }] }), -1],
+      [
+        'arguments of the wrong type',
+        JSON.stringify({ type: 'call', id: 4, target: 'echo', method: 'twice', args: ['x'] }),
+        4,
+      ],
+      [
+        'an unknown method',
+        JSON.stringify({ type: 'call', id: 5, target: 'echo', method: 'thrice', args: [] }),
+        5,
+      ],
+      [
+        'an unknown tagged type',
+        JSON.stringify({ type: 'call', id: 6, target: 'echo', method: 'twice', args: [{ $t: 'x', v: 1 }] }),
+        -1,
+      ],
     ])('answers %s with an error and keeps going', async (_, text, id) => {
       ws.send(text);
       const reply = await next((m) => m.id === id && m.type === 'result');
       expect(reply.error).toMatchObject({ name: 'TypeError' });
-      ws.send(JSON.stringify({ type: 'call', id: 100 + Math.abs(id), target: 'echo', method: 'twice', args: [1] }));
+      ws.send(
+        JSON.stringify({ type: 'call', id: 100 + Math.abs(id), target: 'echo', method: 'twice', args: [1] }),
+      );
       expect((await next((m) => m.id === 100 + Math.abs(id))).value).toBe(2);
     });
 

@@ -113,8 +113,13 @@ export class BridgeServer {
     const code = url.searchParams.get('token');
     if (req.method === 'GET' && url.pathname === '/' && code !== null) {
       const session = this.guard.redeemLaunchCode(code);
-      if (!session) return this.refuse(res, { status: 403, reason: 'This launch address is used or expired' });
-      res.writeHead(302, { 'set-cookie': this.guard.sessionCookie(session), location: '/', 'cache-control': 'no-store' });
+      if (!session)
+        return this.refuse(res, { status: 403, reason: 'This launch address is used or expired' });
+      res.writeHead(302, {
+        'set-cookie': this.guard.sessionCookie(session),
+        location: '/',
+        'cache-control': 'no-store',
+      });
       res.end();
       return;
     }
@@ -168,9 +173,12 @@ export class BridgeServer {
   }
 
   private handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    const refusal = this.guard.checkHost(req) ?? this.guard.checkOrigin(req, true) ?? this.guard.checkSession(req);
+    const refusal =
+      this.guard.checkHost(req) ?? this.guard.checkOrigin(req, true) ?? this.guard.checkSession(req);
     if (refusal) {
-      socket.end(`HTTP/1.1 ${refusal.status} ${refusal.status === 401 ? 'Unauthorized' : 'Forbidden'}\r\n\r\n`);
+      socket.end(
+        `HTTP/1.1 ${refusal.status} ${refusal.status === 401 ? 'Unauthorized' : 'Forbidden'}\r\n\r\n`,
+      );
       return;
     }
     const pathname = new URL(req.url ?? '/', `http://127.0.0.1:${this.port}`).pathname;

@@ -1,4 +1,9 @@
-export { BridgeServer, type BridgeServerOptions, type RouteHandler, type SurfaceHandler } from './bridge-server.js';
+export {
+  BridgeServer,
+  type BridgeServerOptions,
+  type RouteHandler,
+  type SurfaceHandler,
+} from './bridge-server.js';
 export { BridgeHub, bridgeHub, isNoWindowError } from './bridge-hub.js';
 export { BridgeConnection, PageScope, WindowHostError, setBridgeErrorReporter } from './bridge-connection.js';
 export {

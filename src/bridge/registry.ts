@@ -35,7 +35,10 @@ interface RegisteredMethod {
 
 interface RegisteredTopic {
   readonly params: z.ZodType<unknown[]>;
-  readonly open: (ctx: BridgeContext, ...params: unknown[]) => Watchable<unknown> | Promise<Watchable<unknown>>;
+  readonly open: (
+    ctx: BridgeContext,
+    ...params: unknown[]
+  ) => Watchable<unknown> | Promise<Watchable<unknown>>;
 }
 
 interface RegisteredEvent {
@@ -62,7 +65,10 @@ export class BridgeRegistry {
 
   provideTopic<T extends TopicDef<unknown[], unknown>>(
     def: T,
-    open: (ctx: BridgeContext, ...params: ParamsOf<T>) => Watchable<SnapshotOf<T>> | Promise<Watchable<SnapshotOf<T>>>,
+    open: (
+      ctx: BridgeContext,
+      ...params: ParamsOf<T>
+    ) => Watchable<SnapshotOf<T>> | Promise<Watchable<SnapshotOf<T>>>,
   ): void {
     if (this.topics.has(def.name)) throw new Error(`Bridge topic ${def.name} is registered twice`);
     this.topics.set(def.name, { params: def.params, open: open as RegisteredTopic['open'] });
@@ -90,9 +96,15 @@ export class BridgeRegistry {
 /** The process-wide registry the subsystems' bridge modules fill. */
 export const bridgeRegistry = new BridgeRegistry();
 
-export const implementTarget = bridgeRegistry.implementTarget.bind(bridgeRegistry) as BridgeRegistry['implementTarget'];
-export const provideTopic = bridgeRegistry.provideTopic.bind(bridgeRegistry) as BridgeRegistry['provideTopic'];
-export const onWindowEvent = bridgeRegistry.onWindowEvent.bind(bridgeRegistry) as BridgeRegistry['onWindowEvent'];
+export const implementTarget = bridgeRegistry.implementTarget.bind(
+  bridgeRegistry,
+) as BridgeRegistry['implementTarget'];
+export const provideTopic = bridgeRegistry.provideTopic.bind(
+  bridgeRegistry,
+) as BridgeRegistry['provideTopic'];
+export const onWindowEvent = bridgeRegistry.onWindowEvent.bind(
+  bridgeRegistry,
+) as BridgeRegistry['onWindowEvent'];
 
 /** Adapts a change notifier to a watchable: each notification sends `toSnapshot()` again. */
 export function watchNotifier<S>(

@@ -32,7 +32,11 @@ export class SessionGuard {
   /** A fresh one-time launch code, valid for 60 seconds. */
   issueLaunchCode(): string {
     const code = randomBytes(32).toString('base64url');
-    this.launchCodes.push({ digest: digest(code), expires: this.now() + LAUNCH_CODE_LIFETIME_MS, used: false });
+    this.launchCodes.push({
+      digest: digest(code),
+      expires: this.now() + LAUNCH_CODE_LIFETIME_MS,
+      used: false,
+    });
     return code;
   }
 
@@ -68,7 +72,8 @@ export class SessionGuard {
     const needsOrigin = upgrade || (req.method !== 'GET' && req.method !== 'HEAD');
     if (!needsOrigin) {
       const origin = req.headers.origin;
-      if (origin !== undefined && !this.origins().includes(origin)) return { status: 403, reason: 'Forbidden origin' };
+      if (origin !== undefined && !this.origins().includes(origin))
+        return { status: 403, reason: 'Forbidden origin' };
       return null;
     }
     if (!req.headers.origin || !this.origins().includes(req.headers.origin)) {

@@ -57,7 +57,10 @@ export function resolveAppDirectories(env: Env = process.env, home: string = os.
     external: path.join(support, 'external'),
     temporary,
     config,
-    runtime: runtimeBase && path.isAbsolute(runtimeBase) ? path.join(runtimeBase, 'tova') : path.join(temporary, 'runtime'),
+    runtime:
+      runtimeBase && path.isAbsolute(runtimeBase)
+        ? path.join(runtimeBase, 'tova')
+        : path.join(temporary, 'runtime'),
     pictures: userDir('PICTURES', 'Pictures', env, home),
     browser: path.join(config, 'browser'),
     videos: userDir('VIDEOS', 'Videos', env, home),
@@ -66,7 +69,10 @@ export function resolveAppDirectories(env: Env = process.env, home: string = os.
 
 /** A folder of xdg-user-dirs ("PICTURES", "VIDEOS"), read from user-dirs.dirs. */
 function userDir(name: string, fallback: string, env: Env, home: string): string {
-  const configHome = env.XDG_CONFIG_HOME && path.isAbsolute(env.XDG_CONFIG_HOME) ? env.XDG_CONFIG_HOME : path.join(home, '.config');
+  const configHome =
+    env.XDG_CONFIG_HOME && path.isAbsolute(env.XDG_CONFIG_HOME)
+      ? env.XDG_CONFIG_HOME
+      : path.join(home, '.config');
   try {
     const text = readFileSync(path.join(configHome, 'user-dirs.dirs'), 'utf8');
     const match = new RegExp(`^XDG_${name}_DIR="([^"]*)"`, 'm').exec(text);
@@ -78,7 +84,11 @@ function userDir(name: string, fallback: string, env: Env, home: string): string
     // No user-dirs.dirs: ask the tool, else the usual folder.
   }
   try {
-    const value = execFileSync('xdg-user-dir', [name], { encoding: 'utf8', timeout: 2000, stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    const value = execFileSync('xdg-user-dir', [name], {
+      encoding: 'utf8',
+      timeout: 2000,
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
     if (path.isAbsolute(value) && value !== home) return value;
   } catch {
     // Not installed.

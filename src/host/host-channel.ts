@@ -45,7 +45,10 @@ export class HostChannel {
 
   /** Calls a method of the app's handler on this channel (host to app). */
   async invokeApp(method: string, argument: unknown = null): Promise<unknown> {
-    const reply = await this.messenger.sendToApp(this.name, this.codec.encodeMethodCall({ method, arguments: argument }));
+    const reply = await this.messenger.sendToApp(
+      this.name,
+      this.codec.encodeMethodCall({ method, arguments: argument }),
+    );
     if (reply === null) return null;
     return this.codec.decodeEnvelope(reply);
   }

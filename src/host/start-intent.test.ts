@@ -4,9 +4,24 @@ import { ACTION_MAIN, ACTION_SEND, ACTION_VIEW, CommandLineError, parseCommandLi
 describe('the command line as a start intent', () => {
   it.each([
     [['clip.mp4'], ACTION_VIEW, '/home/u/clip.mp4', {}],
-    [['--title', 'T', 'https://example.org/a.m3u8'], ACTION_VIEW, 'https://example.org/a.m3u8', { 'tova.extra.title': 'T' }],
-    [['--subtitle', 'sub.srt', '/v/a.mkv'], ACTION_VIEW, '/v/a.mkv', { 'tova.extra.subtitle': '/home/u/sub.srt' }],
-    [['--http-header', '{"a":"b"}', 'http://h/x'], ACTION_VIEW, 'http://h/x', { 'tova.extra.http_header': '{"a":"b"}' }],
+    [
+      ['--title', 'T', 'https://example.org/a.m3u8'],
+      ACTION_VIEW,
+      'https://example.org/a.m3u8',
+      { 'tova.extra.title': 'T' },
+    ],
+    [
+      ['--subtitle', 'sub.srt', '/v/a.mkv'],
+      ACTION_VIEW,
+      '/v/a.mkv',
+      { 'tova.extra.subtitle': '/home/u/sub.srt' },
+    ],
+    [
+      ['--http-header', '{"a":"b"}', 'http://h/x'],
+      ACTION_VIEW,
+      'http://h/x',
+      { 'tova.extra.http_header': '{"a":"b"}' },
+    ],
     [['--send', 'rtsp://cam/1'], ACTION_SEND, null, { 'android.intent.extra.TEXT': 'rtsp://cam/1' }],
     [[], ACTION_MAIN, null, {}],
     [['content://media/1'], ACTION_VIEW, 'content://media/1', {}],

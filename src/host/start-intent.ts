@@ -69,7 +69,11 @@ export function parseCommandLine(argv: readonly string[], cwd: string = process.
 
   let intent: StartIntent;
   if (values.send !== undefined) {
-    intent = { action: ACTION_SEND, dataString: null, extras: { ...extras, 'android.intent.extra.TEXT': values.send } };
+    intent = {
+      action: ACTION_SEND,
+      dataString: null,
+      extras: { ...extras, 'android.intent.extra.TEXT': values.send },
+    };
   } else if (positionals.length === 1) {
     intent = { action: ACTION_VIEW, dataString: toUriText(positionals[0], cwd), extras };
   } else {

@@ -19,7 +19,9 @@ function StartPage() {
         <>
           <Typography data-testid="app-version">{info.version}</Typography>
           <Typography data-testid="start-item">
-            {info.startedPlaylistItem ? (info.startedPlaylistItem.title ?? info.startedPlaylistItem.uriString) : ''}
+            {info.startedPlaylistItem
+              ? (info.startedPlaylistItem.title ?? info.startedPlaylistItem.uriString)
+              : ''}
           </Typography>
         </>
       )}

@@ -18,7 +18,11 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { error: E
 
   override render(): ReactNode {
     if (this.state.error) {
-      return <pre style={{ padding: 16, whiteSpace: 'pre-wrap' }}>{`${this.state.error.name}: ${this.state.error.message}`}</pre>;
+      return (
+        <pre
+          style={{ padding: 16, whiteSpace: 'pre-wrap' }}
+        >{`${this.state.error.name}: ${this.state.error.message}`}</pre>
+      );
     }
     return this.props.children;
   }

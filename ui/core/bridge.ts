@@ -90,7 +90,12 @@ export class BridgeClient {
     onError?: (error: Error) => void,
   ): () => void {
     const id = this.nextId++;
-    this.watches.set(id, { topic: topic.name, params, onSnapshot: onSnapshot as (v: unknown) => void, onError });
+    this.watches.set(id, {
+      topic: topic.name,
+      params,
+      onSnapshot: onSnapshot as (v: unknown) => void,
+      onError,
+    });
     this.send({ type: 'watch', id, topic: topic.name, params });
     return () => {
       if (this.watches.delete(id)) this.send({ type: 'unwatch', id });
@@ -159,7 +164,8 @@ export class BridgeClient {
   private async answerHostCall(id: number, channel: string, method: string, args: unknown): Promise<void> {
     const handler = this.hostHandlers.get(channel);
     try {
-      if (!handler) throw new BridgeCallError({ name: 'MissingPluginException', message: `No host for ${channel}` });
+      if (!handler)
+        throw new BridgeCallError({ name: 'MissingPluginException', message: `No host for ${channel}` });
       const value = await handler(method, args);
       this.send({ type: 'answer', id, value });
     } catch (error) {
@@ -208,7 +214,10 @@ export function useTopic<T extends TopicDef<unknown[], unknown>>(
 
 export function reportWindowError(error: unknown): void {
   const e = error instanceof Error ? error : new Error(String(error));
-  bridge.sendEvent(windowErrorEvent, { error: `${e.name}: ${e.message}`.slice(0, 10_000), stackTrace: e.stack?.slice(0, 50_000) ?? null });
+  bridge.sendEvent(windowErrorEvent, {
+    error: `${e.name}: ${e.message}`.slice(0, 10_000),
+    stackTrace: e.stack?.slice(0, 50_000) ?? null,
+  });
 }
 
 /** The window's error hooks and focus reports. */
