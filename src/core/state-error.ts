@@ -1,0 +1,4 @@
+/** An operation called at a time the object's state does not allow it. */
+export class StateError extends Error {
+  override name = 'StateError';
+}
