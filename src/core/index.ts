@@ -8,3 +8,4 @@ export { defineTask, type Task } from './task.js';
 export { TaskRunnerError } from './task-runner-error.js';
 export { TaskRunner, TaskRunnerGroup, TaskRunners, type TaskRunnerOptions } from './task-runners.js';
 export { IsolateService, type ServiceKey } from './isolate-service.js';
+export { redactSecrets } from './redact.js';
