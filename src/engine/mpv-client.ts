@@ -1,6 +1,7 @@
 import koffi from 'koffi';
 
 import { EndFileReason, LogLevel, MPVFormat, MPVHook } from '../../common/core/index.js';
+import type { TaskRunnerGroup } from '../core/index.js';
 import { doubleText, httpHeaderEntries } from './engine-text.js';
 import { MpvBridge, type WakeupPort } from './mpv-bridge.js';
 import { MpvError, UnsupportedError } from './mpv-error.js';
@@ -14,6 +15,14 @@ import {
   MpvFormatNumber,
   type MpvValue,
 } from './mpv-node.js';
+import {
+  createEngine,
+  destroyEngine,
+  initializeEngine,
+  mpvCreateTask,
+  mpvDestroyTask,
+  mpvInitializeTask,
+} from './mpv-tasks.js';
 import { reportEngineError } from './report-engine-error.js';
 
 /** What the client hands the engine's events to (the player controller). */
@@ -529,18 +538,26 @@ export class MPVClient {
   }
 }
 
-/** Runs the blocking engine calls on the calling thread (a worker's task, or tests without workers). */
+/** Runs the blocking engine calls as tasks of a runner group (the io group of `TaskRunners`). */
+export function engineLifeOn(runners: TaskRunnerGroup): EngineLife {
+  return {
+    create: () => runners.run(mpvCreateTask),
+    initialize: (handle) => runners.compute(mpvInitializeTask, handle),
+    destroy: (handle) => runners.compute(mpvDestroyTask, handle),
+  };
+}
+
+/** Runs the blocking engine calls on the calling thread (for a client that lives in a worker). */
 export const engineLifeHere: EngineLife = {
-  async create() {
-    const { createEngine } = await import('./mpv-tasks.js');
-    return createEngine();
-  },
-  async initialize(handle) {
-    const { initializeEngine } = await import('./mpv-tasks.js');
-    return initializeEngine(handle);
-  },
-  async destroy(handle) {
-    const { destroyEngine } = await import('./mpv-tasks.js');
-    destroyEngine(handle);
-  },
+  create: async () => createEngine(),
+  initialize: async (handle) => initializeEngine(handle),
+  destroy: async (handle) => destroyEngine(handle),
 };
+
+/**
+ * Creates an engine on `runners` (the io group of `TaskRunners`) and attaches a client to it; fails with
+ * "Unable create MPVClient!" when libmpv could not create a handle.
+ */
+export function createMpvClient(runners: TaskRunnerGroup): Promise<MPVClient> {
+  return MPVClient.create(engineLifeOn(runners));
+}
