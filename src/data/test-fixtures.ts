@@ -86,3 +86,9 @@ export function record<T>(watch: Watch<T>): {
   });
   return { count: () => count, last: () => last, stop };
 }
+
+/** The same record under another id. */
+export function withId<T extends { toJson(): Record<string, unknown> }>(row: T, id: number): T {
+  const Type = row.constructor as new (data: Record<string, unknown>) => T;
+  return new Type({ ...row.toJson(), id });
+}
