@@ -89,6 +89,9 @@ describe('picking an io runner', () => {
     gate.release(0);
     gate.release(2);
     await Promise.all(blocked);
+    // The probes of the runners not chosen answer after their blocked tasks; a task behind each drains them.
+    await Promise.all(io.runners.map((runner) => runner.run(nullTask)));
+    expect(io.runners.map((runner) => runner.load)).toEqual([0, 0, 0]);
     expect(await io.pickRunner()).toBe(io.runners[0]);
   });
 

@@ -1,0 +1,89 @@
+import { join } from 'node:path';
+import { ApplicationInfo } from '../app/application-info.js';
+import {
+  appendErrorRecordTask,
+  clearErrorRecordsTask,
+  readErrorRecordsTask,
+  type ErrorRecord,
+} from './error-recorder-tasks.js';
+import { redactSecrets } from './redact.js';
+import { SerialQueue } from './serial-queue.js';
+import { StateError } from './state-error.js';
+import { TaskRunners } from './task-runners.js';
+
+export type { ErrorRecord } from './error-recorder-tasks.js';
+
+export const ERROR_RECORDS_FILE_NAME = 'ErrorRecords.jsonl';
+
+/** The text form of a thrown value: "Name: message" for errors, JSON or plain text for other values. */
+export function errorText(error: unknown): string {
+  try {
+    if (error instanceof Error || typeof error !== 'object' || error === null) return String(error);
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    try {
+      return String(error);
+    } catch {
+      return Object.prototype.toString.call(error);
+    }
+  }
+}
+
+function stackText(stackTrace: unknown): string | null {
+  if (stackTrace === null || stackTrace === undefined) return null;
+  return typeof stackTrace === 'string' ? stackTrace : errorText(stackTrace);
+}
+
+function errorRecordsFile(): string {
+  const directory = ApplicationInfo.current.temporaryDirectory;
+  if (directory === null) throw new StateError('The temporary directory of the app is not known yet.');
+  return join(directory, ERROR_RECORDS_FILE_NAME);
+}
+
+/**
+ * The error log: one JSON line a record in "ErrorRecords.jsonl" of the temporary directory. File work
+ * runs on the io runners, one operation at a time in the order asked.
+ */
+export class ErrorRecorder {
+  private static shared: ErrorRecorder | null = null;
+  private readonly queue = new SerialQueue();
+
+  static get instance(): ErrorRecorder {
+    ErrorRecorder.shared ??= new ErrorRecorder();
+    return ErrorRecorder.shared;
+  }
+
+  /** Appends a record. Never rejects: the error hooks call it and do not wait. */
+  record(error: unknown, stackTrace?: unknown): Promise<void> {
+    return this.queue
+      .run(async () => {
+        const file = errorRecordsFile();
+        const text = redactSecrets(errorText(error));
+        const stack = stackText(stackTrace);
+        await TaskRunners.io.run(
+          appendErrorRecordTask,
+          file,
+          text,
+          stack === null ? null : redactSecrets(stack),
+        );
+      })
+      .catch(() => undefined);
+  }
+
+  /** Deletes the file; a missing file is no error. */
+  clear(): Promise<void> {
+    return this.queue.run(async () => {
+      await TaskRunners.io.run(clearErrorRecordsTask, errorRecordsFile());
+    });
+  }
+
+  /** Every record, newest first. */
+  readAll(): Promise<ErrorRecord[]> {
+    return this.queue.run(() => TaskRunners.io.run(readErrorRecordsTask, errorRecordsFile()));
+  }
+}
+
+/** The form catch blocks use: records the error with its own stack. */
+export function recordError(error: unknown): Promise<void> {
+  return ErrorRecorder.instance.record(error, error instanceof Error ? error.stack : undefined);
+}
