@@ -1,4 +1,5 @@
 import { registerAppBridge } from '../app/bridge.js';
+import { registerPreferencesBridge } from '../core/preferences/bridge.js';
 import { registerBuiltinBridge } from './builtin.js';
 import { bridgeRegistry } from './registry.js';
 
@@ -10,4 +11,5 @@ export function registerBridgeModules(): void {
   registered = true;
   registerBuiltinBridge(bridgeRegistry);
   registerAppBridge();
+  registerPreferencesBridge();
 }

@@ -11,3 +11,6 @@ export { IsolateService, type ServiceKey } from './isolate-service.js';
 export { redactSecrets } from './redact.js';
 export { SerialQueue } from './serial-queue.js';
 export { ErrorRecorder, recordError, type ErrorRecord } from './error-recorder.js';
+
+// Typed preferences: the store, its file and codec, and the process-wide reads and writes.
+export * from './preferences/index.js';

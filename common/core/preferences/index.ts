@@ -11,5 +11,7 @@ export {
   configureHardwareDecodeDefault,
   hardwareDecodeDefaultFor,
   preferenceValuesEqual,
+  storedFormsEqual,
   type PlainValueKind,
 } from './preference-key.js';
+export { preferencesTarget, preferencesTopic, type PreferencesSnapshot } from './api.js';

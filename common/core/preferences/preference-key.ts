@@ -275,3 +275,14 @@ export function preferenceValuesEqual(a: unknown, b: unknown): boolean {
   if (a instanceof Color || a instanceof Locale) return a.equals(b);
   return a === b;
 }
+
+/** Whether two stored forms hold the same data (value classes and lists compared by contents). */
+export function storedFormsEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a instanceof Color || a instanceof Locale) return a.equals(b);
+  if (a instanceof TextMap) return b instanceof TextMap && a.sameEntries(b);
+  if (Array.isArray(a)) {
+    return Array.isArray(b) && a.length === b.length && a.every((x, i) => storedFormsEqual(x, b[i]));
+  }
+  return false;
+}
