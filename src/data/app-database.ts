@@ -2,6 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database, { type Database as Connection, type Statement } from 'better-sqlite3';
+import { recordError } from '../core/index.js';
 import { appDirectories } from '../host/index.js';
 import { CellCipher } from './cell-cipher.js';
 import { loadDatabaseKey, secretServiceKeyring } from './database-key.js';
@@ -65,10 +66,6 @@ function defaultKey(): Buffer {
   return loadDatabaseKey(appDirectories().config, secretServiceKeyring());
 }
 
-function defaultReportError(error: unknown): void {
-  console.error('[AppDatabase]', error instanceof Error ? `${error.name}: ${error.message}` : String(error));
-}
-
 /**
  * The one database of the app, "tova.sqlite" in the application support folder. The connection opens at
  * the first statement and runs the version check before it. Writes report the tables they changed, which
@@ -93,7 +90,7 @@ export class AppDatabase implements WatchSource {
   constructor(options: AppDatabaseOptions = {}) {
     this.supportDirectory = options.supportDirectory ?? defaultSupportDirectory;
     this.cipher = new CellCipher(options.key ?? defaultKey);
-    this.errorSink = options.reportError ?? defaultReportError;
+    this.errorSink = options.reportError ?? ((error) => void recordError(error));
   }
 
   /** The process-wide database, created at its first use; the file is opened by the first statement. */

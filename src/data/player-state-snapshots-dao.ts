@@ -18,7 +18,14 @@ export class PlayerStateSnapshotsDao extends DaoSupport {
 
   /** The five most recently saved rows, newest first. */
   watchAll(): Watch<PlayerStateSnapshot[]> {
-    return this.watchList(this.table, 'ORDER BY "modified_time" DESC LIMIT 5', []);
+    // The same rows as "ORDER BY modified_time DESC LIMIT 5" over all columns; sorting only the rowids
+    // keeps the wide rows out of SQLite's sorter, which runs on every save of any video.
+    return this.watchList(
+      this.table,
+      'WHERE "rowid" IN (SELECT "rowid" FROM "player_state_snapshots" ORDER BY "modified_time" DESC LIMIT 5) ' +
+        'ORDER BY "modified_time" DESC',
+      [],
+    );
   }
 
   /** Rows of network streams: identities starting with "http" in any case, newest first. */
