@@ -10,6 +10,8 @@ import {
   DesktopHost,
   USAGE,
   appDirectories,
+  handOverToRunningInstance,
+  handedItemOf,
   openBrowserWindow,
   parseCommandLine,
   sdkLevelFrom,
@@ -18,11 +20,11 @@ import {
 function installErrorHooks(): void {
   // In Node an uncaught error would end the process: it is recorded, reported and the app goes on.
   process.on('uncaughtException', (error) => {
-    void ErrorRecorder.instance.record(error, error.stack ?? '');
+    void ErrorRecorder.instance.record(error, error.stack ?? null);
     process.stderr.write(`Uncaught error: ${error.stack ?? String(error)}\n`);
   });
   process.on('unhandledRejection', (reason) => {
-    void ErrorRecorder.instance.record(reason, reason instanceof Error ? (reason.stack ?? '') : '');
+    void ErrorRecorder.instance.record(reason, reason instanceof Error ? (reason.stack ?? null) : null);
     process.stderr.write(
       `Unhandled rejection: ${reason instanceof Error ? (reason.stack ?? reason.message) : String(reason)}\n`,
     );
@@ -41,8 +43,13 @@ export async function main(argv: readonly string[]): Promise<void> {
     return;
   }
 
+  // A running instance takes the item over; this one then has nothing left to do.
+  const handed = handedItemOf(commandLine.intent);
+  if (handed && (await handOverToRunningInstance(handed, appDirectories().runtime))) return;
+
   TaskRunners.ensureInitialized();
   const host = new DesktopHost({ sdkLevel: sdkLevelFrom(), intent: commandLine.intent });
+  await host.listenForNewItems(appDirectories().runtime);
   await ApplicationInfo.current.initialize();
   installErrorHooks();
 

@@ -20,6 +20,6 @@ export function registerAppBridge(): void {
   // The window's own error hooks (error events, unhandled rejections, the error boundary) end here.
   onWindowEvent(windowErrorEvent, (ctx, data) => {
     if (!ctx.connection.allow('windowError', WINDOW_ERRORS_PER_MINUTE, 60_000)) return;
-    void ErrorRecorder.instance.record(data.error, data.stackTrace ?? '');
+    void ErrorRecorder.instance.record(data.error, data.stackTrace);
   });
 }

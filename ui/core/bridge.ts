@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+// The value classes register their tagged forms there; the bridge must know them before it parses.
+import '../../common/core/index.js';
 import {
   BRIDGE_PATH,
   parseTagged,
