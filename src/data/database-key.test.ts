@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -40,23 +40,36 @@ describe('the key file', () => {
   });
 });
 
-describe('the keyring fallback', () => {
-  let bus: ChildProcess | null = null;
+// A private session bus that starts nothing by itself, so the machine's own services stay out.
+const BUS_CONFIG = `<!DOCTYPE busconfig PUBLIC "-//freedesktop//DTD D-Bus Bus Configuration 1.0//EN"
+ "http://www.freedesktop.org/standards/dbus/1.0/busconfig.dtd">
+<busconfig><type>session</type><listen>unix:tmpdir=/tmp</listen><auth>EXTERNAL</auth>
+<policy context="default"><allow send_destination="*" eavesdrop="true"/><allow eavesdrop="true"/><allow own="*"/></policy>
+</busconfig>`;
+
+const hasGnomeKeyring = spawnSync('sh', ['-c', 'command -v gnome-keyring-daemon']).status === 0;
+
+describe('the keyring', () => {
+  const children: ChildProcess[] = [];
+  const busFolder = temporaryFolder();
   let address = '';
   const saved = process.env.DBUS_SESSION_BUS_ADDRESS;
 
   beforeAll(async () => {
-    // A private session bus on which no Secret Service runs.
-    bus = spawn('dbus-daemon', ['--session', '--nofork', '--print-address=1'], {
+    const config = path.join(busFolder.dir, 'bus.conf');
+    fs.writeFileSync(config, BUS_CONFIG);
+    const bus = spawn('dbus-daemon', [`--config-file=${config}`, '--nofork', '--print-address=1'], {
       stdio: ['ignore', 'pipe', 'ignore'],
     });
+    children.push(bus);
     address = await new Promise<string>((resolve, reject) => {
-      bus!.stdout!.once('data', (chunk: Buffer) => resolve(chunk.toString().trim()));
-      bus!.once('error', reject);
+      bus.stdout!.once('data', (chunk: Buffer) => resolve(chunk.toString().trim().split('\n')[0]));
+      bus.once('error', reject);
     });
   });
   afterAll(() => {
-    bus?.kill();
+    for (const child of children.reverse()) child.kill();
+    busFolder.remove();
     if (saved === undefined) delete process.env.DBUS_SESSION_BUS_ADDRESS;
     else process.env.DBUS_SESSION_BUS_ADDRESS = saved;
   });
@@ -64,7 +77,7 @@ describe('the keyring fallback', () => {
   it.each([
     ['a session bus without a Secret Service', () => address],
     ['no session bus at all', () => `unix:path=${path.join(folder.dir, 'no-bus')}`],
-  ])('with %s keeps the key in the file', (_what, busAddress) => {
+  ])('is skipped for the key file with %s', (_what, busAddress) => {
     process.env.DBUS_SESSION_BUS_ADDRESS = busAddress();
     const keyring = secretServiceKeyring('tova-test', `key-${process.pid}`);
     expect(() => keyring.read()).toThrow();
@@ -72,4 +85,50 @@ describe('the keyring fallback', () => {
     expect(fs.statSync(keyFile()).mode & 0o777).toBe(0o600);
     expect(loadDatabaseKey(config, keyring).equals(key)).toBe(true);
   });
+
+  it.skipIf(!hasGnomeKeyring)(
+    'of a running Secret Service holds the key, and no key file is made',
+    async () => {
+      const home = path.join(busFolder.dir, 'home');
+      fs.mkdirSync(home, { recursive: true });
+      const daemon = spawn('gnome-keyring-daemon', ['--unlock', '--components=secrets', '--foreground'], {
+        env: {
+          ...process.env,
+          DBUS_SESSION_BUS_ADDRESS: address,
+          HOME: home,
+          XDG_DATA_HOME: home,
+          XDG_RUNTIME_DIR: home,
+        },
+        stdio: ['pipe', 'ignore', 'ignore'],
+      });
+      children.push(daemon);
+      daemon.stdin!.end('test password');
+      process.env.DBUS_SESSION_BUS_ADDRESS = address;
+      const keyring = secretServiceKeyring('tova-test', `key-${process.pid}`);
+      // The daemon takes the bus name a moment after it starts.
+      await expect
+        .poll(
+          () => {
+            try {
+              return keyring.read();
+            } catch {
+              return 'unavailable';
+            }
+          },
+          { timeout: 10_000, interval: 50 },
+        )
+        .toBeNull();
+
+      const key = loadDatabaseKey(config, keyring);
+      expect(fs.existsSync(keyFile())).toBe(false);
+      expect(Buffer.from(keyring.read()!, 'base64').equals(key)).toBe(true);
+      expect(
+        loadDatabaseKey(config, secretServiceKeyring('tova-test', `key-${process.pid}`)).equals(key),
+      ).toBe(true);
+
+      // A key file, once there, wins over the keyring, so the key never changes between runs.
+      const fileKey = loadDatabaseKey(config, null);
+      expect(loadDatabaseKey(config, keyring).equals(fileKey)).toBe(true);
+    },
+  );
 });
