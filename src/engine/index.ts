@@ -1,0 +1,68 @@
+// What other folders may use of the playback engine.
+export { doubleText, engineOptionText, httpHeaderEntries } from './engine-text.js';
+export { MpvBridge, NativeAddonUnavailableError, type WakeupPort } from './mpv-bridge.js';
+export {
+  createMpvClient,
+  endFileReasonOf,
+  engineLifeHere,
+  engineLifeOn,
+  hookOfName,
+  MPVClient,
+  MpvRequestRegistry,
+  type EngineLife,
+  type MpvClientListener,
+  type ShutdownOptions,
+} from './mpv-client.js';
+export { MpvError, UnsupportedError } from './mpv-error.js';
+export {
+  MPV_LIBRARY_NAME,
+  MpvBindings,
+  MpvLibraryUnavailableError,
+  openMpvLibrary,
+  type MpvHandle,
+} from './mpv-library.js';
+export { logLevelOfNumber, type MpvLogMessage } from './mpv-log-message.js';
+export {
+  decodeByteArray,
+  decodeNode,
+  decodeNodeList,
+  decodeNodeMap,
+  decodePropertyData,
+  decodeUtf8,
+  MpvFormatNumber,
+  type MpvMap,
+  type MpvValue,
+} from './mpv-node.js';
+export {
+  createPlayerLogsRecorder,
+  EngineLogSwitch,
+  MPV_LOG_FILE_NAME,
+  mpvLogFile,
+  playerLogEntryOf,
+  PlayerLogsRecorder,
+  type PlayerLogEntry,
+} from './player-logs-recorder.js';
+export { PlatformControllerStandIn, type StateChangeSink } from './platform-controller-stand-in.js';
+export { PlayerState, StateChangeStream } from './player-state.js';
+export { applyPropertyChange, mappedPropertyNames } from './player-state-mapping.js';
+export {
+  DemuxerCacheState,
+  DurationRange,
+  MpvChapter,
+  MpvPlaylistEntry,
+  MpvPlaylistState,
+  MpvTrack,
+  OptionalText,
+  OsdDimensions,
+  PlayerCover,
+  SeekableRange,
+  VideoParams,
+} from './player-state-records.js';
+export {
+  createTestMediaFolder,
+  type TestChapter,
+  type TestMediaFolder,
+  type TestVideoOptions,
+} from './test-media.js';
+// StateChange and the engine enumerations (MPVFormat, LogLevel, EndFileReason, MPVHook) live in common/core.
+export { EndFileReason, LogLevel, MPVFormat, MPVHook, StateChange } from '../../common/core/index.js';
