@@ -1,15 +1,43 @@
-import { CHANNEL_PREFIX } from '../core/channels/index.js';
+import path from 'node:path';
+import { HostChannelNames } from '../core/host-channels/index.js';
+import { PlatformException } from '../core/channels/index.js';
+import type { ContentUriResolver } from './content-uris.js';
 import { HostChannel, argumentMap } from './host-channel.js';
 
-export const CONTENT_RESOLVER_CHANNEL = `${CHANNEL_PREFIX}ContentResolverChannel`;
+export const CONTENT_RESOLVER_CHANNEL = HostChannelNames.contentResolver;
+
+function uriArgument(argument: unknown): string {
+  const uriString = argumentMap(argument).uriString;
+  if (typeof uriString !== 'string')
+    throw new PlatformException('bad-argument', '"uriString" must be a text');
+  return uriString;
+}
 
 /**
- * Answers "net.tova.app/ContentResolverChannel". Stand-in: the host issues no content:// URIs yet, so
- * no display name is known; the content resolver of the library replaces this.
+ * Answers "net.tova.app/ContentResolverChannel" for the URIs the host issues: the file's name, and a
+ * read-only descriptor that libmpv plays as "fdclose://N" and closes itself.
  */
-export function installContentResolverChannelHost(): HostChannel {
-  return new HostChannel(CONTENT_RESOLVER_CHANNEL).handle('queryDisplayName', (argument) => {
-    argumentMap(argument);
-    return null;
-  });
+export function installContentResolverChannelHost(
+  resolver: ContentUriResolver,
+  onRelease: (uriString: string) => void = () => undefined,
+): HostChannel {
+  return new HostChannel(CONTENT_RESOLVER_CHANNEL)
+    .handle('queryDisplayName', (argument) => {
+      const real = resolver.resolve(uriArgument(argument));
+      return real === null ? null : path.basename(real);
+    })
+    .handle('openFileDescriptor', (argument) => {
+      const mode = argumentMap(argument).mode ?? 'r';
+      if (mode !== 'r')
+        throw new PlatformException(
+          'IllegalArgumentException',
+          `Only mode "r" is offered, not ${String(mode)}`,
+        );
+      return resolver.openForReading(uriArgument(argument));
+    })
+    .handle('releasePersistableUriReadPermission', (argument) => {
+      if (typeof argument !== 'string') throw new PlatformException('bad-argument', 'Expected the URI text');
+      onRelease(argument);
+      return null;
+    });
 }

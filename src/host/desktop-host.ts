@@ -1,6 +1,12 @@
+import { addActivityHostMethods } from './activity-host.js';
 import { installAndroidChannelHost } from './android-channel-host.js';
 import { installContentResolverChannelHost } from './content-resolver-channel-host.js';
+import { ContentUriResolver, defaultLibraryRoots } from './content-uris.js';
+import { installDocumentTreeChannelHost } from './document-tree-channel-host.js';
+import { installHeadsetPlugChannelHost } from './headset-plug-channel-host.js';
 import type { HostChannel } from './host-channel.js';
+import { NewPlaylistItemChannelHost } from './new-playlist-item-channel-host.js';
+import { SingleInstanceServer } from './single-instance.js';
 import type { StartIntent } from './start-intent.js';
 
 export interface DesktopHostOptions {
@@ -11,12 +17,38 @@ export interface DesktopHostOptions {
 /** The desktop host: one module answers each channel of the Android host. */
 export class DesktopHost {
   private readonly channels: HostChannel[];
+  readonly contentUris = new ContentUriResolver(defaultLibraryRoots);
+  private readonly newItems = new NewPlaylistItemChannelHost();
+  private instanceServer: SingleInstanceServer | null = null;
 
   constructor(options: DesktopHostOptions) {
-    this.channels = [installAndroidChannelHost(options), installContentResolverChannelHost()];
+    this.channels = [
+      addActivityHostMethods(installAndroidChannelHost(options)),
+      installContentResolverChannelHost(this.contentUris),
+      installDocumentTreeChannelHost(),
+      installHeadsetPlugChannelHost(),
+    ];
+  }
+
+  /**
+   * Takes items from later `tova` commands over the single-instance socket in `runtimeDirectory`.
+   * Without it the app still runs; it only takes no items over, and says so.
+   */
+  async listenForNewItems(runtimeDirectory: string): Promise<void> {
+    try {
+      this.instanceServer = await SingleInstanceServer.listen(runtimeDirectory, (item) =>
+        this.newItems.deliver(item),
+      );
+      if (!this.instanceServer) process.stderr.write('tova: another instance takes the new items\n');
+    } catch (error) {
+      process.stderr.write(`tova: no new-item socket: ${(error as Error).message}\n`);
+    }
   }
 
   dispose(): void {
     for (const channel of this.channels) channel.dispose();
+    this.newItems.dispose();
+    void this.instanceServer?.close();
+    this.instanceServer = null;
   }
 }

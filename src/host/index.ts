@@ -20,3 +20,18 @@ export {
   type StartIntent,
 } from './start-intent.js';
 export { browserArguments, findBrowser, openBrowserWindow } from './browser-window.js';
+export {
+  CONTENT_AUTHORITY,
+  ContentUriResolver,
+  defaultLibraryRoots,
+  type ContentRoots,
+} from './content-uris.js';
+export {
+  INSTANCE_SOCKET_NAME,
+  SingleInstanceServer,
+  ensurePrivateDirectory,
+  handOverToRunningInstance,
+  handedItemOf,
+  handedItemSchema,
+  type HandedItem,
+} from './single-instance.js';

@@ -1,0 +1,42 @@
+import { MethodChannel } from '../channels/index.js';
+import { HostChannelNames } from './channel-names.js';
+
+const contentResolver = new MethodChannel(HostChannelNames.contentResolver);
+
+/** True when the text parses as a URI whose scheme is "content". */
+export function isContentUri(text: string): boolean {
+  try {
+    return new URL(text).protocol === 'content:';
+  } catch {
+    return false;
+  }
+}
+
+/** The document's display name, or null when the host knows none. */
+export async function queryDisplayName(uriString: string): Promise<string | null> {
+  return (await contentResolver.invokeMethod<string | null>('queryDisplayName', { uriString })) ?? null;
+}
+
+/** A descriptor opened by the host for reading, or null. */
+export async function openFileDescriptor(uriString: string, mode = 'r'): Promise<number | null> {
+  const fd = await contentResolver.invokeMethod<unknown>('openFileDescriptor', { uriString, mode });
+  if (fd === null || fd === undefined) return null;
+  if (typeof fd !== 'number' || !Number.isSafeInteger(fd) || fd < 0) {
+    throw new TypeError(`The host answered a file descriptor that is not one: ${String(fd)}`);
+  }
+  return fd;
+}
+
+/** The argument is the URI text itself, not a map. */
+export async function releasePersistableUriReadPermission(uriString: string): Promise<void> {
+  await contentResolver.invokeMethod('releasePersistableUriReadPermission', uriString);
+}
+
+/**
+ * Resolves a content URI to "fdclose://N": libmpv reads the descriptor and closes it when done. Null
+ * means the host gave no descriptor, so there is nothing to play.
+ */
+export async function contentUriToFdUrl(uriString: string): Promise<string | null> {
+  const fd = await openFileDescriptor(uriString, 'r');
+  return fd === null ? null : `fdclose://${fd}`;
+}

@@ -1,0 +1,30 @@
+export { HostChannelNames } from './channel-names.js';
+export {
+  contentUriToFdUrl,
+  isContentUri,
+  openFileDescriptor,
+  queryDisplayName,
+  releasePersistableUriReadPermission,
+} from './content-resolver.js';
+export {
+  ScreenOrientation,
+  getRequestedOrientation,
+  openDocument,
+  setRequestedOrientation,
+} from './activity-channel.js';
+export { requestDocumentTree } from './document-tree-channel.js';
+export { headsetPlugEvents } from './headset-plug-channel.js';
+export {
+  MediaStoreCodec,
+  MediaStoreFile,
+  MediaStoreTag,
+  MediaStoreVideo,
+  mediaStoreMethodCodec,
+} from './media-store-codec.js';
+export {
+  ConcurrentModificationError,
+  NewPlaylistItemListeners,
+  newItemIdentity,
+  parseHttpHeaderText,
+  type NewPlaylistItemListener,
+} from './new-playlist-item-listeners.js';

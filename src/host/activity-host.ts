@@ -1,0 +1,33 @@
+import { ScreenOrientation } from '../../common/core/index.js';
+import { PlatformException } from '../core/channels/index.js';
+import type { BridgeHub } from '../bridge/index.js';
+import { argumentMap, type HostChannel } from './host-channel.js';
+import { pickThroughWindow } from './window-pickers.js';
+
+/**
+ * Adds the activity's methods to the AndroidChannel host: the document picker (a picker page in the
+ * window) and the requested orientation, which the host only remembers; the window locks it where the
+ * browser can.
+ */
+export function addActivityHostMethods(channel: HostChannel, hub?: BridgeHub): HostChannel {
+  let orientation: number = ScreenOrientation.unspecified.code;
+  return channel
+    .handle('openDocument', (argument) => {
+      const mimeTypes = argument === null ? null : (argumentMap(argument).mimeTypes ?? null);
+      if (
+        mimeTypes !== null &&
+        !(Array.isArray(mimeTypes) && mimeTypes.every((m) => typeof m === 'string'))
+      ) {
+        throw new PlatformException('bad-argument', '"mimeTypes" must be a list of texts or null');
+      }
+      return pickThroughWindow(channel.name, 'openDocument', { mimeTypes }, hub);
+    })
+    .handle('setRequestedOrientation', (argument) => {
+      if (ScreenOrientation.fromCode(argument) === undefined) {
+        throw new PlatformException('bad-argument', `Not a requested orientation: ${String(argument)}`);
+      }
+      orientation = argument as number;
+      return null;
+    })
+    .handle('getRequestedOrientation', () => orientation);
+}

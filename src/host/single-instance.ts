@@ -1,0 +1,178 @@
+import { chmodSync, lstatSync, mkdirSync, unlinkSync } from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { z } from 'zod';
+import { ACTION_SEND, ACTION_VIEW, type StartIntent } from './start-intent.js';
+
+/** The socket of the running instance, inside the private runtime folder. */
+export const INSTANCE_SOCKET_NAME = 'instance.sock';
+const MAX_MESSAGE_BYTES = 256 * 1024;
+const HAND_OVER_TIMEOUT_MS = 5000;
+
+const text = (max: number) => z.string().max(max);
+
+/** An item handed over by a second `tova`, as the new-item channel carries it; texts only. */
+export const handedItemSchema = z
+  .object({
+    uriString: text(64 * 1024).min(1),
+    title: text(4096).nullable(),
+    subtitle: text(64 * 1024).nullable(),
+    /** A JSON object of header fields, as text; the app reads it. */
+    httpHeader: text(64 * 1024).nullable(),
+  })
+  .strict();
+export type HandedItem = z.infer<typeof handedItemSchema>;
+
+const replySchema = z.object({ taken: z.boolean() });
+
+/** The item a start intent carries, or null when it carries none (no file or URL given). */
+export function handedItemOf(intent: StartIntent): HandedItem | null {
+  const uriString =
+    intent.action === ACTION_VIEW
+      ? intent.dataString
+      : intent.action === ACTION_SEND
+        ? (intent.extras['android.intent.extra.TEXT'] ?? null)
+        : null;
+  if (!uriString) return null;
+  return {
+    uriString,
+    title: intent.extras['tova.extra.title'] ?? null,
+    subtitle: intent.extras['tova.extra.subtitle'] ?? null,
+    httpHeader: intent.extras['tova.extra.http_header'] ?? null,
+  };
+}
+
+/**
+ * Makes the runtime folder ours and private (0700). A folder of another user, or a symlink in its
+ * place, is refused: the socket inside it must not be reachable by anyone else.
+ */
+export function ensurePrivateDirectory(directory: string): void {
+  mkdirSync(directory, { recursive: true, mode: 0o700 });
+  const stat = lstatSync(directory);
+  if (!stat.isDirectory()) throw new Error(`${directory} is not a folder`);
+  if (process.getuid && stat.uid !== process.getuid())
+    throw new Error(`${directory} belongs to another user`);
+  if ((stat.mode & 0o777) !== 0o700) chmodSync(directory, 0o700);
+}
+
+function socketPath(directory: string): string {
+  return path.join(directory, INSTANCE_SOCKET_NAME);
+}
+
+/** Reads one line of at most MAX_MESSAGE_BYTES; the socket is destroyed when more comes. */
+function readLine(socket: net.Socket, onLine: (line: string) => void): void {
+  let buffered = '';
+  socket.setEncoding('utf8');
+  socket.on('data', (chunk: string) => {
+    buffered += chunk;
+    const end = buffered.indexOf('\n');
+    if (end >= 0) {
+      socket.removeAllListeners('data');
+      onLine(buffered.slice(0, end));
+    } else if (Buffer.byteLength(buffered) > MAX_MESSAGE_BYTES) {
+      socket.destroy();
+    }
+  });
+}
+
+/**
+ * The running instance's end: it takes one item a connection and answers whether the app took it.
+ * Only the user can reach it (socket 0600 in a 0700 folder); what arrives is still checked.
+ */
+export class SingleInstanceServer {
+  private constructor(
+    private readonly server: net.Server,
+    readonly socketPath: string,
+  ) {}
+
+  /** Listens, replacing a stale socket; null when another instance already answers there. */
+  static async listen(
+    directory: string,
+    onItem: (item: HandedItem) => Promise<boolean>,
+  ): Promise<SingleInstanceServer | null> {
+    ensurePrivateDirectory(directory);
+    const file = socketPath(directory);
+    const server = net.createServer((socket) => {
+      socket.setTimeout(HAND_OVER_TIMEOUT_MS, () => socket.destroy());
+      socket.on('error', () => undefined);
+      readLine(socket, (line) => {
+        let item: HandedItem;
+        try {
+          item = handedItemSchema.parse(JSON.parse(line));
+        } catch {
+          socket.end(`${JSON.stringify({ taken: false, error: 'not an item' })}\n`);
+          return;
+        }
+        onItem(item).then(
+          (taken) => socket.end(`${JSON.stringify({ taken })}\n`),
+          () => socket.end(`${JSON.stringify({ taken: false })}\n`),
+        );
+      });
+    });
+    const listenOnce = () =>
+      new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(file, () => {
+          server.off('error', reject);
+          resolve();
+        });
+      });
+    try {
+      await listenOnce();
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+      if (await isAnswering(file)) return null;
+      unlinkSync(file);
+      await listenOnce();
+    }
+    chmodSync(file, 0o600);
+    return new SingleInstanceServer(server, file);
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+function isAnswering(file: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(file);
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/**
+ * A second `tova` offers its item to the running one. True when that instance took it; false when none
+ * runs, it did not take the item, or it did not answer in time.
+ */
+export function handOverToRunningInstance(
+  item: HandedItem,
+  directory: string,
+  timeoutMs = HAND_OVER_TIMEOUT_MS,
+): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(socketPath(directory));
+    const timer = setTimeout(() => finish(false), timeoutMs);
+    const finish = (taken: boolean) => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(taken);
+    };
+    socket.once('error', () => finish(false));
+    socket.once('close', () => finish(false));
+    socket.once('connect', () => {
+      socket.write(`${JSON.stringify(item)}\n`);
+      readLine(socket, (line) => {
+        try {
+          finish(replySchema.parse(JSON.parse(line)).taken);
+        } catch {
+          finish(false);
+        }
+      });
+    });
+  });
+}
