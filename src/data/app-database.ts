@@ -6,7 +6,7 @@ import { recordError } from '../core/index.js';
 import { appDirectories } from '../host/index.js';
 import { CellCipher } from './cell-cipher.js';
 import { loadDatabaseKey, secretServiceKeyring } from './database-key.js';
-import { runVersionCheck, type SchemaTables } from './migrations.js';
+import { runVersionCheck } from './migrations.js';
 import { NetworkAccountsDao } from './network-accounts-dao.js';
 import { PlayerStateSnapshotsDao } from './player-state-snapshots-dao.js';
 import { PlaylistEntitiesDao } from './playlist-entities-dao.js';
@@ -104,10 +104,11 @@ export class AppDatabase implements WatchSource {
     AppDatabase.current = database;
   }
 
-  // The table objects, each made at its first use.
-  private tableCache: Partial<SchemaTables & Record<string, unknown>> = {};
+  // The table objects and data-access objects, each made at its first use.
+  private readonly madeOnce = new Map<string, unknown>();
   private lazy<T>(name: string, make: () => T): T {
-    return (this.tableCache[name] ??= make()) as T;
+    if (!this.madeOnce.has(name)) this.madeOnce.set(name, make());
+    return this.madeOnce.get(name) as T;
   }
 
   get playerStateSnapshots(): PlayerStateSnapshotsTable {
