@@ -42,6 +42,21 @@ describe('encoding', () => {
     expect(encoded.length).toBe(2 + size.length + 2 * length);
   });
 
+  it.each([
+    ['ASCII', 'abc'],
+    ['two-byte letters', 'éß'],
+    ['CJK', '中文字幕'],
+    ['an emoji (a surrogate pair)', 'a😀b'],
+    ['a lone high surrogate', 'a\ud800b'],
+    ['a lone low surrogate at the end', 'a\udc00'],
+    ['a long mixed text', 'é中😀x'.repeat(100)],
+  ])('writes the UTF-8 bytes TextEncoder gives for %s', (_, value) => {
+    const utf8 = new TextEncoder().encode(value);
+    const encoded = codec.encodeMessage(value);
+    expect(Buffer.from(encoded.subarray(encoded.length - utf8.length))).toEqual(Buffer.from(utf8));
+    expect(encoded.length - utf8.length).toBe(utf8.length < 254 ? 2 : 4);
+  });
+
   it('aligns a double inside a list from the first byte of the message', () => {
     // tag 12, count 1, tag 6 at offset 2: padding to offset 8.
     expect(hex(codec.encodeMessage([0.5]))).toBe('0c0106' + '00'.repeat(5) + '000000000000e03f');

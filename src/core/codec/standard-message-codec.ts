@@ -1,6 +1,6 @@
 import { FormatError } from '../../../common/core/index.js';
 import { ReadBuffer } from './read-buffer.js';
-import { WriteBuffer } from './write-buffer.js';
+import { WriteBuffer, utf8Length } from './write-buffer.js';
 
 /** A value of a kind that no tag of the codec takes. */
 export class InvalidArgumentError extends Error {
@@ -60,7 +60,6 @@ const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 const TWO_63 = 2 ** 63;
 
-const encoder = new TextEncoder();
 // Strict, and a leading U+FEFF is part of the text.
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
@@ -121,9 +120,9 @@ export class StandardMessageCodec {
       buffer.putFloat64(value.value);
     } else if (typeof value === 'string') {
       buffer.putUint8(StandardTag.string);
-      const bytes = encoder.encode(value);
-      this.writeSize(buffer, bytes.length);
-      buffer.putBytes(bytes);
+      const length = utf8Length(value);
+      this.writeSize(buffer, length);
+      buffer.putUtf8(value, length);
     } else if (value instanceof Uint8Array) {
       buffer.putUint8(StandardTag.uint8List);
       this.writeSize(buffer, value.length);

@@ -1,3 +1,25 @@
+const encoder = new TextEncoder();
+
+/** The number of bytes of a text's UTF-8 form (a lone surrogate counts as U+FFFD, 3 bytes). */
+export function utf8Length(text: string): number {
+  let length = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) length += 1;
+    else if (c < 0x800) length += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        length += 4;
+        i++;
+      } else {
+        length += 3;
+      }
+    } else length += 3;
+  }
+  return length;
+}
+
 /** A growable little-endian byte buffer; alignment counts from its first byte. */
 export class WriteBuffer {
   #bytes = new Uint8Array(64);
@@ -64,6 +86,46 @@ export class WriteBuffer {
   putBytes(bytes: Uint8Array): void {
     const at = this.reserve(bytes.length);
     this.#bytes.set(bytes, at);
+  }
+
+  /**
+   * Appends the UTF-8 form of a text (a lone surrogate becomes U+FFFD, as TextEncoder does). Short texts
+   * are encoded here: TextEncoder's per-call cost dominates for the short keys and values of messages.
+   */
+  putUtf8(text: string, byteLength: number): void {
+    const at = this.reserve(byteLength);
+    const out = this.#bytes;
+    if (byteLength > 256) {
+      encoder.encodeInto(text, out.subarray(at, at + byteLength));
+      return;
+    }
+    let p = at;
+    for (let i = 0; i < text.length; i++) {
+      let c = text.charCodeAt(i);
+      if (c < 0x80) {
+        out[p++] = c;
+      } else if (c < 0x800) {
+        out[p++] = 0xc0 | (c >> 6);
+        out[p++] = 0x80 | (c & 0x3f);
+      } else {
+        if (c >= 0xd800 && c <= 0xdfff) {
+          const next = text.charCodeAt(i + 1);
+          if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+            c = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+            i++;
+            out[p++] = 0xf0 | (c >> 18);
+            out[p++] = 0x80 | ((c >> 12) & 0x3f);
+            out[p++] = 0x80 | ((c >> 6) & 0x3f);
+            out[p++] = 0x80 | (c & 0x3f);
+            continue;
+          }
+          c = 0xfffd;
+        }
+        out[p++] = 0xe0 | (c >> 12);
+        out[p++] = 0x80 | ((c >> 6) & 0x3f);
+        out[p++] = 0x80 | (c & 0x3f);
+      }
+    }
   }
 
   alignTo(alignment: number): void {
