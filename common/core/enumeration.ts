@@ -49,7 +49,6 @@ function build<T extends string, N extends string, C>(
   typeName: T,
   entries: readonly (readonly [N, C])[],
 ): Enumeration<T, N, C> {
-  if (registry.has(typeName)) throw new Error(`Enumeration ${typeName} is defined twice`);
   const values = Object.freeze(
     entries.map(([name, code], index) => new EnumMember(typeName, name, index, code)),
   );
