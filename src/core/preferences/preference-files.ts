@@ -1,6 +1,16 @@
 import { constants } from 'node:fs';
-import { copyFile, mkdir, open, readFile, rename, rm, type FileHandle } from 'node:fs/promises';
-import { join } from 'node:path';
+import {
+  copyFile,
+  mkdir,
+  open,
+  readFile,
+  readdir,
+  rename,
+  rm,
+  stat,
+  type FileHandle,
+} from 'node:fs/promises';
+import { basename, join } from 'node:path';
 
 /** Where the preference data file and its temporary sibling lie. */
 export interface PreferenceFiles {
@@ -73,9 +83,23 @@ async function syncDirectory(directory: string): Promise<void> {
 export async function setPreferenceFileAside(files: PreferenceFiles, copy = false): Promise<string> {
   const aside = `${files.dataFile}.${new Date().toISOString().replace(/[:.]/g, '-')}.bad`;
   if (copy) {
+    // A file that keeps its unreadable pairs (no edit since) is copied once, not at every start.
+    const kept = await findSameCopy(files);
+    if (kept !== null) return kept;
     await copyFile(files.dataFile, aside, constants.COPYFILE_EXCL);
   } else {
     await rename(files.dataFile, aside);
   }
   return aside;
+}
+
+async function findSameCopy(files: PreferenceFiles): Promise<string | null> {
+  const prefix = `${basename(files.dataFile)}.`;
+  const current = await readFile(files.dataFile);
+  for (const name of await readdir(files.directory)) {
+    if (!name.startsWith(prefix) || !name.endsWith('.bad')) continue;
+    const path = join(files.directory, name);
+    if ((await stat(path)).size === current.length && current.equals(await readFile(path))) return path;
+  }
+  return null;
 }

@@ -321,6 +321,8 @@ describe('file failures', () => {
       expect(existsSync(files().dataFile)).toBe(true);
     }
     expect((await errors()).join('\n')).toMatch(/PreferenceFileError/);
+    await PreferenceStore.load(base);
+    expect(readdirSync(files().directory).filter((n) => n.endsWith('.bad'))).toHaveLength(1);
     await store.edit((e) => e.set(SubtitlePrefs.boldEnabled, true));
     expect(readFileSync(join(files().directory, aside[0]))).toEqual(Buffer.from(bytes));
   });
