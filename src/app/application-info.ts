@@ -4,7 +4,7 @@ import { MethodChannel } from '../core/channels/index.js';
 import { ANDROID_CHANNEL, appDirectories } from '../host/index.js';
 import { queryDisplayName, isContentUri } from './content-uri.js';
 import { loadAppVersion, type AppVersion } from './app-version.js';
-import { loadPreferences } from './stand-ins.js';
+import { PreferenceStore, installPreferenceStore } from '../core/preferences/index.js';
 import { registerLicenceSource, engineLicenceEntries } from './licences.js';
 import { logTagged } from './log-tagged.js';
 
@@ -60,7 +60,12 @@ export class ApplicationInfo {
 
     await this.loadStartedPlaylistItem();
     // The system bar colours and the edge-to-edge mode have no meaning in a desktop window.
-    await loadPreferences(directories.support);
+    // A preference file that cannot be read is set aside inside the load; it never ends start-up.
+    installPreferenceStore(
+      await PreferenceStore.load(directories.support, {
+        sdkLevel: () => ApplicationInfo.current.androidVersion,
+      }),
+    );
     registerLicenceSource(engineLicenceEntries);
   }
 
