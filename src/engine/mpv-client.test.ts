@@ -393,7 +393,7 @@ describe('texts handed to the engine', () => {
     const { client, listener } = await startClient({
       setUp: (c) => c.observeProperty('media-title', MPVFormat.string),
     });
-    const title = 'a,b=c "d", e\nf';
+    const title = 'a,b=c "d", e\nf Grüße 🎬';
     const titled = listener.next(isProperty('media-title', (v) => v === title));
     const options = [engineOptionText('force-media-title', title), engineOptionText('pause', 'yes')].join(
       ',',
