@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { setAppExitHandler } from './app/app-exit.js';
 import { ApplicationInfo } from './app/application-info.js';
 import { packageRoot } from './app/package-root.js';
 import { BridgeServer, setBridgeErrorReporter } from './bridge/index.js';
@@ -65,6 +66,7 @@ export async function main(argv: readonly string[]): Promise<void> {
     host.dispose();
     process.exit(code);
   };
+  setAppExitHandler((code) => void stop(code));
   process.once('SIGINT', () => void stop(130));
   process.once('SIGTERM', () => void stop(143));
 

@@ -11,3 +11,6 @@ export interface AppInfoView {
 export const appTarget = defineTarget('app', {
   info: method(z.tuple([]), returns<AppInfoView>()),
 });
+
+export * from './root-api.js';
+export { colorToEngineText } from './color-text.js';

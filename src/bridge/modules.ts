@@ -1,4 +1,5 @@
 import { registerAppBridge } from '../app/bridge.js';
+import { registerRootBridge } from '../app/root-bridge.js';
 import { registerPreferencesBridge } from '../core/preferences/bridge.js';
 import { registerBuiltinBridge } from './builtin.js';
 import { bridgeRegistry } from './registry.js';
@@ -12,4 +13,5 @@ export function registerBridgeModules(): void {
   registerBuiltinBridge(bridgeRegistry);
   registerAppBridge();
   registerPreferencesBridge();
+  registerRootBridge();
 }

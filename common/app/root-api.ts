@@ -1,0 +1,106 @@
+import { z } from 'zod';
+import { defineEvent, defineTarget, defineTopic, method, returns, snapshot } from '../bridge/define.js';
+
+/** The local video library as the views see it (the library itself comes later). */
+export interface VideoLibraryView {
+  readonly loading: boolean;
+  /** Volume names of the library; empty until the library is built. */
+  readonly volumes: readonly string[];
+}
+
+export interface ImportedFontView {
+  readonly name: string;
+  readonly path: string;
+}
+
+/** One of the five most recently saved player states. Times in milliseconds. */
+export interface RecentHistoryEntry {
+  readonly identity: string;
+  readonly displayName: string;
+  readonly position: number;
+  readonly duration: number;
+  readonly coverFilePath: string | null;
+  /** Milliseconds since the epoch. */
+  readonly modifiedTime: number;
+}
+
+/** A network account without its password: the edit form asks for that when it needs it. */
+export interface NetworkAccountView {
+  readonly id: number;
+  /** "smb", "ftp" or "webDav". */
+  readonly kind: string;
+  readonly server: string;
+  readonly username: string | null;
+  readonly hasPassword: boolean;
+  readonly port: number | null;
+  readonly domain: string | null;
+  readonly share: string | null;
+  readonly alias: string | null;
+}
+
+export interface DocumentTreeView {
+  readonly uri: string;
+  readonly displayName: string;
+}
+
+export interface DocumentTreesView {
+  readonly loading: boolean;
+  readonly trees: readonly DocumentTreeView[];
+}
+
+// The shared models of the root: each is made in the app at the first watch of its topic.
+export const videoLibraryTopic = defineTopic('root.videoLibrary', z.tuple([]), snapshot<VideoLibraryView>());
+export const importedFontsTopic = defineTopic(
+  'root.importedFonts',
+  z.tuple([]),
+  snapshot<ImportedFontView[]>(),
+);
+export const recentHistoryTopic = defineTopic(
+  'root.recentHistory',
+  z.tuple([]),
+  snapshot<RecentHistoryEntry[]>(),
+);
+export const networkAccountsTopic = defineTopic(
+  'root.networkAccounts',
+  z.tuple([]),
+  snapshot<NetworkAccountView[]>(),
+);
+export const documentTreesTopic = defineTopic(
+  'root.documentTrees',
+  z.tuple([]),
+  snapshot<DocumentTreesView>(),
+);
+
+export interface ErrorRecordView {
+  readonly error: string;
+  readonly stackTrace: string | null;
+}
+
+export interface EngineLogEntry {
+  readonly level: string;
+  readonly prefix: string;
+  readonly text: string;
+  /** How many times the line came again right after itself. */
+  readonly repeats: number;
+}
+
+export interface EngineLogSnapshot {
+  /** Milliseconds since the epoch. */
+  readonly modifiedTime: number;
+  readonly entries: readonly EngineLogEntry[];
+}
+
+export const rootTarget = defineTarget('root', {
+  /** Closes the windows and ends the app once it has answered; nothing is stored. */
+  leave: method(z.tuple([]), returns<void>()),
+  readErrorRecords: method(z.tuple([]), returns<ErrorRecordView[]>()),
+  clearErrorRecords: method(z.tuple([]), returns<void>()),
+  /** Null when there is no engine log to show. */
+  readEngineLogs: method(z.tuple([]), returns<EngineLogSnapshot | null>()),
+});
+
+/** A toast for the window, from work that finished in the app. */
+export const toastEvent = defineEvent(
+  'toast',
+  z.object({ kind: z.enum(['success', 'error']), text: z.string().max(10_000) }),
+);

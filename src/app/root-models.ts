@@ -1,0 +1,177 @@
+import type {
+  DocumentTreesView,
+  ImportedFontView,
+  NetworkAccountView,
+  RecentHistoryEntry,
+  VideoLibraryView,
+} from '../../common/app/root-api.js';
+import { ExternalFonts, type NamedFile } from '../../common/core/index.js';
+import { ChangeNotifier } from '../core/change-notifier.js';
+import { readPreference } from '../core/preferences/index.js';
+import { AppDatabase, type NetworkAccount, type PlayerStateSnapshot } from '../data/index.js';
+
+/**
+ * Named stand-in for the local video library until the library lands: it holds the loading flag (false at
+ * creation) and no volumes.
+ */
+export class VideoManagerStandIn extends ChangeNotifier {
+  loading = false;
+  readonly volumes: readonly string[] = [];
+
+  view(): VideoLibraryView {
+    return { loading: this.loading, volumes: this.volumes };
+  }
+}
+
+/**
+ * The imported subtitle fonts. Named stand-in for the font check of the player screen: it takes the list
+ * of `ExternalFonts` as stored, without checking that the files still exist.
+ */
+export class ImportedFontList extends ChangeNotifier {
+  fonts: readonly NamedFile[] = [];
+
+  constructor() {
+    super();
+    queueMicrotask(() => {
+      this.fonts = readPreference(ExternalFonts);
+      this.notifyListeners();
+    });
+  }
+
+  view(): ImportedFontView[] {
+    return this.fonts.map((f) => ({ name: f.name, path: f.path }));
+  }
+}
+
+/** The five most recently saved player states, newest first, as the database delivers them. */
+export class RecentHistoryList extends ChangeNotifier {
+  list: readonly PlayerStateSnapshot[] = [];
+  private readonly cancel: () => void;
+
+  constructor(database: AppDatabase) {
+    super();
+    // Errors of the watch are not the model's: they go to the error log and later deliveries still come.
+    this.cancel = database.playerStateSnapshotsDao.watchAll().listen((list) => {
+      this.list = list;
+      this.notifyListeners();
+    });
+  }
+
+  view(): RecentHistoryEntry[] {
+    return this.list.map((s) => ({
+      identity: s.identity,
+      displayName: s.displayName,
+      position: s.timePos / 1000,
+      duration: s.duration / 1000,
+      coverFilePath: s.coverFilePath,
+      modifiedTime: s.modifiedTime.getTime(),
+    }));
+  }
+
+  override dispose(): void {
+    this.cancel();
+    super.dispose();
+  }
+}
+
+/** The network accounts in the order the database lists them. */
+export class NetworkAccountList extends ChangeNotifier {
+  list: readonly NetworkAccount[] = [];
+  private readonly cancel: () => void;
+
+  constructor(database: AppDatabase) {
+    super();
+    this.cancel = database.networkAccountsDao.watchAll().listen((list) => {
+      this.list = list;
+      this.notifyListeners();
+    });
+  }
+
+  /** The accounts as the window sees them: never with a password. */
+  view(): NetworkAccountView[] {
+    return this.list.map((a) => ({
+      id: a.id,
+      kind: a.kind.name,
+      server: a.server,
+      username: a.username,
+      hasPassword: a.password !== null && a.password !== '',
+      port: a.port,
+      domain: a.domain,
+      share: a.share,
+      alias: a.alias,
+    }));
+  }
+
+  override dispose(): void {
+    this.cancel();
+    super.dispose();
+  }
+}
+
+/**
+ * Named stand-in for the document trees until the library's tree list lands: an empty list, loading
+ * false, and no reload.
+ */
+export class DocumentTreeListStandIn extends ChangeNotifier {
+  loading = false;
+  readonly trees: readonly { uri: string; displayName: string }[] = [];
+
+  view(): DocumentTreesView {
+    return { loading: this.loading, trees: this.trees };
+  }
+}
+
+/**
+ * The shared models of the root, each made at its first lookup and kept for the life of the process;
+ * a model no page looks up is never made (a start item opens the player without loading the library).
+ */
+export class RootModels {
+  private static shared: RootModels | null = null;
+  private readonly made = new Map<string, ChangeNotifier>();
+
+  constructor(private readonly database: () => AppDatabase = () => AppDatabase.instance) {}
+
+  static get instance(): RootModels {
+    RootModels.shared ??= new RootModels();
+    return RootModels.shared;
+  }
+
+  /** Which models exist, in the order they were made. */
+  get madeModels(): readonly string[] {
+    return [...this.made.keys()];
+  }
+
+  get videoManager(): VideoManagerStandIn {
+    return this.lookUp('VideoManager', () => new VideoManagerStandIn());
+  }
+
+  get importedFonts(): ImportedFontList {
+    return this.lookUp('ImportedFontList', () => new ImportedFontList());
+  }
+
+  get recentHistory(): RecentHistoryList {
+    return this.lookUp('RecentHistoryList', () => new RecentHistoryList(this.database()));
+  }
+
+  get networkAccounts(): NetworkAccountList {
+    return this.lookUp('NetworkAccountList', () => new NetworkAccountList(this.database()));
+  }
+
+  get documentTrees(): DocumentTreeListStandIn {
+    return this.lookUp('DocumentTreeList', () => new DocumentTreeListStandIn());
+  }
+
+  dispose(): void {
+    for (const model of this.made.values()) model.dispose();
+    this.made.clear();
+  }
+
+  private lookUp<T extends ChangeNotifier>(name: string, make: () => T): T {
+    let model = this.made.get(name);
+    if (!model) {
+      model = make();
+      this.made.set(name, model);
+    }
+    return model as T;
+  }
+}
