@@ -66,3 +66,31 @@ export {
 } from './test-media.js';
 // StateChange and the engine enumerations (MPVFormat, LogLevel, EndFileReason, MPVHook) live in common/core.
 export { EndFileReason, LogLevel, MPVFormat, MPVHook, StateChange } from '../../common/core/index.js';
+export {
+  audioOutputOption,
+  buildEngineOptionMap,
+  engineColorText,
+  hardwareDecodeOption,
+  type EngineOptionInputs,
+  type PreferenceRead,
+} from './engine-options.js';
+export {
+  FONT_CONF_CONTENT_VERSION,
+  FontConfigError,
+  SYSTEM_FONT_CONFIG,
+  buildFontConfigDocument,
+  desktopFontDirectories,
+  readSystemFontConfig,
+  writeFontConfig,
+  type FontConfigRequest,
+} from './font-config.js';
+export { writeFontConfigTask } from './font-config-tasks.js';
+export { prepareFontConfig, setFontConfVersion } from './prepare-font-config.js';
+export { httpHeaderFieldsText, loadfileCommand, perFileOptions } from './loadfile-command.js';
+export {
+  ALLOWED_SCHEMES,
+  addressRefusal,
+  contentUriResolver,
+  resolvePlayableUri,
+  type UriResolver,
+} from './playable-address.js';
