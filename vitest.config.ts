@@ -26,6 +26,8 @@ export default defineConfig({
           pool: 'forks',
           fileParallelism: true,
           maxWorkers: 4,
+          // After the unit tests, with fewer workers: each browser test runs an app and a Chromium.
+          sequence: { groupOrder: 1 },
         },
       },
     ],
