@@ -1,5 +1,6 @@
 #include <node_api.h>
 
+#include "render-thread.h"
 #include "smb2-stream.h"
 #include "wakeup-bridge.h"
 
@@ -10,6 +11,9 @@ static napi_value init(napi_env env, napi_value exports) {
       {"closeWakeupPort", NULL, tova_close_wakeup_port, NULL, NULL, NULL, napi_enumerable, NULL},
       {"registerSmb2Stream", NULL, tova_register_smb2_stream, NULL, NULL, NULL, napi_enumerable, NULL},
       {"smb2StreamAvailable", NULL, tova_smb2_stream_available, NULL, NULL, NULL, napi_enumerable, NULL},
+      {"createRenderSurface", NULL, tova_create_render_surface, NULL, NULL, NULL, napi_enumerable, NULL},
+      {"setRenderSize", NULL, tova_set_render_size, NULL, NULL, NULL, napi_enumerable, NULL},
+      {"destroyRenderSurface", NULL, tova_destroy_render_surface, NULL, NULL, NULL, napi_enumerable, NULL},
   };
   napi_define_properties(env, exports, sizeof(properties) / sizeof(properties[0]), properties);
   return exports;

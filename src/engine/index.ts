@@ -94,3 +94,4 @@ export {
   resolvePlayableUri,
   type UriResolver,
 } from './playable-address.js';
+export { VideoSurface, frameSequence, type SurfaceSocket } from './video-surface.js';
