@@ -4,6 +4,7 @@ import './tagged-values.js';
 export * from './enumeration.js';
 export * from './enums.js';
 export { Color } from './color.js';
+export { formatDurationClock } from './format-duration-clock.js';
 export { Locale } from './locale.js';
 export { TextMap } from './text-map.js';
 export {
