@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { defineEvent, defineTarget, defineTopic, method, returns, snapshot } from '../bridge/define.js';
+import type { PlayQueueItem } from '../core/index.js';
 
 /** The local video library as the views see it (the library itself comes later). */
 export interface VideoLibraryView {
@@ -104,3 +105,11 @@ export const toastEvent = defineEvent(
   'toast',
   z.object({ kind: z.enum(['success', 'error']), text: z.string().max(10_000) }),
 );
+
+/** Items handed over while the app runs, for the window's home to open; `seq` rises with each item. */
+export interface NewItemsView {
+  readonly items: readonly { readonly seq: number; readonly item: PlayQueueItem }[];
+}
+
+/** Watched while the home is shown: each handed-over item is taken and listed here. */
+export const newItemsTopic = defineTopic('root.newItems', z.tuple([]), snapshot<NewItemsView>());

@@ -3,6 +3,7 @@ import {
   documentTreesTopic,
   importedFontsTopic,
   networkAccountsTopic,
+  newItemsTopic,
   recentHistoryTopic,
   rootTarget,
   toastEvent,
@@ -16,6 +17,7 @@ import { exitApp } from './app-exit.js';
 import { installAppLocaleSource } from './app-locale-source.js';
 import { ApplicationInfo } from './application-info.js';
 import { readEngineLogsTask } from './engine-log-tasks.js';
+import { NewItemFeed } from './new-item-feed.js';
 import { RootModels } from './root-models.js';
 
 export const ENGINE_LOG_FILE_NAME = 'mpv_logs.jsonl';
@@ -45,6 +47,15 @@ export function registerRootBridge(models: () => RootModels = () => RootModels.i
   provideTopic(documentTreesTopic, () => {
     const m = models().documentTrees;
     return watchNotifier(m, () => m.view());
+  });
+
+  provideTopic(newItemsTopic, () => {
+    const feed = new NewItemFeed();
+    return watchNotifier(
+      feed,
+      () => feed.view(),
+      () => feed.dispose(),
+    );
   });
 
   implementTarget(rootTarget, {

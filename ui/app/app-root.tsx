@@ -1,39 +1,155 @@
-import { useEffect, useState } from 'react';
-import { CssBaseline, Box, Typography } from '@mui/material';
-import { appTarget, type AppInfoView } from '../../common/app/index.js';
-import { callBridge } from '../core/bridge.js';
+import { Box, CssBaseline } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { appTarget, newItemsTopic, toastEvent, type AppInfoView } from '../../common/app/index.js';
+import { GeneralPrefs, PlayQueue, type PlayQueueItem } from '../../common/core/index.js';
+import { LocalizedTexts, resolveLocale } from '../../common/texts/index.js';
+import { appThemeOf, pickTheme } from '../core/app-theme.js';
+import { backDispatcher } from '../core/back-dispatcher.js';
+import { callBridge, onAppEvent, reportWindowError, useTopic } from '../core/bridge.js';
+import { isWideLayout } from '../core/page-layout.js';
+import { PageStackView, useRootPageStack } from '../core/page-stack.js';
+import { PreferenceScope, watchPreference } from '../core/preferences.js';
+import { TextsContext } from '../core/texts.js';
+import { ToastLayer } from '../core/toast-layer.js';
+import { TOAST_RED, showColoredToast, showSuccessToast } from '../core/toast-store.js';
+import { useWindowSize } from '../core/window-size.js';
+import { NarrowHome, WideHome } from '../screens/home-stand-ins.js';
+import { PrivacyPolicyPage } from '../screens/privacy-policy-page.js';
 import { ErrorBoundary } from './error-boundary.js';
+import { usePlatformLocales } from './locale.js';
+import { PlayerPageStandIn } from './player-page-stand-in.js';
 
-/** Stand-in start page until the frame of the interface lands: the version and the start item. */
-function StartPage() {
-  const [info, setInfo] = useState<AppInfoView | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  useEffect(() => {
-    callBridge(appTarget, 'info').then(setInfo, (e: Error) => setError(e.message));
-  }, []);
-  return (
-    <Box sx={{ p: 3 }} data-testid="start-page" data-connected={info ? 'true' : 'false'}>
-      <Typography variant="h5">Tova</Typography>
-      {error && <Typography color="error">{error}</Typography>}
-      {info && (
-        <>
-          <Typography data-testid="app-version">{info.version}</Typography>
-          <Typography data-testid="start-item">
-            {info.startedPlaylistItem
-              ? (info.startedPlaylistItem.title ?? info.startedPlaylistItem.uriString)
-              : ''}
-          </Typography>
-        </>
-      )}
-    </Box>
+const darkQuery = () => window.matchMedia('(prefers-color-scheme: dark)');
+
+function useSystemDark(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      const query = darkQuery();
+      query.addEventListener('change', listener);
+      return () => query.removeEventListener('change', listener);
+    },
+    () => darkQuery().matches,
   );
 }
 
+let appInfo: Promise<AppInfoView> | null = null;
+
+/** What start-up learnt (the start item above all), asked once per window. */
+function useAppInfo(): AppInfoView | null {
+  const [info, setInfo] = useState<AppInfoView | null>(null);
+  useEffect(() => {
+    let shown = true;
+    appInfo ??= callBridge(appTarget, 'info');
+    appInfo.then(
+      (value) => {
+        if (shown) setInfo(value);
+      },
+      (error: unknown) => reportWindowError(error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return info;
+}
+
+/** The root of the window: the preferences, then the application view. */
 export function AppRoot() {
   return (
     <ErrorBoundary>
-      <CssBaseline />
-      <StartPage />
+      <PreferenceScope>
+        <MainApp />
+      </PreferenceScope>
     </ErrorBoundary>
   );
+}
+
+/** The application view: themes, texts, the toast layer, the root page stack and its home. */
+function MainApp() {
+  const language = watchPreference(GeneralPrefs.language);
+  const lightTheme = watchPreference(GeneralPrefs.appThemeLight);
+  const darkTheme = watchPreference(GeneralPrefs.appThemeDark);
+  const themeMode = watchPreference(GeneralPrefs.themeMode);
+  const accepted = watchPreference(GeneralPrefs.acceptPrivacyPolicy);
+  const systemDark = useSystemDark();
+  const locales = usePlatformLocales();
+
+  const locale = resolveLocale(language ? [language] : locales);
+  const texts = LocalizedTexts.forLocale(locale);
+  const member = pickTheme(themeMode.name, systemDark, lightTheme, darkTheme);
+
+  useEffect(() => {
+    document.title = 'Tova';
+    document.documentElement.lang = locale.toLanguageTag();
+  }, [locale]);
+  useEffect(() => backDispatcher.install(window), []);
+  useEffect(
+    () =>
+      onAppEvent(toastEvent, ({ kind, text }) => {
+        if (kind === 'error') showColoredToast(TOAST_RED, text);
+        else showSuccessToast(text);
+      }),
+    [],
+  );
+  useEffect(() => {
+    // Select (a remote's centre key) activates the focused control.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Select') return;
+      const target = document.activeElement;
+      if (target instanceof HTMLElement && target !== document.body) {
+        event.preventDefault();
+        target.click();
+      }
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
+  return (
+    <ThemeProvider theme={appThemeOf(member)}>
+      <CssBaseline />
+      <TextsContext.Provider value={texts}>
+        <ToastLayer>
+          <Box data-testid="app" data-theme={member.name} sx={{ height: '100vh' }}>
+            <PageStackView name="root" root>
+              {accepted ? <HomeSlot /> : <PrivacyPolicyPage />}
+            </PageStackView>
+          </Box>
+        </ToastLayer>
+      </TextsContext.Provider>
+    </ThemeProvider>
+  );
+}
+
+/** The home: the player on the start item, else the wide or narrow home by the window's size. */
+function HomeSlot() {
+  const info = useAppInfo();
+  const wide = isWideLayout(useWindowSize());
+  const item = info?.startedPlaylistItem ?? null;
+  const queue = useMemo(() => (item ? PlayQueue.ofItems([item]) : null), [item]);
+  if (!info) return null;
+  return <NewItemListener>{chooseHome(queue, wide)}</NewItemListener>;
+}
+
+/** The home view; with a start item the wide flag plays no part, so a resize never remounts the player. */
+function chooseHome(startQueue: PlayQueue | null, wide: boolean): ReactNode {
+  if (startQueue) return <PlayerPageStandIn queue={startQueue} />;
+  return wide ? <WideHome /> : <NarrowHome />;
+}
+
+/** While the home is shown, each item handed over by a second start opens a player page over it. */
+function NewItemListener({ children }: { children: ReactNode }) {
+  const root = useRootPageStack();
+  const feed = useTopic(newItemsTopic);
+  const seen = useRef(0);
+  useEffect(() => {
+    if (!feed) return;
+    for (const { seq, item } of feed.items) {
+      if (seq <= seen.current) continue;
+      seen.current = seq;
+      void root.push(<PlayerPageStandIn queue={PlayQueue.ofItems([item as PlayQueueItem])} />);
+    }
+  }, [feed, root]);
+  return <>{children}</>;
 }
