@@ -1,4 +1,5 @@
 import { CHANNEL_PREFIX } from '../core/channels/index.js';
+import { appDirectories } from './directories.js';
 import { HostChannel } from './host-channel.js';
 import type { StartIntent } from './start-intent.js';
 
@@ -18,7 +19,8 @@ export function installAndroidChannelHost(options: AndroidChannelHostOptions): H
     .handle('StartedIntentChannel.dataString', () => intent.dataString)
     .handle('StartedIntentChannel.getStringExtra', (name) =>
       typeof name === 'string' && Object.hasOwn(intent.extras, name) ? intent.extras[name] : null,
-    );
+    )
+    .handle('picturesDirPath', () => appDirectories().pictures);
 }
 
 /** The SDK level the host reports: 33, or `TOVA_SDK_LEVEL` for tests of the older paths. */

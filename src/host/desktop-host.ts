@@ -5,6 +5,8 @@ import { ContentUriResolver, defaultLibraryRoots } from './content-uris.js';
 import { installDocumentTreeChannelHost } from './document-tree-channel-host.js';
 import { installHeadsetPlugChannelHost } from './headset-plug-channel-host.js';
 import type { HostChannel } from './host-channel.js';
+import { MediaIndexStandIn } from './media-index-stand-in.js';
+import { installMediaStoreChannelHost } from './media-store-channel-host.js';
 import { NewPlaylistItemChannelHost } from './new-playlist-item-channel-host.js';
 import { SingleInstanceServer } from './single-instance.js';
 import type { StartIntent } from './start-intent.js';
@@ -18,6 +20,7 @@ export interface DesktopHostOptions {
 export class DesktopHost {
   private readonly channels: HostChannel[];
   readonly contentUris = new ContentUriResolver(defaultLibraryRoots);
+  readonly mediaIndex = new MediaIndexStandIn();
   private readonly newItems = new NewPlaylistItemChannelHost();
   private instanceServer: SingleInstanceServer | null = null;
 
@@ -27,6 +30,7 @@ export class DesktopHost {
       installContentResolverChannelHost(this.contentUris),
       installDocumentTreeChannelHost(),
       installHeadsetPlugChannelHost(),
+      installMediaStoreChannelHost(this.mediaIndex),
     ];
   }
 

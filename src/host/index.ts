@@ -8,6 +8,8 @@ export { DesktopHost, type DesktopHostOptions } from './desktop-host.js';
 export { HostChannel, argumentMap, type HostMethod } from './host-channel.js';
 export { ANDROID_CHANNEL, sdkLevelFrom } from './android-channel-host.js';
 export { CONTENT_RESOLVER_CHANNEL } from './content-resolver-channel-host.js';
+export { MEDIA_STORE_CHANNEL, installMediaStoreChannelHost } from './media-store-channel-host.js';
+export { MediaIndexStandIn } from './media-index-stand-in.js';
 export {
   ACTION_MAIN,
   ACTION_SEND,
