@@ -1,6 +1,9 @@
 // Pure steps of the page layout shared by the pages: the wide-layout test, the duration clock, the
 // natural name order, the separated list and the corner choice of list and grid items.
 
+// One clock text for both sides.
+export { formatDurationClock } from '../../common/core/index.js';
+
 export interface Size {
   readonly width: number;
   readonly height: number;
@@ -9,16 +12,6 @@ export interface Size {
 /** Wide when the shorter side is greater than 600 logical pixels (600 itself is narrow). */
 export function isWideLayout(size: Size): boolean {
   return Math.min(Math.abs(size.width), Math.abs(size.height)) > 600;
-}
-
-/** "H:MM:SS" of a duration in milliseconds; whole hours unpadded; a negative one gets a leading "-". */
-export function formatDurationClock(milliseconds: number): string {
-  if (milliseconds < 0) return `-${formatDurationClock(-milliseconds)}`;
-  const totalSeconds = Math.floor(milliseconds / 1000);
-  const hours = Math.floor(totalSeconds / 3600);
-  const minutes = Math.floor((totalSeconds % 3600) / 60);
-  const seconds = totalSeconds % 60;
-  return `${hours}:${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
 }
 
 /** An item with its name split into the text without numbers and the numbers in it. */
