@@ -95,3 +95,13 @@ export {
   type UriResolver,
 } from './playable-address.js';
 export { VideoSurface, frameSequence, type SurfaceSocket } from './video-surface.js';
+export { SYSTEM_CA_BUNDLE, copyCaCertFile, copyCaCertFileTask } from './ca-cert-tasks.js';
+export {
+  buildEngineOptions,
+  engineDirectories,
+  ensureCaCertFile,
+  type EngineDirectories,
+} from './engine-setup.js';
+export { OBSERVED_PROPERTIES, PlayerController, type PlayerControllerOptions } from './player-controller.js';
+export { PlayerPlatformStandIn, type PlayerPlatform } from './player-platform.js';
+export { VideoTextureNotifier } from './video-texture-notifier.js';

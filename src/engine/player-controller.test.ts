@@ -1,0 +1,166 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { PlayQueue, PlayQueueItem } from '../../common/core/index.js';
+import { ApplicationInfo } from '../app/application-info.js';
+import { HostChannelNames, NewPlaylistItemListeners } from '../core/host-channels/index.js';
+import { PlayerStateSnapshot, type AppDatabase } from '../data/index.js';
+import { snapshotOf, testDatabase } from '../data/test-fixtures.js';
+import { PreferenceStore, installPreferenceStore } from '../core/preferences/index.js';
+import { TaskRunners } from '../core/task-runners.js';
+import { HostChannel } from '../host/host-channel.js';
+import { PlayerController } from './player-controller.js';
+import { PlayerPlatformStandIn } from './player-platform.js';
+import type { PlayerState } from './player-state.js';
+import { createTestMediaFolder, type TestMediaFolder } from './test-media.js';
+import { VideoSurface } from './video-surface.js';
+
+let home: string;
+let media: TestMediaFolder;
+let first: string;
+let second: string;
+let database: AppDatabase;
+
+beforeAll(async () => {
+  home = mkdtempSync(path.join(os.tmpdir(), 'tova-player-'));
+  process.env.TOVA_AO = 'null';
+  TaskRunners.ensureInitialized();
+  const info = ApplicationInfo.current;
+  info.androidVersion = 33;
+  info.temporaryDirectory = path.join(home, 'cache');
+  info.externalStorageDirectory = path.join(home, 'external');
+  installPreferenceStore(await PreferenceStore.load(path.join(home, 'support')));
+  database = testDatabase(home);
+  media = await createTestMediaFolder();
+  first = await media.makeVideo({ name: 'first.mkv', title: 'First file', subtitles: false });
+  second = await media.makeVideo({ name: 'second.mkv', title: 'Second', subtitles: false });
+});
+
+afterAll(async () => {
+  await media.remove();
+  rmSync(home, { recursive: true, force: true });
+});
+
+/** Resolves once the state satisfies `test` (checked at once and after each notification). */
+function until(state: PlayerState, test: (state: PlayerState) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (test(state)) return resolve();
+    const listener = () => {
+      if (!test(state)) return;
+      state.removeListener(listener);
+      resolve();
+    };
+    state.addListener(listener);
+  });
+}
+
+async function newController(platform = new PlayerPlatformStandIn()) {
+  const controller = await PlayerController.create({
+    platform,
+    snapshots: () => database.playerStateSnapshotsDao,
+    surfaceSize: { width: 64.7, height: 48 },
+    newItemListeners: new NewPlaylistItemListeners(),
+  });
+  const commands: string[][] = [];
+  const client = controller.client!;
+  const command = client.command.bind(client);
+  vi.spyOn(client, 'command').mockImplementation((words) => {
+    commands.push([...words]);
+    return command(words);
+  });
+  return { controller, commands, platform };
+}
+
+const item = (file: string, title: string | null) => new PlayQueueItem(title, file, `${file}(${title})`);
+
+describe('a player on a queue', () => {
+  it('restores, plays frames, defers the next open to the end of the file and saves each row', async () => {
+    const items = [item(first, 'First'), item(second, null)];
+    await database.playerStateSnapshotsDao.insertOrReplaceSnapshot(
+      snapshotOf(items[0].identity, { timePos: 1_000_000, duration: 2_000_000 }),
+    );
+    const { controller, commands } = await newController();
+    const frames: Buffer[] = [];
+    controller.surface!.onFrame((frame) => frames.push(frame));
+    expect(controller.videoTexture.textureId).toBe(controller.surface!.id);
+
+    controller.setPlaylist(PlayQueue.ofItems(items));
+    await controller.reloadCurrentItem(true);
+    expect(commands.at(-1)).toEqual(['loadfile', first, 'replace', 'start=%1%1']);
+    await until(controller.state, (s) => !s.stopped && s.mediaTitle === 'First file');
+
+    await controller.playNext();
+    const saved = await database.playerStateSnapshotsDao.getByIdentity(items[0].identity);
+    expect(saved).toMatchObject({ displayName: 'First', videoRotate: 0, platformVolume: 100 });
+    expect(saved!.timePos).toBeGreaterThanOrEqual(1_000_000);
+    await until(controller.state, (s) => !s.stopped && s.mediaTitle === 'Second');
+    expect(commands.filter((w) => w[0] === 'loadfile' || w[0] === 'stop').map((w) => w[0])).toEqual([
+      'loadfile',
+      'stop',
+      'loadfile',
+    ]);
+    expect(commands.at(-1)).toEqual(['loadfile', second, 'replace']);
+    await until(controller.state, () => frames.length > 0);
+    expect([frames[0].readUInt32LE(0), frames[0].readUInt32LE(4)]).toEqual([64, 48]);
+
+    const surfaceId = controller.surface!.id;
+    await controller.dispose();
+    const last = await database.playerStateSnapshotsDao.getByIdentity(items[1].identity);
+    expect(last).toBeInstanceOf(PlayerStateSnapshot);
+    expect(last!.displayName).toBe('Second');
+    expect(VideoSurface.find(surfaceId)).toBeUndefined();
+    expect(controller.onNewPlaylistItem(items[0])).toBe(false);
+    await controller.dispose();
+  });
+});
+
+describe('addresses that cannot be played', () => {
+  it('loads nothing and saves nothing for a refused address or an unresolved content URI', async () => {
+    const host = new HostChannel(HostChannelNames.contentResolver).handle('openFileDescriptor', () => null);
+    const { controller, commands, platform } = await newController();
+    try {
+      for (const uri of ['lavfi://sine', 'content://m/1']) {
+        const target = item(uri, null);
+        controller.setPlaylist(PlayQueue.ofItems([target]));
+        await controller.reloadCurrentItem();
+        expect(controller.noSave).toBe(true);
+      }
+      expect(commands.filter((w) => w[0] === 'loadfile')).toEqual([]);
+      expect(platform.errors).toEqual([expect.stringContaining('"lavfi"')]);
+      await controller.saveSnapshot();
+      expect(await database.playerStateSnapshotsDao.getByIdentity('content://m/1(null)')).toBeNull();
+    } finally {
+      host.dispose();
+      await controller.dispose();
+    }
+  });
+
+  it('marks the item unsaved when the engine refuses the open', async () => {
+    const { controller } = await newController();
+    controller.setPlaylist(PlayQueue.ofItems([item(first, 'x')]));
+    // The render context must go before the handle, as the controller's own shutdown does it.
+    const shutdown = controller.client!.shutdown({ beforeDestroy: () => controller.surface?.release() });
+    await expect(controller.reloadCurrentItem()).rejects.toThrow(/shut down/);
+    expect(controller.noSave).toBe(true);
+    await shutdown;
+    await controller.dispose();
+  });
+
+  it('marks the item unsaved when its file ends with an error', async () => {
+    const { controller, platform } = await newController();
+    try {
+      controller.setPlaylist(PlayQueue.ofItems([item(path.join(home, 'missing.mkv'), 'x')]));
+      await controller.reloadCurrentItem();
+      await until(controller.state, () => platform.errors.length > 0);
+      expect(controller.noSave).toBe(true);
+    } finally {
+      await controller.dispose();
+    }
+    expect(
+      await database.playerStateSnapshotsDao.getByIdentity(
+        item(path.join(home, 'missing.mkv'), 'x').identity,
+      ),
+    ).toBeNull();
+  });
+});

@@ -1,0 +1,601 @@
+import {
+  MPVFormat,
+  MPVHook,
+  EndFileReason,
+  PlaybackHistoryPrefs,
+  SubtitlePrefs,
+  TrackType,
+  type ExternalTrack,
+  type PlayQueue,
+  type PlayQueueItem,
+} from '../../common/core/index.js';
+import { NewPlaylistItemListeners } from '../core/host-channels/index.js';
+import { readPreference } from '../core/preferences/index.js';
+import { StateError } from '../core/state-error.js';
+import { TaskRunners } from '../core/task-runners.js';
+import type { TaskRunnerGroup } from '../core/task-runners.js';
+import { AppDatabase, PlayerStateSnapshot, type PlayerStateSnapshotData } from '../data/index.js';
+import type { PlayerStateSnapshotsDao } from '../data/index.js';
+import { buildEngineOptions, engineDirectories, type EngineDirectories } from './engine-setup.js';
+import { loadfileCommand, perFileOptions } from './loadfile-command.js';
+import { createMpvClient, type MPVClient, type MpvClientListener } from './mpv-client.js';
+import type { MpvError } from './mpv-error.js';
+import type { MpvLogMessage } from './mpv-log-message.js';
+import type { MpvValue } from './mpv-node.js';
+import { contentUriResolver, resolvePlayableUri, type UriResolver } from './playable-address.js';
+import { PlayerPlatformStandIn, type PlayerPlatform } from './player-platform.js';
+import { applyPropertyChange } from './player-state-mapping.js';
+import { PlayerState } from './player-state.js';
+import { prepareFontConfig } from './prepare-font-config.js';
+import { VideoSurface } from './video-surface.js';
+import { VideoTextureNotifier } from './video-texture-notifier.js';
+
+/** The 33 observed properties, in the order they are observed. */
+export const OBSERVED_PROPERTIES: readonly (readonly [string, MPVFormat])[] = [
+  ['pause', MPVFormat.flag],
+  ['duration', MPVFormat.int64],
+  ['time-pos', MPVFormat.int64],
+  ['speed', MPVFormat.double],
+  ['media-title', MPVFormat.string],
+  ['metadata', MPVFormat.node],
+  ['track-list', MPVFormat.node],
+  ['vid', MPVFormat.int64],
+  ['aid', MPVFormat.int64],
+  ['sid', MPVFormat.int64],
+  ['secondary-sid', MPVFormat.int64],
+  ['video-params', MPVFormat.node],
+  ['video-out-params', MPVFormat.node],
+  ['sub-delay', MPVFormat.double],
+  ['audio-delay', MPVFormat.double],
+  ['volume', MPVFormat.int64],
+  ['contrast', MPVFormat.int64],
+  ['brightness', MPVFormat.int64],
+  ['gamma', MPVFormat.int64],
+  ['saturation', MPVFormat.int64],
+  ['hue', MPVFormat.int64],
+  ['ab-loop-a', MPVFormat.int64],
+  ['ab-loop-b', MPVFormat.int64],
+  ['chapter', MPVFormat.int64],
+  ['chapter-list', MPVFormat.node],
+  ['hwdec-current', MPVFormat.string],
+  ['video-pan-x', MPVFormat.double],
+  ['video-pan-y', MPVFormat.double],
+  ['video-zoom', MPVFormat.double],
+  ['video-aspect-override', MPVFormat.double],
+  ['osd-dimensions', MPVFormat.node],
+  ['demuxer-cache-state', MPVFormat.node],
+  ['playlist', MPVFormat.node],
+];
+
+export interface PlayerControllerOptions {
+  readonly platform?: PlayerPlatform;
+  /** The display's refresh rate the window reported, when known. */
+  readonly refreshRate?: number | null;
+  /** The canvas size in physical pixels the window reported, when known. */
+  readonly surfaceSize?: { readonly width: number; readonly height: number } | null;
+  readonly directories?: EngineDirectories;
+  readonly runners?: () => TaskRunnerGroup;
+  readonly snapshots?: () => PlayerStateSnapshotsDao;
+  readonly newItemListeners?: NewPlaylistItemListeners;
+  readonly uriResolvers?: readonly UriResolver[];
+}
+
+/** The row of a video without the two fields read at the moment of the write. */
+type RowSource = Omit<PlayerStateSnapshotData, 'platformVolume' | 'modifiedTime'>;
+
+const MICROSECONDS_PER_SECOND = 1_000_000;
+
+/**
+ * One player: the engine client, its state, the video surface, and the opening, restoring and saving
+ * of the items of its play queue. Everything runs on the main event loop; the engine's creation,
+ * initialisation and destruction run on io workers.
+ */
+export class PlayerController implements MpvClientListener {
+  disposed = false;
+  readonly videoTexture = new VideoTextureNotifier();
+  readonly platform: PlayerPlatform;
+  readonly uriResolvers: readonly UriResolver[];
+  client: MPVClient | null = null;
+  surface: VideoSurface | null = null;
+
+  pendingExternalSubtitle: ExternalTrack | null = null;
+  pendingExternalAudio: ExternalTrack | null = null;
+  pendingSubtitleTrackId: number | null = null;
+  pendingAudioTrackId: number | null = null;
+  noSave = false;
+  loading = false;
+  loaded = false;
+  startFileCallbacks: (() => void)[] = [];
+  fileLoadedCallbacks: (() => void)[] = [];
+  endFileCallbacks: (() => void)[] = [];
+  postLoadPending = false;
+
+  private stateCache: PlayerState | null = null;
+  /** The row as the state stood when the last file ended, before the engine cleared its values. */
+  private endedRow: RowSource | null = null;
+  private surfaceSize: { width: number; height: number } | null;
+  private readonly directories: () => EngineDirectories;
+  private readonly runners: () => TaskRunnerGroup;
+  private readonly snapshots: () => PlayerStateSnapshotsDao;
+  private readonly newItemListeners: NewPlaylistItemListeners;
+  private listening = false;
+
+  private constructor(private readonly options: PlayerControllerOptions) {
+    this.platform = options.platform ?? new PlayerPlatformStandIn();
+    this.uriResolvers = options.uriResolvers ?? [contentUriResolver];
+    this.surfaceSize = options.surfaceSize ? { ...options.surfaceSize } : null;
+    this.directories = () => options.directories ?? engineDirectories();
+    this.runners = options.runners ?? (() => TaskRunners.io);
+    this.snapshots = options.snapshots ?? (() => AppDatabase.instance.playerStateSnapshotsDao);
+    this.newItemListeners = options.newItemListeners ?? NewPlaylistItemListeners.instance;
+  }
+
+  get state(): PlayerState {
+    this.stateCache ??= PlayerState.create(this.platform);
+    return this.stateCache;
+  }
+
+  /** A ready player: engine created, configured and initialised, surface attached. */
+  static async create(options: PlayerControllerOptions = {}): Promise<PlayerController> {
+    const controller = new PlayerController(options);
+    try {
+      await controller.initialize();
+    } catch (error) {
+      void controller.dispose();
+      throw error;
+    }
+    return controller;
+  }
+
+  async initialize(): Promise<void> {
+    await this.ensureClient();
+    if (!this.disposed) await this.setupEngine();
+  }
+
+  async ensureClient(): Promise<void> {
+    const client = await createMpvClient(this.runners());
+    if (this.disposed) {
+      void client.shutdown();
+      return;
+    }
+    this.client = client;
+  }
+
+  async setupEngine(): Promise<void> {
+    const directories = this.directories();
+    await prepareFontConfig(directories.config, directories.cache, directories.externalFonts);
+    this.newItemListeners.add(this.onNewPlaylistItem);
+    this.listening = true;
+    await this.configureEngine(directories);
+    await this.attachSurface();
+  }
+
+  async configureEngine(directories: EngineDirectories = this.directories()): Promise<void> {
+    const client = this.requireClient();
+    for (const [name, format] of OBSERVED_PROPERTIES) client.observeProperty(name, format);
+    client.listener = this;
+    const options = await buildEngineOptions(directories, this.options.refreshRate ?? null);
+    for (const [name, value] of options) {
+      try {
+        client.setOptionString(name, value);
+      } catch (error) {
+        this.platform.onPlayerError(error instanceof Error ? error.message : String(error));
+      }
+    }
+    await client.initializeAsync();
+    // The render context must exist before the first file, or libmpv finds no video output.
+    if (!this.disposed) this.surface = VideoSurface.create(client.handle);
+  }
+
+  async attachSurface(): Promise<void> {
+    if (this.disposed || !this.surface) return;
+    this.videoTexture.setTextureId(this.surface.id);
+    if (this.surfaceSize) this.resizeSurface(this.surfaceSize.width, this.surfaceSize.height);
+  }
+
+  /** The canvas size in physical pixels, as the window reports it on every resize. */
+  resizeSurface(width: number, height: number): void {
+    this.surfaceSize = { width: Math.trunc(width), height: Math.trunc(height) };
+    this.surface?.setSize(this.surfaceSize.width, this.surfaceSize.height);
+  }
+
+  /** A new item handed over while the player is open takes the player. */
+  readonly onNewPlaylistItem = (item: PlayQueueItem): boolean => {
+    if (this.disposed) return false;
+    const report = (error: unknown) =>
+      this.platform.onPlayerError(error instanceof Error ? error.message : String(error));
+    if (!this.state.isPlaying) this.play().catch(report);
+    this.openItem(item, false).catch(report);
+    return true;
+  };
+
+  updateState(change: (state: PlayerState) => void): void {
+    change(this.state);
+    this.state.notifyIfDirty();
+  }
+
+  private requireClient(): MPVClient {
+    if (!this.client) throw new StateError('The engine client is shut down');
+    return this.client;
+  }
+
+  // Opening, restoring and switching.
+
+  setPlaylist(queue: PlayQueue): void {
+    this.updateState((state) => state.setPlaylist(queue));
+  }
+
+  reloadCurrentItem(restore = false): Promise<void> {
+    const item = this.state.playlist.currentPlaylistItem;
+    return item ? this.openItem(item, restore) : Promise.resolve();
+  }
+
+  async openItem(item: PlayQueueItem, restore = false): Promise<void> {
+    if (this.loading || this.loaded) {
+      this.endFileCallbacks.push(() => {
+        this.openPlaylistItem(item, restore).catch((error: unknown) =>
+          this.platform.onPlayerError(error instanceof Error ? error.message : String(error)),
+        );
+      });
+      await this.stop();
+      return;
+    }
+    await this.openPlaylistItem(item, restore);
+  }
+
+  private async openPlaylistItem(item: PlayQueueItem, restore: boolean): Promise<void> {
+    const uri = await this.resolvePlayableUri(item.uriString);
+    if (uri === null) {
+      this.noSave = true;
+      return;
+    }
+    const restored = new Map<string, string>();
+    if (restore) await this.restorePlayerState(item, restored);
+    const command = loadfileCommand(
+      uri,
+      perFileOptions(this.state.playlist.options, restored, item.httpHeader),
+    );
+    try {
+      const client = this.requireClient();
+      // A loop set on one item must not carry over to the next.
+      await client.setPropertyString('ab-loop-a', 'no');
+      await client.setPropertyString('ab-loop-b', 'no');
+      await client.command(command);
+    } catch (error) {
+      // Nothing of this item is playing: its row must not be overwritten until another file starts.
+      this.noSave = true;
+      throw error;
+    }
+  }
+
+  async restorePlayerState(item: PlayQueueItem, options: Map<string, string>): Promise<void> {
+    const row = await this.snapshots().getByIdentity(item.identity);
+    if (!row) return;
+    if (readPreference(PlaybackHistoryPrefs.reVideoPositionEnabled) && row.timePos !== row.duration) {
+      options.set('start', String(Math.trunc(row.timePos / MICROSECONDS_PER_SECOND)));
+    }
+    if (readPreference(PlaybackHistoryPrefs.rePlatformVolumeEnabled))
+      this.platform.setVolume(row.platformVolume);
+    if (readPreference(PlaybackHistoryPrefs.rePlatformBrightnessEnabled)) {
+      this.platform.setBrightness(row.platformBrightness);
+    }
+    const aspect = readPreference(PlaybackHistoryPrefs.reAspectRatioEnabled);
+    if (aspect || readPreference(PlaybackHistoryPrefs.reTransformEnabled)) {
+      await this.setVideoZoom(row.videoZoom);
+      await this.setVideoPan(row.videoPanX, row.videoPanY);
+      await this.setAspectOverride(row.videoAspectOverride);
+      if (aspect) this.state.setAspectRatio(row.videoAspectRatio);
+    }
+    if (readPreference(PlaybackHistoryPrefs.rePlaybackSpeedEnabled)) await this.setSpeed(row.playbackSpeed);
+    if (readPreference(PlaybackHistoryPrefs.reMirrorEnabled)) this.setMirror(row.videoIsMirror);
+    if (readPreference(PlaybackHistoryPrefs.reAudioDelayEnabled)) await this.setAudioDelay(row.audioDelay);
+    if (readPreference(PlaybackHistoryPrefs.reSubtitleDelayEnabled))
+      await this.setSubtitleDelay(row.subtitleDelay);
+    if (readPreference(PlaybackHistoryPrefs.reSubtitleTrackEnabled)) {
+      this.pendingExternalSubtitle = row.externalSubtitle;
+      this.pendingSubtitleTrackId = row.subtitleTrackCurrentId;
+    }
+    if (readPreference(PlaybackHistoryPrefs.reAudioTrackEnabled)) {
+      this.pendingExternalAudio = row.externalAudio;
+      this.pendingAudioTrackId = row.audioTrackCurrentId;
+    }
+  }
+
+  resolvePlayableUri(uriString: string): Promise<string | null> {
+    return resolvePlayableUri(uriString, this.uriResolvers, (message) =>
+      this.platform.onPlayerError(message),
+    );
+  }
+
+  async addExternalTrack(kind: TrackType, track: ExternalTrack): Promise<void> {
+    const uri = await this.resolvePlayableUri(track.uriString);
+    if (uri === null) return;
+    const client = this.requireClient();
+    const name = kind === TrackType.video ? 'video-add' : kind === TrackType.audio ? 'audio-add' : 'sub-add';
+    if (track.httpHeader) await client.setHttpHeaderFields(track.httpHeader);
+    const words = [name, uri, 'cached'];
+    if (track.displayName !== null) {
+      words.push(track.displayName);
+      if (track.language !== null) words.push(track.language);
+    }
+    await client.command(words);
+  }
+
+  async applyPostLoadTracks(): Promise<void> {
+    this.postLoadPending = false;
+    const item = this.state.playlist.currentPlaylistItem;
+    if (readPreference(SubtitlePrefs.autoLoadEnabled) && item) {
+      for (const track of item.subtitles) await this.addExternalTrack(TrackType.subtitle, track);
+    }
+    if (this.pendingSubtitleTrackId !== null) {
+      for (const track of this.state.subtitleTracks) {
+        if (track.id === this.pendingSubtitleTrackId && !track.selected) {
+          await this.selectTrack(TrackType.subtitle, track.id);
+          this.pendingExternalSubtitle = null;
+        }
+      }
+      this.pendingSubtitleTrackId = null;
+    }
+    if (this.pendingExternalSubtitle) {
+      const track = this.pendingExternalSubtitle;
+      await this.addExternalTrack(TrackType.subtitle, track);
+      this.state.setExternalSubtitle(track);
+      this.pendingExternalSubtitle = null;
+    }
+    if (this.pendingAudioTrackId !== null) {
+      for (const track of this.state.audioTracks) {
+        if (track.id === this.pendingAudioTrackId && !track.selected) {
+          await this.selectTrack(TrackType.audio, track.id);
+          this.pendingExternalAudio = null;
+        }
+      }
+      this.pendingAudioTrackId = null;
+    }
+    if (this.pendingExternalAudio) {
+      const track = this.pendingExternalAudio;
+      await this.addExternalTrack(TrackType.audio, track);
+      this.state.setExternalAudio(track);
+      this.pendingExternalAudio = null;
+    }
+  }
+
+  async stop(keepPlaylist = false): Promise<void> {
+    await this.requireClient().command(keepPlaylist ? ['stop', 'keep-playlist'] : ['stop']);
+  }
+
+  async playNext(): Promise<void> {
+    const next = this.state.playlist.next();
+    if (next) await this.moveTo(next);
+  }
+
+  async playPrevious(): Promise<void> {
+    const queue = this.state.playlist;
+    if (queue.playlistHasPrevious) await this.moveTo(queue.copyWith({ index: queue.index - 1 }));
+  }
+
+  async playFromStart(): Promise<void> {
+    await this.moveTo(this.state.playlist.copyWith({ index: 0 }));
+  }
+
+  async playIndex(index: number): Promise<void> {
+    const queue = this.state.playlist;
+    if (Number.isInteger(index) && index >= 0 && index < queue.items.length) {
+      await this.moveTo(queue.copyWith({ index }));
+    }
+  }
+
+  private async moveTo(queue: PlayQueue): Promise<void> {
+    await this.saveSnapshot();
+    this.setPlaylist(queue);
+    this.reloadCurrentItem(false).catch((error: unknown) =>
+      this.platform.onPlayerError(error instanceof Error ? error.message : String(error)),
+    );
+  }
+
+  async playMpvPlaylistIndex(index: number): Promise<void> {
+    const command = ['playlist-play-index', String(index)];
+    if (this.loading || this.loaded) {
+      this.endFileCallbacks.push(() => void this.client?.command(command).catch(() => undefined));
+      await this.stop(true);
+      return;
+    }
+    await this.requireClient().command(command);
+  }
+
+  // Engine events.
+
+  onStartFile(): void {
+    this.loading = true;
+    this.noSave = false;
+    this.postLoadPending = true;
+    this.endedRow = null;
+    this.updateState((state) => {
+      state.setLoading(true);
+      state.setExternalAudio(null);
+      state.setExternalSubtitle(null);
+    });
+    runCallbacks(this, 'startFileCallbacks');
+  }
+
+  onFileLoaded(): void {
+    this.loading = false;
+    this.loaded = true;
+    this.updateState((state) => {
+      state.setLoading(false);
+      state.setStopped(false);
+    });
+    runCallbacks(this, 'fileLoadedCallbacks');
+  }
+
+  onEndFile(reason: EndFileReason, error: MpvError | null): void {
+    // Taken before anything else: the engine clears the values of an ended file.
+    if (this.loaded || this.loading) this.endedRow = this.rowSource();
+    if (reason === EndFileReason.eof) {
+      this.playNext().catch((e: unknown) =>
+        this.platform.onPlayerError(e instanceof Error ? e.message : String(e)),
+      );
+    } else if (reason === EndFileReason.error) {
+      this.noSave = true;
+      this.platform.onPlayerError(error?.message ?? 'The file could not be played');
+    }
+    this.pendingExternalSubtitle = null;
+    this.pendingExternalAudio = null;
+    this.loading = false;
+    this.loaded = false;
+    this.updateState((state) => {
+      state.setLoading(false);
+      state.setStopped(true);
+    });
+    if (!this.disposed) runCallbacks(this, 'endFileCallbacks');
+  }
+
+  onPropertyChange(name: string, value: MpvValue): void {
+    applyPropertyChange(this.state, name, value);
+    this.state.notifyIfDirty();
+  }
+
+  async onHook(hook: MPVHook): Promise<void> {
+    if (hook === MPVHook.onPreloaded && this.postLoadPending) await this.applyPostLoadTracks();
+  }
+
+  onLogMessage(_message: MpvLogMessage): void {}
+
+  // The operations the restore needs.
+
+  play(): Promise<void> {
+    return this.requireClient().setPropertyBool('pause', false);
+  }
+
+  setSpeed(speed: number): Promise<void> {
+    return this.requireClient().setPropertyDouble('speed', Math.min(100.0, Math.max(0.01, speed)));
+  }
+
+  selectTrack(kind: TrackType, id?: number): Promise<void> {
+    return this.requireClient().setPropertyString(kind.code, id === undefined ? 'auto' : String(id));
+  }
+
+  setSubtitleDelay(seconds: number): Promise<void> {
+    return this.requireClient().setPropertyDouble('sub-delay', seconds);
+  }
+
+  setAudioDelay(seconds: number): Promise<void> {
+    return this.requireClient().setPropertyDouble('audio-delay', seconds);
+  }
+
+  setAspectOverride(ratio: number): Promise<void> {
+    return this.requireClient().setPropertyDouble('video-aspect-override', ratio);
+  }
+
+  async setVideoPan(x: number, y: number): Promise<void> {
+    await this.requireClient().setPropertyDouble('video-pan-x', x);
+    await this.requireClient().setPropertyDouble('video-pan-y', y);
+  }
+
+  setVideoZoom(zoom: number): Promise<void> {
+    return this.requireClient().setPropertyDouble('video-zoom', zoom);
+  }
+
+  setMirror(on: boolean): void {
+    this.updateState((state) => state.setMirror(on));
+  }
+
+  // Saving the per-video state.
+
+  /** The row's fields from the state as it stands now; null without a current item. */
+  private rowSource(): RowSource | null {
+    const state = this.state;
+    const item = state.playlist.currentPlaylistItem;
+    if (!item) return null;
+    return {
+      identity: item.identity,
+      playlist: state.playlist,
+      timePos: state.timePos,
+      duration: state.duration,
+      displayName: item.title ?? state.mediaTitle,
+      playbackSpeed: state.playbackSpeed,
+      subtitleDelay: state.subtitleDelay,
+      audioDelay: state.audioDelay,
+      subtitleTrackCurrentId: state.subtitleTrackId,
+      audioTrackCurrentId: state.audioTrackId,
+      videoIsMirror: state.mirror,
+      videoAspectRatio: state.aspectRatio,
+      videoAspectOverride: state.videoAspectOverride,
+      videoPanX: state.videoPanX,
+      videoPanY: state.videoPanY,
+      videoZoom: state.videoZoom,
+      videoRotate: 0,
+      videoSignalBrightness: state.brightness,
+      videoSignalContrast: state.contrast,
+      videoSignalSaturation: state.saturation,
+      videoSignalGamma: state.gamma,
+      videoSignalHue: state.hue,
+      coverFilePath: state.playerCover?.file ?? null,
+      platformBrightness: this.platform.brightness,
+      externalAudio: state.externalAudio,
+      externalSubtitle: state.externalSubtitle,
+    };
+  }
+
+  /**
+   * Writes the row of the current item; completes once the write has started. The row's fields are
+   * taken before the wait for the host, from the state before the engine cleared it.
+   */
+  async saveSnapshot(): Promise<void> {
+    if (this.noSave) return;
+    const current = this.state.playlist.currentPlaylistItem;
+    if (!current) return;
+    const ended = this.endedRow?.identity === current.identity ? this.endedRow : null;
+    const source = ended ?? this.rowSource();
+    if (!source) return;
+    await this.platform.refreshPlatformVolume();
+    const row = new PlayerStateSnapshot({
+      ...source,
+      platformVolume: this.platform.volume,
+      modifiedTime: new Date(),
+    });
+    void this.snapshots().insertOrReplaceSnapshot(row);
+  }
+
+  // Disposal.
+
+  async dispose(): Promise<void> {
+    if (this.listening) {
+      this.newItemListeners.remove(this.onNewPlaylistItem);
+      this.listening = false;
+    }
+    await this.shutdownEngine();
+    this.releaseResources();
+  }
+
+  async shutdownEngine(): Promise<void> {
+    if (this.disposed || !this.client) return;
+    const client = this.client;
+    this.saveSnapshot().catch((error: unknown) =>
+      this.platform.onPlayerError(error instanceof Error ? error.message : String(error)),
+    );
+    // The render context goes between the engine's shutdown event and mpv_destroy.
+    await client.shutdown({ beforeDestroy: () => this.surface?.release() });
+    client.listener = null;
+    this.client = null;
+  }
+
+  releaseResources(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.surface?.release();
+    this.surface = null;
+    this.platform.dispose();
+    this.stateCache?.dispose();
+    this.videoTexture.dispose();
+  }
+}
+
+type CallbackList = 'startFileCallbacks' | 'fileLoadedCallbacks' | 'endFileCallbacks';
+
+/** Runs a one-shot list in order and empties it; a callback that throws empties it too. */
+function runCallbacks(controller: PlayerController, list: CallbackList): void {
+  const callbacks = controller[list];
+  if (callbacks.length === 0) return;
+  controller[list] = [];
+  for (const callback of callbacks) callback();
+}
