@@ -54,6 +54,7 @@ function buildTheme(member: MeAppTheme): Theme {
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
+          root: { textTransform: 'none' },
           contained: {
             backgroundColor: css(c.buttonFill),
             color: css(c.buttonContent),
@@ -82,6 +83,7 @@ function buildTheme(member: MeAppTheme): Theme {
         },
       },
       MuiTabs: { styleOverrides: { indicator: { backgroundColor: css(c.accent) } } },
+      MuiToggleButton: { styleOverrides: { root: { textTransform: 'none' } } },
       MuiSvgIcon: { styleOverrides: { root: { color: 'inherit' } } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     },
