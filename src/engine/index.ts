@@ -105,3 +105,22 @@ export {
 export { OBSERVED_PROPERTIES, PlayerController, type PlayerControllerOptions } from './player-controller.js';
 export { PlayerPlatformStandIn, type PlayerPlatform } from './player-platform.js';
 export { VideoTextureNotifier } from './video-texture-notifier.js';
+export {
+  SCREENSHOT_FOLDER,
+  ScreenshotNotice,
+  readScreenshotBytes,
+  saveScreenshotToFile,
+  saveScreenshotToMediaStore,
+  screenshotCachePath,
+  screenshotFileName,
+  screenshotFormatOf,
+  screenshotSubjectOf,
+  takeScreenshot,
+  type ScreenshotContext,
+  type ScreenshotSubject,
+} from './screenshots.js';
+export {
+  SCREENSHOT_CACHE_DIRECTORY_NAME,
+  readScreenshotBytesTask,
+  screenshotCachePathTask,
+} from './screenshot-tasks.js';
