@@ -8,7 +8,7 @@ import type {
 import { ExternalFonts, type NamedFile } from '../../common/core/index.js';
 import { ChangeNotifier } from '../core/change-notifier.js';
 import { readPreference } from '../core/preferences/index.js';
-import { AppDatabase, type NetworkAccount, type PlayerStateSnapshot } from '../data/index.js';
+import { AppDatabase, type NetworkAccount, type PlayerStateSnapshot, type Watch } from '../data/index.js';
 
 /**
  * Named stand-in for the local video library until the library lands: it holds the loading flag (false at
@@ -43,18 +43,32 @@ export class ImportedFontList extends ChangeNotifier {
   }
 }
 
-/** The five most recently saved player states, newest first, as the database delivers them. */
-export class RecentHistoryList extends ChangeNotifier {
-  list: readonly PlayerStateSnapshot[] = [];
+/**
+ * A list the database delivers: each delivery replaces the list and notifies. Errors of the watch are
+ * not the model's: they go to the error log and later deliveries still come.
+ */
+class WatchedRowList<T> extends ChangeNotifier {
+  list: readonly T[] = [];
   private readonly cancel: () => void;
 
-  constructor(database: AppDatabase) {
+  constructor(watch: Watch<T[]>) {
     super();
-    // Errors of the watch are not the model's: they go to the error log and later deliveries still come.
-    this.cancel = database.playerStateSnapshotsDao.watchAll().listen((list) => {
+    this.cancel = watch.listen((list) => {
       this.list = list;
       this.notifyListeners();
     });
+  }
+
+  override dispose(): void {
+    this.cancel();
+    super.dispose();
+  }
+}
+
+/** The five most recently saved player states, newest first. */
+export class RecentHistoryList extends WatchedRowList<PlayerStateSnapshot> {
+  constructor(database: AppDatabase) {
+    super(database.playerStateSnapshotsDao.watchAll());
   }
 
   view(): RecentHistoryEntry[] {
@@ -67,24 +81,12 @@ export class RecentHistoryList extends ChangeNotifier {
       modifiedTime: s.modifiedTime.getTime(),
     }));
   }
-
-  override dispose(): void {
-    this.cancel();
-    super.dispose();
-  }
 }
 
 /** The network accounts in the order the database lists them. */
-export class NetworkAccountList extends ChangeNotifier {
-  list: readonly NetworkAccount[] = [];
-  private readonly cancel: () => void;
-
+export class NetworkAccountList extends WatchedRowList<NetworkAccount> {
   constructor(database: AppDatabase) {
-    super();
-    this.cancel = database.networkAccountsDao.watchAll().listen((list) => {
-      this.list = list;
-      this.notifyListeners();
-    });
+    super(database.networkAccountsDao.watchAll());
   }
 
   /** The accounts as the window sees them: never with a password. */
@@ -100,11 +102,6 @@ export class NetworkAccountList extends ChangeNotifier {
       share: a.share,
       alias: a.alias,
     }));
-  }
-
-  override dispose(): void {
-    this.cancel();
-    super.dispose();
   }
 }
 
