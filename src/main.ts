@@ -6,6 +6,7 @@ import { BridgeServer, setBridgeErrorReporter } from './bridge/index.js';
 import { registerBridgeModules } from './bridge/modules.js';
 import { ErrorRecorder, recordError } from './core/error-recorder.js';
 import { TaskRunners } from './core/task-runners.js';
+import { VideoSurface } from './engine/index.js';
 import {
   CommandLineError,
   DesktopHost,
@@ -59,6 +60,7 @@ export async function main(argv: readonly string[]): Promise<void> {
     port: commandLine.port,
     staticDir: path.join(packageRoot(), 'ui', 'dist'),
   });
+  server.onSurface((surfaceId, socket) => VideoSurface.connect(surfaceId, socket));
   await server.start();
 
   const stop = async (code: number) => {
