@@ -1,8 +1,14 @@
 import { mkdir } from 'node:fs/promises';
-import { ExternalTrack, PlayQueueItem, textRecordFrom } from '../../common/core/index.js';
+import { ExternalTrack, PlayQueueItem } from '../../common/core/index.js';
 import { MethodChannel } from '../core/channels/index.js';
-import { ANDROID_CHANNEL, appDirectories } from '../host/index.js';
-import { queryDisplayName, isContentUri } from './content-uri.js';
+import {
+  HostChannelNames,
+  isContentUri,
+  newItemIdentity,
+  parseHttpHeaderText,
+  queryDisplayName,
+} from '../core/host-channels/index.js';
+import { appDirectories } from '../host/directories.js';
 import { loadAppVersion, type AppVersion } from './app-version.js';
 import { PreferenceStore, installPreferenceStore } from '../core/preferences/index.js';
 import { registerLicenceSource, engineLicenceEntries } from './licences.js';
@@ -10,7 +16,7 @@ import { logTagged } from './log-tagged.js';
 
 export type { AppVersion } from './app-version.js';
 
-const androidChannel = new MethodChannel(ANDROID_CHANNEL);
+const androidChannel = new MethodChannel(HostChannelNames.android);
 
 /**
  * What start-up learns about the host: the SDK level, the package version, the platform directories and
@@ -81,10 +87,10 @@ export class ApplicationInfo {
     }
     if (uri === null) return;
 
-    let httpHeader: Record<string, string> | null = null;
+    let httpHeader: Readonly<Record<string, string>> | null = null;
     const headerText = await extra('tova.extra.http_header');
     if (headerText !== null) {
-      httpHeader = parseHeaderExtra(headerText);
+      httpHeader = parseHttpHeaderText(headerText);
       if (httpHeader === null) {
         // The text may carry an authorization value: only its length is logged.
         logTagged(
@@ -106,7 +112,7 @@ export class ApplicationInfo {
     this.startedPlaylistItem = new PlayQueueItem(
       title,
       uri,
-      `${uri}(${title ?? 'null'})`,
+      newItemIdentity(uri, title),
       httpHeader,
       subtitles,
     );
@@ -115,16 +121,4 @@ export class ApplicationInfo {
 
 function extra(name: string): Promise<string | null> {
   return androidChannel.invokeMethod<string | null>('StartedIntentChannel.getStringExtra', name);
-}
-
-/** A JSON object of header fields; text values only. Null when the text is not a JSON object. */
-export function parseHeaderExtra(text: string): Record<string, string> | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  return { ...textRecordFrom(value) };
 }

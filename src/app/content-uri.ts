@@ -1,1 +1,0 @@
-export { isContentUri, queryDisplayName } from '../core/host-channels/index.js';
