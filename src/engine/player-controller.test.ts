@@ -1,13 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PlayQueue, PlayQueueItem } from '../../common/core/index.js';
+import { ExternalTrack, PlaybackHistoryPrefs, PlayQueue, PlayQueueItem } from '../../common/core/index.js';
 import { ApplicationInfo } from '../app/application-info.js';
 import { HostChannelNames, NewPlaylistItemListeners } from '../core/host-channels/index.js';
 import { PlayerStateSnapshot, type AppDatabase } from '../data/index.js';
 import { snapshotOf, testDatabase } from '../data/test-fixtures.js';
-import { PreferenceStore, installPreferenceStore } from '../core/preferences/index.js';
+import { PreferenceStore, installPreferenceStore, writePreference } from '../core/preferences/index.js';
 import { TaskRunners } from '../core/task-runners.js';
 import { HostChannel } from '../host/host-channel.js';
 import { PlayerController } from './player-controller.js';
@@ -162,5 +162,51 @@ describe('addresses that cannot be played', () => {
         item(path.join(home, 'missing.mkv'), 'x').identity,
       ),
     ).toBeNull();
+  });
+});
+
+describe('tracks after the file is preloaded, and the end of the queue', () => {
+  it('adds the item subtitles and the restored external audio before playback starts', async () => {
+    const srt = path.join(home, 'first.srt');
+    writeFileSync(srt, '1\n00:00:00,000 --> 00:00:01,000\nHello\n');
+    const target = new PlayQueueItem('T', first, 'with-tracks', null, [new ExternalTrack(srt, null, 'en')]);
+    writePreference(PlaybackHistoryPrefs.reAudioTrackEnabled, true);
+    await PreferenceStore.instance.whenIdle();
+    await database.playerStateSnapshotsDao.insertOrReplaceSnapshot(
+      snapshotOf('with-tracks', {
+        audioTrackCurrentId: -1,
+        externalAudio: new ExternalTrack(second, 'Dub', 'de'),
+      }),
+    );
+    const { controller, commands } = await newController();
+    try {
+      controller.setPlaylist(PlayQueue.ofItems([target]));
+      await controller.reloadCurrentItem(true);
+      await until(controller.state, (s) => !s.stopped);
+      expect(commands.filter((w) => w[0] !== 'loadfile')).toEqual([
+        ['sub-add', srt, 'cached'],
+        ['audio-add', second, 'cached', 'Dub', 'de'],
+      ]);
+      expect(controller.state.externalAudio?.uriString).toBe(second);
+      expect(controller.state.subtitleTracks.some((t) => t.external)).toBe(true);
+    } finally {
+      writePreference(PlaybackHistoryPrefs.reAudioTrackEnabled, false);
+      await controller.dispose();
+    }
+  });
+
+  it('starts nothing and saves nothing when the last item ends', async () => {
+    const { controller, commands } = await newController();
+    try {
+      const last = item(second, 'last');
+      controller.setPlaylist(new PlayQueue(null, 0, { start: '1.8' }, [last]));
+      await controller.reloadCurrentItem();
+      await until(controller.state, (s) => !s.stopped);
+      await until(controller.state, (s) => s.stopped);
+      expect(commands.filter((w) => w[0] === 'loadfile')).toHaveLength(1);
+      expect(await database.playerStateSnapshotsDao.getByIdentity(last.identity)).toBeNull();
+    } finally {
+      await controller.dispose();
+    }
   });
 });
