@@ -5,6 +5,7 @@ import { packageRoot } from './app/package-root.js';
 import { BridgeServer, setBridgeErrorReporter } from './bridge/index.js';
 import { registerBridgeModules } from './bridge/modules.js';
 import { ErrorRecorder, recordError } from './core/error-recorder.js';
+import { PreferenceStore } from './core/preferences/index.js';
 import { TaskRunners } from './core/task-runners.js';
 import { VideoSurface } from './engine/index.js';
 import {
@@ -65,6 +66,8 @@ export async function main(argv: readonly string[]): Promise<void> {
 
   const stop = async (code: number) => {
     await server.stop().catch(() => undefined);
+    // A preference write still queued (a click just before the stop) must reach the file.
+    await PreferenceStore.instance.whenIdle().catch(() => undefined);
     host.dispose();
     process.exit(code);
   };
