@@ -64,6 +64,34 @@ export {
   type TestMediaFolder,
   type TestVideoOptions,
 } from './test-media.js';
+export {
+  AUDIO_MANAGER_CHANNEL,
+  AudioManager,
+  audioFocusOf,
+  FocusListenerModificationError,
+  MUSIC_STREAM,
+  readVolumePercent,
+  refreshedVolumePercent,
+  streamIndexOfPercent,
+  type AudioFocusListener,
+} from './audio-manager.js';
+export {
+  BACKGROUND_SERVICE_CHANNEL,
+  BackgroundServiceCallbacks,
+  BackgroundServiceChannel,
+  disposeBackgroundService,
+  displayTitleOf,
+  mediaMetadataArgument,
+  millisecondsOf,
+  notificationActionsArgument,
+  playbackStateArgument,
+  playlistHasNext,
+  playlistHasPrevious,
+  type MediaMetadataArgument,
+  type NotificationActionsArgument,
+  type PlaybackStateArgument,
+} from './background-service.js';
+export { HostAnswerError } from './host-answer-error.js';
 // StateChange and the engine enumerations (MPVFormat, LogLevel, EndFileReason, MPVHook) live in common/core.
 export { EndFileReason, LogLevel, MPVFormat, MPVHook, StateChange } from '../../common/core/index.js';
 export {

@@ -1,5 +1,7 @@
 import { addActivityHostMethods } from './activity-host.js';
 import { installAndroidChannelHost } from './android-channel-host.js';
+import { installAudioManagerChannelHost } from './audio-manager-channel-host.js';
+import { BackgroundServiceChannelHost } from './background-service-channel-host.js';
 import { installContentResolverChannelHost } from './content-resolver-channel-host.js';
 import { ContentUriResolver, defaultLibraryRoots } from './content-uris.js';
 import { installDocumentTreeChannelHost } from './document-tree-channel-host.js';
@@ -30,6 +32,8 @@ export class DesktopHost {
       installContentResolverChannelHost(this.contentUris),
       installDocumentTreeChannelHost(),
       installHeadsetPlugChannelHost(),
+      installAudioManagerChannelHost(),
+      new BackgroundServiceChannelHost(),
       installMediaStoreChannelHost(this.mediaIndex),
     ];
   }

@@ -37,3 +37,19 @@ export {
   handedItemSchema,
   type HandedItem,
 } from './single-instance.js';
+export {
+  AUDIO_MANAGER_CHANNEL,
+  OutputVolume,
+  installAudioManagerChannelHost,
+  outputVolume,
+  registerOutputVolumeTarget,
+  type OutputVolumeTarget,
+} from './audio-manager-channel-host.js';
+export {
+  BACKGROUND_SERVICE_CHANNEL,
+  BackgroundServiceChannelHost,
+  MPRIS_OBJECT_PATH,
+  MPRIS_PLAYER_INTERFACE,
+  mprisBusName,
+  type BackgroundServiceHostOptions,
+} from './background-service-channel-host.js';
