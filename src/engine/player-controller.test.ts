@@ -210,3 +210,17 @@ describe('tracks after the file is preloaded, and the end of the queue', () => {
     }
   });
 });
+
+describe('an item handed over while playing', () => {
+  it('plays it without writing its state into the row of the queue item', async () => {
+    const { controller } = await newController();
+    const queued = item(first, 'queued');
+    controller.setPlaylist(PlayQueue.ofItems([queued]));
+    await controller.reloadCurrentItem();
+    await until(controller.state, (s) => !s.stopped && s.mediaTitle === 'First file');
+    expect(controller.onNewPlaylistItem(item(second, 'handed'))).toBe(true);
+    await until(controller.state, (s) => !s.stopped && s.mediaTitle === 'Second');
+    await controller.dispose();
+    expect(await database.playerStateSnapshotsDao.getByIdentity(queued.identity)).toBeNull();
+  });
+});

@@ -119,6 +119,9 @@ export class PlayerController implements MpvClientListener {
   private readonly snapshots: () => PlayerStateSnapshotsDao;
   private readonly newItemListeners: NewPlaylistItemListeners;
   private listening = false;
+  private disposing = false;
+  /** The item whose file the engine was last told to load. */
+  private fileItem: PlayQueueItem | null = null;
 
   private constructor(private readonly options: PlayerControllerOptions) {
     this.platform = options.platform ?? new PlayerPlatformStandIn();
@@ -184,7 +187,7 @@ export class PlayerController implements MpvClientListener {
     }
     await client.initializeAsync();
     // The render context must exist before the first file, or libmpv finds no video output.
-    if (!this.disposed) this.surface = VideoSurface.create(client.handle);
+    if (!this.disposing) this.surface = VideoSurface.create(client.handle);
   }
 
   async attachSurface(): Promise<void> {
@@ -260,6 +263,7 @@ export class PlayerController implements MpvClientListener {
       // A loop set on one item must not carry over to the next.
       await client.setPropertyString('ab-loop-a', 'no');
       await client.setPropertyString('ab-loop-b', 'no');
+      this.fileItem = item;
       await client.command(command);
     } catch (error) {
       // Nothing of this item is playing: its row must not be overwritten until another file starts.
@@ -429,7 +433,7 @@ export class PlayerController implements MpvClientListener {
 
   onEndFile(reason: EndFileReason, error: MpvError | null): void {
     // Taken before anything else: the engine clears the values of an ended file.
-    if (this.loaded || this.loading) this.endedRow = this.rowSource();
+    if (this.loaded || this.loading) this.endedRow = this.rowSource(this.fileItem);
     if (reason === EndFileReason.eof) {
       this.playNext().catch((e: unknown) =>
         this.platform.onPlayerError(e instanceof Error ? e.message : String(e)),
@@ -501,10 +505,9 @@ export class PlayerController implements MpvClientListener {
 
   // Saving the per-video state.
 
-  /** The row's fields from the state as it stands now; null without a current item. */
-  private rowSource(): RowSource | null {
+  /** The row's fields from the state as it stands now; null without an item. */
+  private rowSource(item = this.state.playlist.currentPlaylistItem): RowSource | null {
     const state = this.state;
-    const item = state.playlist.currentPlaylistItem;
     if (!item) return null;
     return {
       identity: item.identity,
@@ -545,6 +548,10 @@ export class PlayerController implements MpvClientListener {
     const current = this.state.playlist.currentPlaylistItem;
     if (!current) return;
     const ended = this.endedRow?.identity === current.identity ? this.endedRow : null;
+    // While the engine plays another item's file (one handed over by a second tova), the state is not
+    // the current item's: writing it would overwrite that item's row with another video's position.
+    const playingOther = (this.loading || this.loaded) && this.fileItem?.identity !== current.identity;
+    if (!ended && playingOther) return;
     const source = ended ?? this.rowSource();
     if (!source) return;
     await this.platform.refreshPlatformVolume();
@@ -559,6 +566,7 @@ export class PlayerController implements MpvClientListener {
   // Disposal.
 
   async dispose(): Promise<void> {
+    this.disposing = true;
     if (this.listening) {
       this.newItemListeners.remove(this.onNewPlaylistItem);
       this.listening = false;
