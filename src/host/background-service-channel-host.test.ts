@@ -190,6 +190,30 @@ describe('the media controls on the session bus', () => {
     ]);
   });
 
+  it('tells of a jump in the position with Seeked, not of steady progress', async () => {
+    const seeked: unknown[] = [];
+    const listener = (position: unknown) => seeked.push(position);
+    player.on('Seeked', listener);
+    await read('PlaybackStatus');
+    const state = (seconds: number) =>
+      BackgroundServiceChannel.setPlaybackState(
+        playbackStateArgument({
+          isPlaying: true,
+          queue,
+          positionMicroseconds: seconds * 1_000_000,
+          playbackSpeed: 1,
+        }),
+      );
+    await state(10);
+    clock += 1000;
+    await state(11);
+    clock += 1000;
+    await state(30);
+    await read('PlaybackStatus');
+    await expect.poll(() => seeked).toEqual([10_000_000n, 30_000_000n]);
+    player.removeListener('Seeked', listener);
+  });
+
   it('publishes icon bytes as a private file when the app gives no icon address', async () => {
     const jpeg = Uint8Array.of(0xff, 0xd8, 0xff, 0xd9);
     await BackgroundServiceChannel.setNotificationIcon(jpeg);
@@ -206,11 +230,19 @@ describe('the media controls on the session bus', () => {
 
   it('refuses arguments of the wrong kind and keeps what it had', async () => {
     const channel = new MethodChannel(BACKGROUND_SERVICE_CHANNEL);
+    expect(await read('PlaybackStatus')).toBe('Playing');
+    // A valid pause alongside a bad field: the message is refused whole.
     await expect(
-      channel.invokeMethod('setPlaybackState', { isPlaying: 'yes', position: 1, playbackSpeed: 1 }),
-    ).rejects.toThrow(/position|isPlaying|bad-argument/);
+      channel.invokeMethod('setPlaybackState', {
+        isPlaying: false,
+        canSkipToPrevious: true,
+        canSkipToNext: 'no',
+        position: 1,
+        playbackSpeed: 1,
+      }),
+    ).rejects.toThrow(/canSkipToNext/);
     await expect(channel.invokeMethod('setNotificationIcon', 'not bytes')).rejects.toThrow(/bad-argument/);
-    expect(await read('PlaybackStatus')).toBe('Paused');
+    expect(await read('PlaybackStatus')).toBe('Playing');
   });
 
   it('gives the name back and leaves the bus on dispose', async () => {
