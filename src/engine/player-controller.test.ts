@@ -2,7 +2,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ExternalTrack, PlaybackHistoryPrefs, PlayQueue, PlayQueueItem } from '../../common/core/index.js';
+import {
+  ExternalTrack,
+  PlaybackHistoryPrefs,
+  PlayQueue,
+  PlayQueueItem,
+  SubtitlePrefs,
+} from '../../common/core/index.js';
 import { ApplicationInfo } from '../app/application-info.js';
 import { HostChannelNames, NewPlaylistItemListeners } from '../core/host-channels/index.js';
 import { PlayerStateSnapshot, type AppDatabase } from '../data/index.js';
@@ -222,5 +228,22 @@ describe('an item handed over while playing', () => {
     await until(controller.state, (s) => !s.stopped && s.mediaTitle === 'Second');
     await controller.dispose();
     expect(await database.playerStateSnapshotsDao.getByIdentity(queued.identity)).toBeNull();
+  });
+});
+
+describe('engine options the engine refuses', () => {
+  it('reports each and still initialises the engine', async () => {
+    writePreference(SubtitlePrefs.fontSize, -5);
+    await PreferenceStore.instance.whenIdle();
+    const platform = new PlayerPlatformStandIn();
+    try {
+      const { controller } = await newController(platform);
+      expect(platform.errors).toEqual([expect.stringContaining('sub-font-size')]);
+      expect(controller.surface).not.toBeNull();
+      await controller.dispose();
+    } finally {
+      writePreference(SubtitlePrefs.fontSize, 55);
+      await PreferenceStore.instance.whenIdle();
+    }
   });
 });
