@@ -54,6 +54,7 @@ class MediaState {
   canGoPrevious = false;
   rate = 1.0;
   positionMs = 0;
+  positionKnown = false;
   /** When `positionMs` was true, on the host's clock. */
   positionAt = 0;
   track = 0;
@@ -507,9 +508,9 @@ export class BackgroundServiceChannelHost extends HostChannel {
     }
     const now = this.now();
     const expected = positionMsAt(this.media, now);
-    const known = this.media.isPlaying !== null;
+    const known = this.media.positionKnown;
     this.setNotificationActions(argument);
-    Object.assign(this.media, { positionMs: position, positionAt: now, rate });
+    Object.assign(this.media, { positionMs: position, positionAt: now, positionKnown: true, rate });
     if (known && Math.abs(position - expected) > SEEK_JUMP_MS) {
       this.session?.player.Seeked(BigInt(position) * 1000n);
     }
