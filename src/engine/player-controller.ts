@@ -254,11 +254,12 @@ export class PlayerController implements MpvClientListener {
     }
     const restored = new Map<string, string>();
     if (restore) await this.restorePlayerState(item, restored);
-    const command = loadfileCommand(
-      uri,
-      perFileOptions(this.state.playlist.options, restored, item.httpHeader),
-    );
     try {
+      // A header with a line break or an option name libmpv cannot take refuses the open here.
+      const command = loadfileCommand(
+        uri,
+        perFileOptions(this.state.playlist.options, restored, item.httpHeader),
+      );
       const client = this.requireClient();
       // A loop set on one item must not carry over to the next.
       await client.setPropertyString('ab-loop-a', 'no');
