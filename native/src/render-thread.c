@@ -90,7 +90,21 @@ static void *render_loop(void *data) {
 
     uint64_t flags = mpv_render_context_update(surface->context);
     if (!(flags & MPV_RENDER_UPDATE_FRAME) && !resized) continue;
-    if (width <= 0 || height <= 0) continue;
+    if (width <= 0 || height <= 0) {
+      // No canvas to draw on (none reported yet, or a hidden window): the frame is marked as shown
+      // without drawing, so the engine's frame timing goes on as if it had been.
+      if (flags & MPV_RENDER_UPDATE_FRAME) {
+        int skip = 1;
+        mpv_render_param skip_params[] = {
+            {MPV_RENDER_PARAM_SKIP_RENDERING, &skip},
+            {MPV_RENDER_PARAM_INVALID, NULL},
+        };
+        if (mpv_render_context_render(surface->context, skip_params) >= 0) {
+          mpv_render_context_report_swap(surface->context);
+        }
+      }
+      continue;
+    }
 
     size_t stride = (((size_t)width * 4) + 63) & ~(size_t)63;
     size_t bytes = stride * (size_t)height;

@@ -61,11 +61,14 @@ function until(state: PlayerState, test: (state: PlayerState) => boolean): Promi
   });
 }
 
-async function newController(platform = new PlayerPlatformStandIn()) {
+async function newController(
+  platform = new PlayerPlatformStandIn(),
+  surfaceSize: { width: number; height: number } | null = { width: 64.7, height: 48 },
+) {
   const controller = await PlayerController.create({
     platform,
     snapshots: () => database.playerStateSnapshotsDao,
-    surfaceSize: { width: 64.7, height: 48 },
+    surfaceSize,
     newItemListeners: new NewPlaylistItemListeners(),
   });
   const commands: string[][] = [];
@@ -201,8 +204,8 @@ describe('tracks after the file is preloaded, and the end of the queue', () => {
     }
   });
 
-  it('starts nothing and saves nothing when the last item ends', async () => {
-    const { controller, commands } = await newController();
+  it('starts nothing and saves nothing when the last item ends, with no canvas to draw on', async () => {
+    const { controller, commands } = await newController(undefined, null);
     try {
       const last = item(second, 'last');
       controller.setPlaylist(new PlayQueue(null, 0, { start: '1.8' }, [last]));
