@@ -250,3 +250,21 @@ describe('engine options the engine refuses', () => {
     }
   });
 });
+
+describe('closing the player while it is set up', () => {
+  it('shuts the new engine down and leaves no listener and no surface', async () => {
+    const listeners = new NewPlaylistItemListeners();
+    const Controller = PlayerController as unknown as new (options: object) => PlayerController;
+    const controller = new Controller({
+      snapshots: () => database.playerStateSnapshotsDao,
+      newItemListeners: listeners,
+    });
+    const setup = controller.initialize().catch(() => undefined);
+    await controller.dispose();
+    await setup;
+    expect(controller.client).toBeNull();
+    expect(controller.surface).toBeNull();
+    expect(controller.videoTexture.textureId).toBeNull();
+    expect(listeners.length).toBe(0);
+  });
+});

@@ -152,12 +152,12 @@ export class PlayerController implements MpvClientListener {
 
   async initialize(): Promise<void> {
     await this.ensureClient();
-    if (!this.disposed) await this.setupEngine();
+    if (!this.disposing) await this.setupEngine();
   }
 
   async ensureClient(): Promise<void> {
     const client = await createMpvClient(this.runners());
-    if (this.disposed) {
+    if (this.disposing) {
       void client.shutdown();
       return;
     }
@@ -167,6 +167,8 @@ export class PlayerController implements MpvClientListener {
   async setupEngine(): Promise<void> {
     const directories = this.directories();
     await prepareFontConfig(directories.config, directories.cache, directories.externalFonts);
+    // A disposal during the wait must not leave a listener behind.
+    if (this.disposing) throw new StateError('The player was closed while it was being set up');
     this.newItemListeners.add(this.onNewPlaylistItem);
     this.listening = true;
     await this.configureEngine(directories);
@@ -204,7 +206,7 @@ export class PlayerController implements MpvClientListener {
 
   /** A new item handed over while the player is open takes the player. */
   readonly onNewPlaylistItem = (item: PlayQueueItem): boolean => {
-    if (this.disposed) return false;
+    if (this.disposing || this.disposed) return false;
     const report = (error: unknown) =>
       this.platform.onPlayerError(error instanceof Error ? error.message : String(error));
     if (!this.state.isPlaying) this.play().catch(report);
