@@ -1,0 +1,64 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GeneralPrefs, MediaPrefs } from '../common/core/index.js';
+import { ApplicationInfo } from '../src/app/application-info.js';
+import { BridgeServer } from '../src/bridge/index.js';
+import {
+  PreferenceStore,
+  installPreferenceStore,
+  readPreference,
+} from '../src/core/preferences/index.js';
+import { registerPreferencesBridge } from '../src/core/preferences/bridge.js';
+import { ROOT, openWindow, type Window } from './harness.js';
+
+// A page of two views, each watching one key, against the real store, bridge and mirror.
+describe('a view watching one preference', () => {
+  let dir: string;
+  let server: BridgeServer;
+  let window: Window;
+
+  beforeAll(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'tova-prefs-watch-'));
+    ApplicationInfo.current.temporaryDirectory = dir;
+    installPreferenceStore(await PreferenceStore.load(dir));
+    registerPreferencesBridge();
+    await build({
+      configFile: false,
+      root: path.join(ROOT, 'e2e', 'fixtures', 'preference-watch'),
+      plugins: [react()],
+      logLevel: 'warn',
+      build: { outDir: path.join(dir, 'dist'), emptyOutDir: true },
+    });
+    server = new BridgeServer({ staticDir: path.join(dir, 'dist'), log: () => undefined });
+    await server.start();
+    window = await openWindow(server.launchUrl());
+  });
+  afterAll(async () => {
+    await window?.close();
+    await server?.stop();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  const renders = (id: string) => window.page.getByTestId(id).getAttribute('data-renders');
+
+  it('rebuilds when its key changes and not for another key', async () => {
+    const { page } = window;
+    await expect.poll(() => page.getByTestId('scan').textContent()).toBe('true');
+    expect([await renders('scan'), await renders('seek')]).toEqual(['1', '1']);
+
+    await PreferenceStore.instance.edit((e) => e.set(GeneralPrefs.autoScanEnabled, false));
+    await expect.poll(() => page.getByTestId('scan').textContent()).toBe('false');
+    expect([await renders('scan'), await renders('seek')]).toEqual(['2', '1']);
+
+    // A window's own write shows at once and is then owned by the app; the other view stays put.
+    await page.getByRole('button').click();
+    await expect.poll(() => page.getByTestId('seek').textContent()).toBe('true');
+    await expect.poll(() => readPreference(MediaPrefs.fastSeekEnabled)).toBe(true);
+    await PreferenceStore.instance.whenIdle();
+    expect(await renders('scan')).toBe('2');
+  });
+});
