@@ -7,11 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GeneralPrefs, MediaPrefs } from '../common/core/index.js';
 import { ApplicationInfo } from '../src/app/application-info.js';
 import { BridgeServer } from '../src/bridge/index.js';
-import {
-  PreferenceStore,
-  installPreferenceStore,
-  readPreference,
-} from '../src/core/preferences/index.js';
+import { PreferenceStore, installPreferenceStore, readPreference } from '../src/core/preferences/index.js';
 import { registerPreferencesBridge } from '../src/core/preferences/bridge.js';
 import { ROOT, openWindow, type Window } from './harness.js';
 
