@@ -18,7 +18,7 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
   {
-    files: ['bin/**', '**/*.cjs'],
-    languageOptions: { globals: { process: 'readonly', require: 'readonly' } },
+    files: ['bin/**', 'scripts/**', '**/*.cjs'],
+    languageOptions: { globals: { process: 'readonly', require: 'readonly', console: 'readonly' } },
   },
 );
