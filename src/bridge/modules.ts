@@ -1,6 +1,7 @@
 import { registerAppBridge } from '../app/bridge.js';
 import { registerRootBridge } from '../app/root-bridge.js';
 import { registerPreferencesBridge } from '../core/preferences/bridge.js';
+import { registerPlayerPageBridge } from '../player/index.js';
 import { registerBuiltinBridge } from './builtin.js';
 import { bridgeRegistry } from './registry.js';
 
@@ -14,4 +15,5 @@ export function registerBridgeModules(): void {
   registerAppBridge();
   registerPreferencesBridge();
   registerRootBridge();
+  registerPlayerPageBridge();
 }

@@ -1,0 +1,77 @@
+import { z } from 'zod';
+import { pageId } from '../bridge/builtin.js';
+import { defineTarget, defineTopic, method, returns, snapshot } from '../bridge/define.js';
+import { PlayQueue } from '../core/play-queue.js';
+
+/** What the window knows of the picture's place: the canvas in physical pixels, the display's rate. */
+export interface PlayerDisplay {
+  readonly width: number;
+  readonly height: number;
+  /** Frames a second of the display; null until measured. */
+  readonly refreshRate: number | null;
+}
+
+const MAX_CANVAS_SIDE = 16_384;
+
+export const playerDisplay = z.object({
+  width: z.number().int().min(0).max(MAX_CANVAS_SIDE),
+  height: z.number().int().min(0).max(MAX_CANVAS_SIDE),
+  refreshRate: z.number().positive().max(1000).nullable(),
+});
+
+/** `creating` until the controller is ready, `failed` when it could not be made. */
+export type PlayerPageStatus = 'creating' | 'running' | 'failed' | 'closed';
+
+/** What the player page shows of its controller's state. Times in whole seconds. */
+export interface PlayerPageView {
+  readonly status: PlayerPageStatus;
+  /** The creation's error text when `failed`. */
+  readonly error: string | null;
+  /** The id of `/surface/<id>`; null until the surface exists. */
+  readonly surfaceId: string | null;
+  /** "PlayerMode.video" or "PlayerMode.audio". */
+  readonly mode: string;
+  readonly loading: boolean;
+  readonly playing: boolean;
+  readonly stopped: boolean;
+  readonly mirror: boolean;
+  readonly mediaTitle: string;
+  readonly position: number;
+  readonly duration: number;
+  /** The video's size in pixels; 0 without a video. */
+  readonly videoWidth: number;
+  readonly videoHeight: number;
+}
+
+/** Frames painted by one player page of a window, counted where they are painted. */
+export interface PagePaintStats {
+  readonly pageId: string;
+  readonly framesPainted: number;
+  /** `performance.timeOrigin + performance.now()` of the first painted frame, in ms; null before it. */
+  readonly firstFrameAt: number | null;
+  /** The size of the last painted frame. */
+  readonly frameWidth: number;
+  readonly frameHeight: number;
+}
+
+/** The host channel through which the app asks a window for its paint counts. */
+export const PLAYER_PAGE_CHANNEL = 'tova/PlayerPage';
+export const PAINT_STATS_METHOD = 'paintStats';
+
+export const playerPageTarget = defineTarget('playerPage', {
+  /**
+   * Makes the page's controller and opens the queue's current item with its saved state restored;
+   * answers once the controller is ready, or with the creation's error.
+   */
+  open: method(z.tuple([pageId, z.instanceof(PlayQueue), playerDisplay.nullable()]), returns<void>()),
+  /** The canvas size changed or the refresh rate was measured (any time, also before `open`). */
+  reportDisplay: method(z.tuple([pageId, playerDisplay]), returns<void>()),
+  /** Closes the page and answers once its controller is disposed (the state row saved, engine gone). */
+  close: method(z.tuple([pageId]), returns<void>()),
+  /** How many controllers exist in the app, being made, running or being disposed. */
+  liveControllers: method(z.tuple([]), returns<number>()),
+  /** The paint counts of every player page of every window. */
+  paintStats: method(z.tuple([]), returns<PagePaintStats[]>()),
+});
+
+export const playerPageTopic = defineTopic('playerPage.view', z.tuple([pageId]), snapshot<PlayerPageView>());

@@ -1,0 +1,46 @@
+import {
+  PAINT_STATS_METHOD,
+  PLAYER_PAGE_CHANNEL,
+  playerPageTarget,
+  playerPageTopic,
+  type PagePaintStats,
+} from '../../common/player/page-api.js';
+import { implementTarget, provideTopic, watchNotifier } from '../bridge/index.js';
+import {
+  existingSession,
+  liveControllerCount,
+  sessionFor,
+  windowsWithPlayerPages,
+} from './player-page-session.js';
+
+/** The player page: its controller's creation and disposal, the picture's size, the mirrored view. */
+export function registerPlayerPageBridge(): void {
+  implementTarget(playerPageTarget, {
+    open: async (ctx, pageId, queue, display) => {
+      await sessionFor(ctx.connection, pageId).open(queue, display);
+    },
+    reportDisplay: (ctx, pageId, display) => {
+      sessionFor(ctx.connection, pageId).reportDisplay(display);
+    },
+    close: async (ctx, pageId) => {
+      const session = existingSession(ctx.connection, pageId);
+      ctx.connection.closePage(pageId);
+      await session?.dispose();
+    },
+    liveControllers: () => liveControllerCount(),
+    paintStats: async () => {
+      const all: PagePaintStats[] = [];
+      for (const [connection] of windowsWithPlayerPages()) {
+        const answer = await connection
+          .hostCall(PLAYER_PAGE_CHANNEL, PAINT_STATS_METHOD, null)
+          .catch(() => []);
+        if (Array.isArray(answer)) all.push(...(answer as PagePaintStats[]));
+      }
+      return all;
+    },
+  });
+  provideTopic(playerPageTopic, (ctx, pageId) => {
+    const session = sessionFor(ctx.connection, pageId);
+    return watchNotifier(session, () => session.view());
+  });
+}

@@ -1,0 +1,11 @@
+// What other folders may use of the player screen's app side.
+export { registerPlayerPageBridge } from './bridge.js';
+export {
+  PlayerPageClosedError,
+  PlayerPageSession,
+  awaitControllerOfPage,
+  controllerOfPage,
+  liveControllerCount,
+  sessionFor,
+  type ControllerFactory,
+} from './player-page-session.js';

@@ -1,0 +1,171 @@
+import { EventEmitter } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { WebSocket } from 'ws';
+import { PlayQueue, PlayQueueItem } from '../../common/core/index.js';
+import { ApplicationInfo } from '../app/application-info.js';
+import { BridgeConnection, bridgeRegistry } from '../bridge/index.js';
+import { NewPlaylistItemListeners } from '../core/host-channels/index.js';
+import { PreferenceStore, installPreferenceStore } from '../core/preferences/index.js';
+import { TaskRunners } from '../core/task-runners.js';
+import type { AppDatabase } from '../data/index.js';
+import { snapshotOf, testDatabase } from '../data/test-fixtures.js';
+import {
+  PlayerController,
+  VideoSurface,
+  createTestMediaFolder,
+  type TestMediaFolder,
+} from '../engine/index.js';
+import type { PlayerState } from '../engine/index.js';
+import {
+  PlayerPageClosedError,
+  awaitControllerOfPage,
+  controllerOfPage,
+  liveControllerCount,
+  sessionFor,
+  type ControllerFactory,
+} from './player-page-session.js';
+
+let home: string;
+let media: TestMediaFolder;
+let video: string;
+let database: AppDatabase;
+
+beforeAll(async () => {
+  home = mkdtempSync(path.join(os.tmpdir(), 'tova-page-'));
+  process.env.TOVA_AO = 'null';
+  TaskRunners.ensureInitialized();
+  const info = ApplicationInfo.current;
+  info.androidVersion = 33;
+  info.temporaryDirectory = path.join(home, 'cache');
+  info.externalStorageDirectory = path.join(home, 'external');
+  installPreferenceStore(await PreferenceStore.load(path.join(home, 'support')));
+  database = testDatabase(home);
+  media = await createTestMediaFolder();
+  video = await media.makeVideo({ seconds: 4, subtitles: false, title: 'Pattern' });
+});
+
+afterAll(async () => {
+  await media.remove();
+  rmSync(home, { recursive: true, force: true });
+});
+
+/** A window's socket that goes nowhere: the sessions only need its connection and page scopes. */
+function windowConnection(): BridgeConnection {
+  const socket = Object.assign(new EventEmitter(), {
+    OPEN: 1,
+    readyState: 1,
+    send: () => undefined,
+    close: () => undefined,
+  });
+  return new BridgeConnection(socket as unknown as WebSocket, bridgeRegistry);
+}
+
+const realController: ControllerFactory = (options) =>
+  PlayerController.create({
+    ...options,
+    snapshots: () => database.playerStateSnapshotsDao,
+    newItemListeners: new NewPlaylistItemListeners(),
+  });
+
+function until(state: PlayerState, test: (state: PlayerState) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (test(state)) return resolve();
+    const listener = () => {
+      if (!test(state)) return;
+      state.removeListener(listener);
+      resolve();
+    };
+    state.addListener(listener);
+  });
+}
+
+const pageId = () => crypto.randomUUID();
+
+describe('a player page session', () => {
+  it('makes the controller at the reported size, restores the item, follows resizes, and goes with its page', async () => {
+    const item = new PlayQueueItem('Pattern', video, `${video}#page`);
+    await database.playerStateSnapshotsDao.insertOrReplaceSnapshot(
+      snapshotOf(item.identity, { timePos: 2_000_000, duration: 4_000_000 }),
+    );
+    const connection = windowConnection();
+    const id = pageId();
+    const session = sessionFor(connection, id, realController);
+    // Reported before the page opened: the controller is made with it.
+    session.reportDisplay({ width: 96, height: 54, refreshRate: 60 });
+    const opening = session.open(PlayQueue.ofItems([item]), null);
+    expect(session.view().status).toBe('creating');
+    const controller = await opening;
+    expect(controllerOfPage(connection, id)).toBe(controller);
+    await expect(awaitControllerOfPage(connection, id)).resolves.toBe(controller);
+    expect(session.open(PlayQueue.ofItems([item]), null)).toBe(opening);
+
+    const sizes: number[][] = [];
+    controller.surface!.onFrame((frame) => sizes.push([frame.readUInt32LE(0), frame.readUInt32LE(4)]));
+    await until(controller.state, (s) => !s.stopped && s.timePos >= 2_000_000);
+    expect(session.view()).toMatchObject({
+      status: 'running',
+      surfaceId: controller.surface!.id,
+      mediaTitle: 'Pattern',
+      videoWidth: 320,
+      videoHeight: 240,
+    });
+    expect(session.view().position).toBeGreaterThanOrEqual(2);
+    await until(controller.state, () => sizes.length > 0);
+    expect(sizes[0]).toEqual([96, 54]);
+
+    session.reportDisplay({ width: 80, height: 40, refreshRate: 60 });
+    await until(controller.state, () => sizes.at(-1)![0] === 80);
+    expect(sizes.at(-1)).toEqual([80, 40]);
+
+    const surfaceId = controller.surface!.id;
+    connection.closePage(id);
+    expect(controllerOfPage(connection, id)).toBeNull();
+    await session.dispose();
+    expect(controller.disposed).toBe(true);
+    expect(VideoSurface.find(surfaceId)).toBeUndefined();
+    expect(liveControllerCount()).toBe(0);
+  });
+
+  it('disposes a controller that arrives after its page closed, and every controller of a closed window', async () => {
+    const connection = windowConnection();
+    const early = pageId();
+    const queue = PlayQueue.ofItems([new PlayQueueItem(null, video, video)]);
+    const arrived: PlayerController[] = [];
+    const factory: ControllerFactory = async (options) => {
+      const controller = await realController(options);
+      arrived.push(controller);
+      return controller;
+    };
+    const opening = sessionFor(connection, early, factory).open(queue, null);
+    connection.closePage(early);
+    await expect(opening).rejects.toBeInstanceOf(PlayerPageClosedError);
+    await sessionFor(connection, pageId(), factory).open(queue, null);
+    await sessionFor(connection, pageId(), factory).open(queue, null);
+    expect(liveControllerCount()).toBeGreaterThanOrEqual(2);
+
+    connection.close();
+    await expect.poll(() => liveControllerCount(), { timeout: 20_000 }).toBe(0);
+    expect(arrived.map((c) => c.disposed)).toEqual([true, true, true]);
+    expect(() => sessionFor(connection, pageId(), factory)).toThrow(/closed/);
+  });
+
+  it('answers a failed creation with its error and shows it as the page status', async () => {
+    const connection = windowConnection();
+    const session = sessionFor(connection, pageId(), () =>
+      Promise.reject(new Error('Unable create MPVClient!')),
+    );
+    await expect(
+      session.open(PlayQueue.ofItems([new PlayQueueItem(null, video, video)]), null),
+    ).rejects.toThrow('Unable create MPVClient!');
+    expect(session.view()).toMatchObject({
+      status: 'failed',
+      error: 'Unable create MPVClient!',
+      surfaceId: null,
+    });
+    expect(liveControllerCount()).toBe(0);
+    connection.close();
+  });
+});

@@ -1,0 +1,257 @@
+import type { PlayerDisplay, PlayerPageStatus, PlayerPageView } from '../../common/player/page-api.js';
+import type { PlayQueue } from '../../common/core/index.js';
+import type { BridgeConnection } from '../bridge/index.js';
+import { ChangeNotifier } from '../core/change-notifier.js';
+import { recordError } from '../core/error-recorder.js';
+import { StateError } from '../core/state-error.js';
+import { PlayerController, type PlayerControllerOptions } from '../engine/index.js';
+
+const MICROSECONDS_PER_SECOND = 1_000_000;
+
+/** Makes a ready controller; tests hand in their own options. */
+export type ControllerFactory = (options: PlayerControllerOptions) => Promise<PlayerController>;
+
+const defaultFactory: ControllerFactory = (options) => PlayerController.create(options);
+
+/** Controllers whose creation has started and whose disposal has not finished, in the whole app. */
+let liveControllers = 0;
+
+export function liveControllerCount(): number {
+  return liveControllers;
+}
+
+/** The page was closed before its controller was ready. */
+export class PlayerPageClosedError extends Error {
+  override name = 'PlayerPageClosedError';
+  constructor() {
+    super('The player page was closed');
+  }
+}
+
+/**
+ * The app's side of one player page: its controller, made once and disposed with the page, the
+ * latest canvas size and refresh rate the window reported, and the view the page mirrors.
+ */
+export class PlayerPageSession extends ChangeNotifier {
+  private controllerValue: PlayerController | null = null;
+  private creation: Promise<PlayerController> | null = null;
+  private disposal: Promise<void> | null = null;
+  private lateDisposal: Promise<void> | null = null;
+  private status: PlayerPageStatus = 'creating';
+  private error: string | null = null;
+  private display: PlayerDisplay | null = null;
+  private readonly onState = () => this.notifyListeners();
+
+  constructor(
+    readonly pageId: string,
+    private readonly factory: ControllerFactory = defaultFactory,
+  ) {
+    super();
+  }
+
+  get controller(): PlayerController | null {
+    return this.controllerValue;
+  }
+
+  get isClosed(): boolean {
+    return this.disposal !== null;
+  }
+
+  /** The controller once it is ready; fails when its creation failed or the page closed first. */
+  whenController(): Promise<PlayerController> {
+    if (this.disposal) return Promise.reject(new PlayerPageClosedError());
+    if (!this.creation) return Promise.reject(new StateError('The player page was not opened'));
+    return this.creation;
+  }
+
+  /**
+   * Makes the controller (once; a second call answers the first one's result), then hands it the
+   * queue and opens the current item with its saved state restored, without waiting for the open.
+   */
+  open(queue: PlayQueue, display: PlayerDisplay | null): Promise<PlayerController> {
+    if (this.disposal) return Promise.reject(new PlayerPageClosedError());
+    if (this.creation) return this.creation;
+    if (display) this.display = display;
+    this.creation = this.create(queue);
+    // The caller that needs it awaits it; an unobserved failure is still recorded once, here.
+    this.creation.catch(() => undefined);
+    return this.creation;
+  }
+
+  private async create(queue: PlayQueue): Promise<PlayerController> {
+    const display = this.display;
+    liveControllers++;
+    let controller: PlayerController;
+    try {
+      controller = await this.factory({
+        refreshRate: display?.refreshRate ?? null,
+        surfaceSize: display && display.width > 0 && display.height > 0 ? display : null,
+      });
+    } catch (error) {
+      liveControllers--;
+      recordError(error);
+      if (!this.disposal) {
+        this.status = 'failed';
+        this.error = error instanceof Error ? error.message : String(error);
+        this.notifyListeners();
+      }
+      throw error;
+    }
+    if (this.disposal) {
+      // The page went while the engine was being made: the late controller is never shown.
+      this.lateDisposal = controller.dispose().finally(() => liveControllers--);
+      throw new PlayerPageClosedError();
+    }
+    this.controllerValue = controller;
+    this.status = 'running';
+    // A size reported while the engine was being made replaces the one it was made with.
+    if (this.display && this.display !== display)
+      controller.resizeSurface(this.display.width, this.display.height);
+    controller.state.addListener(this.onState);
+    controller.videoTexture.addListener(this.onState);
+    controller.setPlaylist(queue);
+    controller.reloadCurrentItem(true).catch((error: unknown) => {
+      controller.platform.onPlayerError(error instanceof Error ? error.message : String(error));
+    });
+    this.notifyListeners();
+    return controller;
+  }
+
+  /** The canvas size in physical pixels and the display's refresh rate, as the window measured them. */
+  reportDisplay(display: PlayerDisplay): void {
+    if (this.disposal) return;
+    const previous = this.display;
+    this.display = display;
+    const controller = this.controllerValue;
+    if (!controller || display.width === 0 || display.height === 0) return;
+    if (previous?.width !== display.width || previous?.height !== display.height || previous === null) {
+      controller.resizeSurface(display.width, display.height);
+    }
+  }
+
+  view(): PlayerPageView {
+    const controller = this.controllerValue;
+    if (!controller || controller.disposed) {
+      return {
+        status: this.disposal ? 'closed' : this.status,
+        error: this.error,
+        surfaceId: null,
+        mode: 'PlayerMode.video',
+        loading: false,
+        playing: false,
+        stopped: true,
+        mirror: false,
+        mediaTitle: '',
+        position: 0,
+        duration: 0,
+        videoWidth: 0,
+        videoHeight: 0,
+      };
+    }
+    const state = controller.state;
+    return {
+      status: this.disposal ? 'closed' : this.status,
+      error: this.error,
+      surfaceId: controller.videoTexture.textureId,
+      mode: state.mode.toString(),
+      loading: state.isLoading,
+      playing: state.isPlaying,
+      stopped: state.stopped,
+      mirror: state.mirror,
+      mediaTitle: state.mediaTitle,
+      position: Math.trunc(state.timePos / MICROSECONDS_PER_SECOND),
+      duration: Math.trunc(state.duration / MICROSECONDS_PER_SECOND),
+      videoWidth: state.videoParams.size?.width ?? 0,
+      videoHeight: state.videoParams.size?.height ?? 0,
+    };
+  }
+
+  /** Disposes the controller (now, or when it arrives); a second call answers the same promise. */
+  override dispose(): Promise<void> {
+    if (this.disposal) return this.disposal;
+    const controller = this.controllerValue;
+    const creation = this.creation;
+    this.disposal = (async () => {
+      if (controller) {
+        controller.state.removeListener(this.onState);
+        controller.videoTexture.removeListener(this.onState);
+        try {
+          await controller.dispose();
+        } finally {
+          liveControllers--;
+        }
+      } else if (creation) {
+        // A controller still being made is disposed by `create` when it arrives; wait for that.
+        await creation.then(
+          () => undefined,
+          () => undefined,
+        );
+        await this.lateDisposal;
+      }
+    })();
+    this.notifyListeners();
+    super.dispose();
+    return this.disposal;
+  }
+}
+
+/** The sessions of each window, by page id. */
+const sessions = new WeakMap<BridgeConnection, Map<string, PlayerPageSession>>();
+const connectionsWithSessions = new Set<BridgeConnection>();
+
+/**
+ * The session of a page of `connection`, made with the page's scope when it has none yet: the scope's
+ * disposal (the page closed, the window gone) disposes it and its controller.
+ */
+export function sessionFor(
+  connection: BridgeConnection,
+  pageId: string,
+  factory?: ControllerFactory,
+): PlayerPageSession {
+  const existing = sessions.get(connection)?.get(pageId);
+  if (existing) return existing;
+  if (connection.isClosed) throw new StateError('The window has closed');
+  const scope = connection.openPage(pageId);
+  if (scope.isDisposed) throw new PlayerPageClosedError();
+  const session = new PlayerPageSession(pageId, factory);
+  let byPage = sessions.get(connection);
+  if (!byPage) {
+    byPage = new Map();
+    sessions.set(connection, byPage);
+  }
+  byPage.set(pageId, session);
+  connectionsWithSessions.add(connection);
+  scope.add(() => {
+    const map = sessions.get(connection);
+    map?.delete(pageId);
+    if (map?.size === 0) connectionsWithSessions.delete(connection);
+    return session.dispose();
+  });
+  return session;
+}
+
+/** The session of a page, or undefined when the page has none (never opened, or closed). */
+export function existingSession(connection: BridgeConnection, pageId: string): PlayerPageSession | undefined {
+  return sessions.get(connection)?.get(pageId);
+}
+
+/** Every window with player pages, with their sessions. */
+export function windowsWithPlayerPages(): [BridgeConnection, PlayerPageSession[]][] {
+  return [...connectionsWithSessions].map((c) => [c, [...(sessions.get(c)?.values() ?? [])]]);
+}
+
+/** The ready controller of a page of `connection`, or null (no such page, not ready yet, or closed). */
+export function controllerOfPage(connection: BridgeConnection, pageId: string): PlayerController | null {
+  const session = existingSession(connection, pageId);
+  return session && !session.isClosed ? session.controller : null;
+}
+
+/** The controller of a page once it is ready; fails when the page has none or it could not be made. */
+export function awaitControllerOfPage(
+  connection: BridgeConnection,
+  pageId: string,
+): Promise<PlayerController> {
+  const session = existingSession(connection, pageId);
+  if (!session) return Promise.reject(new StateError(`No player page ${pageId} in this window`));
+  return session.whenController();
+}
