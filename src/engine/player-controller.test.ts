@@ -114,7 +114,10 @@ describe('a player on a queue', () => {
     expect([frames[0].readUInt32LE(0), frames[0].readUInt32LE(4)]).toEqual([64, 48]);
 
     const surfaceId = controller.surface!.id;
-    await controller.dispose();
+    // A second disposal while the first runs shuts nothing down twice.
+    const disposal = controller.dispose();
+    expect(controller.dispose()).toBe(disposal);
+    await disposal;
     const last = await database.playerStateSnapshotsDao.getByIdentity(items[1].identity);
     expect(last).toBeInstanceOf(PlayerStateSnapshot);
     expect(last!.displayName).toBe('Second');

@@ -120,6 +120,7 @@ export class PlayerController implements MpvClientListener {
   private readonly newItemListeners: NewPlaylistItemListeners;
   private listening = false;
   private disposing = false;
+  private disposal: Promise<void> | null = null;
   /** The item whose file the engine was last told to load. */
   private fileItem: PlayQueueItem | null = null;
 
@@ -568,7 +569,13 @@ export class PlayerController implements MpvClientListener {
 
   // Disposal.
 
-  async dispose(): Promise<void> {
+  /** Saves the row, shuts the engine down and frees the rest; a second call answers the same promise. */
+  dispose(): Promise<void> {
+    this.disposal ??= this.disposeOnce();
+    return this.disposal;
+  }
+
+  private async disposeOnce(): Promise<void> {
     this.disposing = true;
     if (this.listening) {
       this.newItemListeners.remove(this.onNewPlaylistItem);
