@@ -152,3 +152,19 @@ export {
   readScreenshotBytesTask,
   screenshotCachePathTask,
 } from './screenshot-tasks.js';
+export {
+  PlatformController,
+  rawFrameOf,
+  requestedOrientationOf,
+  type PlatformOverlay,
+  type PlatformPlayer,
+} from './platform-controller.js';
+export {
+  PIP_MODE_CHANNEL,
+  POPUP_VIEW_CHANNEL,
+  PipWindow,
+  PopupView,
+  type PipAction,
+  type PopupViewTarget,
+} from './pip-window.js';
+export { bgr0FrameToJpeg, bgr0FrameToJpegTask } from './notification-icon-tasks.js';

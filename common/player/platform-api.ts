@@ -1,0 +1,89 @@
+import { z } from 'zod';
+import { defineEvent, defineTarget, defineTopic, method, returns, snapshot } from '../bridge/define.js';
+
+/** A notice of the player page, drawn by the window from this data. */
+export type PlayerNotice =
+  | { readonly id: string; readonly kind: 'error'; readonly message: string }
+  | { readonly id: string; readonly kind: 'screenshot'; readonly screenshotId: string };
+
+/** The player page's overlay flags and its notices on screen. */
+export interface PlayerOverlaySnapshot {
+  readonly mainOverlay: boolean;
+  readonly progressOverlay: boolean;
+  readonly brightnessOverlay: boolean;
+  readonly volumeOverlay: boolean;
+  readonly playbackSpeedOverlay: boolean;
+  readonly loadingOverlay: boolean;
+  readonly notices: readonly PlayerNotice[];
+}
+
+/** The platform controller's state the player page shows. */
+export interface PlayerPlatformSnapshot {
+  readonly volume: number;
+  readonly brightness: number;
+  readonly pipWindow: boolean;
+  readonly popupView: boolean;
+  readonly backgroundService: boolean;
+}
+
+export const AppLifecycleState = z.enum(['resumed', 'inactive', 'paused', 'detached']);
+export type AppLifecycleState = z.infer<typeof AppLifecycleState>;
+
+const pageId = z.string().uuid();
+
+export const playerKeyEventSchema = z.object({
+  kind: z.enum(['press', 'repeat', 'release']),
+  key: z.number().int().nonnegative(),
+  held: z.array(z.number().int().nonnegative()).max(64),
+});
+
+export const playerPlatformTarget = defineTarget('playerPlatform', {
+  /** Answers whether the player handled the key. */
+  keyEvent: method(z.tuple([pageId, playerKeyEventSchema]), returns<boolean>()),
+  /** The page's first frame is drawn: indicators, notices and keys are linked to it. */
+  attachPage: method(z.tuple([pageId]), returns<void>()),
+  detachPage: method(z.tuple([pageId]), returns<void>()),
+  /** The user leaves the player page: the brightness is read again and the orientation released. */
+  leavePage: method(z.tuple([pageId]), returns<void>()),
+  /**
+   * Opens picture-in-picture or the pop-up view (the window has opened its window inside the click), or
+   * closes the one open. Answers whether one is open afterwards.
+   */
+  togglePipOrPopup: method(z.tuple([pageId]), returns<boolean>()),
+  toggleBackgroundService: method(z.tuple([pageId]), returns<void>()),
+  setVolume: method(z.tuple([pageId, z.number().finite()]), returns<void>()),
+  setBrightness: method(z.tuple([pageId, z.number().finite()]), returns<void>()),
+});
+
+export const playerOverlayTopic = defineTopic(
+  'playerOverlay',
+  z.tuple([pageId]),
+  snapshot<PlayerOverlaySnapshot>(),
+);
+export const playerPlatformTopic = defineTopic(
+  'playerPlatform',
+  z.tuple([pageId]),
+  snapshot<PlayerPlatformSnapshot>(),
+);
+
+/** The window's visibility and closing, which are the app's lifecycle for the page's player. */
+export const playerLifecycleEvent = defineEvent(
+  'playerLifecycle',
+  z.object({ pageId, state: AppLifecycleState }),
+);
+
+/** The window's picture-in-picture and pop-up hosts calling back into the app. */
+export const windowVideoHostTarget = defineTarget('windowVideoHost', {
+  pipCall: method(z.tuple([z.string().max(64), z.unknown()]), returns<unknown>()),
+  popupCall: method(z.tuple([z.string().max(64), z.unknown()]), returns<unknown>()),
+});
+
+/** The channels the window answers for the player. */
+export const WindowHostChannels = Object.freeze({
+  android: 'net.tova.app/AndroidChannel',
+  pipMode: 'net.tova.app/SystemVideoPipMode',
+  popupView: 'net.tova.app/SystemVideoPopupView',
+});
+
+/** The notice panel's times: slide in, hold, slide out; the app drops the notice after them all. */
+export const NOTICE_TIMING = Object.freeze({ slideInMs: 500, holdMs: 800, slideOutMs: 300 });
