@@ -2,6 +2,7 @@ import { registerAppBridge } from '../app/bridge.js';
 import { registerRootBridge } from '../app/root-bridge.js';
 import { registerPreferencesBridge } from '../core/preferences/bridge.js';
 import { registerPlayerPageBridge } from '../player/index.js';
+import { registerPlayerPlatformBridge } from '../player/platform-bridge.js';
 import { registerBuiltinBridge } from './builtin.js';
 import { bridgeRegistry } from './registry.js';
 
@@ -16,4 +17,5 @@ export function registerBridgeModules(): void {
   registerPreferencesBridge();
   registerRootBridge();
   registerPlayerPageBridge();
+  registerPlayerPlatformBridge();
 }

@@ -11,6 +11,7 @@ import { MediaIndexStandIn } from './media-index-stand-in.js';
 import { installMediaStoreChannelHost } from './media-store-channel-host.js';
 import { NewPlaylistItemChannelHost } from './new-playlist-item-channel-host.js';
 import { SingleInstanceServer } from './single-instance.js';
+import { addScreenHostMethods, installWindowVideoHosts } from './window-video-hosts.js';
 import type { StartIntent } from './start-intent.js';
 
 export interface DesktopHostOptions {
@@ -28,7 +29,7 @@ export class DesktopHost {
 
   constructor(options: DesktopHostOptions) {
     this.channels = [
-      addActivityHostMethods(installAndroidChannelHost(options)),
+      addScreenHostMethods(addActivityHostMethods(installAndroidChannelHost(options))),
       installContentResolverChannelHost(this.contentUris),
       installDocumentTreeChannelHost(),
       installHeadsetPlugChannelHost(),
@@ -36,6 +37,8 @@ export class DesktopHost {
       new BackgroundServiceChannelHost(),
       installMediaStoreChannelHost(this.mediaIndex),
     ];
+    const videoHosts = installWindowVideoHosts();
+    this.channels.push(videoHosts.pip, videoHosts.popup);
   }
 
   /**

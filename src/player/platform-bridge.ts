@@ -1,0 +1,103 @@
+import {
+  playerLifecycleEvent,
+  playerOverlayTopic,
+  playerPlatformTarget,
+  playerPlatformTopic,
+  windowVideoHostTarget,
+  type PlayerPlatformSnapshot,
+} from '../../common/player/platform-api.js';
+import type { BridgeConnection } from '../bridge/index.js';
+import { implementTarget, onWindowEvent, provideTopic, watchNotifier } from '../bridge/index.js';
+import { StateError } from '../core/state-error.js';
+import { PlatformController } from '../engine/index.js';
+import { windowVideoHosts } from '../host/window-video-hosts.js';
+import { PlayerOverlayModel } from './player-overlay-model.js';
+import { awaitControllerOfPage, controllerOfPage } from './player-page-session.js';
+
+const overlays = new WeakMap<BridgeConnection, Map<string, PlayerOverlayModel>>();
+
+/** The overlay model of a page, made at first use and disposed with the page. */
+export function overlayOfPage(connection: BridgeConnection, pageId: string): PlayerOverlayModel {
+  let byPage = overlays.get(connection);
+  const existing = byPage?.get(pageId);
+  if (existing) return existing;
+  if (connection.isClosed) throw new StateError('The window has closed');
+  const model = new PlayerOverlayModel();
+  if (!byPage) {
+    byPage = new Map();
+    overlays.set(connection, byPage);
+  }
+  byPage.set(pageId, model);
+  connection.openPage(pageId).add(() => {
+    overlays.get(connection)?.delete(pageId);
+    model.dispose();
+  });
+  return model;
+}
+
+function platformOf(connection: BridgeConnection, pageId: string): PlatformController | null {
+  const platform = controllerOfPage(connection, pageId)?.platform;
+  return platform instanceof PlatformController ? platform : null;
+}
+
+async function awaitPlatformOf(connection: BridgeConnection, pageId: string): Promise<PlatformController> {
+  const platform = (await awaitControllerOfPage(connection, pageId)).platform;
+  if (!(platform instanceof PlatformController))
+    throw new StateError('The player has no platform controller');
+  return platform;
+}
+
+const noPlatform: PlayerPlatformSnapshot = {
+  volume: 50,
+  brightness: 50,
+  pipWindow: false,
+  popupView: false,
+  backgroundService: false,
+};
+
+function platformSnapshot(platform: PlatformController | null): PlayerPlatformSnapshot {
+  if (!platform) return noPlatform;
+  return {
+    volume: platform.volume,
+    brightness: platform.brightness,
+    pipWindow: platform.pipWindow !== null,
+    popupView: platform.popupView !== null,
+    backgroundService: platform.backgroundServiceOn,
+  };
+}
+
+/** The player page's keyboard, lifecycle, overlay, volume and brightness, and its windows. */
+export function registerPlayerPlatformBridge(): void {
+  implementTarget(playerPlatformTarget, {
+    keyEvent: (ctx, pageId, event) => platformOf(ctx.connection, pageId)?.onKeyEvent(event) ?? false,
+    attachPage: async (ctx, pageId) => {
+      const platform = await awaitPlatformOf(ctx.connection, pageId);
+      platform.attachPlayerPage(overlayOfPage(ctx.connection, pageId));
+      ctx.connection.openPage(pageId).add(() => platform.detachPlayerPage());
+    },
+    detachPage: (ctx, pageId) => platformOf(ctx.connection, pageId)?.detachPlayerPage(),
+    leavePage: async (ctx, pageId) => {
+      await platformOf(ctx.connection, pageId)?.restoreOnLeavePlayer();
+    },
+    togglePipOrPopup: async (ctx, pageId) =>
+      (await platformOf(ctx.connection, pageId)?.togglePipOrPopup()) ?? false,
+    toggleBackgroundService: (ctx, pageId) => platformOf(ctx.connection, pageId)?.toggleBackgroundService(),
+    setVolume: (ctx, pageId, percent) => platformOf(ctx.connection, pageId)?.setVolume(percent),
+    setBrightness: (ctx, pageId, percent) => platformOf(ctx.connection, pageId)?.setBrightness(percent),
+  });
+  provideTopic(playerOverlayTopic, (ctx, pageId) => {
+    const model = overlayOfPage(ctx.connection, pageId);
+    return watchNotifier(model, () => model.snapshot());
+  });
+  provideTopic(playerPlatformTopic, async (ctx, pageId) => {
+    const platform = await awaitPlatformOf(ctx.connection, pageId);
+    return watchNotifier(platform, () => platformSnapshot(platform));
+  });
+  onWindowEvent(playerLifecycleEvent, (ctx, data) => {
+    platformOf(ctx.connection, data.pageId)?.onAppLifecycleChange(data.state);
+  });
+  implementTarget(windowVideoHostTarget, {
+    pipCall: (_ctx, method, argument) => windowVideoHosts()?.fromPip(method, argument) ?? null,
+    popupCall: (_ctx, method, argument) => windowVideoHosts()?.fromPopup(method, argument) ?? null,
+  });
+}
