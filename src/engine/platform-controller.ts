@@ -23,6 +23,7 @@ import { MethodChannel } from '../core/channels/index.js';
 import { HostChannelNames, headsetPlugEvents, setRequestedOrientation } from '../core/host-channels/index.js';
 import { ChangeNotifier, asDouble, recordError } from '../core/index.js';
 import { readPreference } from '../core/preferences/index.js';
+import { outputVolume, registerOutputVolumeTarget } from '../host/audio-manager-channel-host.js';
 import { TaskRunners, type TaskRunnerGroup } from '../core/task-runners.js';
 import { AudioManager, readVolumePercent, streamIndexOfPercent } from './audio-manager.js';
 import {
@@ -148,6 +149,7 @@ export class PlatformController extends ChangeNotifier implements PopupViewTarge
   private brightnessTimer: NodeJS.Timeout | null = null;
   private progressTimer: NodeJS.Timeout | null = null;
   private headsetSubscription: (() => void) | null = null;
+  private outputVolumeRegistration: (() => void) | null = null;
   private disposedFlag = false;
 
   constructor(
@@ -164,7 +166,13 @@ export class PlatformController extends ChangeNotifier implements PopupViewTarge
     this.attachLogRecording(controller);
     this.audioManager().addFocusListener(this.onAudioFocusChange);
     this.headsetSubscription = headsetPlugEvents().listen((event) => this.onHeadsetPlug(event === 1));
+    this.outputVolumeRegistration = registerOutputVolumeTarget((percent) => this.applyOutputVolume(percent));
     unawaited(this.requestFocus());
+  }
+
+  /** The app's output volume is the stream volume; the engine's own "volume" stays the player's gain. */
+  private applyOutputVolume(percent: number): Promise<void> | undefined {
+    return this.controller?.client?.setPropertyDouble('ao-volume', percent);
   }
 
   attachLogRecording(controller: PlatformPlayer): void {
@@ -430,6 +438,10 @@ export class PlatformController extends ChangeNotifier implements PopupViewTarge
   // State changes.
 
   onStateChange(change: StateChange): void {
+    // The audio output exists only while a file plays; it takes the kept volume when it comes.
+    if (change === StateChange.stop && this.controller && !this.controller.state.stopped) {
+      this.applyOutputVolume(outputVolume.index)?.catch(() => undefined);
+    }
     if (this.overlay) this.updateHostUi(change);
     this.updateWindows(change);
     this.updateNotification(change);
@@ -762,6 +774,8 @@ export class PlatformController extends ChangeNotifier implements PopupViewTarge
     unawaited(this.audioManager().abandonAudioFocus());
     this.headsetSubscription?.();
     this.headsetSubscription = null;
+    this.outputVolumeRegistration?.();
+    this.outputVolumeRegistration = null;
     for (const timer of [this.volumeTimer, this.brightnessTimer, this.progressTimer]) {
       if (timer) clearTimeout(timer);
     }
