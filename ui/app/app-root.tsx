@@ -15,10 +15,10 @@ import { ToastLayer } from '../core/toast-layer.js';
 import { TOAST_RED, showColoredToast, showSuccessToast } from '../core/toast-store.js';
 import { useWindowSize } from '../core/window-size.js';
 import { NarrowHome, WideHome } from '../screens/home-stand-ins.js';
+import { PlayerPage } from '../player/index.js';
 import { PrivacyPolicyPage } from '../screens/privacy-policy-page.js';
 import { ErrorBoundary } from './error-boundary.js';
 import { usePlatformLocales } from './locale.js';
-import { PlayerPageStandIn } from './player-page-stand-in.js';
 
 const darkQuery = () => window.matchMedia('(prefers-color-scheme: dark)');
 
@@ -134,7 +134,7 @@ function HomeSlot() {
 
 /** The home view; with a start item the wide flag plays no part, so a resize never remounts the player. */
 function chooseHome(startQueue: PlayQueue | null, wide: boolean): ReactNode {
-  if (startQueue) return <PlayerPageStandIn queue={startQueue} />;
+  if (startQueue) return <PlayerPage queue={startQueue} />;
   return wide ? <WideHome /> : <NarrowHome />;
 }
 
@@ -148,7 +148,7 @@ function NewItemListener({ children }: { children: ReactNode }) {
     for (const { seq, item } of feed.items) {
       if (seq <= seen.current) continue;
       seen.current = seq;
-      void root.push(<PlayerPageStandIn queue={PlayQueue.ofItems([item as PlayQueueItem])} />);
+      void root.push(<PlayerPage queue={PlayQueue.ofItems([item as PlayQueueItem])} />);
     }
   }, [feed, root]);
   return <>{children}</>;

@@ -1,0 +1,126 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { PagePaintStats } from '../common/player/page-api.js';
+import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/test-media.js';
+import { bridgeCall } from './bridge-call.js';
+import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
+
+const paintStats = (page: Page) => bridgeCall<PagePaintStats[]>(page, 'playerPage', 'paintStats');
+const liveControllers = (page: Page) => bridgeCall<number>(page, 'playerPage', 'liveControllers');
+
+/** What the tests read of the canvas (the browser's types are not loaded here). */
+interface CanvasLike {
+  readonly width: number;
+  readonly height: number;
+  getContext(kind: '2d'): {
+    getImageData(x: number, y: number, w: number, h: number): { readonly data: Uint8ClampedArray };
+  } | null;
+}
+
+/** The pixels of the canvas at a grid of points, as "r,g,b" texts. */
+function sampleCanvas(page: Page): Promise<string[]> {
+  return page.getByTestId('video-canvas').evaluate((canvas: CanvasLike) => {
+    const context = canvas.getContext('2d')!;
+    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    const samples: string[] = [];
+    for (let gy = 1; gy < 8; gy++)
+      for (let gx = 1; gx < 8; gx++) {
+        const x = Math.floor((canvas.width * gx) / 8);
+        const y = Math.floor((canvas.height * gy) / 8);
+        const at = (y * canvas.width + x) * 4;
+        samples.push(`${data[at]},${data[at + 1]},${data[at + 2]}`);
+      }
+    return samples;
+  });
+}
+
+describe('playing a start item', () => {
+  let tova: RunningTova | undefined;
+  let window: Window | undefined;
+  let media: TestMediaFolder | undefined;
+  afterEach(async () => {
+    await window?.close();
+    await tova?.stop();
+    await media?.remove();
+  });
+
+  it('paints the picture at the canvas size, follows a resize, and survives a reload with one engine', async () => {
+    media = await createTestMediaFolder();
+    // Long enough to be still playing after the resize and the reload.
+    const clip = await media.makeVideo({ seconds: 60, subtitles: false });
+    tova = await startTova({ args: ['--title', 'Pattern', clip] });
+    window = await openWindow(tova.url, { viewport: { width: 640, height: 360 } });
+    const { page } = window;
+    await page.getByTestId('privacy-ok').click();
+    await expect.poll(() => page.getByTestId('player-item-title').textContent()).toBe('Pattern');
+
+    await expect
+      .poll(async () => (await paintStats(page))[0]?.framesPainted ?? 0, { timeout: 20_000 })
+      .toBeGreaterThan(3);
+    expect((await paintStats(page))[0]).toMatchObject({ frameWidth: 640, frameHeight: 360 });
+    const samples = await sampleCanvas(page);
+    // The test pattern: coloured bars and a gradient, not a black or a single-coloured picture.
+    expect(samples.some((s) => s !== '0,0,0')).toBe(true);
+    expect(new Set(samples).size).toBeGreaterThan(8);
+
+    await page.getByTestId('player-page').evaluate((node) => node.setAttribute('data-mounted', 'first'));
+    await page.setViewportSize({ width: 480, height: 300 });
+    await expect
+      .poll(async () => {
+        const [stats] = await paintStats(page);
+        return `${stats?.frameWidth}x${stats?.frameHeight}`;
+      })
+      .toBe('480x300');
+    expect(await page.getByTestId('video-canvas').evaluate((c: CanvasLike) => `${c.width}x${c.height}`)).toBe(
+      '480x300',
+    );
+    // A resize never makes a new page (nor a new engine) for the start item.
+    expect(await page.getByTestId('player-page').getAttribute('data-mounted')).toBe('first');
+    expect(await liveControllers(page)).toBe(1);
+
+    // A reload makes a new page with its own controller; the old one is disposed with its connection.
+    await page.reload();
+    await expect
+      .poll(async () => (await paintStats(page))[0]?.framesPainted ?? 0, { timeout: 20_000 })
+      .toBeGreaterThan(0);
+    await expect.poll(() => liveControllers(page), { timeout: 20_000 }).toBe(1);
+
+    // Back on the first page of the window leaves the app, after the engine is gone.
+    const exited = new Promise<number | null>((resolve) => tova!.process.once('exit', resolve));
+    await page.getByTestId('player-back').click();
+    expect(await exited).toBe(0);
+    expect(tova.stderr()).not.toMatch(/Uncaught|Unhandled/);
+  });
+
+  it('disposes the controller of a page pushed over the home when back leaves it', async () => {
+    media = await createTestMediaFolder();
+    const clip = await media.makeVideo({ seconds: 60, subtitles: false });
+    const home = await mkdtemp(path.join(os.tmpdir(), 'tova-e2e-'));
+    tova = await startTova({ home });
+    window = await openWindow(tova.url, { viewport: { width: 1000, height: 700 } });
+    const { page } = window;
+    try {
+      await page.getByTestId('privacy-ok').click();
+      await expect.poll(() => page.getByTestId('wide-home').isVisible()).toBe(true);
+      // A second start hands its item to this one, which opens a player page over the home.
+      const second = await startTova({ home, args: ['--title', 'Handed', clip] }).catch(
+        (error: Error) => error,
+      );
+      if (!(second instanceof Error)) await second.stop();
+      await expect
+        .poll(async () => (await paintStats(page))[0]?.framesPainted ?? 0, { timeout: 20_000 })
+        .toBeGreaterThan(0);
+      expect(await liveControllers(page)).toBe(1);
+
+      await page.getByTestId('player-back').click();
+      await expect.poll(() => page.getByTestId('player-page').count()).toBe(0);
+      await expect.poll(() => liveControllers(page), { timeout: 20_000 }).toBe(0);
+      expect(await page.getByTestId('wide-home').isVisible()).toBe(true);
+    } finally {
+      await rm(home, { recursive: true, force: true });
+    }
+  });
+});
