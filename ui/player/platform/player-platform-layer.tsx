@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MediaPrefs } from '../../../common/core/index.js';
 import { logicalKeyOf, preventsBrowserDefault, type KeyEventKind } from '../../../common/player/keys.js';
 import {
@@ -201,20 +201,19 @@ async function openPopup(canvas: HTMLCanvasElement, surfaceId: number): Promise<
   return win;
 }
 
+let popupWindowIds = 0;
+
 /**
  * Opens picture-in-picture, or the pop-up view when the user prefers it, or closes the one open. Call it
  * inside the user's click: the browser allows these windows only then. The app's steps then fill the
- * window, or decline it (no picture yet), and the window closes again.
+ * window, or decline it (no picture yet), and the window closes again. Answers whether one is open.
  */
-export async function togglePipOrPopup(
-  pageId: string,
-  canvas: HTMLCanvasElement | null,
-  surfaceId: number | null,
-): Promise<boolean> {
+export async function togglePipOrPopup(pageId: string, canvas: HTMLCanvasElement | null): Promise<boolean> {
   if (!opened && canvas) {
     try {
-      const popup = readPreference(MediaPrefs.customPipModeEnabled);
-      opened = popup && surfaceId !== null ? await openPopup(canvas, surfaceId) : await openPip(canvas);
+      opened = readPreference(MediaPrefs.customPipModeEnabled)
+        ? await openPopup(canvas, ++popupWindowIds)
+        : await openPip(canvas);
     } catch (error) {
       reportWindowError(error);
       opened = null;
@@ -225,12 +224,40 @@ export async function togglePipOrPopup(
   return open;
 }
 
+/** What the player's menu entries call on a page's platform layer. */
+export interface PlatformActions {
+  /** Inside the click that asked for it. */
+  togglePipOrPopup(): Promise<boolean>;
+  toggleBackgroundService(): Promise<void>;
+}
+
+const actions = new Map<string, PlatformActions>();
+
+/** The actions of a mounted player page; undefined when it has no platform layer. */
+export function platformActionsOf(pageId: string): PlatformActions | undefined {
+  return actions.get(pageId);
+}
+
 const HELD_LIMIT = 32;
 
 /** The player page's keys, lifecycle, brightness filter, notices and host windows. */
-export function PlayerPlatformLayer({ pageId }: PlayerPlatformLayerProps) {
+export function PlayerPlatformLayer({ pageId, canvas }: PlayerPlatformLayerProps) {
   const overlay = useTopic(playerOverlayTopic, pageId);
   const [dim, setDim] = useState(brightness);
+  // The page hands a new function on each render; the actions read the latest.
+  const canvasOf = useRef(canvas);
+  canvasOf.current = canvas;
+
+  useEffect(() => {
+    const own: PlatformActions = {
+      togglePipOrPopup: () => togglePipOrPopup(pageId, canvasOf.current()),
+      toggleBackgroundService: () => callBridge(playerPlatformTarget, 'toggleBackgroundService', pageId),
+    };
+    actions.set(pageId, own);
+    return () => {
+      if (actions.get(pageId) === own) actions.delete(pageId);
+    };
+  }, [pageId]);
 
   useEffect(() => {
     brightnessListeners.add(setDim);
