@@ -2,6 +2,7 @@ import path from 'node:path';
 import { setAppExitHandler } from './app/app-exit.js';
 import { ApplicationInfo } from './app/application-info.js';
 import { packageRoot } from './app/package-root.js';
+import { screenshotRoute } from './player/platform-bridge.js';
 import { BridgeServer, setBridgeErrorReporter } from './bridge/index.js';
 import { registerBridgeModules } from './bridge/modules.js';
 import { ErrorRecorder, recordError } from './core/error-recorder.js';
@@ -62,6 +63,7 @@ export async function main(argv: readonly string[]): Promise<void> {
     staticDir: path.join(packageRoot(), 'ui', 'dist'),
   });
   server.onSurface((surfaceId, socket) => VideoSurface.connect(surfaceId, socket));
+  server.route('GET', '/screenshot/', screenshotRoute);
   await server.start();
 
   const stop = async (code: number) => {

@@ -6,7 +6,7 @@ import {
   windowVideoHostTarget,
   type PlayerPlatformSnapshot,
 } from '../../common/player/platform-api.js';
-import type { BridgeConnection } from '../bridge/index.js';
+import type { BridgeConnection, RouteHandler } from '../bridge/index.js';
 import { implementTarget, onWindowEvent, provideTopic, watchNotifier } from '../bridge/index.js';
 import { StateError } from '../core/state-error.js';
 import { PlatformController } from '../engine/index.js';
@@ -101,3 +101,14 @@ export function registerPlayerPlatformBridge(): void {
     popupCall: (_ctx, method, argument) => windowVideoHosts()?.fromPopup(method, argument) ?? null,
   });
 }
+
+/** GET /screenshot/<id>: the image of a screenshot notice on screen; nothing else is served. */
+export const screenshotRoute: RouteHandler = (_req, res, rest) => {
+  const notice = PlayerOverlayModel.screenshotOf(rest);
+  if (!notice) {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, { 'content-type': notice.mimeType, 'cache-control': 'no-store' });
+  res.end(Buffer.from(notice.bytes));
+};

@@ -15,6 +15,9 @@ type Flag =
   | 'playbackSpeedOverlay'
   | 'loadingOverlay';
 
+/** The screenshot notices on screen in every page, by id, for the window's image requests. */
+const liveScreenshots = new Map<string, ScreenshotNotice>();
+
 const NOTICE_LIFETIME_MS = NOTICE_TIMING.slideInMs + NOTICE_TIMING.holdMs + NOTICE_TIMING.slideOutMs;
 
 /**
@@ -69,20 +72,26 @@ export class PlayerOverlayModel extends ChangeNotifier implements PlatformOverla
   showNotice(notice: PlayerNotice, screenshot?: ScreenshotNotice): void {
     if (this.closed) return;
     this.notices = [...this.notices, notice];
-    if (screenshot) this.screenshots.set(screenshot.id, screenshot);
+    if (screenshot) {
+      this.screenshots.set(screenshot.id, screenshot);
+      liveScreenshots.set(screenshot.id, screenshot);
+    }
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       this.notices = this.notices.filter((n) => n !== notice);
-      if (screenshot) this.screenshots.delete(screenshot.id);
+      if (screenshot) {
+        this.screenshots.delete(screenshot.id);
+        liveScreenshots.delete(screenshot.id);
+      }
       this.notifyListeners();
     }, NOTICE_LIFETIME_MS);
     this.timers.add(timer);
     this.notifyListeners();
   }
 
-  /** The image of a screenshot notice still on screen, for the window to fetch by its id. */
-  screenshotOf(id: string): ScreenshotNotice | undefined {
-    return this.screenshots.get(id);
+  /** The image of a screenshot notice still on screen in any page, for the window to fetch by its id. */
+  static screenshotOf(id: string): ScreenshotNotice | undefined {
+    return liveScreenshots.get(id);
   }
 
   snapshot(): PlayerOverlaySnapshot {
@@ -102,6 +111,7 @@ export class PlayerOverlayModel extends ChangeNotifier implements PlatformOverla
     this.closed = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    for (const id of this.screenshots.keys()) liveScreenshots.delete(id);
     this.screenshots.clear();
     this.overlayChanged = null;
     super.dispose();
