@@ -130,7 +130,21 @@ export {
   ensureCaCertFile,
   type EngineDirectories,
 } from './engine-setup.js';
-export { OBSERVED_PROPERTIES, PlayerController, type PlayerControllerOptions } from './player-controller.js';
+export {
+  OBSERVED_PROPERTIES,
+  PlayerController,
+  type AppLifecycleState,
+  type PlayerControllerOptions,
+} from './player-controller.js';
+export {
+  TemporarySpeedOverride,
+  beginTemporarySpeed,
+  type SpeedControlled,
+} from './temporary-speed-override.js';
+export { AudioExtensions, SubtitleExtensions } from './external-track-extensions.js';
+export { COVER_DECODE_TIMEOUT_MS, CoverTimeoutError, computeCoverPalette, coverOf } from './cover-loader.js';
+export { MAX_PALETTE_COLOURS, extractPalette, luminanceOf } from './cover-palette.js';
+export { CoverDecodeError, decodeCoverTask, runCoverPaletteTask } from './cover-tasks.js';
 export { PlayerPlatformStandIn, type PlayerPlatform } from './player-platform.js';
 export { VideoTextureNotifier } from './video-texture-notifier.js';
 export {

@@ -1,21 +1,29 @@
+import { stat } from 'node:fs/promises';
+import path from 'node:path';
 import {
+  ExternalTrack,
   MPVFormat,
+  PlayerPrefers,
+  VideoAspectRatio,
   MPVHook,
   EndFileReason,
   PlaybackHistoryPrefs,
   SubtitlePrefs,
   TrackType,
-  type ExternalTrack,
   type PlayQueue,
   type PlayQueueItem,
 } from '../../common/core/index.js';
 import { NewPlaylistItemListeners } from '../core/host-channels/index.js';
 import { readPreference } from '../core/preferences/index.js';
+import { recordError } from '../core/error-recorder.js';
 import { StateError } from '../core/state-error.js';
 import { TaskRunners } from '../core/task-runners.js';
 import type { TaskRunnerGroup } from '../core/task-runners.js';
 import { AppDatabase, PlayerStateSnapshot, type PlayerStateSnapshotData } from '../data/index.js';
 import type { PlayerStateSnapshotsDao } from '../data/index.js';
+import { coverOf } from './cover-loader.js';
+import { hardwareDecodeOption } from './engine-options.js';
+import { AudioExtensions, SubtitleExtensions } from './external-track-extensions.js';
 import { buildEngineOptions, engineDirectories, type EngineDirectories } from './engine-setup.js';
 import { loadfileCommand, perFileOptions } from './loadfile-command.js';
 import { createMpvClient, type MPVClient, type MpvClientListener } from './mpv-client.js';
@@ -25,7 +33,10 @@ import type { MpvValue } from './mpv-node.js';
 import { contentUriResolver, resolvePlayableUri, type UriResolver } from './playable-address.js';
 import { PlayerPlatformStandIn, type PlayerPlatform } from './player-platform.js';
 import { applyPropertyChange } from './player-state-mapping.js';
+import type { DurationRange, OptionalText } from './player-state-records.js';
 import { PlayerState } from './player-state.js';
+import { screenshotSubjectOf, takeScreenshot, type ScreenshotNotice } from './screenshots.js';
+import type { TemporarySpeedOverride } from './temporary-speed-override.js';
 import { prepareFontConfig } from './prepare-font-config.js';
 import { VideoSurface } from './video-surface.js';
 import { VideoTextureNotifier } from './video-texture-notifier.js';
@@ -84,6 +95,31 @@ export interface PlayerControllerOptions {
 type RowSource = Omit<PlayerStateSnapshotData, 'platformVolume' | 'modifiedTime'>;
 
 const MICROSECONDS_PER_SECOND = 1_000_000;
+const MIN_SPEED = 0.01;
+const MAX_SPEED = 100.0;
+/** libmpv's ranges of "video-zoom" and of "video-pan-x" and "video-pan-y". */
+const MAX_ZOOM = 20;
+const MAX_PAN = 3;
+const STATS_TOGGLE = 'stats/display-stats-toggle';
+
+/** The app's lifecycle states as the platform controller reports them. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
+}
+
+/** An absolute path to an existing regular file whose extension fits `kind`. */
+async function checkExternalFile(kind: TrackType, file: string): Promise<void> {
+  if (!path.isAbsolute(file)) throw new RangeError(`Not an absolute path: ${JSON.stringify(file)}`);
+  const subtitle = kind === TrackType.subtitle;
+  const extensions = subtitle ? SubtitleExtensions : AudioExtensions;
+  if (!extensions.includes(path.extname(file).toLowerCase())) {
+    throw new RangeError(`Not ${subtitle ? 'a subtitle' : 'an audio'} file: ${path.basename(file)}`);
+  }
+  const info = await stat(file);
+  if (!info.isFile()) throw new RangeError(`Not a file: ${JSON.stringify(file)}`);
+}
 
 /**
  * One player: the engine client, its state, the video surface, and the opening, restoring and saving
@@ -109,6 +145,10 @@ export class PlayerController implements MpvClientListener {
   fileLoadedCallbacks: (() => void)[] = [];
   endFileCallbacks: (() => void)[] = [];
   postLoadPending = false;
+  /** The temporary speed in force (the F key, the pop-up's speed button, the long press). */
+  temporarySpeedOverride: TemporarySpeedOverride | null = null;
+  /** Receives the notice of each saved screenshot (the page shows it). */
+  onScreenshotNotice: ((notice: ScreenshotNotice) => void) | null = null;
 
   private stateCache: PlayerState | null = null;
   /** The row as the state stood when the last file ended, before the engine cleared its values. */
@@ -273,6 +313,13 @@ export class PlayerController implements MpvClientListener {
       // Nothing of this item is playing: its row must not be overwritten until another file starts.
       this.noSave = true;
       throw error;
+    }
+    try {
+      await this.loadCover();
+    } catch (error) {
+      // The file plays on without a cover.
+      if (!this.disposed) this.clearCover();
+      recordError(error);
     }
   }
 
@@ -468,43 +515,196 @@ export class PlayerController implements MpvClientListener {
 
   onLogMessage(_message: MpvLogMessage): void {}
 
-  // The operations the restore needs.
+  // The operations. Each maps onto one or two engine requests; the engine answers with property
+  // changes that update the state.
 
-  play(): Promise<void> {
-    return this.requireClient().setPropertyBool('pause', false);
+  async play(): Promise<void> {
+    await this.requireClient().setPropertyBool('pause', false);
   }
 
-  setSpeed(speed: number): Promise<void> {
-    return this.requireClient().setPropertyDouble('speed', Math.min(100.0, Math.max(0.01, speed)));
+  async pause(): Promise<void> {
+    await this.requireClient().setPropertyBool('pause', true);
   }
 
-  selectTrack(kind: TrackType, id?: number): Promise<void> {
-    return this.requireClient().setPropertyString(kind.code, id === undefined ? 'auto' : String(id));
+  async togglePause(): Promise<void> {
+    await this.requireClient().command(['cycle', 'pause']);
   }
 
-  setSubtitleDelay(seconds: number): Promise<void> {
-    return this.requireClient().setPropertyDouble('sub-delay', seconds);
+  /** Seeks to `position` (microseconds) in whole seconds; `fast` lands on the nearest keyframe. */
+  async seek(position: number, fast = false): Promise<void> {
+    const seconds = Math.trunc(position / MICROSECONDS_PER_SECOND);
+    const client = this.requireClient();
+    if (fast) await client.command(['seek', String(seconds), 'absolute+keyframes']);
+    else await client.setPropertyInt('time-pos', seconds);
   }
 
-  setAudioDelay(seconds: number): Promise<void> {
-    return this.requireClient().setPropertyDouble('audio-delay', seconds);
+  async setSpeed(speed: number): Promise<void> {
+    await this.requireClient().setPropertyDouble('speed', clamp(speed, MIN_SPEED, MAX_SPEED));
   }
 
-  setAspectOverride(ratio: number): Promise<void> {
-    return this.requireClient().setPropertyDouble('video-aspect-override', ratio);
+  async frameStep(): Promise<void> {
+    await this.requireClient().command(['frame-step']);
   }
 
+  async frameBackStep(): Promise<void> {
+    await this.requireClient().command(['frame-back-step']);
+  }
+
+  async selectTrack(kind: TrackType, id?: number): Promise<void> {
+    await this.requireClient().setPropertyString(kind.code, id === undefined ? 'auto' : String(id));
+  }
+
+  async disableTrack(kind: TrackType): Promise<void> {
+    await this.requireClient().setPropertyString(kind.code, 'no');
+  }
+
+  async setSubtitleDelay(seconds: number): Promise<void> {
+    await this.requireClient().setPropertyDouble('sub-delay', seconds);
+  }
+
+  async setAudioDelay(seconds: number): Promise<void> {
+    await this.requireClient().setPropertyDouble('audio-delay', seconds);
+  }
+
+  /** -1 takes the file's own aspect again. */
+  async setAspectOverride(ratio: number): Promise<void> {
+    await this.requireClient().setPropertyDouble('video-aspect-override', ratio);
+  }
+
+  /** The pan in fractions of the picture, each within libmpv's -3..3. */
   async setVideoPan(x: number, y: number): Promise<void> {
-    await this.requireClient().setPropertyDouble('video-pan-x', x);
-    await this.requireClient().setPropertyDouble('video-pan-y', y);
+    await this.requireClient().setPropertyDouble('video-pan-x', clamp(x, -MAX_PAN, MAX_PAN));
+    await this.requireClient().setPropertyDouble('video-pan-y', clamp(y, -MAX_PAN, MAX_PAN));
   }
 
-  setVideoZoom(zoom: number): Promise<void> {
-    return this.requireClient().setPropertyDouble('video-zoom', zoom);
+  /** The zoom as a base-2 logarithm, within libmpv's -20..20. */
+  async setVideoZoom(zoom: number): Promise<void> {
+    await this.requireClient().setPropertyDouble('video-zoom', clamp(zoom, -MAX_ZOOM, MAX_ZOOM));
+  }
+
+  /** Resets zoom, pan and aspect, then fits the picture to the canvas by `mode`. */
+  async applyAspectRatio(mode: VideoAspectRatio): Promise<void> {
+    const view = this.surfaceSize;
+    await this.setAspectOverride(-1);
+    await this.setVideoZoom(0);
+    await this.setVideoPan(0, 0);
+    switch (mode) {
+      case VideoAspectRatio.fullScreen: {
+        const area = this.state.osdDimensions?.videoArea;
+        if (!area || !view || area.width <= 0 || area.height <= 0) break;
+        const rx = view.width > area.width ? view.width / area.width : 1;
+        const ry = view.height > area.height ? view.height / area.height : 1;
+        await this.setVideoZoom(Math.log(Math.max(rx, ry)) / Math.LN2);
+        break;
+      }
+      case VideoAspectRatio.fill:
+        if (view && view.width > 0 && view.height > 0) await this.setAspectOverride(view.width / view.height);
+        break;
+      case VideoAspectRatio.override4_3:
+        await this.setAspectOverride(4 / 3);
+        break;
+      case VideoAspectRatio.override16_9:
+        await this.setAspectOverride(16 / 9);
+        break;
+      default:
+        break;
+    }
+    this.updateState((state) => state.setAspectRatio(mode));
+  }
+
+  /** Loops between the two ends (whole seconds); a range without both ends clears the loop. */
+  async setAbLoop(range: DurationRange): Promise<void> {
+    const client = this.requireClient();
+    if (range.start !== null && range.end !== null) {
+      await client.setPropertyInt('ab-loop-a', Math.trunc(range.start / MICROSECONDS_PER_SECOND));
+      await client.setPropertyInt('ab-loop-b', Math.trunc(range.end / MICROSECONDS_PER_SECOND));
+    } else {
+      await client.setPropertyString('ab-loop-a', 'no');
+      await client.setPropertyString('ab-loop-b', 'no');
+    }
+  }
+
+  setHardwareDecoding(enabled: boolean): Promise<void> {
+    const value = enabled ? hardwareDecodeOption(readPreference(PlayerPrefers.hardwareDecode)) : 'no';
+    return this.requireClient().setPropertyString('hwdec', value);
+  }
+
+  /** Shows one page of the engine's statistics overlay; the empty page hides it. */
+  async toggleStatsPage(page: OptionalText): Promise<void> {
+    const client = this.requireClient();
+    if (page.text === null) {
+      await client.command(['script-binding', STATS_TOGGLE]);
+    } else {
+      if (this.state.statsPage.text === null) await client.command(['script-binding', STATS_TOGGLE]);
+      await client.command(['script-binding', page.text]);
+    }
+    this.updateState((state) => state.setStatsPage(page));
   }
 
   setMirror(on: boolean): void {
     this.updateState((state) => state.setMirror(on));
+  }
+
+  clearCover(): void {
+    this.updateState((state) => state.setPlayerCover(null));
+  }
+
+  /** Adds a local subtitle or audio file and remembers it with the video's row. */
+  async addExternalFile(kind: TrackType, file: string): Promise<void> {
+    if (kind !== TrackType.subtitle && kind !== TrackType.audio) {
+      throw new RangeError(`Only a subtitle or an audio file can be added, not ${kind.name}`);
+    }
+    this.requireClient();
+    await checkExternalFile(kind, file);
+    const track = new ExternalTrack(file, path.basename(file));
+    await this.addExternalTrack(kind, track);
+    this.updateState((state) =>
+      kind === TrackType.subtitle ? state.setExternalSubtitle(track) : state.setExternalAudio(track),
+    );
+  }
+
+  /** Saves the current picture and hands its notice to `onScreenshotNotice`. */
+  async takeScreenshot(): Promise<boolean> {
+    const client = this.requireClient();
+    return await takeScreenshot({
+      client,
+      subject: () => screenshotSubjectOf(this.state),
+      showNotice: (notice) => this.onScreenshotNotice?.(notice),
+    });
+  }
+
+  /**
+   * The item's thumbnail as the cover, with its palette and tone; none without an item, a thumbnail
+   * or a colour.
+   */
+  async loadCover(): Promise<void> {
+    const item = this.state.playlist.currentPlaylistItem;
+    const cover = item ? await coverOf(item.identity, this.runners) : null;
+    if (this.disposed) return;
+    this.updateState((state) => state.setPlayerCover(cover));
+  }
+
+  /** Background, foreground and the end of the process, as the platform controller reports them. */
+  onAppLifecycleChange(lifecycle: AppLifecycleState): void {
+    if (this.disposed || !this.client) return;
+    const report = (error: unknown) =>
+      this.platform.onPlayerError(error instanceof Error ? error.message : String(error));
+    switch (lifecycle) {
+      case 'resumed':
+        if (this.state.videoTrackId === -1) this.selectTrack(TrackType.video).catch(report);
+        break;
+      case 'paused':
+        if (this.platform.keepsPlayingInBackground?.()) break;
+        this.pause().catch(report);
+        this.disableTrack(TrackType.video).catch(report);
+        this.saveSnapshot().catch(report);
+        break;
+      case 'detached':
+        queueMicrotask(() => void this.dispose());
+        break;
+      default:
+        break;
+    }
   }
 
   // Saving the per-video state.

@@ -11,6 +11,11 @@ export interface PlayerPlatform extends StateChangeSink {
   readonly brightness: number;
   setVolume(percent: number): void;
   setBrightness(percent: number): void;
+  /**
+   * Whether playback goes on with the app in the background (background service, picture-in-picture
+   * or pop-up view); the player then neither pauses nor drops its video track.
+   */
+  keepsPlayingInBackground?(): boolean;
   /** Brings `volume` in line with the real stream volume. */
   refreshPlatformVolume(): Promise<void>;
   dispose(): void;
