@@ -52,6 +52,8 @@ export interface PagePaintStats {
   /** The size of the last painted frame. */
   readonly frameWidth: number;
   readonly frameHeight: number;
+  /** Time spent copying and drawing the painted frames, in ms. */
+  readonly paintMillis: number;
 }
 
 /** The host channel through which the app asks a window for its paint counts. */

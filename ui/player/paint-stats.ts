@@ -11,11 +11,13 @@ export class PaintCounter {
   firstFrameAt: number | null = null;
   frameWidth = 0;
   frameHeight = 0;
+  paintMillis = 0;
 
   constructor(readonly pageId: string) {}
 
-  painted(width: number, height: number): void {
+  painted(width: number, height: number, millis: number): void {
     this.framesPainted++;
+    this.paintMillis += millis;
     this.firstFrameAt ??= performance.timeOrigin + performance.now();
     this.frameWidth = width;
     this.frameHeight = height;
@@ -28,6 +30,7 @@ export class PaintCounter {
       firstFrameAt: this.firstFrameAt,
       frameWidth: this.frameWidth,
       frameHeight: this.frameHeight,
+      paintMillis: this.paintMillis,
     };
   }
 }

@@ -119,6 +119,7 @@ function useSurfaceFrames(
     let image: ImageData | null = null;
     socket.onmessage = (event: MessageEvent) => {
       if (!(event.data instanceof ArrayBuffer)) return;
+      const start = performance.now();
       const header = readFrameHeader(event.data);
       if (!header) return;
       if (element.width !== header.width || element.height !== header.height) {
@@ -130,7 +131,7 @@ function useSurfaceFrames(
       }
       copyFramePixels(event.data, header, image.data);
       context.putImageData(image, 0, 0);
-      counter.painted(header.width, header.height);
+      counter.painted(header.width, header.height, performance.now() - start);
       if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify({ ack: header.sequence }));
     };
     return () => {
