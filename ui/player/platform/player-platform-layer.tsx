@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { MediaPrefs } from '../../../common/core/index.js';
+import { playerPageTopic } from '../../../common/player/page-api.js';
 import { logicalKeyOf, preventsBrowserDefault, type KeyEventKind } from '../../../common/player/keys.js';
 import {
   NOTICE_TIMING,
@@ -299,12 +300,7 @@ export function PlayerPlatformLayer({ pageId, canvas }: PlayerPlatformLayerProps
     window.addEventListener('blur', onBlur);
     document.addEventListener('visibilitychange', onVisibility);
     window.addEventListener('pagehide', onPageHide);
-    // Linked once the page's first frame is drawn.
-    const frame = requestAnimationFrame(() => {
-      void callBridge(playerPlatformTarget, 'attachPage', pageId).catch(reportWindowError);
-    });
     return () => {
-      cancelAnimationFrame(frame);
       window.removeEventListener('keydown', onKeyDown);
       window.removeEventListener('keyup', onKeyUp);
       window.removeEventListener('blur', onBlur);
@@ -316,9 +312,21 @@ export function PlayerPlatformLayer({ pageId, canvas }: PlayerPlatformLayerProps
       opened?.close();
       void keepScreenOn(false);
       void callBridge(playerPlatformTarget, 'leavePage', pageId).catch(() => undefined);
-      void callBridge(playerPlatformTarget, 'detachPage', pageId).catch(() => undefined);
     };
   }, [pageId]);
+
+  // Linked once the controller exists and the page has drawn a frame with it.
+  const running = useTopic(playerPageTopic, pageId)?.status === 'running';
+  useEffect(() => {
+    if (!running) return;
+    const frame = requestAnimationFrame(() => {
+      void callBridge(playerPlatformTarget, 'attachPage', pageId).catch(reportWindowError);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      void callBridge(playerPlatformTarget, 'detachPage', pageId).catch(() => undefined);
+    };
+  }, [pageId, running]);
 
   return (
     <>
