@@ -134,6 +134,7 @@ export {
   OBSERVED_PROPERTIES,
   PlayerController,
   type AppLifecycleState,
+  type PictureAdjustment,
   type PlayerControllerOptions,
 } from './player-controller.js';
 export {
