@@ -31,9 +31,7 @@ import type { MpvError } from './mpv-error.js';
 import type { MpvLogMessage } from './mpv-log-message.js';
 import type { MpvValue } from './mpv-node.js';
 import { contentUriResolver, resolvePlayableUri, type UriResolver } from './playable-address.js';
-import { PlatformController } from './platform-controller.js';
-import type { PlayerPlatform } from './player-platform.js';
-import { playerLogEntryOf } from './player-logs-recorder.js';
+import { PlayerPlatformStandIn, type PlayerPlatform } from './player-platform.js';
 import { applyPropertyChange } from './player-state-mapping.js';
 import type { DurationRange, OptionalText } from './player-state-records.js';
 import { PlayerState } from './player-state.js';
@@ -169,7 +167,7 @@ export class PlayerController implements MpvClientListener {
   private fileItem: PlayQueueItem | null = null;
 
   private constructor(private readonly options: PlayerControllerOptions) {
-    this.platform = options.platform ?? new PlatformController();
+    this.platform = options.platform ?? new PlayerPlatformStandIn();
     this.uriResolvers = options.uriResolvers ?? [contentUriResolver];
     this.surfaceSize = options.surfaceSize ? { ...options.surfaceSize } : null;
     this.directories = () => options.directories ?? engineDirectories();
@@ -197,7 +195,6 @@ export class PlayerController implements MpvClientListener {
 
   async initialize(): Promise<void> {
     await this.ensureClient();
-    if (!this.disposing) this.platform.attach?.(this);
     if (!this.disposing) await this.setupEngine();
   }
 
@@ -518,9 +515,7 @@ export class PlayerController implements MpvClientListener {
     if (hook === MPVHook.onPreloaded && this.postLoadPending) await this.applyPostLoadTracks();
   }
 
-  onLogMessage(message: MpvLogMessage): void {
-    this.platform.recordLog?.(playerLogEntryOf(message));
-  }
+  onLogMessage(_message: MpvLogMessage): void {}
 
   // The operations. Each maps onto one or two engine requests; the engine answers with property
   // changes that update the state.
