@@ -31,7 +31,9 @@ import type { MpvError } from './mpv-error.js';
 import type { MpvLogMessage } from './mpv-log-message.js';
 import type { MpvValue } from './mpv-node.js';
 import { contentUriResolver, resolvePlayableUri, type UriResolver } from './playable-address.js';
-import { PlayerPlatformStandIn, type PlayerPlatform } from './player-platform.js';
+import { PlatformController } from './platform-controller.js';
+import type { PlayerPlatform } from './player-platform.js';
+import { playerLogEntryOf } from './player-logs-recorder.js';
 import { applyPropertyChange } from './player-state-mapping.js';
 import type { DurationRange, OptionalText } from './player-state-records.js';
 import { PlayerState } from './player-state.js';
@@ -102,8 +104,6 @@ const MAX_ZOOM = 20;
 const MAX_PAN = 3;
 const STATS_TOGGLE = 'stats/display-stats-toggle';
 
-export type PictureAdjustment = 'brightness' | 'contrast' | 'saturation' | 'gamma' | 'hue';
-
 /** The app's lifecycle states as the platform controller reports them. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
 
@@ -167,7 +167,7 @@ export class PlayerController implements MpvClientListener {
   private fileItem: PlayQueueItem | null = null;
 
   private constructor(private readonly options: PlayerControllerOptions) {
-    this.platform = options.platform ?? new PlayerPlatformStandIn();
+    this.platform = options.platform ?? new PlatformController();
     this.uriResolvers = options.uriResolvers ?? [contentUriResolver];
     this.surfaceSize = options.surfaceSize ? { ...options.surfaceSize } : null;
     this.directories = () => options.directories ?? engineDirectories();
@@ -195,6 +195,7 @@ export class PlayerController implements MpvClientListener {
 
   async initialize(): Promise<void> {
     await this.ensureClient();
+    if (!this.disposing) this.platform.attach?.(this);
     if (!this.disposing) await this.setupEngine();
   }
 
@@ -515,7 +516,9 @@ export class PlayerController implements MpvClientListener {
     if (hook === MPVHook.onPreloaded && this.postLoadPending) await this.applyPostLoadTracks();
   }
 
-  onLogMessage(_message: MpvLogMessage): void {}
+  onLogMessage(message: MpvLogMessage): void {
+    this.platform.recordLog?.(playerLogEntryOf(message));
+  }
 
   // The operations. Each maps onto one or two engine requests; the engine answers with property
   // changes that update the state.
@@ -645,15 +648,6 @@ export class PlayerController implements MpvClientListener {
 
   setMirror(on: boolean): void {
     this.updateState((state) => state.setMirror(on));
-  }
-
-  async setChapter(index: number): Promise<void> {
-    await this.requireClient().setPropertyInt('chapter', Math.trunc(index));
-  }
-
-  /** One of the picture adjustments, -100..100. */
-  async setPictureAdjustment(name: PictureAdjustment, value: number): Promise<void> {
-    await this.requireClient().setPropertyInt(name, Math.trunc(clamp(value, -100, 100)));
   }
 
   clearCover(): void {

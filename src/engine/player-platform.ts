@@ -1,5 +1,7 @@
 import type { StateChange } from '../../common/core/index.js';
 import type { StateChangeSink } from './platform-controller-stand-in.js';
+import type { PlatformPlayer } from './platform-controller.js';
+import type { PlayerLogEntry } from './player-logs-tasks.js';
 
 /** What the player controller needs of the platform controller (host integration). */
 export interface PlayerPlatform extends StateChangeSink {
@@ -16,6 +18,10 @@ export interface PlayerPlatform extends StateChangeSink {
    * or pop-up view); the player then neither pauses nor drops its video track.
    */
   keepsPlayingInBackground?(): boolean;
+  /** Links the platform to its player once the engine client exists. */
+  attach?(controller: PlatformPlayer): void;
+  /** Hands one engine log line to the recorder, when engine logs are recorded. */
+  recordLog?(entry: PlayerLogEntry): void;
   /** Brings `volume` in line with the real stream volume. */
   refreshPlatformVolume(): Promise<void>;
   dispose(): void;
