@@ -104,6 +104,8 @@ const MAX_ZOOM = 20;
 const MAX_PAN = 3;
 const STATS_TOGGLE = 'stats/display-stats-toggle';
 
+export type PictureAdjustment = 'brightness' | 'contrast' | 'saturation' | 'gamma' | 'hue';
+
 /** The app's lifecycle states as the platform controller reports them. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
 
@@ -648,6 +650,15 @@ export class PlayerController implements MpvClientListener {
 
   setMirror(on: boolean): void {
     this.updateState((state) => state.setMirror(on));
+  }
+
+  async setChapter(index: number): Promise<void> {
+    await this.requireClient().setPropertyInt('chapter', Math.trunc(index));
+  }
+
+  /** One of the picture adjustments, -100..100. */
+  async setPictureAdjustment(name: PictureAdjustment, value: number): Promise<void> {
+    await this.requireClient().setPropertyInt(name, Math.trunc(clamp(value, -100, 100)));
   }
 
   clearCover(): void {
