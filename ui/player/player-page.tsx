@@ -15,8 +15,11 @@ import {
 import { ErrorNotice } from './error-notice.js';
 import { LoadingSpinner } from './loading-spinner.js';
 import { PlayerPlatformLayer } from './platform-layer-slot.js';
-import { refreshRateWithin } from './refresh-rate.js';
+import { displayRefreshRate, refreshRateWithin } from './refresh-rate.js';
 import { VideoLayer } from './video-layer.js';
+
+// Measured while the window starts, so that a start item's player does not wait for it.
+void displayRefreshRate();
 
 /** How long the open waits for the refresh rate, which the engine takes at its set-up. */
 const REFRESH_RATE_WAIT_MS = 400;
