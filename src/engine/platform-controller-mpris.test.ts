@@ -46,6 +46,8 @@ class RecordingPlayer implements PlatformPlayer {
   selectTrack = (kind: TrackType, id?: number) => this.record('select', kind.code, id);
   disableTrack = (kind: TrackType) => this.record('disable', kind.code);
   attachSurface = () => this.record('attachSurface');
+  onScreenshotNotice = null;
+  takeScreenshot = () => this.record('takeScreenshot').then(() => true);
 }
 
 let folder: string;

@@ -83,6 +83,8 @@ class RecordingPlayer implements PlatformPlayer {
   selectTrack = (kind: TrackType, id?: number) => this.record(`${kind.code}=${id ?? 'auto'}`);
   disableTrack = (kind: TrackType) => this.record(`${kind.code}=no`);
   attachSurface = () => this.record('attachSurface');
+  onScreenshotNotice = null;
+  takeScreenshot = () => this.record('takeScreenshot').then(() => true);
 }
 
 let home: string;
@@ -210,6 +212,7 @@ describe('the keyboard', () => {
   it('takes a screenshot only with Control held', () => {
     expect(key('release', LogicalKey.s)).toBe(false);
     expect(key('release', LogicalKey.s, LogicalKey.controlLeft)).toBe(true);
+    expect(player.calls).toEqual(['takeScreenshot']);
   });
 
   it('holding F speeds up from the first repeat and the release gives the speed back', () => {

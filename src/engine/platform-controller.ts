@@ -61,7 +61,7 @@ import {
 } from './player-logs-recorder.js';
 import type { PlayerLogEntry } from './player-logs-tasks.js';
 import type { PlayerState } from './player-state.js';
-import { ScreenshotNotice, takeScreenshot, screenshotSubjectOf } from './screenshots.js';
+import type { ScreenshotNotice } from './screenshots.js';
 import {
   beginTemporarySpeed,
   type SpeedControlled,
@@ -98,6 +98,9 @@ export interface PlatformPlayer extends SpeedControlled {
   selectTrack(kind: TrackType, id?: number): Promise<void>;
   disableTrack(kind: TrackType): Promise<void>;
   attachSurface(): Promise<void>;
+  /** Saves the current picture; its notice goes to `onScreenshotNotice`. */
+  takeScreenshot(): Promise<boolean>;
+  onScreenshotNotice: ((notice: ScreenshotNotice) => void) | null;
   onAppLifecycleChange?(state: AppLifecycleState): void;
 }
 
@@ -163,6 +166,8 @@ export class PlatformController extends ChangeNotifier implements PopupViewTarge
 
   attach(controller: PlatformPlayer): void {
     this.controller = controller;
+    controller.onScreenshotNotice = (notice) =>
+      this.overlay?.showNotice({ id: notice.id, kind: 'screenshot', screenshotId: notice.id }, notice);
     this.attachLogRecording(controller);
     this.audioManager().addFocusListener(this.onAudioFocusChange);
     this.headsetSubscription = headsetPlugEvents().listen((event) => this.onHeadsetPlug(event === 1));
@@ -367,7 +372,7 @@ export class PlatformController extends ChangeNotifier implements PopupViewTarge
       }
       case LogicalKey.s:
         if (!held.has(LogicalKey.controlLeft)) return false;
-        unawaited(this.takeScreenshot(controller));
+        unawaited(controller.takeScreenshot());
         return true;
       case LogicalKey.m:
         if (this.overlay) this.overlay.setMainOverlay(!this.overlay.mainOverlay);
@@ -386,17 +391,6 @@ export class PlatformController extends ChangeNotifier implements PopupViewTarge
   private seekByKey(controller: PlatformPlayer, seconds: number): void {
     this.showProgressIndicator();
     unawaited(controller.seek(seconds * MICROSECONDS_PER_SECOND, readPreference(MediaPrefs.fastSeekEnabled)));
-  }
-
-  private async takeScreenshot(controller: PlatformPlayer): Promise<void> {
-    const client = controller.client;
-    if (!client) return;
-    await takeScreenshot({
-      client,
-      subject: () => screenshotSubjectOf(controller.state),
-      showNotice: (notice) =>
-        this.overlay?.showNotice({ id: notice.id, kind: 'screenshot', screenshotId: notice.id }, notice),
-    });
   }
 
   // Indicators.
