@@ -13,6 +13,17 @@ import {
   windowsWithPlayerPages,
 } from './player-page-session.js';
 
+/** A window that does not answer (frozen, or going away) counts as having painted nothing. */
+const PAINT_STATS_WAIT_MS = 2000;
+
+function answerWithin<T>(call: Promise<T>, ms: number): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('The window did not answer')), ms);
+  });
+  return Promise.race([call, late]).finally(() => clearTimeout(timer));
+}
+
 /** The player page: its controller's creation and disposal, the picture's size, the mirrored view. */
 export function registerPlayerPageBridge(): void {
   implementTarget(playerPageTarget, {
@@ -31,9 +42,10 @@ export function registerPlayerPageBridge(): void {
     paintStats: async () => {
       const all: PagePaintStats[] = [];
       for (const [connection] of windowsWithPlayerPages()) {
-        const answer = await connection
-          .hostCall(PLAYER_PAGE_CHANNEL, PAINT_STATS_METHOD, null)
-          .catch(() => []);
+        const answer = await answerWithin(
+          connection.hostCall(PLAYER_PAGE_CHANNEL, PAINT_STATS_METHOD, null),
+          PAINT_STATS_WAIT_MS,
+        ).catch(() => []);
         if (Array.isArray(answer)) all.push(...(answer as PagePaintStats[]));
       }
       return all;
