@@ -7,6 +7,7 @@ import {
 } from '../../common/player/page-api.js';
 import { implementTarget, provideTopic, watchNotifier } from '../bridge/index.js';
 import {
+  PlayerPageClosedError,
   existingSession,
   liveControllerCount,
   sessionFor,
@@ -31,7 +32,12 @@ export function registerPlayerPageBridge(): void {
       await sessionFor(ctx.connection, pageId).open(queue, display);
     },
     reportDisplay: (ctx, pageId, display) => {
-      sessionFor(ctx.connection, pageId).reportDisplay(display);
+      try {
+        sessionFor(ctx.connection, pageId).reportDisplay(display);
+      } catch (error) {
+        // A resize that crossed the page's close on the way is of no use any more.
+        if (!(error instanceof PlayerPageClosedError)) throw error;
+      }
     },
     close: async (ctx, pageId) => {
       const session = existingSession(ctx.connection, pageId);

@@ -146,6 +146,9 @@ describe('a player page session', () => {
     await sessionFor(connection, pageId(), factory).open(queue, null);
     expect(liveControllerCount()).toBeGreaterThanOrEqual(2);
 
+    // An open that crossed the page's close on the way makes no controller.
+    expect(() => sessionFor(connection, early, factory)).toThrow(PlayerPageClosedError);
+
     connection.close();
     await expect.poll(() => liveControllerCount(), { timeout: 20_000 }).toBe(0);
     expect(arrived.map((c) => c.disposed)).toEqual([true, true, true]);

@@ -198,6 +198,8 @@ export class PlayerPageSession extends ChangeNotifier {
 /** The sessions of each window, by page id. */
 const sessions = new WeakMap<BridgeConnection, Map<string, PlayerPageSession>>();
 const connectionsWithSessions = new Set<BridgeConnection>();
+/** Page ids whose page has gone: a late message for one (an open sent just before the close) makes nothing. */
+const closedPages = new WeakMap<BridgeConnection, Set<string>>();
 
 /**
  * The session of a page of `connection`, made with the page's scope when it has none yet: the scope's
@@ -211,8 +213,8 @@ export function sessionFor(
   const existing = sessions.get(connection)?.get(pageId);
   if (existing) return existing;
   if (connection.isClosed) throw new StateError('The window has closed');
+  if (closedPages.get(connection)?.has(pageId)) throw new PlayerPageClosedError();
   const scope = connection.openPage(pageId);
-  if (scope.isDisposed) throw new PlayerPageClosedError();
   const session = new PlayerPageSession(pageId, factory);
   let byPage = sessions.get(connection);
   if (!byPage) {
@@ -222,6 +224,12 @@ export function sessionFor(
   byPage.set(pageId, session);
   connectionsWithSessions.add(connection);
   scope.add(() => {
+    let closed = closedPages.get(connection);
+    if (!closed) {
+      closed = new Set();
+      closedPages.set(connection, closed);
+    }
+    closed.add(pageId);
     const map = sessions.get(connection);
     map?.delete(pageId);
     if (map?.size === 0) connectionsWithSessions.delete(connection);

@@ -47,7 +47,7 @@ export function PlayerPage({ queue, mode = PlayerMode.video }: PlayerPageProps) 
     // The picture's layer reports the canvas size and the rate as soon as it has them; the app makes the
     // engine with what it was told by then.
     void refreshRateWithin(REFRESH_RATE_WAIT_MS)
-      .then(() => callBridge(playerPageTarget, 'open', pageId, opened, null))
+      .then(() => (live ? callBridge(playerPageTarget, 'open', pageId, opened, null) : undefined))
       .catch((error: unknown) => {
         if (!live) return;
         if (error instanceof Error && error.name === 'PlayerPageClosedError') return;
