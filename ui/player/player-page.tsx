@@ -1,8 +1,17 @@
 import { Box, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { rootTarget } from '../../common/app/index.js';
-import { PlayerMode, type PlayQueue } from '../../common/core/index.js';
-import { playerPageTarget, playerPageTopic } from '../../common/player/page-api.js';
+import { PlayerMode, PlayerPrefers, type PlayQueue } from '../../common/core/index.js';
+import { playerPageTarget, playerPageTopic, type PlayerPageView } from '../../common/player/page-api.js';
 import {
   AppIcon,
   callBridge,
@@ -11,6 +20,7 @@ import {
   usePageId,
   useRoute,
   useTopic,
+  watchPreference,
 } from '../core/index.js';
 import { ErrorNotice } from './error-notice.js';
 import { LoadingSpinner } from './loading-spinner.js';
@@ -23,6 +33,22 @@ void displayRefreshRate();
 
 /** How long the open waits for the refresh rate, which the engine takes at its set-up. */
 const REFRESH_RATE_WAIT_MS = 400;
+
+/** What the views of a player page share: its page id (the key of its app-side models) and its view. */
+export interface PlayerPageScope {
+  readonly pageId: string;
+  /** Undefined until the app's first snapshot. */
+  readonly view: PlayerPageView | undefined;
+}
+
+const PlayerPageContext = createContext<PlayerPageScope | null>(null);
+
+/** The player page around the caller; the layers of the page use it to reach their models. */
+export function usePlayerPage(): PlayerPageScope {
+  const scope = useContext(PlayerPageContext);
+  if (!scope) throw new Error('No player page above this view');
+  return scope;
+}
 
 export interface PlayerPageProps {
   readonly queue: PlayQueue;
@@ -59,6 +85,9 @@ export function PlayerPage({ queue, mode = PlayerMode.video }: PlayerPageProps) 
   }, [pageId, opened]);
 
   const onBack = usePlayerBack(pageId);
+  // Off: the page keeps clear of the display's cutouts and rounded corners; on: the picture goes under them.
+  const extendUnderCutout = watchPreference(PlayerPrefers.allowWindowExtendDisplayCutout);
+  const scope = useMemo<PlayerPageScope>(() => ({ pageId, view }), [pageId, view]);
   const status = failure ? 'failed' : (view?.status ?? 'creating');
 
   return (
@@ -74,28 +103,42 @@ export function PlayerPage({ queue, mode = PlayerMode.video }: PlayerPageProps) 
         '& svg': { fontSize: 28 },
       }}
     >
-      {mode === PlayerMode.video ? (
-        <VideoLayer
-          pageId={pageId}
-          surfaceId={view?.surfaceId ?? null}
-          mirror={view?.mirror ?? false}
-          canvasRef={(element) => (canvas.current = element)}
-        />
-      ) : (
-        <PlayerLayer name="audio-cover" />
-      )}
-      <PlayerLayer name="gestures" />
-      <PlayerLayer name="controls">
-        <PlayerTopRowStandIn onBack={onBack} title={titleOf(opened, view?.mediaTitle ?? '')} />
-      </PlayerLayer>
-      <PlayerLayer name="badges">{view?.loading && status === 'running' && <LoadingSpinner />}</PlayerLayer>
-      <PlayerLayer name="menus" />
-      <PlayerLayer name="notices">{failure && <ErrorNotice message={failure} />}</PlayerLayer>
-      {PlayerPlatformLayer ? (
-        <PlayerPlatformLayer pageId={pageId} canvas={() => canvas.current} />
-      ) : (
-        <PlayerLayer name="platform" />
-      )}
+      <PlayerPageContext.Provider value={scope}>
+        <Box
+          data-testid="player-body"
+          sx={{
+            position: 'absolute',
+            inset: extendUnderCutout
+              ? 0
+              : 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
+          }}
+        >
+          {mode === PlayerMode.video ? (
+            <VideoLayer
+              pageId={pageId}
+              surfaceId={view?.surfaceId ?? null}
+              mirror={view?.mirror ?? false}
+              canvasRef={(element) => (canvas.current = element)}
+            />
+          ) : (
+            <PlayerLayer name="audio-cover" />
+          )}
+          <PlayerLayer name="gestures" />
+          <PlayerLayer name="controls">
+            <PlayerTopRowStandIn onBack={onBack} title={titleOf(opened, view?.mediaTitle ?? '')} />
+          </PlayerLayer>
+          <PlayerLayer name="badges">
+            {view?.loading && status === 'running' && <LoadingSpinner />}
+          </PlayerLayer>
+          <PlayerLayer name="menus" />
+          <PlayerLayer name="notices">{failure && <ErrorNotice message={failure} />}</PlayerLayer>
+          {PlayerPlatformLayer ? (
+            <PlayerPlatformLayer pageId={pageId} canvas={() => canvas.current} />
+          ) : (
+            <PlayerLayer name="platform" />
+          )}
+        </Box>
+      </PlayerPageContext.Provider>
     </Box>
   );
 }
