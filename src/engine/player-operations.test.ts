@@ -9,11 +9,12 @@ import { NewPlaylistItemListeners } from '../core/host-channels/index.js';
 import { ErrorRecorder } from '../core/error-recorder.js';
 import { PreferenceStore, installPreferenceStore } from '../core/preferences/index.js';
 import { StateError } from '../core/state-error.js';
-import { TaskRunners } from '../core/task-runners.js';
+import { TaskRunners, type TaskRunnerGroup } from '../core/task-runners.js';
 import type { AppDatabase } from '../data/index.js';
 import { testDatabase } from '../data/test-fixtures.js';
 import { DesktopHost, resolveAppDirectories, setAppDirectories } from '../host/index.js';
 import { thumbnailFileOf } from '../library/index.js';
+import { COVER_DECODE_TIMEOUT_MS, coverOf } from './cover-loader.js';
 import { PlayerController } from './player-controller.js';
 import { PlayerPlatformStandIn } from './player-platform.js';
 import { DurationRange, OptionalText, OsdDimensions } from './player-state-records.js';
@@ -431,6 +432,24 @@ describe('the cover', () => {
     } finally {
       record.mockRestore();
       await controller.dispose();
+      rmSync(file);
+    }
+  });
+
+  it('gives up on a decode that takes longer than 15 seconds', async () => {
+    const file = thumbnail('hung-decode', 'yellow');
+    // A worker that never answers.
+    const hung = () => ({ run: () => new Promise<never>(() => undefined) }) as unknown as TaskRunnerGroup;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const cover = coverOf('hung-decode', hung);
+      const failed = expect(cover).rejects.toThrow(`Timeout occurred trying to load from ${file}`);
+      // The limit starts once the file is found.
+      while (vi.getTimerCount() === 0) await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(COVER_DECODE_TIMEOUT_MS);
+      await failed;
+    } finally {
+      vi.useRealTimers();
       rmSync(file);
     }
   });
