@@ -24,6 +24,9 @@ export interface PlayerPlatformSnapshot {
   readonly pipWindow: boolean;
   readonly popupView: boolean;
   readonly backgroundService: boolean;
+  /** The requested orientation's code (-1 unspecified), applied by the window only where it can lock. */
+  readonly orientation: number;
+  readonly playbackSpeed: number;
 }
 
 export const AppLifecycleState = z.enum(['resumed', 'inactive', 'paused', 'detached']);

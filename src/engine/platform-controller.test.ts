@@ -199,6 +199,9 @@ describe('the keyboard', () => {
     ['B held raises the brightness', LogicalKey.arrowUp, [LogicalKey.b], 50, 51, 'brightnessOverlay'],
     ['V wins over B', LogicalKey.arrowUp, [LogicalKey.b, LogicalKey.v], 51, 50, 'volumeOverlay'],
   ] as const)('%s', async (_what, code, held, volume, brightness, shown) => {
+    await flush();
+    platform.volume = 50;
+    platform.brightness = 50;
     expect(key('release', code, ...held)).toBe(true);
     expect(player.calls).toEqual([]);
     expect([platform.volume, platform.brightness]).toEqual([volume, brightness]);
@@ -249,6 +252,14 @@ describe('the keyboard', () => {
 });
 
 describe('volume', () => {
+  it('starts from the output volume and the window brightness once attached', async () => {
+    host.answers.set('getScreenBrightness', 0.75);
+    platform.attachPlayerPage(overlay);
+    await flush();
+    await flush();
+    expect([platform.volume, platform.brightness]).toEqual([100, 75]);
+  });
+
   it.each([
     ['maps onto the same index: stays', 50, 15, 7, 50],
     ['another index: follows it', 50, 15, 9, 60],

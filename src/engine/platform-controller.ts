@@ -145,6 +145,8 @@ export class PlatformController extends ChangeNotifier implements PopupViewTarge
   backgroundServiceOn = false;
   keySpeedOverride: TemporarySpeedOverride | null = null;
   headsetPlugged = false;
+  /** The orientation last requested, which the window applies where the browser can lock it. */
+  requestedOrientation: ScreenOrientation = ScreenOrientation.unspecified;
   /** The keyboard is linked while the page is. */
   keyboardAttached = false;
 
@@ -173,6 +175,8 @@ export class PlatformController extends ChangeNotifier implements PopupViewTarge
     this.headsetSubscription = headsetPlugEvents().listen((event) => this.onHeadsetPlug(event === 1));
     this.outputVolumeRegistration = registerOutputVolumeTarget((percent) => this.applyOutputVolume(percent));
     unawaited(this.requestFocus());
+    // The desktop's output volume is known: the first key step starts from it, not from a guess.
+    unawaited(this.refreshPlatformVolume());
   }
 
   /** The app's output volume is the stream volume; the engine's own "volume" stays the player's gain. */
@@ -202,8 +206,10 @@ export class PlatformController extends ChangeNotifier implements PopupViewTarge
     this.systemUiChanged = true;
     if (this.controller?.state.isPlaying) this.keepScreenOn(true);
     const orientation = requestedOrientationOf(readPreference(MediaPrefs.screenOrientationMode));
-    if (orientation) unawaited(setRequestedOrientation(orientation));
+    if (orientation) this.requestOrientation(orientation);
     this.keyboardAttached = true;
+    // Likewise the window's brightness (undimmed: 100 %).
+    unawaited(this.readScreenBrightness());
   }
 
   /** The page's main overlay hid: on Android the system bars hide with it; a desktop window has none. */
@@ -225,7 +231,13 @@ export class PlatformController extends ChangeNotifier implements PopupViewTarge
 
   /** The user leaves the player page: the brightness is the system's again, the orientation free. */
   async restoreOnLeavePlayer(): Promise<void> {
+    this.requestedOrientation = ScreenOrientation.unspecified;
+    this.notifyListeners();
     await setRequestedOrientation(ScreenOrientation.unspecified);
+    await this.readScreenBrightness();
+  }
+
+  private async readScreenBrightness(): Promise<void> {
     const brightness = await androidChannel.invokeMethod<unknown>('getScreenBrightness');
     if (typeof brightness === 'number' && Number.isFinite(brightness) && brightness >= 0) {
       this.brightness = Math.min(100, Math.max(1, brightness * 100));
@@ -467,7 +479,14 @@ export class PlatformController extends ChangeNotifier implements PopupViewTarge
     if (readPreference(MediaPrefs.screenOrientationMode) !== ScreenOrientationMode.auto) return;
     const rotate = params?.rotate ?? 0;
     const landscape = aspect > 1 && rotate !== 90 && rotate !== 270;
-    unawaited(setRequestedOrientation(landscape ? ScreenOrientation.landscape : ScreenOrientation.portrait));
+    this.requestOrientation(landscape ? ScreenOrientation.landscape : ScreenOrientation.portrait);
+  }
+
+  private requestOrientation(orientation: ScreenOrientation): void {
+    unawaited(setRequestedOrientation(orientation));
+    if (this.requestedOrientation === orientation) return;
+    this.requestedOrientation = orientation;
+    this.notifyListeners();
   }
 
   private updateWindows(change: StateChange): void {

@@ -53,6 +53,8 @@ const noPlatform: PlayerPlatformSnapshot = {
   pipWindow: false,
   popupView: false,
   backgroundService: false,
+  orientation: -1,
+  playbackSpeed: 1,
 };
 
 function platformSnapshot(platform: PlatformController | null): PlayerPlatformSnapshot {
@@ -63,6 +65,8 @@ function platformSnapshot(platform: PlatformController | null): PlayerPlatformSn
     pipWindow: platform.pipWindow !== null,
     popupView: platform.popupView !== null,
     backgroundService: platform.backgroundServiceOn,
+    orientation: platform.requestedOrientation.code,
+    playbackSpeed: platform.controller?.state.playbackSpeed ?? 1,
   };
 }
 
@@ -91,7 +95,19 @@ export function registerPlayerPlatformBridge(): void {
   });
   provideTopic(playerPlatformTopic, async (ctx, pageId) => {
     const platform = await awaitPlatformOf(ctx.connection, pageId);
-    return watchNotifier(platform, () => platformSnapshot(platform));
+    const state = (await awaitControllerOfPage(ctx.connection, pageId)).state;
+    return {
+      snapshot: () => platformSnapshot(platform),
+      // The speed is the player's: its state tells of it.
+      subscribe(listener) {
+        platform.addListener(listener);
+        state.addListener(listener);
+        return () => {
+          platform.removeListener(listener);
+          state.removeListener(listener);
+        };
+      },
+    };
   });
   onWindowEvent(playerLifecycleEvent, (ctx, data) => {
     platformOf(ctx.connection, data.pageId)?.onAppLifecycleChange(data.state);

@@ -9,8 +9,10 @@ import {
   playerLifecycleEvent,
   playerOverlayTopic,
   playerPlatformTarget,
+  playerPlatformTopic,
   windowVideoHostTarget,
   type PlayerNotice,
+  type PlayerOverlaySnapshot,
 } from '../../../common/player/platform-api.js';
 import {
   answerHostCalls,
@@ -330,6 +332,7 @@ export function PlayerPlatformLayer({ pageId, canvas }: PlayerPlatformLayerProps
 
   return (
     <>
+      {running && overlay ? <PlatformIndicators pageId={pageId} overlay={overlay} /> : null}
       {dim >= 0 && dim < 1 ? (
         <Box
           data-testid="player-brightness-filter"
@@ -340,6 +343,80 @@ export function PlayerPlatformLayer({ pageId, canvas }: PlayerPlatformLayerProps
         <NoticePanel key={notice.id} notice={notice} />
       ))}
     </>
+  );
+}
+
+/** The volume, brightness and speed indicators; watched only once the page's controller runs. */
+function PlatformIndicators({
+  pageId,
+  overlay,
+}: {
+  readonly pageId: string;
+  readonly overlay: PlayerOverlaySnapshot;
+}) {
+  const platform = useTopic(playerPlatformTopic, pageId);
+  const orientation = platform?.orientation ?? -1;
+  useEffect(() => applyOrientation(orientation), [orientation]);
+  if (!platform) return null;
+  return (
+    <>
+      {overlay.volumeOverlay ? (
+        <Indicator testId="player-volume-indicator" text={`🔊 ${platform.volume}%`} />
+      ) : null}
+      {overlay.brightnessOverlay ? (
+        <Indicator testId="player-brightness-indicator" text={`☀ ${Math.round(platform.brightness)}%`} />
+      ) : null}
+      {overlay.playbackSpeedOverlay ? (
+        <Indicator testId="player-speed-indicator" text={`${platform.playbackSpeed}x ▶▶`} />
+      ) : null}
+    </>
+  );
+}
+
+/** The requested orientation, locked only in fullscreen, where browsers allow a lock at all. */
+function applyOrientation(code: number): () => void {
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (type: string) => Promise<void> };
+  const type = lockTypes[code];
+  const apply = () => {
+    if (!document.fullscreenElement) return;
+    if (type) orientation.lock?.(type).catch(() => undefined);
+    else orientation.unlock?.();
+  };
+  apply();
+  document.addEventListener('fullscreenchange', apply);
+  return () => document.removeEventListener('fullscreenchange', apply);
+}
+
+const lockTypes: Readonly<Record<number, string>> = {
+  0: 'landscape-primary',
+  1: 'portrait-primary',
+  4: 'any',
+  6: 'landscape',
+  7: 'portrait',
+  8: 'landscape-secondary',
+  9: 'portrait-secondary',
+};
+
+function Indicator({ text, testId }: { readonly text: string; readonly testId: string }) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        position: 'absolute',
+        top: '12%',
+        left: '50%',
+        transform: 'translateX(-50%)',
+        px: 2,
+        py: 1,
+        borderRadius: '8px',
+        bgcolor: 'rgba(2, 6, 10, 0.6)',
+        color: '#fff',
+        fontSize: 16,
+        pointerEvents: 'none',
+      }}
+    >
+      {text}
+    </Box>
   );
 }
 
