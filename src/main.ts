@@ -8,6 +8,7 @@ import { registerBridgeModules } from './bridge/modules.js';
 import { ErrorRecorder, recordError } from './core/error-recorder.js';
 import { PreferenceStore } from './core/preferences/index.js';
 import { TaskRunners } from './core/task-runners.js';
+import { disposeAllPlayerPages } from './player/index.js';
 import { VideoSurface } from './engine/index.js';
 import {
   CommandLineError,
@@ -67,6 +68,8 @@ export async function main(argv: readonly string[]): Promise<void> {
   await server.start();
 
   const stop = async (code: number) => {
+    // Each player saves its row as it goes; a stuck engine must not keep the app from ending.
+    await Promise.race([disposeAllPlayerPages(), new Promise((r) => setTimeout(r, 10_000).unref())]);
     await server.stop().catch(() => undefined);
     // A preference write still queued (a click just before the stop) must reach the file.
     await PreferenceStore.instance.whenIdle().catch(() => undefined);

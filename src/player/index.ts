@@ -5,6 +5,7 @@ export {
   PlayerPageSession,
   awaitControllerOfPage,
   controllerOfPage,
+  disposeAllPlayerPages,
   liveControllerCount,
   sessionFor,
   type ControllerFactory,
