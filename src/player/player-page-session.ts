@@ -213,7 +213,13 @@ export function sessionFor(
   const existing = sessions.get(connection)?.get(pageId);
   if (existing) return existing;
   if (connection.isClosed) throw new StateError('The window has closed');
-  if (closedPages.get(connection)?.has(pageId)) throw new PlayerPageClosedError();
+  const closed = closedPages.get(connection);
+  if (closed?.has(pageId)) {
+    // A page the window opened again (React's strict mode runs a page's effects twice) lives again;
+    // a late message for a page that stays closed makes nothing.
+    if (!connection.hasPage(pageId)) throw new PlayerPageClosedError();
+    closed.delete(pageId);
+  }
   const scope = connection.openPage(pageId);
   const session = new PlayerPageSession(pageId, factory);
   let byPage = sessions.get(connection);
@@ -262,4 +268,10 @@ export function awaitControllerOfPage(
   const session = existingSession(connection, pageId);
   if (!session) return Promise.reject(new StateError(`No player page ${pageId} in this window`));
   return session.whenController();
+}
+
+/** Disposes every player page of every window (each saves its row), for the app's orderly stop. */
+export async function disposeAllPlayerPages(): Promise<void> {
+  const all = windowsWithPlayerPages().flatMap(([, list]) => list);
+  await Promise.allSettled(all.map((session) => session.dispose()));
 }
