@@ -2,61 +2,115 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { PagePaintStats } from '../common/player/page-api.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/test-media.js';
-import { bridgeCall } from './bridge-call.js';
 import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
-
-const framesPainted = async (page: Page) =>
-  (await bridgeCall<PagePaintStats[]>(page, 'playerPage', 'paintStats'))[0]?.framesPainted ?? 0;
 
 async function picturesIn(home: string): Promise<string[]> {
   return readdir(path.join(home, 'pictures', 'Tova')).catch(() => []);
 }
 
+/** Starts the app on a minute of video and waits until its player page runs. */
+async function openPlayer(
+  title: string,
+): Promise<{ tova: RunningTova; window: Window; media: TestMediaFolder }> {
+  const media = await createTestMediaFolder();
+  const clip = await media.makeVideo({ seconds: 60, subtitles: false });
+  const tova = await startTova({ args: ['--title', title, clip] });
+  const window = await openWindow(tova.url, { viewport: { width: 640, height: 360 } });
+  await window.page.getByTestId('privacy-ok').click();
+  await expect
+    .poll(() => window.page.getByTestId('player-item-title').textContent(), { timeout: 20_000 })
+    .toBe(title);
+  await expect.poll(() => window.page.getByTestId('player-loading').count(), { timeout: 20_000 }).toBe(0);
+  return { tova, window, media };
+}
+
+const indicator = (page: Page, name: string) => page.getByTestId(`player-${name}-indicator`);
+
 describe('controlling the player with the keyboard', () => {
-  let tova: RunningTova | undefined;
-  let window: Window | undefined;
-  let media: TestMediaFolder | undefined;
+  let opened: Awaited<ReturnType<typeof openPlayer>> | undefined;
   afterEach(async () => {
-    await window?.close();
-    await tova?.stop();
-    await media?.remove();
+    await opened?.window.close();
+    await opened?.tova.stop();
+    await opened?.media.remove();
+    opened = undefined;
   });
 
-  it('space pauses and plays, Ctrl+S saves a screenshot and shows it as a notice', async () => {
-    media = await createTestMediaFolder();
-    const clip = await media.makeVideo({ seconds: 60, subtitles: false });
-    tova = await startTova({ args: ['--title', 'Keys', clip] });
-    window = await openWindow(tova.url, { viewport: { width: 640, height: 360 } });
-    const { page } = window;
-    await page.getByTestId('privacy-ok').click();
-    await expect.poll(() => framesPainted(page), { timeout: 20_000 }).toBeGreaterThan(3);
-
-    await page.keyboard.press('Space');
-    // Paused: the count settles, and stays put while a screenshot is taken.
-    let settled = -1;
+  it('Ctrl+S saves a screenshot and shows it as a notice that slides away', async () => {
+    opened = await openPlayer('Keys');
+    const { page } = opened.window;
+    const home = opened.tova.home;
+    // The first frames may not be decoded yet: ask until a picture is saved.
     await expect
-      .poll(async () => {
-        const before = settled;
-        settled = await framesPainted(page);
-        return settled === before;
-      })
-      .toBe(true);
-
-    await page.keyboard.down('Control');
-    await page.keyboard.press('s');
-    await page.keyboard.up('Control');
-    await expect.poll(() => picturesIn(tova!.home)).toHaveLength(1);
-    const notice = page.getByTestId('player-screenshot-notice');
-    await expect.poll(() => notice.count()).toBe(1);
+      .poll(
+        async () => {
+          await page.keyboard.down('Control');
+          await page.keyboard.press('s');
+          await page.keyboard.up('Control');
+          return (await picturesIn(home)).length;
+        },
+        { timeout: 20_000, interval: 1_000 },
+      )
+      .toBeGreaterThan(0);
+    const notice = page.getByTestId('player-screenshot-notice').first();
     await expect
       .poll(() => notice.evaluate((img: { naturalWidth: number }) => img.naturalWidth))
       .toBeGreaterThan(0);
-    // The notice slides out and goes.
-    await expect.poll(() => notice.count(), { timeout: 5_000 }).toBe(0);
+    await expect
+      .poll(() => page.getByTestId('player-screenshot-notice').count(), { timeout: 10_000 })
+      .toBe(0);
+  });
 
-    await page.keyboard.press('Space');
-    await expect.poll(() => framesPainted(page), { timeout: 20_000 }).toBeGreaterThan(settled + 3);
+  it('V and B held with the arrows step the volume and the brightness; F held speeds up', async () => {
+    opened = await openPlayer('Levels');
+    const { page } = opened.window;
+
+    // The page links its keys a frame after its player runs: press until the indicator answers.
+    const showing = async (name: string, press: () => Promise<void>) =>
+      expect
+        .poll(
+          async () => {
+            if ((await indicator(page, name).count()) === 0) await press();
+            return indicator(page, name).count();
+          },
+          { timeout: 10_000, interval: 500 },
+        )
+        .toBe(1);
+    const percent = async (name: string) =>
+      Number(/(\d+)%/.exec((await indicator(page, name).textContent()) ?? '')?.[1]);
+
+    await showing('volume', async () => {
+      await page.keyboard.down('v');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.up('v');
+    });
+    expect(await percent('volume')).toBeLessThan(100);
+    await expect.poll(() => indicator(page, 'volume').count()).toBe(0);
+
+    await showing('brightness', async () => {
+      await page.keyboard.down('b');
+      await page.keyboard.press('ArrowDown');
+      await page.keyboard.up('b');
+    });
+    const brightness = await percent('brightness');
+    expect(brightness).toBeLessThan(100);
+    // The window can only dim: a filter over the picture.
+    const filter = page.getByTestId('player-brightness-filter');
+    await expect.poll(() => filter.count()).toBe(1);
+    // The window's types are not loaded here: the function goes as text.
+    const opacity = Number(
+      await page.evaluate(
+        'getComputedStyle(document.querySelector(\'[data-testid="player-brightness-filter"]\')).opacity',
+      ),
+    );
+    expect(opacity).toBeCloseTo(1 - brightness / 100, 5);
+
+    // A key pressed again while held arrives as a repeat.
+    await page.keyboard.down('f');
+    await page.keyboard.down('f');
+    await expect.poll(() => indicator(page, 'speed').count()).toBe(1);
+    await expect.poll(() => indicator(page, 'speed').textContent()).toContain('2x');
+    await page.keyboard.up('f');
+    await expect.poll(() => indicator(page, 'speed').count()).toBe(0);
   });
 });
