@@ -1,12 +1,8 @@
-import { Box } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
-import { MediaPrefs } from "../../../common/core/index.js";
-import { playerPageTopic } from "../../../common/player/page-api.js";
-import {
-  logicalKeyOf,
-  preventsBrowserDefault,
-  type KeyEventKind,
-} from "../../../common/player/keys.js";
+import { Box } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { MediaPrefs } from '../../../common/core/index.js';
+import { playerPageTopic } from '../../../common/player/page-api.js';
+import { logicalKeyOf, preventsBrowserDefault, type KeyEventKind } from '../../../common/player/keys.js';
 import {
   NOTICE_TIMING,
   WindowHostChannels,
@@ -17,17 +13,17 @@ import {
   windowVideoHostTarget,
   type PlayerNotice,
   type PlayerOverlaySnapshot,
-} from "../../../common/player/platform-api.js";
+} from '../../../common/player/platform-api.js';
 import {
   answerHostCalls,
   callBridge,
   readPreference,
   reportWindowError,
   useTopic,
-} from "../../core/index.js";
-import { bridge } from "../../core/bridge.js";
-import { ErrorNotice } from "../error-notice.js";
-import type { PlayerPlatformLayerProps } from "../platform-layer-slot.js";
+} from '../../core/index.js';
+import { bridge } from '../../core/bridge.js';
+import { ErrorNotice } from '../error-notice.js';
+import type { PlayerPlatformLayerProps } from '../platform-layer-slot.js';
 
 // The brightness the window shows, as a fraction; -1 is the system's own (no dimming).
 let brightness = -1;
@@ -42,11 +38,9 @@ async function keepScreenOn(on: boolean): Promise<boolean> {
       return false;
     }
     const nav = navigator as Navigator & {
-      wakeLock?: {
-        request(type: "screen"): Promise<{ release(): Promise<void> }>;
-      };
+      wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> };
     };
-    wakeLock ??= (await nav.wakeLock?.request("screen")) ?? null;
+    wakeLock ??= (await nav.wakeLock?.request('screen')) ?? null;
     return wakeLock !== null;
   } catch {
     // A refused wake lock is an answer: the screen may sleep.
@@ -56,7 +50,7 @@ async function keepScreenOn(on: boolean): Promise<boolean> {
 
 /** The window that picture-in-picture or the pop-up view opened inside the user's click. */
 interface OpenedWindow {
-  readonly kind: "pip" | "popup";
+  readonly kind: 'pip' | 'popup';
   close(): void;
 }
 
@@ -66,14 +60,13 @@ function answerScreenCalls(): () => void {
   return answerHostCalls(WindowHostChannels.android, async (method, args) => {
     const argument = (args ?? {}) as Record<string, unknown>;
     switch (method) {
-      case "setScreenBrightness":
-        brightness =
-          typeof argument.brightness === "number" ? argument.brightness : -1;
+      case 'setScreenBrightness':
+        brightness = typeof argument.brightness === 'number' ? argument.brightness : -1;
         for (const listener of brightnessListeners) listener(brightness);
         return null;
-      case "getScreenBrightness":
+      case 'getScreenBrightness':
         return brightness < 0 ? 1.0 : brightness;
-      case "keepScreenOn":
+      case 'keepScreenOn':
         return keepScreenOn(argument.keepOn === true);
       default:
         throw new Error(`The window does not answer ${method}`);
@@ -84,51 +77,42 @@ function answerScreenCalls(): () => void {
 function answerVideoCalls(): () => void {
   const stopPip = answerHostCalls(WindowHostChannels.pipMode, (method) => {
     switch (method) {
-      case "hasPipMode":
+      case 'hasPipMode':
         return document.pictureInPictureEnabled === true;
-      case "enter":
-        return opened?.kind === "pip";
-      case "dispose":
-        if (opened?.kind === "pip") opened.close();
+      case 'enter':
+        return opened?.kind === 'pip';
+      case 'dispose':
+        if (opened?.kind === 'pip') opened.close();
         return null;
       default:
         return null;
     }
   });
-  const stopPopup = answerHostCalls(
-    WindowHostChannels.popupView,
-    (method, args) => {
-      if (method === "dispose" && opened?.kind === "popup") opened.close();
-      if (method === "setProgress")
-        popupProgress?.(args as { position: number; duration: number });
-      return null;
-    },
-  );
+  const stopPopup = answerHostCalls(WindowHostChannels.popupView, (method, args) => {
+    if (method === 'dispose' && opened?.kind === 'popup') opened.close();
+    if (method === 'setProgress') popupProgress?.(args as { position: number; duration: number });
+    return null;
+  });
   return () => {
     stopPip();
     stopPopup();
   };
 }
 
-let popupProgress:
-  ((progress: { position: number; duration: number }) => void) | null = null;
+let popupProgress: ((progress: { position: number; duration: number }) => void) | null = null;
 const pipCall = (method: string, argument: unknown = null) =>
-  callBridge(windowVideoHostTarget, "pipCall", method, argument).catch(
-    reportWindowError,
-  );
+  callBridge(windowVideoHostTarget, 'pipCall', method, argument).catch(reportWindowError);
 const popupCall = (method: string, argument: unknown = null) =>
-  callBridge(windowVideoHostTarget, "popupCall", method, argument).catch(
-    reportWindowError,
-  );
+  callBridge(windowVideoHostTarget, 'popupCall', method, argument).catch(reportWindowError);
 
 /** Picture-in-picture of a video element fed by the canvas's stream. */
 async function openPip(canvas: HTMLCanvasElement): Promise<OpenedWindow> {
-  const video = document.createElement("video");
+  const video = document.createElement('video');
   video.muted = true;
   const stream = canvas.captureStream();
   video.srcObject = stream;
   const metadata = new Promise((resolve) =>
-    video.addEventListener("loadedmetadata", resolve, { once: true }),
+    video.addEventListener('loadedmetadata', resolve, { once: true }),
   );
   // A paused picture sends no frames by itself; the window needs one to know the video's size.
   for (const track of stream.getVideoTracks())
@@ -137,20 +121,19 @@ async function openPip(canvas: HTMLCanvasElement): Promise<OpenedWindow> {
   await metadata;
   await video.requestPictureInPicture();
   const window: OpenedWindow = {
-    kind: "pip",
+    kind: 'pip',
     close: () => {
-      video.removeEventListener("leavepictureinpicture", onLeave);
-      if (document.pictureInPictureElement === video)
-        void document.exitPictureInPicture();
+      video.removeEventListener('leavepictureinpicture', onLeave);
+      if (document.pictureInPictureElement === video) void document.exitPictureInPicture();
       video.srcObject = null;
       if (opened === window) opened = null;
     },
   };
   const onLeave = () => {
     if (opened === window) opened = null;
-    void pipCall("onPictureInPictureModeChanged", false);
+    void pipCall('onPictureInPictureModeChanged', false);
   };
-  video.addEventListener("leavepictureinpicture", onLeave);
+  video.addEventListener('leavepictureinpicture', onLeave);
   return window;
 }
 
@@ -159,60 +142,50 @@ interface DocumentPip {
 }
 
 /** Document Picture-in-Picture holding the picture and our own controls. */
-async function openPopup(
-  canvas: HTMLCanvasElement,
-  surfaceId: number,
-): Promise<OpenedWindow> {
-  const api = (window as Window & { documentPictureInPicture?: DocumentPip })
-    .documentPictureInPicture;
-  if (!api) throw new Error("This browser has no pop-up view");
+async function openPopup(canvas: HTMLCanvasElement, surfaceId: number): Promise<OpenedWindow> {
+  const api = (window as Window & { documentPictureInPicture?: DocumentPip }).documentPictureInPicture;
+  if (!api) throw new Error('This browser has no pop-up view');
   const popup = await api.requestWindow({ width: 480, height: 270 });
   const home = canvas.parentElement;
   const next = canvas.nextSibling;
   const doc = popup.document;
-  doc.body.style.cssText =
-    "margin:0;background:#000;overflow:hidden;font:14px sans-serif;color:#fff";
-  canvas.style.objectFit = "contain";
+  doc.body.style.cssText = 'margin:0;background:#000;overflow:hidden;font:14px sans-serif;color:#fff';
+  canvas.style.objectFit = 'contain';
   doc.body.append(canvas);
-  const bar = doc.createElement("div");
+  const bar = doc.createElement('div');
   bar.style.cssText =
-    "position:fixed;left:0;right:0;bottom:0;display:flex;gap:6px;padding:6px;background:rgba(0,0,0,.5)";
+    'position:fixed;left:0;right:0;bottom:0;display:flex;gap:6px;padding:6px;background:rgba(0,0,0,.5)';
   const button = (label: string, testId: string) => {
-    const b = doc.createElement("button");
+    const b = doc.createElement('button');
     b.textContent = label;
     b.dataset.testid = testId;
     bar.append(b);
     return b;
   };
-  const playPause = button("⏯", "popup-play-pause");
-  const speed = button("»", "popup-speed");
-  const progress = doc.createElement("input");
-  progress.type = "range";
-  progress.min = "0";
-  progress.dataset.testid = "popup-progress";
-  progress.style.flex = "1";
+  const playPause = button('▶❚❚', 'popup-play-pause');
+  const speed = button('»', 'popup-speed');
+  const progress = doc.createElement('input');
+  progress.type = 'range';
+  progress.min = '0';
+  progress.dataset.testid = 'popup-progress';
+  progress.style.flex = '1';
   bar.append(progress);
-  const close = button("✕", "popup-close");
+  const close = button('✕', 'popup-close');
   doc.body.append(bar);
-  playPause.onclick = () => void popupCall("onPlayPause");
-  speed.onpointerdown = () => void popupCall("onUpPlaybackSpeed");
-  speed.onpointerup = speed.onpointerleave = () =>
-    void popupCall("onResetPlaybackSpeed");
-  progress.onchange = () =>
-    void popupCall("onProgressChanged", Number(progress.value));
+  playPause.onclick = () => void popupCall('onPlayPause');
+  speed.onpointerdown = () => void popupCall('onUpPlaybackSpeed');
+  speed.onpointerup = speed.onpointerleave = () => void popupCall('onResetPlaybackSpeed');
+  progress.onchange = () => void popupCall('onProgressChanged', Number(progress.value));
   popupProgress = ({ position, duration }) => {
     progress.max = String(duration);
     progress.value = String(position);
   };
   const reportSize = () =>
-    void popupCall("onSurfaceChanged", {
+    void popupCall('onSurfaceChanged', {
       width: Math.max(1, Math.round(popup.innerWidth * popup.devicePixelRatio)),
-      height: Math.max(
-        1,
-        Math.round(popup.innerHeight * popup.devicePixelRatio),
-      ),
+      height: Math.max(1, Math.round(popup.innerHeight * popup.devicePixelRatio)),
     });
-  popup.addEventListener("resize", reportSize);
+  popup.addEventListener('resize', reportSize);
   let closed = false;
   const giveBack = () => {
     if (closed) return;
@@ -220,21 +193,21 @@ async function openPopup(
     popupProgress = null;
     if (home) home.insertBefore(canvas, next);
     if (opened === win) opened = null;
-    void popupCall("onSurfaceDestroyed");
+    void popupCall('onSurfaceDestroyed');
   };
   close.onclick = () => {
-    void popupCall("onViewClose");
+    void popupCall('onViewClose');
     popup.close();
   };
-  popup.addEventListener("pagehide", giveBack);
+  popup.addEventListener('pagehide', giveBack);
   const win: OpenedWindow = {
-    kind: "popup",
+    kind: 'popup',
     close: () => {
       popup.close();
       giveBack();
     },
   };
-  void popupCall("onSurfaceCreated", surfaceId).then(reportSize);
+  void popupCall('onSurfaceCreated', surfaceId).then(reportSize);
   return win;
 }
 
@@ -245,10 +218,7 @@ let popupWindowIds = 0;
  * inside the user's click: the browser allows these windows only then. The app's steps then fill the
  * window, or decline it (no picture yet), and the window closes again. Answers whether one is open.
  */
-export async function togglePipOrPopup(
-  pageId: string,
-  canvas: HTMLCanvasElement | null,
-): Promise<boolean> {
+export async function togglePipOrPopup(pageId: string, canvas: HTMLCanvasElement | null): Promise<boolean> {
   if (!opened) {
     // Without a window of its own there is nothing for the app to fill.
     if (!canvas) return false;
@@ -262,11 +232,7 @@ export async function togglePipOrPopup(
       return false;
     }
   }
-  const open = await callBridge(
-    playerPlatformTarget,
-    "togglePipOrPopup",
-    pageId,
-  );
+  const open = await callBridge(playerPlatformTarget, 'togglePipOrPopup', pageId);
   if (!open && opened) opened.close();
   return open;
 }
@@ -288,10 +254,7 @@ export function platformActionsOf(pageId: string): PlatformActions | undefined {
 const HELD_LIMIT = 32;
 
 /** The player page's keys, lifecycle, brightness filter, notices and host windows. */
-export function PlayerPlatformLayer({
-  pageId,
-  canvas,
-}: PlayerPlatformLayerProps) {
+export function PlayerPlatformLayer({ pageId, canvas }: PlayerPlatformLayerProps) {
   const overlay = useTopic(playerOverlayTopic, pageId);
   const [dim, setDim] = useState(brightness);
   // The page hands a new function on each render; the actions read the latest.
@@ -301,8 +264,7 @@ export function PlayerPlatformLayer({
   useEffect(() => {
     const own: PlatformActions = {
       togglePipOrPopup: () => togglePipOrPopup(pageId, canvasOf.current()),
-      toggleBackgroundService: () =>
-        callBridge(playerPlatformTarget, "toggleBackgroundService", pageId),
+      toggleBackgroundService: () => callBridge(playerPlatformTarget, 'toggleBackgroundService', pageId),
     };
     actions.set(pageId, own);
     return () => {
@@ -316,7 +278,7 @@ export function PlayerPlatformLayer({
     const stopVideo = answerVideoCalls();
     const held = new Set<number>();
     const send = (kind: KeyEventKind, key: number) =>
-      void callBridge(playerPlatformTarget, "keyEvent", pageId, {
+      void callBridge(playerPlatformTarget, 'keyEvent', pageId, {
         kind,
         key,
         held: [...held].slice(0, HELD_LIMIT),
@@ -326,80 +288,65 @@ export function PlayerPlatformLayer({
       if (key === null) return;
       if (preventsBrowserDefault(key, [...held])) event.preventDefault();
       held.add(key);
-      send(event.repeat ? "repeat" : "press", key);
+      send(event.repeat ? 'repeat' : 'press', key);
     };
     const onKeyUp = (event: KeyboardEvent) => {
       const key = logicalKeyOf(event.key);
       if (key === null) return;
       if (preventsBrowserDefault(key, [...held])) event.preventDefault();
       held.delete(key);
-      send("release", key);
+      send('release', key);
     };
     const onBlur = () => {
       for (const key of [...held]) {
         held.delete(key);
-        send("release", key);
+        send('release', key);
       }
     };
-    const lifecycle = (state: "paused" | "resumed" | "detached") =>
+    const lifecycle = (state: 'paused' | 'resumed' | 'detached') =>
       bridge.sendEvent(playerLifecycleEvent, { pageId, state });
-    const onVisibility = () =>
-      lifecycle(document.visibilityState === "hidden" ? "paused" : "resumed");
-    const onPageHide = () => lifecycle("detached");
-    window.addEventListener("keydown", onKeyDown);
-    window.addEventListener("keyup", onKeyUp);
-    window.addEventListener("blur", onBlur);
-    document.addEventListener("visibilitychange", onVisibility);
-    window.addEventListener("pagehide", onPageHide);
+    const onVisibility = () => lifecycle(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
+    const onPageHide = () => lifecycle('detached');
+    window.addEventListener('keydown', onKeyDown);
+    window.addEventListener('keyup', onKeyUp);
+    window.addEventListener('blur', onBlur);
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', onPageHide);
     return () => {
-      window.removeEventListener("keydown", onKeyDown);
-      window.removeEventListener("keyup", onKeyUp);
-      window.removeEventListener("blur", onBlur);
-      document.removeEventListener("visibilitychange", onVisibility);
-      window.removeEventListener("pagehide", onPageHide);
+      window.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener('keyup', onKeyUp);
+      window.removeEventListener('blur', onBlur);
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', onPageHide);
       brightnessListeners.delete(setDim);
       stopScreen();
       stopVideo();
       opened?.close();
       void keepScreenOn(false);
-      void callBridge(playerPlatformTarget, "leavePage", pageId).catch(
-        () => undefined,
-      );
+      void callBridge(playerPlatformTarget, 'leavePage', pageId).catch(() => undefined);
     };
   }, [pageId]);
 
   // Linked once the controller exists and the page has drawn a frame with it.
-  const running = useTopic(playerPageTopic, pageId)?.status === "running";
+  const running = useTopic(playerPageTopic, pageId)?.status === 'running';
   useEffect(() => {
     if (!running) return;
     const frame = requestAnimationFrame(() => {
-      void callBridge(playerPlatformTarget, "attachPage", pageId).catch(
-        reportWindowError,
-      );
+      void callBridge(playerPlatformTarget, 'attachPage', pageId).catch(reportWindowError);
     });
     return () => {
       cancelAnimationFrame(frame);
-      void callBridge(playerPlatformTarget, "detachPage", pageId).catch(
-        () => undefined,
-      );
+      void callBridge(playerPlatformTarget, 'detachPage', pageId).catch(() => undefined);
     };
   }, [pageId, running]);
 
   return (
     <>
-      {running && overlay ? (
-        <PlatformIndicators pageId={pageId} overlay={overlay} />
-      ) : null}
+      {running && overlay ? <PlatformIndicators pageId={pageId} overlay={overlay} /> : null}
       {dim >= 0 && dim < 1 ? (
         <Box
           data-testid="player-brightness-filter"
-          sx={{
-            position: "absolute",
-            inset: 0,
-            pointerEvents: "none",
-            bgcolor: "#000",
-            opacity: 1 - dim,
-          }}
+          sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', bgcolor: '#000', opacity: 1 - dim }}
         />
       ) : null}
       {overlay?.notices.map((notice) => (
@@ -424,22 +371,13 @@ function PlatformIndicators({
   return (
     <>
       {overlay.volumeOverlay ? (
-        <Indicator
-          testId="player-volume-indicator"
-          text={`🔊 ${platform.volume}%`}
-        />
+        <Indicator testId="player-volume-indicator" text={`🔊 ${platform.volume}%`} />
       ) : null}
       {overlay.brightnessOverlay ? (
-        <Indicator
-          testId="player-brightness-indicator"
-          text={`☀ ${Math.round(platform.brightness)}%`}
-        />
+        <Indicator testId="player-brightness-indicator" text={`☀ ${Math.round(platform.brightness)}%`} />
       ) : null}
       {overlay.playbackSpeedOverlay ? (
-        <Indicator
-          testId="player-speed-indicator"
-          text={`${platform.playbackSpeed}x ▶▶`}
-        />
+        <Indicator testId="player-speed-indicator" text={`${platform.playbackSpeed}x ▶▶`} />
       ) : null}
     </>
   );
@@ -447,9 +385,7 @@ function PlatformIndicators({
 
 /** The requested orientation, locked only in fullscreen, where browsers allow a lock at all. */
 function applyOrientation(code: number): () => void {
-  const orientation = screen.orientation as ScreenOrientation & {
-    lock?: (type: string) => Promise<void>;
-  };
+  const orientation = screen.orientation as ScreenOrientation & { lock?: (type: string) => Promise<void> };
   const type = lockTypes[code];
   const apply = () => {
     if (!document.fullscreenElement) return;
@@ -457,42 +393,36 @@ function applyOrientation(code: number): () => void {
     else orientation.unlock?.();
   };
   apply();
-  document.addEventListener("fullscreenchange", apply);
-  return () => document.removeEventListener("fullscreenchange", apply);
+  document.addEventListener('fullscreenchange', apply);
+  return () => document.removeEventListener('fullscreenchange', apply);
 }
 
 const lockTypes: Readonly<Record<number, string>> = {
-  0: "landscape-primary",
-  1: "portrait-primary",
-  4: "any",
-  6: "landscape",
-  7: "portrait",
-  8: "landscape-secondary",
-  9: "portrait-secondary",
+  0: 'landscape-primary',
+  1: 'portrait-primary',
+  4: 'any',
+  6: 'landscape',
+  7: 'portrait',
+  8: 'landscape-secondary',
+  9: 'portrait-secondary',
 };
 
-function Indicator({
-  text,
-  testId,
-}: {
-  readonly text: string;
-  readonly testId: string;
-}) {
+function Indicator({ text, testId }: { readonly text: string; readonly testId: string }) {
   return (
     <Box
       data-testid={testId}
       sx={{
-        position: "absolute",
-        top: "12%",
-        left: "50%",
-        transform: "translateX(-50%)",
+        position: 'absolute',
+        top: '12%',
+        left: '50%',
+        transform: 'translateX(-50%)',
         px: 2,
         py: 1,
-        borderRadius: "8px",
-        bgcolor: "rgba(2, 6, 10, 0.6)",
-        color: "#fff",
+        borderRadius: '8px',
+        bgcolor: 'rgba(2, 6, 10, 0.6)',
+        color: '#fff',
         fontSize: 16,
-        pointerEvents: "none",
+        pointerEvents: 'none',
       }}
     >
       {text}
@@ -508,21 +438,19 @@ function NoticePanel({ notice }: { readonly notice: PlayerNotice }) {
   return (
     <Box
       sx={{
-        position: "absolute",
+        position: 'absolute',
         inset: 0,
-        pointerEvents: "none",
+        pointerEvents: 'none',
         [`@keyframes ${keyframes}`]: {
-          "0%": { transform: "translateX(-100%)" },
-          [`${(slideInMs / total) * 100}%`]: { transform: "translateX(0)" },
-          [`${((slideInMs + holdMs) / total) * 100}%`]: {
-            transform: "translateX(0)",
-          },
-          "100%": { transform: "translateX(-100%)" },
+          '0%': { transform: 'translateX(-100%)' },
+          [`${(slideInMs / total) * 100}%`]: { transform: 'translateX(0)' },
+          [`${((slideInMs + holdMs) / total) * 100}%`]: { transform: 'translateX(0)' },
+          '100%': { transform: 'translateX(-100%)' },
         },
         animation: `${keyframes} ${total}ms ease-in-out forwards`,
       }}
     >
-      {notice.kind === "error" ? (
+      {notice.kind === 'error' ? (
         <ErrorNotice message={notice.message} />
       ) : (
         <Box
@@ -530,13 +458,7 @@ function NoticePanel({ notice }: { readonly notice: PlayerNotice }) {
           alt=""
           data-testid="player-screenshot-notice"
           src={`/screenshot/${encodeURIComponent(notice.screenshotId)}`}
-          sx={{
-            position: "absolute",
-            left: "2.5%",
-            top: "17.5%",
-            width: 120,
-            borderRadius: "6px",
-          }}
+          sx={{ position: 'absolute', left: '2.5%', top: '17.5%', width: 120, borderRadius: '6px' }}
         />
       )}
     </Box>
