@@ -56,6 +56,19 @@ interface OpenedWindow {
 
 let opened: OpenedWindow | null = null;
 
+let answering = false;
+
+/**
+ * The window answers these for as long as it lives: the app's last calls for a page (brightness back,
+ * screen free to sleep) arrive after the page has gone.
+ */
+function answerWindowHostCalls(): void {
+  if (answering) return;
+  answering = true;
+  answerScreenCalls();
+  answerVideoCalls();
+}
+
 function answerScreenCalls(): () => void {
   return answerHostCalls(WindowHostChannels.android, async (method, args) => {
     const argument = (args ?? {}) as Record<string, unknown>;
@@ -274,8 +287,7 @@ export function PlayerPlatformLayer({ pageId, canvas }: PlayerPlatformLayerProps
 
   useEffect(() => {
     brightnessListeners.add(setDim);
-    const stopScreen = answerScreenCalls();
-    const stopVideo = answerVideoCalls();
+    answerWindowHostCalls();
     const held = new Set<number>();
     const send = (kind: KeyEventKind, key: number) =>
       void callBridge(playerPlatformTarget, 'keyEvent', pageId, {
@@ -319,8 +331,6 @@ export function PlayerPlatformLayer({ pageId, canvas }: PlayerPlatformLayerProps
       document.removeEventListener('visibilitychange', onVisibility);
       window.removeEventListener('pagehide', onPageHide);
       brightnessListeners.delete(setDim);
-      stopScreen();
-      stopVideo();
       opened?.close();
       void keepScreenOn(false);
       void callBridge(playerPlatformTarget, 'leavePage', pageId).catch(() => undefined);
