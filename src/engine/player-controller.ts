@@ -760,7 +760,7 @@ export class PlayerController implements MpvClientListener {
   }
 
   /**
-   * Writes the row of the current item; completes once the write has started. The row's fields are
+   * Writes the row of the current item; completes once it is written. The row's fields are
    * taken before the wait for the host, from the state before the engine cleared it.
    */
   async saveSnapshot(): Promise<void> {
@@ -780,7 +780,7 @@ export class PlayerController implements MpvClientListener {
       platformVolume: this.platform.volume,
       modifiedTime: new Date(),
     });
-    void this.snapshots().insertOrReplaceSnapshot(row);
+    await this.snapshots().insertOrReplaceSnapshot(row);
   }
 
   // Disposal.
@@ -804,13 +804,15 @@ export class PlayerController implements MpvClientListener {
   async shutdownEngine(): Promise<void> {
     if (this.disposed || !this.client) return;
     const client = this.client;
-    this.saveSnapshot().catch((error: unknown) =>
+    const saving = this.saveSnapshot().catch((error: unknown) =>
       this.platform.onPlayerError(error instanceof Error ? error.message : String(error)),
     );
     // The render context goes between the engine's shutdown event and mpv_destroy.
     await client.shutdown({ beforeDestroy: () => this.surface?.release() });
     client.listener = null;
     this.client = null;
+    // The row is written before the disposal completes: the app may end right after it.
+    await saving;
   }
 
   releaseResources(): void {
