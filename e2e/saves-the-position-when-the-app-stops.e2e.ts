@@ -31,15 +31,16 @@ describe('stopping the app while a video plays', () => {
     tova = await startTova({ home, args: ['--title', 'Stopped', clip] });
     window = await openWindow(tova.url, { viewport: { width: 640, height: 360 } });
     await window.page.getByTestId('privacy-ok').click();
-    await expect.poll(() => framesPainted(window!.page), { timeout: 20_000 }).toBeGreaterThan(20);
+    await expect.poll(() => framesPainted(window!.page), { timeout: 20_000 }).toBeGreaterThan(60);
 
+    // The engine reports whole seconds: past 60 frames of a 25 fps clip the position is past 1 s.
     await tova.stop();
     const db = new Database(path.join(home, 'data', 'tova.sqlite'), { readonly: true });
     try {
       const row = db
         .prepare('SELECT time_pos FROM player_state_snapshots WHERE identity = ?')
         .get(`${clip}(Stopped)`) as { time_pos: number } | undefined;
-      expect(row?.time_pos).toBeGreaterThan(0);
+      expect(row?.time_pos).toBeGreaterThanOrEqual(1000);
     } finally {
       db.close();
     }
