@@ -25,7 +25,7 @@ let skipped = 0;
 if (existsSync(report)) {
   const json = JSON.parse(readFileSync(report, 'utf8'));
   passed = json.numPassedTests ?? 0;
-  failed = (json.numFailedTests ?? 0) + (json.numFailedTestSuites ?? 0) - countSuitesWithFailedTests(json);
+  failed = (json.numFailedTests ?? 0) + filesFailedWithoutTests(json);
   skipped = (json.numPendingTests ?? 0) + (json.numTodoTests ?? 0);
 }
 rmSync(out, { recursive: true, force: true });
@@ -34,9 +34,9 @@ if (status !== 0 && failed === 0) failed = 1;
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(status);
 
-// A file that failed to load counts as one failure; files whose tests failed are counted by their tests.
-function countSuitesWithFailedTests(json) {
+// A file that failed without a failing test (it did not load, or a hook failed) counts as one failure.
+function filesFailedWithoutTests(json) {
   return (json.testResults ?? []).filter(
-    (r) => r.status === 'failed' && (r.assertionResults ?? []).some((a) => a.status === 'failed'),
+    (r) => r.status === 'failed' && !(r.assertionResults ?? []).some((a) => a.status === 'failed'),
   ).length;
 }
