@@ -1,13 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PlayQueue, PlayQueueItem } from '../../common/core/index.js';
 import { LogicalKey, type KeyEventKind } from '../../common/player/keys.js';
-import { ApplicationInfo } from '../app/application-info.js';
 import { NewPlaylistItemListeners } from '../core/host-channels/index.js';
-import { PreferenceStore, installPreferenceStore } from '../core/preferences/index.js';
-import { TaskRunners } from '../core/task-runners.js';
 import { testDatabase } from '../data/test-fixtures.js';
 import { HostChannel, OutputVolume, installAudioManagerChannelHost } from '../host/index.js';
 import { PlayerOverlayModel } from '../player/player-overlay-model.js';
@@ -17,6 +12,7 @@ import { PlatformController } from './platform-controller.js';
 import { PlayerController } from './player-controller.js';
 import type { PlayerState } from './player-state.js';
 import { createTestMediaFolder, type TestMediaFolder } from './test-media.js';
+import { preparePlayerHome, untilState as until } from './test-player-environment.js';
 
 const SECOND = 1_000_000;
 
@@ -28,27 +24,8 @@ let overlay: PlayerOverlayModel;
 const volume = new OutputVolume();
 const hosts: HostChannel[] = [];
 
-function until(state: PlayerState, test: (state: PlayerState) => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (test(state)) return resolve();
-    const listener = () => {
-      if (!test(state)) return;
-      state.removeListener(listener);
-      resolve();
-    };
-    state.addListener(listener);
-  });
-}
-
 beforeAll(async () => {
-  home = mkdtempSync(path.join(os.tmpdir(), 'tova-keys-'));
-  process.env.TOVA_AO = 'null';
-  TaskRunners.ensureInitialized();
-  const info = ApplicationInfo.current;
-  info.androidVersion = 33;
-  info.temporaryDirectory = path.join(home, 'cache');
-  info.externalStorageDirectory = path.join(home, 'external');
-  installPreferenceStore(await PreferenceStore.load(path.join(home, 'support')));
+  home = await preparePlayerHome('tova-keys-');
   hosts.push(
     installAudioManagerChannelHost(volume),
     new HostChannel('net.tova.app/AndroidChannel')

@@ -1,5 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
@@ -9,18 +8,16 @@ import {
   PlayQueueItem,
   SubtitlePrefs,
 } from '../../common/core/index.js';
-import { ApplicationInfo } from '../app/application-info.js';
 import { HostChannelNames, NewPlaylistItemListeners } from '../core/host-channels/index.js';
 import { PlayerStateSnapshot, type AppDatabase } from '../data/index.js';
 import { snapshotOf, testDatabase } from '../data/test-fixtures.js';
-import { PreferenceStore, installPreferenceStore, writePreference } from '../core/preferences/index.js';
-import { TaskRunners } from '../core/task-runners.js';
+import { PreferenceStore, writePreference } from '../core/preferences/index.js';
 import { HostChannel } from '../host/host-channel.js';
 import { PlayerController } from './player-controller.js';
 import { PlayerPlatformStandIn } from './player-platform.js';
-import type { PlayerState } from './player-state.js';
 import { createTestMediaFolder, type TestMediaFolder } from './test-media.js';
 import { VideoSurface } from './video-surface.js';
+import { preparePlayerHome, untilState as until } from './test-player-environment.js';
 
 let home: string;
 let media: TestMediaFolder;
@@ -29,14 +26,7 @@ let second: string;
 let database: AppDatabase;
 
 beforeAll(async () => {
-  home = mkdtempSync(path.join(os.tmpdir(), 'tova-player-'));
-  process.env.TOVA_AO = 'null';
-  TaskRunners.ensureInitialized();
-  const info = ApplicationInfo.current;
-  info.androidVersion = 33;
-  info.temporaryDirectory = path.join(home, 'cache');
-  info.externalStorageDirectory = path.join(home, 'external');
-  installPreferenceStore(await PreferenceStore.load(path.join(home, 'support')));
+  home = await preparePlayerHome('tova-player-');
   database = testDatabase(home);
   media = await createTestMediaFolder();
   first = await media.makeVideo({ name: 'first.mkv', title: 'First file', subtitles: false });
@@ -47,19 +37,6 @@ afterAll(async () => {
   await media.remove();
   rmSync(home, { recursive: true, force: true });
 });
-
-/** Resolves once the state satisfies `test` (checked at once and after each notification). */
-function until(state: PlayerState, test: (state: PlayerState) => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (test(state)) return resolve();
-    const listener = () => {
-      if (!test(state)) return;
-      state.removeListener(listener);
-      resolve();
-    };
-    state.addListener(listener);
-  });
-}
 
 async function newController(
   platform = new PlayerPlatformStandIn(),

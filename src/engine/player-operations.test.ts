@@ -18,10 +18,10 @@ import { COVER_DECODE_TIMEOUT_MS, coverOf } from './cover-loader.js';
 import { PlayerController } from './player-controller.js';
 import { PlayerPlatformStandIn } from './player-platform.js';
 import { DurationRange, OptionalText, OsdDimensions } from './player-state-records.js';
-import type { PlayerState } from './player-state.js';
 import type { ScreenshotNotice } from './screenshots.js';
 import { beginTemporarySpeed } from './temporary-speed-override.js';
 import { createTestMediaFolder, type TestMediaFolder } from './test-media.js';
+import { untilState as until } from './test-player-environment.js';
 
 const SECOND = 1_000_000;
 let home: string;
@@ -56,18 +56,6 @@ afterAll(async () => {
   setAppDirectories(null);
   rmSync(home, { recursive: true, force: true });
 });
-
-function until(state: PlayerState, test: (state: PlayerState) => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (test(state)) return resolve();
-    const listener = () => {
-      if (!test(state)) return;
-      state.removeListener(listener);
-      resolve();
-    };
-    state.addListener(listener);
-  });
-}
 
 type Request = [string, ...unknown[]];
 

@@ -1,26 +1,17 @@
 import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
 import { PlayQueue, PlayQueueItem } from '../../common/core/index.js';
 import { playerOperationsTarget } from '../../common/player/operations-api.js';
-import { ApplicationInfo } from '../app/application-info.js';
 import { BridgeConnection, BridgeRegistry } from '../bridge/index.js';
 import { NewPlaylistItemListeners } from '../core/host-channels/index.js';
-import { PreferenceStore, installPreferenceStore } from '../core/preferences/index.js';
-import { TaskRunners } from '../core/task-runners.js';
 import { testDatabase } from '../data/test-fixtures.js';
-import {
-  PlayerController,
-  createTestMediaFolder,
-  type PlayerState,
-  type TestMediaFolder,
-} from '../engine/index.js';
+import { PlayerController, createTestMediaFolder, type TestMediaFolder } from '../engine/index.js';
 import { playerOperations } from './operations-bridge.js';
 import { sessionFor } from './player-page-session.js';
+import { preparePlayerHome, untilState as until } from '../engine/test-player-environment.js';
 
 let home: string;
 let media: TestMediaFolder;
@@ -32,14 +23,7 @@ let socket: EventEmitter;
 let nextId = 1;
 
 beforeAll(async () => {
-  home = mkdtempSync(path.join(os.tmpdir(), 'tova-operations-bridge-'));
-  process.env.TOVA_AO = 'null';
-  TaskRunners.ensureInitialized();
-  const info = ApplicationInfo.current;
-  info.androidVersion = 33;
-  info.temporaryDirectory = path.join(home, 'cache');
-  info.externalStorageDirectory = path.join(home, 'external');
-  installPreferenceStore(await PreferenceStore.load(path.join(home, 'support')));
+  home = await preparePlayerHome('tova-operations-bridge-');
   const database = testDatabase(home);
   media = await createTestMediaFolder();
   const video = await media.makeVideo({ seconds: 4, title: 'Bridge' });
@@ -69,18 +53,6 @@ afterAll(async () => {
   await media?.remove();
   rmSync(home, { recursive: true, force: true });
 });
-
-function until(state: PlayerState, test: (state: PlayerState) => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (test(state)) return resolve();
-    const listener = () => {
-      if (!test(state)) return;
-      state.removeListener(listener);
-      resolve();
-    };
-    state.addListener(listener);
-  });
-}
 
 /** Sends a call as the window would and answers its reply. */
 async function call(method: string, ...args: unknown[]) {

@@ -1,15 +1,10 @@
 import { EventEmitter } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import { PlayQueue, PlayQueueItem } from '../../common/core/index.js';
-import { ApplicationInfo } from '../app/application-info.js';
 import { BridgeConnection, bridgeRegistry } from '../bridge/index.js';
 import { NewPlaylistItemListeners } from '../core/host-channels/index.js';
-import { PreferenceStore, installPreferenceStore } from '../core/preferences/index.js';
-import { TaskRunners } from '../core/task-runners.js';
 import type { AppDatabase } from '../data/index.js';
 import { snapshotOf, testDatabase } from '../data/test-fixtures.js';
 import {
@@ -18,7 +13,6 @@ import {
   createTestMediaFolder,
   type TestMediaFolder,
 } from '../engine/index.js';
-import type { PlayerState } from '../engine/index.js';
 import {
   PlayerPageClosedError,
   awaitControllerOfPage,
@@ -27,6 +21,7 @@ import {
   sessionFor,
   type ControllerFactory,
 } from './player-page-session.js';
+import { preparePlayerHome, untilState as until } from '../engine/test-player-environment.js';
 
 let home: string;
 let media: TestMediaFolder;
@@ -34,14 +29,7 @@ let video: string;
 let database: AppDatabase;
 
 beforeAll(async () => {
-  home = mkdtempSync(path.join(os.tmpdir(), 'tova-page-'));
-  process.env.TOVA_AO = 'null';
-  TaskRunners.ensureInitialized();
-  const info = ApplicationInfo.current;
-  info.androidVersion = 33;
-  info.temporaryDirectory = path.join(home, 'cache');
-  info.externalStorageDirectory = path.join(home, 'external');
-  installPreferenceStore(await PreferenceStore.load(path.join(home, 'support')));
+  home = await preparePlayerHome('tova-page-');
   database = testDatabase(home);
   media = await createTestMediaFolder();
   video = await media.makeVideo({ seconds: 4, subtitles: false, title: 'Pattern' });
@@ -69,18 +57,6 @@ const realController: ControllerFactory = (options) =>
     snapshots: () => database.playerStateSnapshotsDao,
     newItemListeners: new NewPlaylistItemListeners(),
   });
-
-function until(state: PlayerState, test: (state: PlayerState) => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (test(state)) return resolve();
-    const listener = () => {
-      if (!test(state)) return;
-      state.removeListener(listener);
-      resolve();
-    };
-    state.addListener(listener);
-  });
-}
 
 const pageId = () => crypto.randomUUID();
 
