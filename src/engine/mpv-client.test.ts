@@ -265,6 +265,8 @@ describe('events', () => {
       setUp: (c) => c.observeProperty('pause', MPVFormat.flag),
     });
     let thrown = 0;
+    // The observation's first value may or may not have come before the handler is set.
+    const before = listener.events.length;
     listener.onPropertyChangeHandler = () => {
       thrown += 1;
       throw new Error('handler failure');
@@ -276,7 +278,7 @@ describe('events', () => {
     const resumed = listener.next(isProperty('pause', (v) => v === false));
     await client.setPropertyBool('pause', false);
     await resumed;
-    expect(thrown).toBe(listener.events.filter(isProperty('pause')).length);
+    expect(thrown).toBe(listener.events.slice(before).filter(isProperty('pause')).length);
     expect(thrown).toBeGreaterThanOrEqual(2);
   });
 
@@ -287,6 +289,9 @@ describe('events', () => {
     client.listener = null;
     await client.setPropertyBool('pause', true);
     expect(await client.getPropertyString('pause')).toBe('yes');
+    // libmpv orders its change notices apart from replies: a few more round trips let the notice of
+    // pause=true be drained (and dropped) before the listener comes back.
+    for (let i = 0; i < 10; i++) await client.getPropertyString('pause');
     const seen = listener.events.length;
     client.listener = listener;
     const resumed = listener.next(isProperty('pause', (v) => v === false));

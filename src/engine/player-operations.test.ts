@@ -331,6 +331,10 @@ describe('operations on a playing file', () => {
     const { controller } = player;
     const notices: ScreenshotNotice[] = [];
     controller.onScreenshotNotice = (notice) => notices.push(notice);
+    // The test before took the picture away and gave it back: the engine needs a shown frame again.
+    await controller.seek(0, false);
+    await controller.play();
+    await until(controller.state, (s) => s.isPlaying && (s.videoOutParams.size?.width ?? 0) > 0);
     expect(await controller.takeScreenshot()).toBe(true);
     expect(notices).toHaveLength(1);
     expect(notices[0].bytes.length).toBeGreaterThan(0);
