@@ -245,7 +245,9 @@ describe('events', () => {
 
   it('reports an unavailable property as null', async () => {
     const { listener } = await startClient({ setUp: (c) => c.observeProperty('duration', MPVFormat.int64) });
-    const first = await listener.next(isProperty('duration'));
+    // The first value may have come while the client was being set up.
+    const first =
+      listener.events.find(isProperty('duration')) ?? (await listener.next(isProperty('duration')));
     expect(first.value).toBeNull();
   });
 

@@ -47,7 +47,8 @@ beforeAll(async () => {
   installPreferenceStore(await PreferenceStore.load(path.join(home, 'support')));
   database = testDatabase(home);
   media = await createTestMediaFolder();
-  video = await media.makeVideo({ name: 'ops.mkv', title: 'Operations' });
+  // Long enough that the file never ends while a test waits under load: an ended file has no position.
+  video = await media.makeVideo({ name: 'ops.mkv', title: 'Operations', seconds: 30 });
 });
 
 afterAll(async () => {
