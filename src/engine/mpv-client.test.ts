@@ -319,7 +319,8 @@ describe('hooks', () => {
     listener.onHookHandler = async (hook) => {
       if (hook.code === 'on_load') throw new Error('hook failure');
     };
-    const ended = listener.next(isEnd);
+    // The end-file event and the last hook come in either order.
+    const ended = listener.next((e) => e.kind === 'hook' && e.hook.code === 'on_after_end_file');
     await client.command(['loadfile', video]);
     await ended;
     const hooks = listener.events.flatMap((e) => (e.kind === 'hook' ? [e.hook.code] : []));
