@@ -6,42 +6,19 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { PlayQueue, PlayQueueItem, VideoAspectRatio } from '../common/core/index.js';
-import { AppDatabase, PlayerStateSnapshot } from '../src/data/index.js';
+import { AppDatabase, type PlayerStateSnapshot } from '../src/data/index.js';
+import { queueOf, snapshotOf } from '../src/data/test-fixtures.js';
 import type { BenchFigure } from './run.js';
 
 const ROWS = 10_000;
 const ROUNDS = 400;
 
+// A realistic row: a queue with a protected header value, a subtitle and every field set.
 function snapshot(identity: string, second: number): PlayerStateSnapshot {
-  return new PlayerStateSnapshot({
-    identity,
-    playlist: PlayQueue.ofItems([new PlayQueueItem('clip', identity, identity, { referer: 'http://nas/' })]),
+  return snapshotOf(identity, {
+    playlist: queueOf(identity, { referer: 'http://nas/' }),
     timePos: 61_000_000,
     duration: 3_600_000_000,
-    displayName: 'clip.mkv',
-    playbackSpeed: 1,
-    subtitleDelay: 0,
-    audioDelay: 0,
-    subtitleTrackCurrentId: 1,
-    audioTrackCurrentId: 1,
-    videoIsMirror: false,
-    videoAspectRatio: VideoAspectRatio.auto,
-    videoAspectOverride: -1,
-    videoPanX: 0,
-    videoPanY: 0,
-    videoZoom: 0,
-    videoRotate: 0,
-    videoSignalBrightness: 0,
-    videoSignalContrast: 0,
-    videoSignalSaturation: 0,
-    videoSignalGamma: 0,
-    videoSignalHue: 0,
-    coverFilePath: null,
-    platformVolume: 50,
-    platformBrightness: 40,
-    externalAudio: null,
-    externalSubtitle: null,
     modifiedTime: new Date(1_700_000_000_000 + second * 1000),
   });
 }

@@ -77,11 +77,11 @@ static int latency(int rounds) {
 static int events(const char *file, const char *speed, int count, char **observed) {
   mpv_handle *h = start();
   for (int i = 0; i < count; i++) {
-    char *spec = observed[i];
-    char *colon = strchr(spec, ':');
+    char *entry = observed[i];
+    char *colon = strchr(entry, ':');
     if (!colon) return 2;
     *colon = '\0';
-    mpv_observe_property(h, 0, spec, (mpv_format)atoi(colon + 1));
+    mpv_observe_property(h, 0, entry, (mpv_format)atoi(colon + 1));
   }
   if (mpv_initialize(h) < 0) return 2;
   char options[64];

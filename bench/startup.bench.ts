@@ -46,14 +46,15 @@ async function stop(child: ChildProcess): Promise<void> {
   await exited;
 }
 
-async function timeOnce(browser: Browser, launch: () => ChildProcess, ready: string): Promise<number> {
+async function timeOnce(browser: Browser, launch: () => ChildProcess, ready: string | null): Promise<number> {
   const start = performance.now();
   const child = launch();
   try {
     const url = await urlOf(child);
     const page = await browser.newPage();
     await page.goto(url);
-    await page.waitForSelector(ready);
+    // goto waits for the load event; the app's page then waits for what the bridge brings.
+    if (ready) await page.waitForSelector(ready);
     // Two animation frames: the connected page has been painted.
     await page.evaluate('new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))');
     const elapsed = performance.now() - start;
@@ -96,7 +97,8 @@ export async function run(): Promise<BenchFigure[]> {
               env: { ...process.env, TOVA_HOME: home },
               stdio: ['ignore', 'pipe', 'ignore'],
             }),
-          '[data-connected="true"]',
+          // The privacy page draws only once the preferences came over the bridge.
+          '[data-testid="privacy-ok"]',
         ),
       );
       bare.push(
@@ -106,7 +108,8 @@ export async function run(): Promise<BenchFigure[]> {
             spawn(process.execPath, ['-e', BARE_SERVER, path.join(ROOT, 'ui', 'dist')], {
               stdio: ['ignore', 'pipe', 'ignore'],
             }),
-          '[data-testid="start-page"]',
+          // Without the app the page has no bridge: its first paint follows the load event.
+          null,
         ),
       );
     }
