@@ -1,6 +1,7 @@
 import koffi from 'koffi';
 
 import { MpvBindings } from './mpv-library.js';
+import { MPVFormat, type MemberOf } from '../../common/core/index.js';
 
 /**
  * A value decoded from the engine. Integers (libmpv's int64) stay bigint, so an integer and a double
@@ -11,19 +12,12 @@ export type MpvMap = Map<string, MpvValue>;
 
 type Pointer = bigint;
 
-/** libmpv's format numbers (mpv_format). */
-export const MpvFormatNumber = {
-  none: 0,
-  string: 1,
-  osdString: 2,
-  flag: 3,
-  int64: 4,
-  double: 5,
-  node: 6,
-  nodeArray: 7,
-  nodeMap: 8,
-  byteArray: 9,
-} as const;
+type FormatName = MemberOf<typeof MPVFormat>['name'];
+
+/** libmpv's format numbers (mpv_format), by name, read off the enumeration. */
+export const MpvFormatNumber = Object.freeze(
+  Object.fromEntries(MPVFormat.values.map((m) => [m.name, m.code])),
+) as Readonly<Record<FormatName, number>>;
 
 const NODE_SIZE = 16n;
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
