@@ -15,6 +15,7 @@ import type { PagePaintStats } from '../common/player/page-api.js';
 import { bridgeCall } from '../e2e/bridge-call.js';
 import { startTova, type RunningTova } from '../e2e/harness.js';
 import { findBrowser } from '../src/host/browser-window.js';
+import { acceptedHome, median, sleep } from './bench-support.js';
 import type { BenchFigure } from './run.js';
 
 const ROUNDS = Number(process.env.TOVA_BENCH_ROUNDS ?? 5);
@@ -63,13 +64,6 @@ function cpuSeconds(pid: number): number {
   return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
 async function pageStats(page: Page): Promise<PagePaintStats | undefined> {
   return (await bridgeCall<PagePaintStats[]>(page, 'playerPage', 'paintStats'))[0];
 }
@@ -82,23 +76,6 @@ async function waitForFrames(page: Page, count: number, timeoutMs = 30_000): Pro
     if (Date.now() > until) throw new Error('The page painted no frames');
     await sleep(20);
   }
-}
-
-/** A home whose privacy policy is already accepted, so a start item shows the player at once. */
-async function acceptedHome(browser: Browser): Promise<string> {
-  const home = await mkdtemp(path.join(os.tmpdir(), 'tova-bench-'));
-  const tova = await startTova({ home });
-  const page = await browser.newPage();
-  try {
-    await page.goto(tova.url);
-    await page.getByTestId('privacy-ok').click();
-    await page.getByTestId('wide-home').or(page.getByTestId('narrow-home')).waitFor();
-    await sleep(300);
-  } finally {
-    await page.close();
-    await tova.stop();
-  }
-  return home;
 }
 
 async function withPlayer<T>(

@@ -13,6 +13,7 @@ import { promisify } from 'node:util';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startTova } from '../e2e/harness.js';
 import { findBrowser } from '../src/host/browser-window.js';
+import { acceptedHome, median, percentile, sleep } from './bench-support.js';
 import type { BenchFigure } from './run.js';
 
 const exec = promisify(execFile);
@@ -22,18 +23,6 @@ const ROUNDS = Number(process.env.TOVA_BENCH_ROUNDS ?? 20);
 const VIEWPORT = { width: 1280, height: 720 };
 const SETTLE_MS = 400;
 const QUIET_MS = 200;
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function percentile(values: readonly number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 async function buildReference(): Promise<string> {
   await mkdir(OUT, { recursive: true });
@@ -62,23 +51,6 @@ async function makeClip(directory: string): Promise<string> {
     { timeout: 300_000, killSignal: 'SIGKILL' },
   );
   return file;
-}
-
-/** A home whose privacy policy is already accepted, so a start item shows the player at once. */
-async function acceptedHome(browser: Browser): Promise<string> {
-  const home = await mkdtemp(path.join(os.tmpdir(), 'tova-bench-seek-'));
-  const tova = await startTova({ home });
-  const page = await browser.newPage();
-  try {
-    await page.goto(tova.url);
-    await page.getByTestId('privacy-ok').click();
-    await page.getByTestId('wide-home').or(page.getByTestId('narrow-home')).waitFor();
-    await sleep(300);
-  } finally {
-    await page.close();
-    await tova.stop();
-  }
-  return home;
 }
 
 /** What the recording script keeps in the page, in the page's own clock. */

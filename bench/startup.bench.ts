@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import { findBrowser } from '../src/host/browser-window.js';
+import { median } from './bench-support.js';
 import type { BenchFigure } from './run.js';
 
 const ROOT = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -63,11 +64,6 @@ async function timeOnce(browser: Browser, launch: () => ChildProcess, ready: str
   } finally {
     await stop(child);
   }
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
 }
 
 export async function run(): Promise<BenchFigure[]> {
