@@ -6,12 +6,17 @@ import {
   windowVideoHostTarget,
   type PlayerPlatformSnapshot,
 } from '../../common/player/index.js';
-import type { BridgeConnection, RouteHandler } from '../bridge/index.js';
-import { implementTarget, onWindowEvent, provideTopic, watchNotifier } from '../bridge/index.js';
+import {
+  type BridgeConnection,
+  type RouteHandler,
+  implementTarget,
+  onWindowEvent,
+  provideTopic,
+  watchNotifier,
+} from '../bridge/index.js';
 import { StateError } from '../core/index.js';
-import { PlatformController } from '../engine/index.js';
+import { PlatformController, PlayerOverlayModel } from '../engine/index.js';
 import { windowVideoHosts } from '../host/index.js';
-import { PlayerOverlayModel } from '../engine/index.js';
 import { awaitControllerOfPage, controllerOfPage } from './player-page-session.js';
 
 const overlays = new WeakMap<BridgeConnection, Map<string, PlayerOverlayModel>>();

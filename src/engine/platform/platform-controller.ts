@@ -9,17 +9,31 @@ import {
   StateChange,
   TrackType,
   ViewChange,
+  GeneralPrefs,
+  MediaPrefs,
+  PlayerGesturePrefs,
+  PlayerPrefers,
 } from '../../../common/core/index.js';
-import { GeneralPrefs, MediaPrefs, PlayerGesturePrefs, PlayerPrefers } from '../../../common/core/index.js';
-import { LogicalKey, type PlayerKeyEvent } from '../../../common/player/index.js';
-import type { AppLifecycleState, PlayerNotice } from '../../../common/player/index.js';
+import {
+  LogicalKey,
+  type PlayerKeyEvent,
+  type AppLifecycleState,
+  type PlayerNotice,
+} from '../../../common/player/index.js';
 import { LocalizedTexts } from '../../../common/texts/index.js';
-import { MethodChannel } from '../../core/index.js';
-import { HostChannelNames, headsetPlugEvents, setRequestedOrientation } from '../../core/index.js';
-import { ChangeNotifier, asDouble, recordError } from '../../core/index.js';
-import { readPreference } from '../../core/index.js';
+import {
+  MethodChannel,
+  HostChannelNames,
+  headsetPlugEvents,
+  setRequestedOrientation,
+  ChangeNotifier,
+  asDouble,
+  recordError,
+  readPreference,
+  TaskRunners,
+  type TaskRunnerGroup,
+} from '../../core/index.js';
 import { outputVolume, registerOutputVolumeTarget } from '../../host/index.js';
-import { TaskRunners, type TaskRunnerGroup } from '../../core/index.js';
 import { AudioManager, readVolumePercent, streamIndexOfPercent } from './audio-manager.js';
 import {
   BackgroundServiceChannel,
@@ -30,8 +44,15 @@ import {
   playbackStateArgument,
   type BackgroundServiceCallbacks,
 } from './background-service.js';
-import type { MPVClient } from '../mpv/index.js';
-import type { MpvValue } from '../mpv/index.js';
+import {
+  type MPVClient,
+  type MpvValue,
+  createPlayerLogsRecorder,
+  EngineLogSwitch,
+  type PlayerLogsRecorder,
+  type PlayerLogEntry,
+  type VideoSurface,
+} from '../mpv/index.js';
 import { bgr0FrameToJpegTask } from './notification-icon-tasks.js';
 import {
   PipWindow,
@@ -49,8 +70,6 @@ import {
   type PipAction,
   type PopupViewTarget,
 } from './pip-window.js';
-import { createPlayerLogsRecorder, EngineLogSwitch, type PlayerLogsRecorder } from '../mpv/index.js';
-import type { PlayerLogEntry } from '../mpv/index.js';
 import type { PlayerState } from '../player/index.js';
 import type { ScreenshotNotice } from '../assets/index.js';
 import {
@@ -58,7 +77,6 @@ import {
   type SpeedControlled,
   type TemporarySpeedOverride,
 } from './temporary-speed-override.js';
-import type { VideoSurface } from '../mpv/index.js';
 
 /** What the platform controller needs of the player page's overlay model. */
 export interface PlatformOverlay {

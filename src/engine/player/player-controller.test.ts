@@ -8,10 +8,14 @@ import {
   PlayQueueItem,
   SubtitlePrefs,
 } from '../../../common/core/index.js';
-import { HostChannelNames, NewPlaylistItemListeners } from '../../core/index.js';
+import {
+  HostChannelNames,
+  NewPlaylistItemListeners,
+  PreferenceStore,
+  writePreference,
+} from '../../core/index.js';
 import { PlayerStateSnapshot, type AppDatabase } from '../../data/index.js';
 import { snapshotOf, testDatabase } from '../../data/testing/test-fixtures.js';
-import { PreferenceStore, writePreference } from '../../core/index.js';
 import { HostChannel } from '../../host/index.js';
 import { PlayerController } from './player-controller.js';
 import { PlayerPlatformStandIn } from './player-platform.js';

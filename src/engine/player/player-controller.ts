@@ -13,35 +13,48 @@ import {
   type PlayQueue,
   type PlayQueueItem,
 } from '../../../common/core/index.js';
-import { NewPlaylistItemListeners } from '../../core/index.js';
-import { readPreference } from '../../core/index.js';
-import { recordError } from '../../core/index.js';
-import { StateError } from '../../core/index.js';
-import { TaskRunners } from '../../core/index.js';
-import type { TaskRunnerGroup } from '../../core/index.js';
-import { AppDatabase, PlayerStateSnapshot, type PlayerStateSnapshotData } from '../../data/index.js';
-import type { PlayerStateSnapshotsDao } from '../../data/index.js';
-import { coverOf } from '../assets/index.js';
+import {
+  NewPlaylistItemListeners,
+  readPreference,
+  recordError,
+  StateError,
+  TaskRunners,
+  type TaskRunnerGroup,
+} from '../../core/index.js';
+import {
+  AppDatabase,
+  PlayerStateSnapshot,
+  type PlayerStateSnapshotData,
+  type PlayerStateSnapshotsDao,
+} from '../../data/index.js';
+import {
+  coverOf,
+  screenshotSubjectOf,
+  takeScreenshot,
+  type ScreenshotNotice,
+  prepareFontConfig,
+} from '../assets/index.js';
 import { hardwareDecodeOption } from './engine-options.js';
 import { AudioExtensions, SubtitleExtensions } from './external-track-extensions.js';
 import { buildEngineOptions, engineDirectories, type EngineDirectories } from './engine-setup.js';
 import { loadfileCommand, perFileOptions } from './loadfile-command.js';
-import { createMpvClient, type MPVClient, type MpvClientListener } from '../mpv/index.js';
-import type { MpvError } from '../mpv/index.js';
-import type { MpvLogMessage } from '../mpv/index.js';
-import type { MpvValue } from '../mpv/index.js';
+import {
+  createMpvClient,
+  type MPVClient,
+  type MpvClientListener,
+  type MpvError,
+  type MpvLogMessage,
+  type MpvValue,
+  playerLogEntryOf,
+  VideoSurface,
+  VideoTextureNotifier,
+} from '../mpv/index.js';
 import { contentUriResolver, resolvePlayableUri, type UriResolver } from './playable-address.js';
-import { PlatformController } from '../platform/index.js';
+import { PlatformController, type TemporarySpeedOverride } from '../platform/index.js';
 import type { PlayerPlatform } from './player-platform.js';
-import { playerLogEntryOf } from '../mpv/index.js';
 import { applyPropertyChange } from './player-state-mapping.js';
 import type { DurationRange, OptionalText } from './player-state-records.js';
 import { PlayerState } from './player-state.js';
-import { screenshotSubjectOf, takeScreenshot, type ScreenshotNotice } from '../assets/index.js';
-import type { TemporarySpeedOverride } from '../platform/index.js';
-import { prepareFontConfig } from '../assets/index.js';
-import { VideoSurface } from '../mpv/index.js';
-import { VideoTextureNotifier } from '../mpv/index.js';
 
 /** The 33 observed properties, in the order they are observed. */
 export const OBSERVED_PROPERTIES: readonly (readonly [string, MPVFormat])[] = [

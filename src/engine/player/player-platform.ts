@@ -1,6 +1,5 @@
 import type { StateChange } from '../../../common/core/index.js';
-import type { StateChangeSink } from '../platform/index.js';
-import type { PlatformPlayer } from '../platform/index.js';
+import type { StateChangeSink, PlatformPlayer } from '../platform/index.js';
 import type { PlayerLogEntry } from '../mpv/index.js';
 
 /** What the player controller needs of the platform controller (host integration). */
