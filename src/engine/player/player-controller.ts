@@ -27,6 +27,7 @@ import {
   type PlayerStateSnapshotData,
   type PlayerStateSnapshotsDao,
 } from '../../data/index.js';
+import type { AppLifecycleState } from '../../../common/player/index.js';
 import {
   coverOf,
   screenshotSubjectOf,
@@ -119,8 +120,8 @@ const STATS_TOGGLE = 'stats/display-stats-toggle';
 
 export type PictureAdjustment = 'brightness' | 'contrast' | 'saturation' | 'gamma' | 'hue';
 
-/** The app's lifecycle states as the platform controller reports them. */
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
+/** The app's lifecycle states as the platform controller reports them (the window's list). */
+export type { AppLifecycleState } from '../../../common/player/index.js';
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
