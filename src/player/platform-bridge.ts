@@ -41,15 +41,11 @@ export function overlayOfPage(connection: BridgeConnection, pageId: string): Pla
 }
 
 function platformOf(connection: BridgeConnection, pageId: string): PlatformController | null {
-  const platform = controllerOfPage(connection, pageId)?.platform;
-  return platform instanceof PlatformController ? platform : null;
+  return controllerOfPage(connection, pageId)?.platform ?? null;
 }
 
 async function awaitPlatformOf(connection: BridgeConnection, pageId: string): Promise<PlatformController> {
-  const platform = (await awaitControllerOfPage(connection, pageId)).platform;
-  if (!(platform instanceof PlatformController))
-    throw new StateError('The player has no platform controller');
-  return platform;
+  return (await awaitControllerOfPage(connection, pageId)).platform;
 }
 
 const noPlatform: PlayerPlatformSnapshot = {

@@ -94,8 +94,9 @@ export const OBSERVED_PROPERTIES: readonly (readonly [string, MPVFormat])[] = [
   ['playlist', MPVFormat.node],
 ];
 
-export interface PlayerControllerOptions {
-  readonly platform?: PlayerPlatform;
+export interface PlayerControllerOptions<P extends PlayerPlatform = PlatformController> {
+  /** The host integration; the real platform controller when none is given. */
+  readonly platform?: P;
   /** The display's refresh rate the window reported, when known. */
   readonly refreshRate?: number | null;
   /** The canvas size in physical pixels the window reported, when known. */
@@ -144,10 +145,10 @@ async function checkExternalFile(kind: TrackType, file: string): Promise<void> {
  * of the items of its play queue. Everything runs on the main event loop; the engine's creation,
  * initialisation and destruction run on io workers.
  */
-export class PlayerController implements MpvClientListener {
+export class PlayerController<P extends PlayerPlatform = PlatformController> implements MpvClientListener {
   disposed = false;
   readonly videoTexture = new VideoTextureNotifier();
-  readonly platform: PlayerPlatform;
+  readonly platform: P;
   readonly uriResolvers: readonly UriResolver[];
   client: MPVClient | null = null;
   surface: VideoSurface | null = null;
@@ -182,8 +183,9 @@ export class PlayerController implements MpvClientListener {
   /** The item whose file the engine was last told to load. */
   private fileItem: PlayQueueItem | null = null;
 
-  private constructor(private readonly options: PlayerControllerOptions) {
-    this.platform = options.platform ?? new PlatformController();
+  private constructor(private readonly options: PlayerControllerOptions<P>) {
+    // Without a platform given, P is its default, the platform controller.
+    this.platform = options.platform ?? (new PlatformController() as PlayerPlatform as P);
     this.uriResolvers = options.uriResolvers ?? [contentUriResolver];
     this.surfaceSize = options.surfaceSize ? { ...options.surfaceSize } : null;
     this.directories = () => options.directories ?? engineDirectories();
@@ -198,8 +200,10 @@ export class PlayerController implements MpvClientListener {
   }
 
   /** A ready player: engine created, configured and initialised, surface attached. */
-  static async create(options: PlayerControllerOptions = {}): Promise<PlayerController> {
-    const controller = new PlayerController(options);
+  static async create<P extends PlayerPlatform = PlatformController>(
+    options: PlayerControllerOptions<P> = {},
+  ): Promise<PlayerController<P>> {
+    const controller = new PlayerController<P>(options);
     try {
       await controller.initialize();
     } catch (error) {
@@ -843,7 +847,7 @@ export class PlayerController implements MpvClientListener {
 type CallbackList = 'startFileCallbacks' | 'fileLoadedCallbacks' | 'endFileCallbacks';
 
 /** Runs a one-shot list in order and empties it; a callback that throws empties it too. */
-function runCallbacks(controller: PlayerController, list: CallbackList): void {
+function runCallbacks(controller: PlayerController<PlayerPlatform>, list: CallbackList): void {
   const callbacks = controller[list];
   if (callbacks.length === 0) return;
   controller[list] = [];
