@@ -13,7 +13,6 @@ import {
   type AppDirectories,
 } from '../../host/index.js';
 import { engineLifeOn, MPVClient, type MpvClientListener, type MpvValue } from '../mpv/index.js';
-import { PlatformControllerStandIn } from '../platform/index.js';
 import { PlayerState } from '../player/index.js';
 import {
   ScreenshotNotice,
@@ -80,7 +79,7 @@ describe('screenshot names', () => {
   });
 
   it('takes the item title, else the media title, and the identity from the player state', () => {
-    const state = PlayerState.create(new PlatformControllerStandIn());
+    const state = PlayerState.create({ onStateChange: () => undefined });
     state.setMediaTitle('from the engine');
     state.setTimePos(7 * SECOND);
     expect(screenshotSubjectOf(state)).toEqual(subject('from the engine', 7));

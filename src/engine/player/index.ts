@@ -44,4 +44,5 @@ export {
   type PlayerControllerOptions,
 } from './player-controller.js';
 export { AudioExtensions, SubtitleExtensions } from './external-track-extensions.js';
-export { PlayerPlatformStandIn, type PlayerPlatform } from './player-platform.js';
+export { type PlayerPlatform } from './player-platform.js';
+export { type StateChangeSink } from './state-change-sink.js';

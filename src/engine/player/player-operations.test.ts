@@ -20,7 +20,7 @@ import { testDatabase } from '../../data/testing/test-fixtures.js';
 import { DesktopHost, resolveAppDirectories, setAppDirectories } from '../../host/index.js';
 import { COVER_DECODE_TIMEOUT_MS, coverOf, type ScreenshotNotice } from '../assets/index.js';
 import { PlayerController } from './player-controller.js';
-import { PlayerPlatformStandIn } from './player-platform.js';
+import { TestPlayerPlatform } from '../testing/test-player-platform.js';
 import { DurationRange, OptionalText, OsdDimensions } from './player-state-records.js';
 import { beginTemporarySpeed } from '../platform/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../testing/test-media.js';
@@ -64,7 +64,7 @@ afterAll(async () => {
 type Request = [string, ...unknown[]];
 
 /** A player with a file loaded and paused; `requests` records what reaches the engine from then on. */
-async function playing(file = video, platform = new PlayerPlatformStandIn()) {
+async function playing(file = video, platform = new TestPlayerPlatform()) {
   const controller = await PlayerController.create({
     platform,
     snapshots: () => database.playerStateSnapshotsDao,
