@@ -37,7 +37,6 @@ export {
   type EngineDirectories,
 } from './engine-setup.js';
 export {
-  OBSERVED_PROPERTIES,
   PlayerController,
   type AppLifecycleState,
   type PictureAdjustment,
@@ -46,3 +45,4 @@ export {
 export { AudioExtensions, SubtitleExtensions } from './external-track-extensions.js';
 export { type PlayerPlatform } from './player-platform.js';
 export { type StateChangeSink } from './state-change-sink.js';
+export { OBSERVED_PROPERTIES } from './observed-properties.js';
