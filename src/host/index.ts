@@ -21,7 +21,7 @@ export {
   type CommandLine,
   type StartIntent,
 } from './start-intent.js';
-export { browserArguments, findBrowser, openBrowserWindow } from './browser-window.js';
+export { BrowserWindow, browserArguments, findBrowser, writeLaunchPage } from './browser-window.js';
 export {
   CONTENT_AUTHORITY,
   ContentUriResolver,
