@@ -4,7 +4,8 @@ const MASK = '***';
 // of a run), so a long run of backslashes or of scheme characters is scanned once, not once a position.
 
 /** JSON members whose string value is a secret: the `smb2://` password, header maps, cookies. */
-const SECRET_MEMBER = /(?<!\\)(\\*)"(password|proxy-authorization|authorization|set-cookie|cookie)\1"\s*:\s*\1"/gi;
+const SECRET_MEMBER =
+  /(?<!\\)(\\*)"(password|proxy-authorization|authorization|set-cookie|cookie)\1"\s*:\s*\1"/gi;
 
 /** Header lines and key=value forms of the same headers. */
 const SECRET_HEADER = /\b(proxy-authorization|authorization|set-cookie|cookie)(?![\w-])(\s*[:=]\s*)/gi;
