@@ -18,11 +18,27 @@ import {
   handOverToRunningInstance,
   handedItemOf,
   BrowserWindow,
+  DataFolderLock,
+  handedItemSchema,
   parseCommandLine,
   sdkLevelFrom,
 } from './host/index.js';
 
 const STOP_DEADLINE_MS = 1900;
+
+/** Why the running app cannot take an item, in the words of its first fault. */
+function handOverRefusal(error: {
+  issues: readonly { path: readonly PropertyKey[]; message: string }[];
+}): string {
+  const issue = error.issues[0];
+  const field = {
+    uriString: 'the file or URL',
+    title: 'the title',
+    subtitle: 'the subtitle',
+    httpHeader: 'the HTTP header',
+  }[String(issue?.path[0])];
+  return `${field ?? 'the item'} is too long or not valid (${issue?.message ?? 'invalid'})`;
+}
 
 function installErrorHooks(): void {
   // In Node an uncaught error would end the process: it is recorded, reported and the app goes on.
@@ -52,7 +68,22 @@ export async function main(argv: readonly string[]): Promise<void> {
 
   // A running instance takes the item over; this one then has nothing left to do.
   const handed = handedItemOf(commandLine.intent);
-  if (handed && (await handOverToRunningInstance(handed, appDirectories().runtime))) return;
+  const offered = handed ? handedItemSchema.safeParse(handed) : null;
+  if (offered?.success && (await handOverToRunningInstance(offered.data, appDirectories().runtime))) return;
+
+  // One data folder, one process: two would overwrite each other's preferences and rows.
+  const lock = DataFolderLock.acquire(appDirectories().support);
+  if (!lock) {
+    const running = `tova: Tova is running already on ${appDirectories().support}`;
+    let why = '';
+    if (offered)
+      why = offered.success
+        ? ' and did not take the item'
+        : `; it cannot take the item: ${handOverRefusal(offered.error)}`;
+    process.stderr.write(`${running}${why}\n`);
+    process.exitCode = 1;
+    return;
+  }
 
   TaskRunners.ensureInitialized();
   const host = new DesktopHost({ sdkLevel: sdkLevelFrom(), intent: commandLine.intent });

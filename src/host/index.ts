@@ -22,6 +22,7 @@ export {
   type StartIntent,
 } from './start-intent.js';
 export { BrowserWindow, browserArguments, findBrowser, writeLaunchPage } from './browser-window.js';
+export { DATA_FOLDER_LOCK_NAME, DataFolderLock } from './data-folder-lock.js';
 export {
   CONTENT_AUTHORITY,
   ContentUriResolver,
