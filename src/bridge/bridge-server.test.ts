@@ -8,7 +8,7 @@ import { WebSocket } from 'ws';
 import { z } from 'zod';
 import { defineTarget, defineTopic, method, returns, snapshot } from '../../common/bridge/index.js';
 import { BridgeHub } from './bridge-hub.js';
-import { BridgeServer } from './bridge-server.js';
+import { BridgeServer, MAX_BRIDGE_MESSAGE_BYTES } from './bridge-server.js';
 import { BridgeRegistry } from './registry.js';
 
 interface Reply {
@@ -205,17 +205,63 @@ describe('the local server', () => {
       ],
       [
         'an unknown tagged type',
-        JSON.stringify({ type: 'call', id: 6, target: 'echo', method: 'twice', args: [{ $t: 'x', v: 1 }] }),
+        JSON.stringify({
+          type: 'call',
+          id: 6,
+          target: 'echo',
+          method: 'twice',
+          args: [{ $t: 'HOSTILE', v: 1 }],
+        }),
         -1,
       ],
-    ])('answers %s with an error and keeps going', async (_, text, id) => {
+      [
+        'a bigint of more digits than any count has',
+        JSON.stringify({
+          type: 'call',
+          id: 7,
+          target: 'echo',
+          method: 'twice',
+          args: [{ $t: 'bigint', v: '7'.repeat(5000) }],
+        }),
+        -1,
+      ],
+      [
+        'a bigint that is no integer',
+        JSON.stringify({
+          type: 'call',
+          id: 8,
+          target: 'echo',
+          method: 'twice',
+          args: [{ $t: 'bigint', v: 'HOSTILE' }],
+        }),
+        -1,
+      ],
+    ])('answers %s with an error that does not repeat it, and keeps going', async (_, text, id) => {
       ws.send(text);
       const reply = await next((m) => m.id === id && m.type === 'result');
       expect(reply.error).toMatchObject({ name: 'TypeError' });
+      expect(JSON.stringify(reply.error)).not.toMatch(/nope|HOSTILE|7777/);
       ws.send(
         JSON.stringify({ type: 'call', id: 100 + Math.abs(id), target: 'echo', method: 'twice', args: [1] }),
       );
       expect((await next((m) => m.id === 100 + Math.abs(id))).value).toBe(2);
+    });
+
+    it('closes a connection that sends a message too large for the bridge, and no other', async () => {
+      const big = await connect({ origin: server.guard.origin(), cookie });
+      const closed = new Promise<number>((resolve) => big.once('close', (code) => resolve(code)));
+      big.send(
+        JSON.stringify({
+          type: 'call',
+          id: 9,
+          target: 'echo',
+          method: 'twice',
+          args: ['x'.repeat(MAX_BRIDGE_MESSAGE_BYTES)],
+        }),
+      );
+      expect(await closed).toBe(1009);
+      ws.send(JSON.stringify({ type: 'call', id: 10, target: 'echo', method: 'twice', args: [4] }));
+      expect((await next((m) => m.id === 10)).value).toBe(8);
     });
 
     it('sends a snapshot, then one per burst of changes, until unwatched', async () => {
