@@ -24,7 +24,15 @@ describe('a window on the launch address', () => {
 
     tova = await startTova();
     window = await openWindow(tova.url);
+    const refused: string[] = [];
+    window.page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+    });
     await window.page.getByTestId('privacy-ok').waitFor();
+    // The page's own policy lets the page itself do all it does.
+    await window.page.getByTestId('privacy-ok').click();
+    await window.page.getByTestId('wide-home').waitFor();
+    expect(refused).toEqual([]);
     expect((await window.context.cookies()).length).toBe(1);
     for (const host of ['127.0.0.1', 'localhost']) {
       await window.page.goto(`http://${host}:${otherPort}/`);
