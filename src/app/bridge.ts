@@ -1,8 +1,7 @@
 import { appTarget } from '../../common/app/index.js';
 import { windowErrorEvent } from '../../common/bridge/index.js';
 import { implementTarget, onWindowEvent } from '../bridge/index.js';
-import { ErrorRecorder, RateLimit } from '../core/index.js';
-import { ApplicationInfo } from './application-info.js';
+import { ApplicationInfo, ErrorRecorder, RateLimit } from '../core/index.js';
 
 export const WINDOW_ERRORS_PER_MINUTE = 20;
 

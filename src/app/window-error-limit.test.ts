@@ -2,8 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ErrorRecorder, TaskRunners } from '../core/index.js';
-import { ApplicationInfo } from './application-info.js';
+import { ApplicationInfo, ErrorRecorder, TaskRunners } from '../core/index.js';
 import { WINDOW_ERRORS_PER_MINUTE, recordWindowError, resetWindowErrorLimit } from './bridge.js';
 
 const root = mkdtempSync(join(tmpdir(), 'tova-window-errors-'));

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { headsetPlugEvents } from '../core/host-channels/index.js';
+import { headsetPlugEvents } from '../core/index.js';
 import { installHeadsetPlugChannelHost } from './headset-plug-channel-host.js';
 import { HeadsetPlugMonitor, soundServerMayRun } from './headset-plug-monitor.js';
 
