@@ -8,3 +8,14 @@ export {
   thumbnailFileOf,
 } from './media-cache-names.js';
 export { URL_NAMESPACE, nameUuidV5 } from './name-uuid.js';
+export { MediaMetadataRetriever, frameSecondOf } from './media-metadata-retriever.js';
+export { MediaRetrieverUnavailableError } from './mmr-library.js';
+export { ThumbnailService } from './thumbnail-service.js';
+export type { VideoMetadataResult } from './extract-video-metadata.js';
+export { retrieverMemoryTask } from './thumbnail-tasks.js';
+export {
+  RetrieverCrashedError,
+  RetrieverProcess,
+  RetrieverRequestError,
+  RetrieverTimeoutError,
+} from './retriever-process.js';
