@@ -10,6 +10,8 @@ import { PreferenceStore } from './core/preferences/index.js';
 import { TaskRunners } from './core/task-runners.js';
 import { disposeAllPlayerPages } from './player/index.js';
 import { VideoSurface } from './engine/index.js';
+import { mediaCacheRoute } from './library/index.js';
+import { MEDIA_CACHE_ROUTE } from '../common/library/index.js';
 import {
   CommandLineError,
   DesktopHost,
@@ -65,6 +67,7 @@ export async function main(argv: readonly string[]): Promise<void> {
   });
   server.onSurface((surfaceId, socket) => VideoSurface.connect(surfaceId, socket));
   server.route('GET', '/screenshot/', screenshotRoute);
+  server.route('GET', MEDIA_CACHE_ROUTE, mediaCacheRoute);
   await server.start();
 
   const stop = async (code: number) => {

@@ -7,3 +7,13 @@ export {
   VideoTrackInfo,
   type TextRecord,
 } from './track-info.js';
+export {
+  MEDIA_CACHE_ROUTE,
+  mediaCacheId,
+  mediaInfoTestRouteTarget,
+  mediaInfoUrlOf,
+  thumbnailServiceTarget,
+  thumbnailUrlOf,
+  type MediaCacheEntry,
+  type TestRouteVideo,
+} from './media-cache-api.js';

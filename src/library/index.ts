@@ -42,3 +42,6 @@ export {
   parsedNameText,
   type ParsedName,
 } from './natural-sort.js';
+export { MediaKeys } from './media-keys.js';
+export { mediaCacheRoute } from './media-cache-route.js';
+export { registerMediaCacheBridge } from './media-cache-bridge.js';
