@@ -26,11 +26,13 @@ describe('the media-information page', () => {
     const { page } = window;
     await page.getByTestId('privacy-ok').click();
     // Stand-in route until the item menu of the library pages opens this page.
-    await page.evaluate(() => (location.hash = '#media-info-test'));
+    await page.evaluate("location.hash = '#media-info-test'");
 
     const thumbnail = page.getByTestId('test-route-thumbnail');
     await expect
-      .poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 30_000 })
+      .poll(() => thumbnail.evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth), {
+        timeout: 30_000,
+      })
       .toBe(320);
     const source = await thumbnail.getAttribute('src');
     expect(source).toMatch(/^\/media-cache\/[0-9a-f-]{36}\.jpg$/);
