@@ -6,7 +6,7 @@ import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { ApplicationInfo } from '../src/app/application-info.js';
+import { ApplicationInfo } from '../src/core/index.js';
 import { TaskRunners } from '../src/core/index.js';
 import { ThumbnailService, retrieverMemoryTask } from '../src/library/index.js';
 import type { BenchFigure } from './run.js';

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeLibraryMedia } from '../src/library/test-library-media.js';
+import { makeLibraryMedia } from '../src/library/testing/library-media.js';
 import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
 
 describe('the media-information page', () => {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { defineTarget, method, returns } from '../bridge/define.js';
+import { defineTarget, method, returns } from '../bridge/index.js';
 
 /** The opaque id of a video's media cache files: the name both files share (a UUID). */
 export const mediaCacheId = z

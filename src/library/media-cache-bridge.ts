@@ -4,14 +4,14 @@ import {
   type TestRouteVideo,
 } from '../../common/library/index.js';
 import { implementTarget } from '../bridge/index.js';
-import { MethodChannel } from '../core/channels/index.js';
 import {
   HostChannelNames,
-  type MediaStoreVideo,
+  MethodChannel,
+  mediaCacheNameOf,
   mediaStoreMethodCodec,
-} from '../core/host-channels/index.js';
+  type MediaStoreVideo,
+} from '../core/index.js';
 import { MediaKeys } from './media-keys.js';
-import { mediaCacheNameOf } from './media-cache-names.js';
 import { ThumbnailService } from './thumbnail-service.js';
 
 const mediaStoreChannel = new MethodChannel(HostChannelNames.mediaStore, mediaStoreMethodCodec);

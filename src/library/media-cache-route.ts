@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { RouteHandler } from '../bridge/index.js';
-import { mediaCacheDirectory } from './media-cache-names.js';
+import { mediaCacheDirectory } from '../core/index.js';
 
 const CACHE_FILE = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.(jpg|metadata)$/;
 const CONTENT_TYPES = { jpg: 'image/jpeg', metadata: 'application/json; charset=utf-8' } as const;

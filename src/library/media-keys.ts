@@ -1,4 +1,4 @@
-import { mediaCacheNameOf } from './media-cache-names.js';
+import { mediaCacheNameOf } from '../core/index.js';
 
 /**
  * The videos whose media cache the window may ask for, by their cache id. The app registers a key

@@ -4,7 +4,7 @@ import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestMediaFolder, type TestMediaFolder } from '../engine/index.js';
 import { MediaMetadataRetriever, frameSecondOf } from './media-metadata-retriever.js';
-import { makeLibraryMedia } from './test-library-media.js';
+import { makeLibraryMedia } from './testing/library-media.js';
 
 let media: TestMediaFolder;
 beforeAll(async () => {

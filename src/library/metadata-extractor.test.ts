@@ -8,7 +8,7 @@ import { MediaInfo } from '../../common/library/index.js';
 import { extractVideoMetadata } from './extract-video-metadata.js';
 import { MetadataExtractor } from './metadata-extractor.js';
 import { RetrieverProcess } from './retriever-process.js';
-import { makeLibraryMedia } from './test-library-media.js';
+import { makeLibraryMedia } from './testing/library-media.js';
 
 const MISBEHAVING_CHILD = fileURLToPath(
   new URL('./__fixtures__/misbehaving-retriever-child.ts', import.meta.url),

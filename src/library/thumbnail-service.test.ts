@@ -3,10 +3,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApplicationInfo } from '../app/application-info.js';
+import { ApplicationInfo } from '../core/index.js';
 import { TaskRunners } from '../core/index.js';
-import { metadataFileOf, thumbnailFileOf } from './media-cache-names.js';
-import { makeLibraryMedia } from './test-library-media.js';
+import { metadataFileOf, thumbnailFileOf } from '../core/index.js';
+import { makeLibraryMedia } from './testing/library-media.js';
 import { ThumbnailService } from './thumbnail-service.js';
 
 let directory: string;

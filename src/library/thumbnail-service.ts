@@ -1,7 +1,7 @@
 import { MediaInfo } from '../../common/library/index.js';
 import { TaskRunners } from '../core/index.js';
 import type { VideoMetadataResult } from './extract-video-metadata.js';
-import { metadataFileOf, thumbnailFileOf } from './media-cache-names.js';
+import { metadataFileOf, thumbnailFileOf } from '../core/index.js';
 import { extractVideoMetadataTask } from './thumbnail-tasks.js';
 
 /**
