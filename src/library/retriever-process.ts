@@ -26,6 +26,9 @@ export class RetrieverRequestError extends Error {
  */
 export const RETRIEVER_KILL_TIMEOUT_MS = 30_000;
 
+/** How long a new retriever process may take to load before it counts as broken. */
+const START_TIMEOUT_MS = 60_000;
+
 const fromSources = import.meta.url.endsWith('.ts');
 
 function defaultEntry(): string {
@@ -66,6 +69,8 @@ export interface RemoteRetriever {
  */
 export class RetrieverProcess {
   private child: ChildProcess | null = null;
+  /** Settles when the running child has loaded; its requests' kill time-outs start from then. */
+  private started: Promise<void> | null = null;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private readonly entry: string;
@@ -116,8 +121,13 @@ export class RetrieverProcess {
     }
   }
 
-  private request(body: DistributiveOmit<RetrieverRequest, 'id'>): Promise<unknown> {
-    const child = this.child ?? this.spawn();
+  private async request(body: DistributiveOmit<RetrieverRequest, 'id'>): Promise<unknown> {
+    if (!this.child) this.spawn();
+    const child = this.child!;
+    child.ref();
+    child.channel?.ref();
+    await this.started;
+    if (this.child !== child) throw new RetrieverCrashedError('The media retriever ended while it started');
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -137,28 +147,45 @@ export class RetrieverProcess {
     });
   }
 
-  private spawn(): ChildProcess {
+  private spawn(): void {
     const child = fork(this.entry, [], {
       execArgv: childExecArgv(),
       serialization: 'advanced',
       stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     });
     this.starts += 1;
-    child.on('message', (reply: RetrieverReply) => {
+    let ready = () => undefined as void;
+    let failed = (_error: Error) => undefined as void;
+    const started = new Promise<void>((resolve, reject) => ((ready = resolve), (failed = reject)));
+    // Unobserved when the start fails before any request waits on it.
+    started.catch(() => undefined);
+    const startTimer = setTimeout(() => {
+      failed(new RetrieverTimeoutError(`The media retriever did not start within ${START_TIMEOUT_MS} ms`));
+      this.kill(child);
+    }, START_TIMEOUT_MS);
+    startTimer.unref();
+    child.on('message', (reply: RetrieverReply | { readonly ready: true }) => {
+      if ('ready' in reply) {
+        clearTimeout(startTimer);
+        ready();
+        return;
+      }
       const pending = this.settle(reply.id);
       if (!pending) return;
       if (reply.ok) pending.resolve(reply.value);
       else pending.reject(new RetrieverRequestError(`${reply.error.name}: ${reply.error.message}`));
     });
     const gone = (why: string) => {
+      clearTimeout(startTimer);
+      failed(new RetrieverCrashedError(`The media retriever ended before it started (${why})`));
       if (this.child === child) this.child = null;
       this.failAll(child, new RetrieverCrashedError(`The media retriever ended (${why})`));
     };
     child.on('exit', (code, signal) => gone(signal ?? `exit code ${code}`));
     child.on('error', (error) => gone(error.message));
     this.child = child;
+    this.started = started;
     this.idle(child);
-    return child;
   }
 
   private kill(child: ChildProcess): void {

@@ -44,4 +44,6 @@ export function serveRetrieverRequests(handle: (request: RetrieverRequest) => un
   });
   // The driver went away (its worker or the app ended): so does this process.
   process.on('disconnect', () => process.exit(0));
+  // Loaded: the driver's kill time-outs count from here.
+  process.send?.({ ready: true });
 }
