@@ -6,6 +6,7 @@ import {
   MethodChannel,
   PlatformException,
   HostChannelNames,
+  TaskRunners,
   mediaStoreMethodCodec,
   resolveAppDirectories,
   setAppDirectories,
@@ -23,6 +24,7 @@ let host: DesktopHost;
 let folder: string;
 
 beforeAll(() => {
+  TaskRunners.ensureInitialized();
   home = mkdtempSync(path.join(os.tmpdir(), 'tova-media-store-'));
   directories = resolveAppDirectories({ TOVA_HOME: home });
   setAppDirectories(directories);
@@ -94,8 +96,9 @@ describe('saveImage', () => {
 });
 
 describe('scanFilePaths', () => {
-  it('adds the paths to the index and answers each with no URI', async () => {
+  it('adds the files to the index and answers each with no URI', async () => {
     const file = path.join(folder, 'scanned.png');
+    writeFileSync(file, 'png');
     const answer = await mediaStore.invokeMethod('scanFilePaths', {
       paths: [file],
       mimeTypes: ['image/png'],
