@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MethodChannel, PlatformException } from '../core/channels/index.js';
+import { TaskRunners } from '../core/index.js';
 import { HostChannelNames, mediaStoreMethodCodec } from '../core/host-channels/index.js';
 import { DesktopHost } from './desktop-host.js';
 import { resolveAppDirectories, setAppDirectories, type AppDirectories } from './directories.js';
@@ -17,6 +18,7 @@ let host: DesktopHost;
 let folder: string;
 
 beforeAll(() => {
+  TaskRunners.ensureInitialized();
   home = mkdtempSync(path.join(os.tmpdir(), 'tova-media-store-'));
   directories = resolveAppDirectories({ TOVA_HOME: home });
   setAppDirectories(directories);
@@ -88,8 +90,9 @@ describe('saveImage', () => {
 });
 
 describe('scanFilePaths', () => {
-  it('adds the paths to the index and answers each with no URI', async () => {
+  it('adds the files to the index and answers each with no URI', async () => {
     const file = path.join(folder, 'scanned.png');
+    writeFileSync(file, 'png');
     const answer = await mediaStore.invokeMethod('scanFilePaths', {
       paths: [file],
       mimeTypes: ['image/png'],

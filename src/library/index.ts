@@ -8,3 +8,26 @@ export {
   thumbnailFileOf,
 } from './media-cache-names.js';
 export { URL_NAMESPACE, nameUuidV5 } from './name-uuid.js';
+export {
+  MediaDirectory,
+  MediaDirectoryMap,
+  isExcludedPath,
+  type MediaDirectoryJson,
+} from './media-directory.js';
+export { VideoEntry, compareVideoEntries, type VideoEntryJson } from './video-entry.js';
+export type { VolumeFolders } from './volume-folders.js';
+export {
+  buildFolderTree,
+  folderTreeFromJson,
+  folderTreeToJson,
+  type FolderTree,
+  type FolderTreeJson,
+} from './folder-tree.js';
+export {
+  NameParseError,
+  compareCodeUnits,
+  naturalSortByName,
+  parseNumberedName,
+  parsedNameText,
+  type ParsedName,
+} from './natural-sort.js';
