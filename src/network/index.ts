@@ -1,5 +1,4 @@
 // What other folders may use of the network sources.
-export { extensionOf, nameWithoutExtension } from './file-extension.js';
 export { ListedVideoItem } from './listed-video-item.js';
 export type { NetworkSource } from './network-source.js';
 export { NetworkSourceException } from './network-source-exception.js';

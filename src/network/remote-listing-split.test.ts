@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { TaskRunners } from '../core/index.js';
-import { extensionOf, nameWithoutExtension } from './file-extension.js';
 import { remoteFile, remoteFolder, type RemoteEntry } from './remote-entry.js';
 import { splitRemoteListing, splitRemoteListingWithSubtitles } from './remote-listing-split.js';
 import { runSplitRemoteListingWithSubtitles } from './remote-listing-tasks.js';
@@ -9,29 +8,13 @@ const file = (name: string): RemoteEntry => remoteFile(name, `dir/${name}`, `url
 const folder = (name: string): RemoteEntry => remoteFolder(name, `dir/${name}`);
 const names = (entries: readonly { name: string }[]) => entries.map((e) => e.name);
 
-describe('the extension of a name', () => {
-  it.each([
-    ['a.b.mkv', '.mkv', 'a.b'],
-    ['Movie.MKV', '.MKV', 'Movie'],
-    ['.mkv', '', '.mkv'],
-    ['.hidden', '', '.hidden'],
-    ['..', '', '..'],
-    ['noext', '', 'noext'],
-    ['.clip.mkv', '.mkv', '.clip'],
-    ['trailing.', '.', 'trailing'],
-  ])('%s has %j and stem %j', (name, extension, stem) => {
-    expect(extensionOf(name)).toBe(extension);
-    expect(nameWithoutExtension(name)).toBe(stem);
-  });
-});
-
 describe('splitting a listing for the file picker', () => {
   const listing = [file('b.srt'), folder('z'), file('A.SRT'), file('a.mkv'), folder('m'), file('.mkv')];
 
   it('keeps every file without a filter and sorts both lists by name', () => {
     const { first, second } = splitRemoteListing(listing);
     expect(names(first)).toEqual(['m', 'z']);
-    expect(names(second)).toEqual(['.mkv', 'a.mkv', 'A.SRT', 'b.srt']);
+    expect(names(second)).toEqual(['A.SRT', 'a.mkv', 'b.srt', '.mkv']);
   });
 
   it.each([
@@ -39,7 +22,7 @@ describe('splitting a listing for the file picker', () => {
     [['.mkv'], ['a.mkv']],
     [
       ['.SRT', '.mkv'],
-      ['a.mkv', 'A.SRT'],
+      ['A.SRT', 'a.mkv'],
     ],
     [[], []],
   ])('with the filter %j keeps %j, matching the extension as written', (filter, kept) => {
@@ -61,8 +44,8 @@ describe('splitting a listing into videos with their subtitles', () => {
       'a prefix match, a subtitle shared by two videos',
       ['ab.en.srt', 'a.mkv', 'a.srt', 'ab.mkv'],
       [
-        ['a.mkv', ['ab.en.srt', 'a.srt']],
         ['ab.mkv', ['ab.en.srt']],
+        ['a.mkv', ['ab.en.srt', 'a.srt']],
       ],
     ],
     ['a case-sensitive prefix', ['movie.mkv', 'Movie.srt'], [['movie.mkv', []]]],

@@ -1,6 +1,13 @@
-import { extensionOf, nameWithoutExtension } from './file-extension.js';
-import { naturalSortByName, SubtitleExtensions, VideoExtensions } from './media-extensions.js';
+import {
+  extensionOf,
+  nameWithoutExtension,
+  SubtitleExtensions,
+  VideoExtensions,
+} from '../../common/core/index.js';
+import { naturalSortByName } from '../library/index.js';
 import type { RemoteEntry, RemoteFile, RemoteFolder } from './remote-entry.js';
+
+const byName = (entry: { readonly name: string }): string => entry.name;
 
 /** Two lists handed back together. */
 export interface Pair<A, B> {
@@ -28,7 +35,7 @@ export function splitRemoteListing(
     if (entry.kind === 'folder') folders.push(entry);
     else if (extensions === null || extensions.has(extensionOf(entry.name))) files.push(entry);
   }
-  return { first: naturalSortByName(folders), second: naturalSortByName(files) };
+  return { first: naturalSortByName(folders, byName), second: naturalSortByName(files, byName) };
 }
 
 const byCodeUnits = (a: RemoteFolder, b: RemoteFolder): number =>
@@ -60,6 +67,6 @@ export function splitRemoteListingWithSubtitles(
   });
   return {
     first: folders.sort(byCodeUnits),
-    second: naturalSortByName(videos).map(({ file, subtitles }) => ({ file, subtitles })),
+    second: naturalSortByName(videos, byName).map(({ file, subtitles }) => ({ file, subtitles })),
   };
 }
