@@ -1,6 +1,15 @@
 // What other folders may use of the playback engine.
 export { doubleText, engineOptionText, httpHeaderEntries } from './engine-text.js';
-export { MpvBridge, NativeAddonUnavailableError, type WakeupPort } from './mpv-bridge.js';
+export {
+  MpvBridge,
+  NativeAddonUnavailableError,
+  smbClientAddon,
+  type SmbCallResult,
+  type SmbClientAddon,
+  type SmbListedEntry,
+  type SmbNativeContext,
+  type WakeupPort,
+} from './mpv-bridge.js';
 export {
   createMpvClient,
   endFileReasonOf,
