@@ -18,3 +18,11 @@ export {
   type Pair,
 } from './remote-listing-split.js';
 export { runSplitRemoteListing, runSplitRemoteListingWithSubtitles } from './remote-listing-tasks.js';
+export { networkSourceForAccount, registerNetworkSourceKind } from './network-source-factory.js';
+export { ShareInfo } from './share-info.js';
+export { SmbContext } from './smb-context.js';
+export { SmbDirEntry } from './smb-dir-entry.js';
+export { isSmbUrl, listShares, listSharesForPicker } from './smb-share-list.js';
+export { SMB_GUEST_USER, SmbSource } from './smb-source.js';
+export { formatSmbStreamUrl, parseSmbStreamUrl, type SmbStreamAddress } from './smb-stream-address.js';
+export { smbAddressOfUrl, smbUriResolvers, type SmbResolverOptions } from './smb-uri-resolvers.js';

@@ -1,5 +1,5 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { mkdir, mkdtemp, rm, writeFile, chmod } from 'node:fs/promises';
+import { chmod, copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -201,4 +201,29 @@ export async function startTestSmbServer(): Promise<TestSmbServer> {
       await rm(root, { recursive: true, force: true });
     },
   };
+}
+
+/** Folder names that need care in addresses, each holding one file whose name does too. */
+export const ODD_FOLDER_NAMES = ['with space', 'hash#mark', 'per%cent', '中文目录', 'semi;colon@at'] as const;
+export const ODD_FILE_NAME = 'a #%;@ 文件.mkv';
+
+/**
+ * The guest share: Movies/clip.mkv with clip.srt beside it, the odd folders, a folder ".snapshot" and a
+ * file ".DS_Store"; the private share: secret.mkv; `video` is a playable file to copy in.
+ */
+export async function fillTestShares(server: TestSmbServer, video: string): Promise<void> {
+  const guest = server.guestDirectory;
+  await mkdir(path.join(guest, 'Movies'));
+  await copyFile(video, path.join(guest, 'Movies', 'clip.mkv'));
+  await writeFile(
+    path.join(guest, 'Movies', 'clip.srt'),
+    '1\n00:00:00,000 --> 00:00:02,000\nFrom the share\n',
+  );
+  for (const name of ODD_FOLDER_NAMES) {
+    await mkdir(path.join(guest, name));
+    await writeFile(path.join(guest, name, ODD_FILE_NAME), name);
+  }
+  await mkdir(path.join(guest, '.snapshot'));
+  await writeFile(path.join(guest, '.DS_Store'), 'x');
+  await copyFile(video, path.join(server.privateDirectory, 'secret.mkv'));
 }

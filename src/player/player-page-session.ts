@@ -4,7 +4,8 @@ import type { BridgeConnection } from '../bridge/index.js';
 import { ChangeNotifier } from '../core/change-notifier.js';
 import { recordError } from '../core/error-recorder.js';
 import { StateError } from '../core/state-error.js';
-import { PlayerController, type PlayerControllerOptions } from '../engine/index.js';
+import { contentUriResolver, PlayerController, type PlayerControllerOptions } from '../engine/index.js';
+import { smbUriResolvers } from '../network/index.js';
 
 const MICROSECONDS_PER_SECOND = 1_000_000;
 
@@ -82,8 +83,13 @@ export class PlayerPageSession extends ChangeNotifier {
     const display = this.display;
     liveControllers++;
     let controller: PlayerController;
+    let made: PlayerController | null = null;
     try {
       controller = await this.factory({
+        uriResolvers: [
+          contentUriResolver,
+          ...smbUriResolvers({ engineHandle: () => made?.client?.handle ?? null }),
+        ],
         refreshRate: display?.refreshRate ?? null,
         surfaceSize: display && display.width > 0 && display.height > 0 ? display : null,
       });
@@ -102,6 +108,7 @@ export class PlayerPageSession extends ChangeNotifier {
       this.lateDisposal = controller.dispose().finally(() => liveControllers--);
       throw new PlayerPageClosedError();
     }
+    made = controller;
     this.controllerValue = controller;
     this.status = 'running';
     // A size reported while the engine was being made replaces the one it was made with.
