@@ -128,8 +128,8 @@ describe.skipIf(unavailable)('an SMB account on a real server', () => {
   it('logs in to the password share, and the address names the user but not the password', async () => {
     const source = SmbSource.create(privateAccount());
     try {
-      const [file] = await listed(source);
-      expect(file).toMatchObject({ kind: 'file', name: 'secret.mkv' });
+      const [file] = (await listed(source)).filter((e) => e.name === 'secret.mkv');
+      expect(file).toMatchObject({ kind: 'file', path: 'secret.mkv' });
       expect(file.kind === 'file' && file.url).not.toContain(SMB_TEST_PASSWORD);
       expect(file.kind === 'file' && parseSmbStreamUrl(file.url)).toMatchObject({
         username: SMB_TEST_USER,

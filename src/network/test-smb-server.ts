@@ -209,7 +209,7 @@ export const ODD_FILE_NAME = 'a #%;@ 文件.mkv';
 
 /**
  * The guest share: Movies/clip.mkv with clip.srt beside it, the odd folders, a folder ".snapshot" and a
- * file ".DS_Store"; the private share: secret.mkv; `video` is a playable file to copy in.
+ * file ".DS_Store"; the private share: secret.mkv and secret.srt; `video` is a playable file to copy in.
  */
 export async function fillTestShares(server: TestSmbServer, video: string): Promise<void> {
   const guest = server.guestDirectory;
@@ -226,4 +226,8 @@ export async function fillTestShares(server: TestSmbServer, video: string): Prom
   await mkdir(path.join(guest, '.snapshot'));
   await writeFile(path.join(guest, '.DS_Store'), 'x');
   await copyFile(video, path.join(server.privateDirectory, 'secret.mkv'));
+  await writeFile(
+    path.join(server.privateDirectory, 'secret.srt'),
+    '1\n00:00:00,000 --> 00:00:09,000\nSecret\n',
+  );
 }
