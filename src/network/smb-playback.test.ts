@@ -148,3 +148,27 @@ describe.skipIf(unavailable)('playing a file of an SMB share', () => {
     }
   });
 });
+
+describe.skipIf(unavailable)('an SMB server that stops answering mid-stream', () => {
+  it('ends the file once its reads time out, saves the row, and plays again when the server is back', async () => {
+    const item = await listedVideo();
+    const platform = new RecordingPlatform();
+    const controller = await player(platform);
+    try {
+      // Reading little ahead makes the engine go back to the server while it plays.
+      const options = { cache: 'no', 'demuxer-max-bytes': '16384', 'demuxer-readahead-secs': '0' };
+      controller.setPlaylist(new PlayQueue(null, 0, options, [item]));
+      await controller.reloadCurrentItem();
+      await untilState(controller.state, (s) => s.duration > 0);
+      server.pause();
+      await untilState(controller.state, (s) => s.stopped);
+      server.resume();
+      expect(await database.playerStateSnapshotsDao.getByIdentity(item.identity)).not.toBeNull();
+      await controller.reloadCurrentItem();
+      await untilState(controller.state, (s) => !s.stopped && s.duration > 0);
+    } finally {
+      server.resume();
+      await controller.dispose();
+    }
+  }, 40_000);
+});
