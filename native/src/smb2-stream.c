@@ -40,11 +40,19 @@ typedef struct registration {
 static pthread_mutex_t registry_lock = PTHREAD_MUTEX_INITIALIZER;
 static registration *registrations = NULL;
 
+// The engine reads in small pieces; each libsmbclient read is a round trip, and a large one is split
+// into several requests in flight, so reads go through a buffer this large.
+#define READ_AHEAD (8 << 20)
+
 typedef struct {
   tova_smb_login login;
   SMBCCTX *ctx;
   SMBCFILE *file;
   int64_t size;
+  char *buffer;
+  size_t buffered;  // bytes in the buffer
+  size_t taken;     // of them, already handed to the engine
+  int64_t position; // the file offset the next byte handed to the engine has
 } smb2_stream;
 
 // ---- the address ------------------------------------------------------------------------------------
@@ -263,20 +271,51 @@ static char *password_for(registration *r, const address *a) {
 
 // ---- the stream -------------------------------------------------------------------------------------
 
+static ssize_t read_file(smb2_stream *s, char *into, size_t count) {
+  tova_smb_lock();
+  ssize_t n = smbc_getFunctionRead(s->ctx)(s->ctx, s->file, into, count);
+  tova_smb_unlock();
+  return n;
+}
+
 static int64_t stream_read(void *cookie, char *buf, uint64_t nbytes) {
   smb2_stream *s = cookie;
-  tova_smb_lock();
-  ssize_t n = smbc_getFunctionRead(s->ctx)(s->ctx, s->file, buf, (size_t)nbytes);
-  tova_smb_unlock();
-  return n < 0 ? -1 : (int64_t)n;
+  if (s->taken == s->buffered) {
+    s->taken = s->buffered = 0;
+    if (nbytes >= READ_AHEAD) {
+      ssize_t n = read_file(s, buf, (size_t)nbytes);
+      if (n < 0) return -1;
+      s->position += n;
+      return n;
+    }
+    ssize_t n = read_file(s, s->buffer, READ_AHEAD);
+    if (n <= 0) return n < 0 ? -1 : 0;
+    s->buffered = (size_t)n;
+  }
+  size_t count = s->buffered - s->taken;
+  if (count > nbytes) count = (size_t)nbytes;
+  memcpy(buf, s->buffer + s->taken, count);
+  s->taken += count;
+  s->position += (int64_t)count;
+  return (int64_t)count;
 }
 
 static int64_t stream_seek(void *cookie, int64_t offset) {
   smb2_stream *s = cookie;
+  // A seek inside what was read ahead needs no request.
+  int64_t start = s->position - (int64_t)s->taken;
+  if (offset >= start && offset <= start + (int64_t)s->buffered) {
+    s->taken = (size_t)(offset - start);
+    s->position = offset;
+    return offset;
+  }
   tova_smb_lock();
   off_t at = smbc_getFunctionLseek(s->ctx)(s->ctx, s->file, (off_t)offset, SEEK_SET);
   tova_smb_unlock();
-  return at < 0 ? MPV_ERROR_GENERIC : (int64_t)at;
+  if (at < 0) return MPV_ERROR_GENERIC;
+  s->taken = s->buffered = 0;
+  s->position = (int64_t)at;
+  return (int64_t)at;
 }
 
 static int64_t stream_size(void *cookie) {
@@ -291,6 +330,7 @@ static void free_stream(smb2_stream *s) {
     tova_smb_unlock();
   }
   tova_smb_free_context(s->ctx);
+  free(s->buffer);
   tova_smb_free_text(s->login.user);
   tova_smb_free_text(s->login.domain);
   tova_smb_free_text(s->login.password);
@@ -314,6 +354,8 @@ static int stream_open(void *user_data, char *uri, mpv_stream_cb_info *info) {
   s = calloc(1, sizeof *s);
   if (!s) goto done;
   s->size = -1;
+  s->buffer = malloc(READ_AHEAD);
+  if (!s->buffer) goto done;
   s->login.domain = domain_key(a.domain) ? strdup(a.domain) : NULL;
   s->login.user = a.username ? strdup(a.username) : NULL;
   // An address that carries its own password (not one of ours) still opens.

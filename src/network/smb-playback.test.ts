@@ -1,13 +1,17 @@
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AccountKind, PlayQueue, PlayQueueItem } from '../../common/core/index.js';
+import { TaskRunners } from '../core/index.js';
 import { ErrorRecorder } from '../core/error-recorder.js';
 import { NetworkAccountsCompanion, type AppDatabase, type NetworkAccount } from '../data/index.js';
 import { testDatabase } from '../data/test-fixtures.js';
 import {
   contentUriResolver,
+  engineLifeOn,
   LogLevel,
+  MPVClient,
   PlayerController,
   PlayerPlatformStandIn,
   type PlayerLogEntry,
@@ -18,6 +22,7 @@ import { ListedVideoItem } from './listed-video-item.js';
 import type { RemoteEntry, RemoteFile } from './remote-entry.js';
 import { splitRemoteListingWithSubtitles } from './remote-listing-split.js';
 import { SmbSource } from './smb-source.js';
+import { formatSmbStreamUrl } from './smb-stream-address.js';
 import { smbUriResolvers } from './smb-uri-resolvers.js';
 import {
   fillTestShares,
@@ -33,7 +38,7 @@ const unavailable = smbTestsUnavailable();
 
 class RecordingPlatform extends PlayerPlatformStandIn {
   readonly logs: PlayerLogEntry[] = [];
-  override recordLog(entry: PlayerLogEntry): void {
+  recordLog(entry: PlayerLogEntry): void {
     this.logs.push(entry);
   }
 }
@@ -171,4 +176,42 @@ describe.skipIf(unavailable)('an SMB server that stops answering mid-stream', ()
       await controller.dispose();
     }
   }, 40_000);
+});
+
+describe.skipIf(unavailable)('the smb2:// stream', () => {
+  it('hands the engine every byte of a file larger than its read-ahead, in order', async () => {
+    const bytes = randomBytes(21 * 1024 * 1024 + 123);
+    writeFileSync(path.join(server.guestDirectory, 'bytes.bin'), bytes);
+    const copy = path.join(home, 'copy.bin');
+    const client = await MPVClient.create(engineLifeOn(TaskRunners.io));
+    client.setOptionString('vo', 'null');
+    client.setOptionString('ao', 'null');
+    client.setOptionString('idle', 'yes');
+    let ended!: () => void;
+    const end = new Promise<void>((resolve) => (ended = resolve));
+    client.listener = {
+      onStartFile: () => undefined,
+      onFileLoaded: () => undefined,
+      onEndFile: () => ended(),
+      onPropertyChange: () => undefined,
+      onHook: async () => undefined,
+      onLogMessage: () => undefined,
+    };
+    try {
+      await client.initializeAsync();
+      const address = formatSmbStreamUrl({
+        domain: null,
+        username: 'guest',
+        password: null,
+        server: `127.0.0.1:${server.port}`,
+        share: 'guest',
+        path: 'bytes.bin',
+      });
+      await client.command(['loadfile', address, 'replace', `stream-dump=${copy}`]);
+      await end;
+    } finally {
+      await client.shutdown();
+    }
+    expect(readFileSync(copy).equals(bytes)).toBe(true);
+  });
 });
