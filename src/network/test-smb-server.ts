@@ -65,10 +65,17 @@ async function waitForPort(port: number, child: ChildProcess, log: () => string)
 }
 
 async function ensureUnixUser(name: string): Promise<void> {
+  const exists = () =>
+    run('id', ['-u', name]).then(
+      () => true,
+      () => false,
+    );
+  if (await exists()) return;
   try {
-    await run('id', ['-u', name]);
-  } catch {
     await run('useradd', ['--no-create-home', '--shell', '/usr/sbin/nologin', name]);
+  } catch (error) {
+    // Another test file's set-up may have made it meanwhile.
+    if (!(await exists())) throw error;
   }
 }
 
