@@ -16,7 +16,7 @@ import {
   type MpvClientListener,
 } from '../src/engine/index.js';
 import { formatSmbStreamUrl } from '../src/network/index.js';
-import { startTestSmbServer } from '../src/network/test-smb-server.js';
+import { startTestSmbServer } from '../src/network/testing/test-smb-server.js';
 import { median } from './bench-support.js';
 import type { BenchFigure } from './run.js';
 

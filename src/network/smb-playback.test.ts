@@ -3,10 +3,9 @@ import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AccountKind, PlayQueue, PlayQueueItem } from '../../common/core/index.js';
-import { TaskRunners } from '../core/index.js';
-import { ErrorRecorder } from '../core/error-recorder.js';
+import { ErrorRecorder, TaskRunners } from '../core/index.js';
 import { NetworkAccountsCompanion, type AppDatabase, type NetworkAccount } from '../data/index.js';
-import { testDatabase } from '../data/test-fixtures.js';
+import { testDatabase } from '../data/testing/test-fixtures.js';
 import {
   contentUriResolver,
   engineLifeOn,
@@ -16,8 +15,8 @@ import {
   PlayerPlatformStandIn,
   type PlayerLogEntry,
 } from '../engine/index.js';
-import { createTestMediaFolder, type TestMediaFolder } from '../engine/test-media.js';
-import { preparePlayerHome, untilState } from '../engine/test-player-environment.js';
+import { createTestMediaFolder, type TestMediaFolder } from '../engine/testing/test-media.js';
+import { preparePlayerHome, untilState } from '../engine/testing/test-player-environment.js';
 import { ListedVideoItem } from './listed-video-item.js';
 import type { RemoteEntry, RemoteFile } from './remote-entry.js';
 import { splitRemoteListingWithSubtitles } from './remote-listing-split.js';
@@ -31,7 +30,7 @@ import {
   smbTestsUnavailable,
   startTestSmbServer,
   type TestSmbServer,
-} from './test-smb-server.js';
+} from './testing/test-smb-server.js';
 
 const SECOND = 1_000_000;
 const unavailable = smbTestsUnavailable();

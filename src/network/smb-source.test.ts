@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AccountKind } from '../../common/core/index.js';
 import { NetworkAccount, type NetworkAccountData } from '../data/index.js';
-import { createTestMediaFolder, type TestMediaFolder } from '../engine/test-media.js';
+import { createTestMediaFolder, type TestMediaFolder } from '../engine/testing/test-media.js';
 import { NetworkSourceException } from './network-source-exception.js';
 import { networkSourceForAccount } from './network-source-factory.js';
 import type { RemoteEntry, RemoteFolder } from './remote-entry.js';
@@ -20,7 +20,7 @@ import {
   startSilentListener,
   startTestSmbServer,
   type TestSmbServer,
-} from './test-smb-server.js';
+} from './testing/test-smb-server.js';
 
 const unavailable = smbTestsUnavailable();
 if (unavailable) console.warn(`SMB tests skipped: ${unavailable}`);
