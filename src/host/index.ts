@@ -33,11 +33,7 @@ export {
 } from './start-intent.js';
 export { BrowserWindow, browserArguments, findBrowser, writeLaunchPage } from './browser-window.js';
 export { DATA_FOLDER_LOCK_NAME, DataFolderLock } from './data-folder-lock.js';
-export {
-  CONTENT_AUTHORITY,
-  ContentUriResolver,
-  type ContentRoots,
-} from './content-uris.js';
+export { CONTENT_AUTHORITY, ContentUriResolver, type ContentRoots } from './content-uris.js';
 export {
   INSTANCE_SOCKET_NAME,
   SingleInstanceServer,
