@@ -2,3 +2,12 @@
 export { MediaInfoPage, mediaInfoCards, type MediaInfoPageProps } from './media-info-page.js';
 export { fetchMediaInfo, loadMediaCache } from './media-cache.js';
 export { MEDIA_INFO_TEST_ROUTE, MediaInfoTestRouteStandIn } from './media-info-test-route.js';
+export {
+  cachedThumbnailOf,
+  mediaIdOfThumbnail,
+  rememberDecodedThumbnail,
+  useVideoThumbnailState,
+  type ThumbnailedVideo,
+  type VideoThumbnailView,
+  type VideoTileKind,
+} from './video-thumbnail-state.js';
