@@ -11,3 +11,4 @@ export {
   type VideoThumbnailView,
   type VideoTileKind,
 } from './video-thumbnail-state.js';
+export { HistoryTile, historyProgress, type HistoryTileProps } from './history-tile.js';
