@@ -14,17 +14,14 @@ import {
   useTexts,
 } from '../core/index.js';
 import { MediaInfoPage } from './media-info-page.js';
-import { rememberDecodedThumbnail, useVideoThumbnailState } from './video-thumbnail-state.js';
+import { rememberDecodedThumbnail, useVideoListTileState } from './video-thumbnail-state.js';
 
 export const MEDIA_INFO_TEST_ROUTE = '#media-info-test';
 
 function TestRouteTile({ video }: { readonly video: TestRouteVideo }) {
   const texts = useTexts();
   const openPage = useOpenPage();
-  const state = useVideoThumbnailState(
-    { path: video.path, identity: video.path, mediaId: video.id },
-    'videoList',
-  );
+  const state = useVideoListTileState({ path: video.path, identity: video.path, mediaId: video.id });
   const info = () => {
     if (!state.info) showSuccessToast(texts.choose('Loading', '加載中', '加载中'));
     else void openPage(<MediaInfoPage path={video.path} info={state.info} />);

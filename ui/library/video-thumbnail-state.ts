@@ -85,3 +85,13 @@ export function useVideoThumbnailState(video: ThumbnailedVideo, kind: VideoTileK
     info: mine?.info ?? null,
   };
 }
+
+/** The selection tile's state. */
+export const useFolderVideoTileState = (video: ThumbnailedVideo) =>
+  useVideoThumbnailState(video, 'folderVideo');
+/** The mosaic cell's state. */
+export const useVideoCardTileState = (video: ThumbnailedVideo) => useVideoThumbnailState(video, 'videoCard');
+/** The list tile's state; it keeps the media information. */
+export const useVideoListTileState = (video: ThumbnailedVideo) => useVideoThumbnailState(video, 'videoList');
+/** The grid tile's state; it keeps the media information. */
+export const useVideoGridTileState = (video: ThumbnailedVideo) => useVideoThumbnailState(video, 'videoGrid');
