@@ -23,6 +23,8 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A poll waits for the page, not for a deadline: a loaded machine may take seconds to draw.
+          expect: { poll: { timeout: 10_000 } },
           pool: 'forks',
           fileParallelism: true,
           maxWorkers: 4,
