@@ -7,6 +7,16 @@
       "defines": ["NAPI_VERSION=8"],
       "include_dirs": ["<!@(pkg-config --cflags-only-I mpv smbclient | sed 's/-I//g')"],
       "libraries": ["<!@(pkg-config --libs mpv smbclient)"]
+    },
+    {
+      "target_name": "mmr",
+      "type": "shared_library",
+      "product_dir": "<(PRODUCT_DIR)",
+      "product_prefix": "lib",
+      "sources": ["mmr/media-metadata-retriever.c"],
+      "cflags": ["-std=c11", "-Wall", "-Wextra", "-O2", "-fvisibility=hidden"],
+      "include_dirs": ["<!@(pkg-config --cflags-only-I libavformat libavcodec libswscale libavutil | sed 's/-I//g')"],
+      "libraries": ["<!@(pkg-config --libs libavformat libavcodec libswscale libavutil)", "-lm"]
     }
   ]
 }

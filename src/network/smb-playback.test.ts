@@ -12,11 +12,11 @@ import {
   LogLevel,
   MPVClient,
   PlayerController,
-  PlayerPlatformStandIn,
   type PlayerLogEntry,
 } from '../engine/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../engine/testing/test-media.js';
 import { preparePlayerHome, untilState } from '../engine/testing/test-player-environment.js';
+import { TestPlayerPlatform } from '../engine/testing/test-player-platform.js';
 import { ListedVideoItem } from './listed-video-item.js';
 import type { RemoteEntry, RemoteFile } from './remote-entry.js';
 import { splitRemoteListingWithSubtitles } from './remote-listing-split.js';
@@ -36,7 +36,7 @@ import {
 const SECOND = 1_000_000;
 const unavailable = smbTestsUnavailable();
 
-class RecordingPlatform extends PlayerPlatformStandIn {
+class RecordingPlatform extends TestPlayerPlatform {
   readonly logs: PlayerLogEntry[] = [];
   recordLog(entry: PlayerLogEntry): void {
     this.logs.push(entry);
@@ -77,19 +77,20 @@ afterAll(async () => {
 });
 
 async function player(platform: RecordingPlatform) {
-  let controller: PlayerController | null = null;
+  let controller: PlayerController<RecordingPlatform> | null = null;
   const resolvers = smbUriResolvers({
     accounts: () => database.networkAccountsDao.watchAll().snapshot(),
     engineHandle: () => controller?.client?.handle ?? null,
   });
-  controller = await PlayerController.create({
+  const created = await PlayerController.create({
     platform,
     uriResolvers: [contentUriResolver, ...resolvers],
     snapshots: () => database.playerStateSnapshotsDao,
     surfaceSize: { width: 320, height: 240 },
   });
-  controller.client!.requestLogMessages(LogLevel.v);
-  return controller;
+  controller = created;
+  created.client!.requestLogMessages(LogLevel.v);
+  return created;
 }
 
 async function listedVideo(): Promise<ListedVideoItem> {

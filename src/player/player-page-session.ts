@@ -1,9 +1,7 @@
 import type { PlayerDisplay, PlayerPageStatus, PlayerPageView } from '../../common/player/index.js';
 import type { PlayQueue } from '../../common/core/index.js';
 import type { BridgeConnection } from '../bridge/index.js';
-import { ChangeNotifier } from '../core/index.js';
-import { recordError } from '../core/index.js';
-import { StateError } from '../core/index.js';
+import { ChangeNotifier, recordError, StateError } from '../core/index.js';
 import { contentUriResolver, PlayerController, type PlayerControllerOptions } from '../engine/index.js';
 import { smbUriResolvers } from '../network/index.js';
 
