@@ -11,6 +11,7 @@
 #include <mpv/client.h>
 #include <mpv/stream_cb.h>
 #include <pthread.h>
+#include <stdatomic.h>
 #include <stdint.h>
 #include <stdio.h>
 #include <stdlib.h>
@@ -58,6 +59,7 @@ typedef struct {
   size_t taken;     // of them, already handed to the engine
   int64_t position; // the file offset the next byte handed to the engine has
   int failed;       // a request failed: the connection is gone, and no later request waits again
+  atomic_int cancelled;  // the engine stops the stream: no later request is started
 } smb2_stream;
 
 // ---- the address ------------------------------------------------------------------------------------
@@ -287,7 +289,7 @@ static void note_failure(smb2_stream *s, int error) {
 }
 
 static ssize_t read_file(smb2_stream *s, char *into, size_t count) {
-  if (s->failed) return -1;
+  if (s->failed || atomic_load(&s->cancelled)) return -1;
   tova_smb_lock();
   errno = 0;
   ssize_t n = smbc_getFunctionRead(s->ctx)(s->ctx, s->file, into, count);
@@ -333,7 +335,7 @@ static int64_t stream_seek(void *cookie, int64_t offset) {
     s->position = offset;
     return offset;
   }
-  if (s->failed) return MPV_ERROR_GENERIC;
+  if (s->failed || atomic_load(&s->cancelled)) return MPV_ERROR_GENERIC;
   tova_smb_lock();
   errno = 0;
   off_t at = smbc_getFunctionLseek(s->ctx)(s->ctx, s->file, (off_t)offset, SEEK_SET);
@@ -368,6 +370,13 @@ static void free_stream(smb2_stream *s) {
 }
 
 static void stream_close(void *cookie) { free_stream(cookie); }
+
+// A read in flight cannot be interrupted (libsmbclient blocks until its time-out); the ones after it
+// are not started, so a stream of a dead server stops after at most one more wait.
+static void stream_cancel(void *cookie) {
+  smb2_stream *s = cookie;
+  atomic_store(&s->cancelled, 1);
+}
 
 static int stream_open(void *user_data, char *uri, mpv_stream_cb_info *info) {
   registration *r = user_data;
@@ -404,6 +413,7 @@ static int stream_open(void *user_data, char *uri, mpv_stream_cb_info *info) {
   info->seek_fn = stream_seek;
   info->size_fn = stream_size;
   info->close_fn = stream_close;
+  info->cancel_fn = stream_cancel;
   s = NULL;
   result = 0;
 done:
