@@ -19,6 +19,7 @@ interface NativeAddon {
     password: string,
   ): void;
   releaseSmb2Stream(handle: bigint): void;
+  takeSmb2ReadError(handle: bigint): string | null;
   smbContextCreate(timeoutMs: number, port: number): SmbNativeContext | null;
   smbContextSet(context: SmbNativeContext, key: SmbContextSetting, value: string | number | null): void;
   smbContextCall(
@@ -141,6 +142,14 @@ export const MpvBridge = {
   releaseSmb2Stream(handle: bigint): void {
     // Only a loaded addon can hold passwords of the handle.
     addon?.releaseSmb2Stream(handle);
+  },
+
+  /**
+   * Why the last read of one of the handle's "smb2://" streams failed, or null; taken once. The engine
+   * ends a file whose read failed as if it had reached its end.
+   */
+  takeSmb2ReadError(handle: bigint): string | null {
+    return addon?.takeSmb2ReadError(handle) ?? null;
   },
 
   /** Whether "smb2://" addresses can be opened by the engine. */

@@ -32,6 +32,7 @@ import { buildEngineOptions, engineDirectories, type EngineDirectories } from '.
 import { loadfileCommand, perFileOptions } from './loadfile-command.js';
 import {
   createMpvClient,
+  MpvBridge,
   type MPVClient,
   type MpvClientListener,
   type MpvError,
@@ -421,6 +422,8 @@ export class PlayerController<P extends PlayerPlatform = PlatformController> imp
   // Engine events.
 
   onStartFile(): void {
+    // A failed read of an earlier file (or of a subtitle added to it) is not this file's.
+    if (this.client) MpvBridge.takeSmb2ReadError(this.client.handle);
     this.loading = true;
     this.noSave = false;
     this.postLoadPending = true;
@@ -446,7 +449,13 @@ export class PlayerController<P extends PlayerPlatform = PlatformController> imp
   onEndFile(reason: EndFileReason, error: MpvError | null): void {
     // Taken before anything else: the engine clears the values of an ended file.
     if (this.loaded || this.loading) this.endedRow = this.rowSource(this.fileItem);
-    if (reason === EndFileReason.eof) {
+    const readError = this.client ? MpvBridge.takeSmb2ReadError(this.client.handle) : null;
+    if (readError !== null) {
+      // A network share that stopped answering: the file did not end, so nothing plays next; the row
+      // keeps where it stopped.
+      this.platform.onPlayerError(readError);
+      this.saveSnapshot().catch((e: unknown) => void recordError(e));
+    } else if (reason === EndFileReason.eof) {
       this.playNext().catch((e: unknown) =>
         this.platform.onPlayerError(e instanceof Error ? e.message : String(e)),
       );
