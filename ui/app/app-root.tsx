@@ -25,7 +25,7 @@ import {
   useWindowSize,
 } from '../core/index.js';
 import { NarrowHome, WideHome, PrivacyPolicyPage } from '../screens/index.js';
-import { PlayerPage } from '../player/index.js';
+import { PlayerPage, WindowHostProvider } from '../player/index.js';
 import { ErrorBoundary } from './error-boundary.js';
 import { usePlatformLocales } from './locale.js';
 
@@ -68,7 +68,9 @@ export function AppRoot() {
   return (
     <ErrorBoundary>
       <PreferenceScope>
-        <MainApp />
+        <WindowHostProvider>
+          <MainApp />
+        </WindowHostProvider>
       </PreferenceScope>
     </ErrorBoundary>
   );
