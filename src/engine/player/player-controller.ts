@@ -41,7 +41,7 @@ import { EngineOperations } from './engine-operations.js';
 export type { PictureAdjustment } from './engine-operations.js';
 import { OBSERVED_PROPERTIES } from './observed-properties.js';
 import { readRestoreSwitches, restorePlanOf } from './restore-plan.js';
-import { savedRowOf, type SavedRow } from './saved-row.js';
+import { rowToSaveOf, savedRowOf, type SavedRow } from './saved-row.js';
 import { PlayerState } from './player-state.js';
 
 export interface PlayerControllerOptions<P extends PlayerPlatform = PlatformController> {
@@ -450,15 +450,14 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
    * taken before the wait for the host, from the state before the engine cleared it.
    */
   async saveSnapshot(): Promise<void> {
-    if (this.noSave) return;
-    const current = this.state.playlist.currentPlaylistItem;
-    if (!current) return;
-    const ended = this.endedRow?.identity === current.identity ? this.endedRow : null;
-    // While the engine plays another item's file (one handed over by a second tova), the state is not
-    // the current item's: writing it would overwrite that item's row with another video's position.
-    const playingOther = (this.loading || this.loaded) && this.fileItem?.identity !== current.identity;
-    if (!ended && playingOther) return;
-    const source = ended ?? this.rowSource();
+    const facts = {
+      noSave: this.noSave,
+      current: this.state.playlist.currentPlaylistItem,
+      ended: this.endedRow,
+      fileOpen: this.loading || this.loaded,
+      fileIdentity: this.fileItem?.identity ?? null,
+    };
+    const source = rowToSaveOf(facts, this.state, this.platform.brightness);
     if (!source) return;
     await this.platform.refreshPlatformVolume();
     const row = new PlayerStateSnapshot({
