@@ -8,7 +8,13 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'common/**/*.test.ts', 'ui/**/*.test.ts', 'ui/**/*.test.tsx'],
+          include: [
+            'src/**/*.test.ts',
+            'common/**/*.test.ts',
+            'ui/**/*.test.ts',
+            'ui/**/*.test.tsx',
+            'scripts/**/*.test.js',
+          ],
           environment: 'node',
           testTimeout: 30_000,
           hookTimeout: 60_000,

@@ -24,7 +24,7 @@ import {
 } from '../core/index.js';
 import { ErrorNotice } from './error-notice.js';
 import { LoadingSpinner } from './loading-spinner.js';
-import { PlayerPlatformLayer } from './platform-layer-slot.js';
+import { PlayerPlatformLayer } from './platform/index.js';
 import { displayRefreshRate, refreshRateWithin } from './refresh-rate.js';
 import { VideoLayer } from './video-layer.js';
 
@@ -132,11 +132,7 @@ export function PlayerPage({ queue, mode = PlayerMode.video }: PlayerPageProps) 
           </PlayerLayer>
           <PlayerLayer name="menus" />
           <PlayerLayer name="notices">{failure && <ErrorNotice message={failure} />}</PlayerLayer>
-          {PlayerPlatformLayer ? (
-            <PlayerPlatformLayer pageId={pageId} canvas={() => canvas.current} />
-          ) : (
-            <PlayerLayer name="platform" />
-          )}
+          <PlayerPlatformLayer pageId={pageId} canvas={() => canvas.current} />
         </Box>
       </PlayerPageContext.Provider>
     </Box>
