@@ -60,6 +60,8 @@ import {
 } from './temporary-speed-override.js';
 import type { VideoSurface } from '../mpv/index.js';
 
+const MAX_ERRORS_BEFORE_OVERLAY = 4;
+
 /** What the platform controller needs of the player page's overlay model. */
 export interface PlatformOverlay {
   readonly mainOverlay: boolean;
@@ -122,6 +124,8 @@ const wholeSeconds = (microseconds: number) => Math.trunc(microseconds / MICROSE
  */
 export class PlatformController extends ChangeNotifier implements PopupViewTarget {
   overlay: PlatformOverlay | null = null;
+  // An error raised before the page's overlay is there (a refused address fails at once) waits for it.
+  private readonly errorsBeforeOverlay: string[] = [];
   controller: PlatformPlayer | null = null;
   logRecorder: PlayerLogsRecorder | null = null;
   volume = 50;
@@ -190,6 +194,7 @@ export class PlatformController extends ChangeNotifier implements PopupViewTarge
   attachPlayerPage(overlay: PlatformOverlay): void {
     overlay.overlayChanged = this.onOverlayChanged;
     this.overlay = overlay;
+    for (const message of this.errorsBeforeOverlay.splice(0)) this.showError(message);
     if (readPreference(PlayerPrefers.allowWindowExtendDisplayCutout)) {
       // A desktop window has no cutout; the flag only keeps the restore in step.
       this.cutoutChanged = true;
@@ -429,6 +434,12 @@ export class PlatformController extends ChangeNotifier implements PopupViewTarge
 
   onPlayerError(message: string): void {
     process.stderr.write(`[PlatformController.onPlayerError] ${message}\n`);
+    if (this.overlay) this.showError(message);
+    else if (this.errorsBeforeOverlay.push(message) > MAX_ERRORS_BEFORE_OVERLAY)
+      this.errorsBeforeOverlay.shift();
+  }
+
+  private showError(message: string): void {
     this.overlay?.showNotice({ id: randomUUID(), kind: 'error', message });
   }
 
