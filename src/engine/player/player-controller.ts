@@ -97,6 +97,11 @@ export interface PlayerControllerOptions {
 type RowSource = Omit<PlayerStateSnapshotData, 'platformVolume' | 'modifiedTime'>;
 
 const MICROSECONDS_PER_SECOND = 1_000_000;
+
+/** libmpv's text for a file that played without its audio output (MPV_ERROR_AO_INIT_FAILED). */
+const AO_INIT_FAILED = 'audio output initialization failed';
+/** Said once a player when the audio output cannot open: the picture plays on without sound. */
+export const NO_SOUND_DEVICE = 'No sound device could be opened: the video plays without sound';
 const MIN_SPEED = 0.01;
 const MAX_SPEED = 100.0;
 /** libmpv's ranges of "video-zoom" and of "video-pan-x" and "video-pan-y". */
@@ -148,6 +153,7 @@ export class PlayerController implements MpvClientListener {
   startFileCallbacks: (() => void)[] = [];
   fileLoadedCallbacks: (() => void)[] = [];
   endFileCallbacks: (() => void)[] = [];
+  private toldNoSoundDevice = false;
   postLoadPending = false;
   /** The temporary speed in force (the F key, the pop-up's speed button, the long press). */
   temporarySpeedOverride: TemporarySpeedOverride | null = null;
@@ -491,6 +497,13 @@ export class PlayerController implements MpvClientListener {
     // Taken before anything else: the engine clears the values of an ended file.
     if (this.loaded || this.loading) this.endedRow = this.rowSource(this.fileItem);
     if (reason === EndFileReason.eof) {
+      this.playNext().catch((e: unknown) =>
+        this.platform.onPlayerError(e instanceof Error ? e.message : String(e)),
+      );
+    } else if (reason === EndFileReason.error && error?.engineMessage === AO_INIT_FAILED && this.loaded) {
+      // The picture played to its end without an audio output: a normal end, whose row is saved.
+      if (!this.toldNoSoundDevice) this.platform.onPlayerError(NO_SOUND_DEVICE);
+      this.toldNoSoundDevice = true;
       this.playNext().catch((e: unknown) =>
         this.platform.onPlayerError(e instanceof Error ? e.message : String(e)),
       );
