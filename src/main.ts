@@ -8,6 +8,8 @@ import {
 import { BridgeServer, bridgeHub, setBridgeErrorReporter } from './bridge/index.js';
 import { ErrorRecorder, PreferenceStore, TaskRunners, recordError } from './core/index.js';
 import { VideoSurface } from './engine/index.js';
+import { mediaCacheRoute } from './library/index.js';
+import { MEDIA_CACHE_ROUTE } from '../common/library/index.js';
 import {
   CommandLineError,
   DesktopHost,
@@ -99,6 +101,7 @@ export async function main(argv: readonly string[]): Promise<void> {
   });
   server.onSurface((surfaceId, socket) => VideoSurface.connect(surfaceId, socket));
   server.route('GET', '/screenshot/', screenshotRoute);
+  server.route('GET', MEDIA_CACHE_ROUTE, mediaCacheRoute);
   await server.start();
 
   let window: BrowserWindow | null = null;

@@ -6,6 +6,15 @@ export * from './enums.js';
 export { Color } from './color.js';
 export { formatDurationClock } from './format-duration-clock.js';
 export { Locale } from './locale.js';
+export {
+  SubtitleExtensionList,
+  SubtitleExtensions,
+  VideoExtensions,
+  extensionOf,
+  hasSubtitleExtension,
+  hasVideoExtension,
+  nameWithoutExtension,
+} from './media-extensions.js';
 export { TextMap } from './text-map.js';
 export {
   ExternalTrack,

@@ -53,6 +53,8 @@ export {
   parseHttpHeaderText,
   NewPlaylistItemListeners,
   mediaStoreMethodCodec,
+  MediaStoreFile,
+  MediaStoreVideo,
   headsetPlugEvents,
   setRequestedOrientation,
   contentUriToFdUrl,

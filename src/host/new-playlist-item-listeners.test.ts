@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PlayQueueItem } from '../../common/core/index.js';
 import { HostChannel } from './host-channel.js';
-import { HostChannelNames } from '../core/index.js';
-import { ConcurrentModificationError, NewPlaylistItemListeners } from '../core/index.js';
+import { HostChannelNames, ConcurrentModificationError, NewPlaylistItemListeners } from '../core/index.js';
 
 const peers: HostChannel[] = [];
 afterEach(() => {
