@@ -114,11 +114,10 @@ export async function main(argv: readonly string[]): Promise<void> {
     const within = (ms: number, work: Promise<unknown>) =>
       Promise.race([work.catch(() => undefined), new Promise((r) => setTimeout(r, ms).unref())]);
     // The players' rows first, then the window and the connections, then what is still queued.
-    await within(1200, disposeAllPlayerPages());
-    window?.close();
-    await within(300, server.stop());
+    await within(1000, disposeAllPlayerPages());
+    await within(500, Promise.all([window?.close(500), server.stop()]));
     // A preference write still queued (a click just before the stop) must reach the file.
-    await within(300, PreferenceStore.instance.whenIdle());
+    await within(200, PreferenceStore.instance.whenIdle());
     host.dispose();
     process.exit(code);
   };

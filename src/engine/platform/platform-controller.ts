@@ -41,6 +41,8 @@ import { VideoWindows } from './video-windows.js';
 import { PipWindow, PopupView } from './pip-window.js';
 import { beginTemporarySpeed, type TemporarySpeedOverride } from './temporary-speed-override.js';
 
+const MAX_ERRORS_BEFORE_OVERLAY = 4;
+
 const FOCUS_REFUSED = () =>
   LocalizedTexts.current.choose(
     'Failed to audio focus change request',
@@ -55,6 +57,8 @@ const FOCUS_REFUSED = () =>
  */
 export class PlatformController extends ChangeNotifier {
   overlay: PlatformOverlay | null = null;
+  // An error raised before the page's overlay is there (a refused address fails at once) waits for it.
+  private readonly errorsBeforeOverlay: string[] = [];
   controller: PlatformPlayer | null = null;
   logRecorder: PlayerLogsRecorder | null = null;
   volume = 50;
@@ -148,6 +152,7 @@ export class PlatformController extends ChangeNotifier {
   attachPlayerPage(overlay: PlatformOverlay): void {
     overlay.overlayChanged = this.onOverlayChanged;
     this.overlay = overlay;
+    for (const message of this.errorsBeforeOverlay.splice(0)) this.showError(message);
     if (readPreference(PlayerPrefers.allowWindowExtendDisplayCutout)) {
       // A desktop window has no cutout; the flag only keeps the restore in step.
       this.cutoutChanged = true;
@@ -337,6 +342,12 @@ export class PlatformController extends ChangeNotifier {
 
   onPlayerError(message: string): void {
     process.stderr.write(`[PlatformController.onPlayerError] ${message}\n`);
+    if (this.overlay) this.showError(message);
+    else if (this.errorsBeforeOverlay.push(message) > MAX_ERRORS_BEFORE_OVERLAY)
+      this.errorsBeforeOverlay.shift();
+  }
+
+  private showError(message: string): void {
     this.overlay?.showNotice({ id: randomUUID(), kind: 'error', message });
   }
 

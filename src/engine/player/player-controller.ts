@@ -60,6 +60,11 @@ export interface PlayerControllerOptions<P extends PlayerPlatform = PlatformCont
   readonly uriResolvers?: readonly UriResolver[];
 }
 
+/** libmpv's text for a file that played without its audio output (MPV_ERROR_AO_INIT_FAILED). */
+const AO_INIT_FAILED = 'audio output initialization failed';
+/** Said once a player when the audio output cannot open: the picture plays on without sound. */
+export const NO_SOUND_DEVICE = 'No sound device could be opened: the video plays without sound';
+
 /** The app's lifecycle states as the platform controller reports them (the window's list). */
 export type { AppLifecycleState } from '../../../common/player/index.js';
 
@@ -84,6 +89,7 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
   startFileCallbacks: (() => void)[] = [];
   fileLoadedCallbacks: (() => void)[] = [];
   endFileCallbacks: (() => void)[] = [];
+  private toldNoSoundDevice = false;
   /** The temporary speed in force (the F key, the pop-up's speed button, the long press). */
   temporarySpeedOverride: TemporarySpeedOverride | null = null;
   /** Receives the notice of each saved screenshot (the page shows it). */
@@ -369,6 +375,13 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
       this.platform.onPlayerError(readError);
       this.saveSnapshot().catch((e: unknown) => void recordError(e));
     } else if (reason === EndFileReason.eof) {
+      this.playNext().catch((e: unknown) =>
+        this.platform.onPlayerError(e instanceof Error ? e.message : String(e)),
+      );
+    } else if (reason === EndFileReason.error && error?.engineMessage === AO_INIT_FAILED && this.loaded) {
+      // The picture played to its end without an audio output: a normal end, whose row is saved.
+      if (!this.toldNoSoundDevice) this.platform.onPlayerError(NO_SOUND_DEVICE);
+      this.toldNoSoundDevice = true;
       this.playNext().catch((e: unknown) =>
         this.platform.onPlayerError(e instanceof Error ? e.message : String(e)),
       );
