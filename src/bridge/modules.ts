@@ -1,6 +1,8 @@
 import { registerAppBridge } from '../app/bridge.js';
 import { registerRootBridge } from '../app/root-bridge.js';
+import { RootModels } from '../app/root-models.js';
 import { registerPreferencesBridge } from '../core/preferences/bridge.js';
+import { registerLibraryBridge } from '../library/index.js';
 import { registerPlayerPageBridge } from '../player/index.js';
 import { registerPlayerOperationsBridge } from '../player/operations-bridge.js';
 import { registerPlayerPlatformBridge } from '../player/platform-bridge.js';
@@ -17,6 +19,7 @@ export function registerBridgeModules(): void {
   registerAppBridge();
   registerPreferencesBridge();
   registerRootBridge();
+  registerLibraryBridge(() => RootModels.instance.videoManager);
   registerPlayerPageBridge();
   registerPlayerPlatformBridge();
   registerPlayerOperationsBridge();
