@@ -3,7 +3,11 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GeneralPrefs, KDisabledDirPaths, LastScanPaths } from '../../common/core/index.js';
 import { PreferenceStore, readPreference, writePreference } from '../core/index.js';
+import { chmodSync } from 'node:fs';
+import { ensureMediaPermission } from '../core/host-channels/index.js';
 import { FileScanVideoManager } from './file-scan-video-manager.js';
+import { collectScanRoots, getStorageVolumes } from './scan-roots.js';
+import { StorageVolume } from './storage-volume.js';
 import type { FolderVideoManager } from './folder-video-manager.js';
 import { MediaStoreVideoManager } from './media-store-video-manager.js';
 import { link, prepareLibraryHome, writeSized, type LibraryHome } from './test-library-environment.js';
@@ -177,6 +181,55 @@ describe('a file the media index does not know yet', () => {
     await manager.syncWithFileSystem();
     expect(shape(manager)['videos/Movies/Trip']).toEqual(['day.webm', 'night.mkv']);
     expect(env.host!.mediaIndex.has(added)).toBe(true);
+  });
+});
+
+describe("the host's volumes", () => {
+  it('are the library folders, the primary one first, each scanned once', async () => {
+    const extra = path.join(env.home, 'films');
+    writeSized(path.join(extra, 'f.mkv'));
+    env.startHost(33, { extra: [extra] });
+    const volumes = await getStorageVolumes();
+    expect(volumes.map((v) => [v.path, v.isPrimary, v.state])).toEqual([
+      [env.videos, true, 'mounted'],
+      [extra, false, 'mounted'],
+    ]);
+    expect(await collectScanRoots()).toEqual([env.videos, extra]);
+    expect(await ensureMediaPermission()).toBe(true);
+    const manager = new MediaStoreVideoManager();
+    await manager.load();
+    expect(manager.volumes.map((v) => v.volumeName)).toEqual(['external_primary', 'films']);
+  });
+
+  it.each([
+    [
+      'a missing value',
+      { path: '/x', description: 'd', isEmulated: false, isPrimary: true, isRemovable: false },
+    ],
+    [
+      'a mistyped value',
+      { path: '/x', description: 'd', isEmulated: 0, isPrimary: true, isRemovable: false, state: 's' },
+    ],
+  ])('refuse a host map with %s', (_, map) => {
+    expect(() => StorageVolume.fromMap(map)).toThrow(/StorageVolume/);
+  });
+
+  // Permissions do not bind root, so this runs only as a plain user.
+  it.skipIf(process.getuid?.() === 0)('report an unreadable folder while the others still show', async () => {
+    const locked = path.join(env.home, 'locked');
+    writeSized(path.join(locked, 'l.mkv'));
+    chmodSync(locked, 0o000);
+    try {
+      for (const sdk of [33, 29]) {
+        env.startHost(sdk, { extra: [locked] });
+        const manager = sdk >= 30 ? new MediaStoreVideoManager() : new FileScanVideoManager();
+        await manager.load();
+        expect(manager.error).toContain(locked);
+        expect(Object.keys(shape(manager))).toContain('videos/Movies');
+      }
+    } finally {
+      chmodSync(locked, 0o755);
+    }
   });
 });
 
