@@ -1,6 +1,6 @@
 // The library's work off the event loop: the walk, the grouping of media-store rows, the search for
 // files the media store lacks, the folder tree and the sorting. Safe to load in a worker.
-import { existsSync, readdirSync, realpathSync, statSync, type Dirent, type Stats } from 'node:fs';
+import { readdirSync, realpathSync, statSync, type Dirent, type Stats } from 'node:fs';
 import path from 'node:path';
 import {
   ExternalTrack,
@@ -99,32 +99,71 @@ export interface VideoScanResult {
   readonly unreadable: string[];
 }
 
+function joinPath(folder: string, name: string): string {
+  return folder === '/' ? `/${name}` : `${folder}/${name}`;
+}
+
+/** What a directory entry leads to, following a link only while it stays inside `within`. */
+interface Followed {
+  readonly kind: 'folder' | 'file';
+  /** The real path it leads to. */
+  readonly real: string;
+  /** For a folder reached through a link: its device and inode. */
+  readonly id: string | null;
+}
+
+function follow(entry: Dirent, full: string, real: string, within: string): Followed | null {
+  if (entry.isDirectory()) return { kind: 'folder', real, id: null };
+  if (entry.isFile()) return { kind: 'file', real, id: null };
+  if (!entry.isSymbolicLink()) return null;
+  let target: string;
+  try {
+    target = realpathSync.native(full);
+  } catch {
+    return null;
+  }
+  // A link never leads out of the library folder.
+  if (!isAtOrBelow(target, within)) return null;
+  const stats = statOrNull(target);
+  if (stats?.isDirectory()) return { kind: 'folder', real: target, id: `${stats.dev}:${stats.ino}` };
+  if (stats?.isFile()) return { kind: 'file', real: target, id: null };
+  return null;
+}
+
+/**
+ * Whether to walk a folder reached through a link: not one above the folder it is in (a loop), and not
+ * one entered before.
+ */
+function mayEnter(followed: Followed, fromReal: string, visited: Set<string>): boolean {
+  if (followed.id === null) return true;
+  if (isAtOrBelow(fromReal, followed.real)) return false;
+  if (visited.has(followed.id)) return false;
+  visited.add(followed.id);
+  return true;
+}
+
 /** Walks the scan paths for videos, folder by folder. */
 export function runVideoScanner(job: VideoScanJob): VideoScanResult {
   const library = new MediaDirectoryMap<VideoEntry[]>();
   const unreadable: string[] = [];
+  const excluding = job.disabledDirPaths.length > 0;
   for (const scanPath of job.scanPaths) {
     const root = job.roots.find((r) => isAtOrBelow(scanPath, r));
     if (root === undefined) continue;
     let rootReal: string;
+    let scanReal: string;
     try {
       rootReal = realpathSync.native(root);
+      scanReal = realpathSync.native(scanPath);
     } catch {
-      unreadable.push(scanPath);
+      if (root === scanPath) unreadable.push(scanPath);
       continue;
     }
-    const stats = statOrNull(scanPath);
-    if (!stats?.isDirectory()) continue;
+    if (!statOrNull(scanPath)?.isDirectory()) continue;
     const visited = new Set<string>();
     const volumeName = path.basename(root);
-    const walk = (folder: string, top: boolean) => {
-      if (isExcludedPath(folder, job.disabledDirPaths)) return;
-      const folderStats = statOrNull(folder);
-      if (folderStats === null) return;
-      const id = `${folderStats.dev}:${folderStats.ino}`;
-      if (visited.has(id)) return;
-      visited.add(id);
-      if (job.honourNoMedia && existsSync(path.join(folder, '.nomedia'))) return;
+    const walk = (folder: string, real: string, top: boolean) => {
+      if (excluding && isExcludedPath(folder, job.disabledDirPaths)) return;
       let entries: Dirent[];
       try {
         entries = readdirSync(folder, { withFileTypes: true });
@@ -133,59 +172,52 @@ export function runVideoScanner(job: VideoScanJob): VideoScanResult {
         else log('_VideoScanner', String(error));
         return;
       }
-      const directory = new MediaDirectory(
-        volumeName,
-        walkedParentPath(folder, root),
-        path.basename(folder),
-        folder,
-      );
+      if (job.honourNoMedia && entries.some((e) => e.name === '.nomedia' && !e.isDirectory())) return;
+      let directory: MediaDirectory | null = null;
       const videos: VideoEntry[] = [];
       for (const entry of entries) {
-        const full = path.join(folder, entry.name);
-        let isDirectory = entry.isDirectory();
-        let isFile = entry.isFile();
-        if (entry.isSymbolicLink()) {
-          let target: string;
-          try {
-            target = realpathSync.native(full);
-          } catch {
-            continue;
-          }
-          // A link never leads out of the library folder.
-          if (!isAtOrBelow(target, rootReal)) continue;
-          const linked = statOrNull(target);
-          isDirectory = linked?.isDirectory() ?? false;
-          isFile = linked?.isFile() ?? false;
-        }
-        if (isDirectory) {
-          if (job.recursive && !isAndroidDataDir(full)) {
+        const name = entry.name;
+        // Most files are no videos: they cost no path and no status.
+        if (!entry.isDirectory() && !entry.isSymbolicLink() && !hasVideoExtension(name)) continue;
+        const full = joinPath(folder, name);
+        const followed = follow(entry, full, joinPath(real, name), rootReal);
+        if (followed === null) continue;
+        if (followed.kind === 'folder') {
+          if (job.recursive && !isAndroidDataDir(full) && mayEnter(followed, real, visited)) {
             try {
-              walk(full, false);
+              walk(full, followed.real, false);
             } catch (error) {
               log('_VideoScanner', String(error));
             }
           }
-        } else if (isFile && hasVideoExtension(entry.name)) {
-          const fileStats = statOrNull(full);
-          if (!fileStats || !isVideoFileOfMinSize(entry.name, fileStats.size, job.minimumSize)) continue;
-          videos.push(
-            new VideoEntry(
-              directory,
-              full,
-              entry.name,
-              nameWithoutExtension(entry.name),
-              fileStats.size,
-              Math.trunc(fileStats.mtimeMs),
-              new PlayQueueItem(entry.name, full, full),
-              null,
-              thumbnailFileIn(job.thumbnailDirectory, full),
-            ),
-          );
+          continue;
         }
+        if (!hasVideoExtension(name)) continue;
+        const fileStats = statOrNull(full);
+        if (!fileStats || !isVideoFileOfMinSize(name, fileStats.size, job.minimumSize)) continue;
+        directory ??= new MediaDirectory(
+          volumeName,
+          walkedParentPath(folder, root),
+          path.basename(folder),
+          folder,
+        );
+        videos.push(
+          new VideoEntry(
+            directory,
+            full,
+            name,
+            nameWithoutExtension(name),
+            fileStats.size,
+            Math.trunc(fileStats.mtimeMs),
+            new PlayQueueItem(name, full, full),
+            null,
+            thumbnailFileIn(job.thumbnailDirectory, full),
+          ),
+        );
       }
-      if (videos.length > 0) library.set(directory, videos);
+      if (directory !== null) library.set(directory, videos);
     };
-    walk(scanPath, true);
+    walk(scanPath, scanReal, true);
   }
   for (const [folder, videos] of library) library.set(folder, sortVideos(videos, job.sortType));
   return { library: libraryToJson(library), unreadable };
@@ -256,42 +288,38 @@ export function groupMediaStoreVideos(job: GroupJob): LibraryJson {
  * The video files below one folder, skipping folders that hold ".nomedia" whatever the preference
  * says, and failing sub-folders. Links are followed only within `within`, and never in a loop.
  */
-export function collectVideoFiles(
-  folder: string,
-  out: string[],
-  within: string,
-  visited = new Set<string>(),
-): void {
-  const stats = statOrNull(folder);
-  if (!stats?.isDirectory()) return;
-  const id = `${stats.dev}:${stats.ino}`;
-  if (visited.has(id)) return;
-  visited.add(id);
-  let entries: Dirent[];
+export function collectVideoFiles(folder: string, out: string[], within: string): void {
+  const visited = new Set<string>();
+  let real: string;
   try {
-    entries = readdirSync(folder, { withFileTypes: true });
+    real = realpathSync.native(folder);
   } catch {
     return;
   }
-  if (entries.some((e) => e.name === '.nomedia')) return;
-  for (const entry of entries) {
-    const full = path.join(folder, entry.name);
-    let isDirectory = entry.isDirectory();
-    let isFile = entry.isFile();
-    if (entry.isSymbolicLink()) {
-      let target: string;
-      try {
-        target = realpathSync.native(full);
-      } catch {
-        continue;
-      }
-      if (!isAtOrBelow(target, within)) continue;
-      const linked = statOrNull(target);
-      isDirectory = linked?.isDirectory() ?? false;
-      isFile = linked?.isFile() ?? false;
+  const stack: [string, string][] = [[folder, real]];
+  while (stack.length > 0) {
+    const [current, currentReal] = stack.pop()!;
+    let entries: Dirent[];
+    try {
+      entries = readdirSync(current, { withFileTypes: true });
+    } catch {
+      continue;
     }
-    if (isDirectory) collectVideoFiles(full, out, within, visited);
-    else if (isFile && hasVideoExtension(entry.name)) out.push(full);
+    if (entries.some((e) => e.name === '.nomedia')) continue;
+    const below: [string, string][] = [];
+    for (const entry of entries) {
+      const name = entry.name;
+      if (!entry.isDirectory() && !entry.isSymbolicLink() && !hasVideoExtension(name)) continue;
+      const full = joinPath(current, name);
+      const followed = follow(entry, full, joinPath(currentReal, name), within);
+      if (followed === null) continue;
+      if (followed.kind === 'folder') {
+        if (mayEnter(followed, currentReal, visited)) below.push([full, followed.real]);
+      } else if (hasVideoExtension(name)) {
+        out.push(full);
+      }
+    }
+    for (let i = below.length - 1; i >= 0; i -= 1) stack.push(below[i]);
   }
 }
 
@@ -301,13 +329,9 @@ export interface MissingFiles {
   readonly unreadable: string[];
 }
 
-/** The video files below the roots that the media store does not list, in walk order. */
-export function findFilesMissingFromMediaStore(
-  known: readonly string[],
-  roots: readonly string[],
-): MissingFiles {
-  const knownSet = new Set(known);
-  const missing: string[] = [];
+/** Every video file below the roots, in walk order, and the roots that could not be listed. */
+export function collectRootVideoFiles(roots: readonly string[]): { files: string[]; unreadable: string[] } {
+  const files: string[] = [];
   const unreadable: string[] = [];
   for (const root of roots) {
     let within: string;
@@ -318,11 +342,25 @@ export function findFilesMissingFromMediaStore(
       unreadable.push(root);
       continue;
     }
-    const files: string[] = [];
     collectVideoFiles(root, files, within);
-    for (const file of files) if (!knownSet.has(file)) missing.push(file);
   }
-  return { missing, unreadable };
+  return { files, unreadable };
+}
+
+/** The video files below the roots that the media store does not list, in walk order. */
+export function findFilesMissingFromMediaStore(
+  known: readonly string[],
+  roots: readonly string[],
+): MissingFiles {
+  return missingFrom(known, collectRootVideoFiles(roots));
+}
+
+export function missingFrom(
+  known: readonly string[],
+  collected: { files: string[]; unreadable: string[] },
+): MissingFiles {
+  const knownSet = new Set(known);
+  return { missing: collected.files.filter((f) => !knownSet.has(f)), unreadable: collected.unreadable };
 }
 
 export const runVideoScannerTask = defineTask(import.meta.url, 'runVideoScanner', runVideoScanner);
@@ -330,6 +368,11 @@ export const groupMediaStoreVideosTask = defineTask(
   import.meta.url,
   'groupMediaStoreVideos',
   groupMediaStoreVideos,
+);
+export const collectRootVideoFilesTask = defineTask(
+  import.meta.url,
+  'collectRootVideoFiles',
+  collectRootVideoFiles,
 );
 export const findFilesMissingFromMediaStoreTask = defineTask(
   import.meta.url,

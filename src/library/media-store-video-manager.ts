@@ -10,9 +10,10 @@ import {
 } from '../core/host-channels/index.js';
 import { FolderVideoManager, unreadableFoldersText } from './folder-video-manager.js';
 import {
-  findFilesMissingFromMediaStoreTask,
+  collectRootVideoFilesTask,
   groupMediaStoreVideosTask,
   libraryFromJson,
+  missingFrom,
   type MediaStoreRow,
 } from './library-scan-tasks.js';
 import { mediaCacheDirectory } from './media-cache-names.js';
@@ -44,8 +45,15 @@ export class MediaStoreVideoManager extends FolderVideoManager {
     this.loading = true;
     this.notifyListeners();
     if (!(await ensureMediaPermission())) return;
+    // The walk for missing files needs nothing of the first query: it runs beside it, on another worker.
+    const onDisk = this.videoFilesOnDisk();
+    onDisk.catch(() => undefined);
     await this.queryLibrary();
-    await this.syncWithFileSystem();
+    await this.syncWithFileSystem(onDisk);
+  }
+
+  private async videoFilesOnDisk(): Promise<{ files: string[]; unreadable: string[] }> {
+    return TaskRunners.io.run(collectRootVideoFilesTask, await collectScanRoots());
   }
 
   /** One query of every volume, and the library rebuilt from the rows. */
@@ -79,7 +87,7 @@ export class MediaStoreVideoManager extends FolderVideoManager {
   }
 
   /** Has the host scan the video files it does not list yet, then queries again. */
-  async syncWithFileSystem(): Promise<void> {
+  async syncWithFileSystem(onDisk?: Promise<{ files: string[]; unreadable: string[] }>): Promise<void> {
     if (!this.loading) {
       this.loading = true;
       this.error = null;
@@ -91,8 +99,7 @@ export class MediaStoreVideoManager extends FolderVideoManager {
       for (const volume of await getExternalVolumeNames()) {
         for (const row of await queryVideos(volume)) known.push(row.path);
       }
-      const roots = await collectScanRoots();
-      const found = await TaskRunners.io.run(findFilesMissingFromMediaStoreTask, { known, roots });
+      const found = missingFrom(known, await (onDisk ?? this.videoFilesOnDisk()));
       unreadable = found.unreadable;
       if (found.missing.length > 0) await scanFilePaths(found.missing);
     } catch (error) {
