@@ -6,13 +6,13 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { LastScanPaths } from '../common/core/index.js';
-import { PreferenceStore, TaskRunners, writePreference } from '../src/core/index.js';
+import { PreferenceStore, writePreference } from '../src/core/index.js';
 import {
   FileScanVideoManager,
   MediaStoreVideoManager,
   type FolderVideoManager,
 } from '../src/library/index.js';
-import { prepareLibraryHome } from '../src/library/test-library-environment.js';
+import { prepareLibraryHome } from '../src/library/testing/test-library-environment.js';
 import { median } from './bench-support.js';
 import type { BenchFigure } from './run.js';
 
@@ -75,9 +75,7 @@ export async function run(): Promise<BenchFigure[]> {
   const env = await prepareLibraryHome();
   try {
     const videos = makeTree(env.videos);
-    // The pool's workers are up and have loaded the library's modules, as after the app's first minute.
-    const { probeTask } = await import('../src/core/task-runner-tasks.js');
-    await Promise.all([0, 1, 2].map(() => TaskRunners.io.run(probeTask)));
+    // The warm-up loads below start the pool's workers and load the library's modules in them.
 
     const findTimes: number[] = [];
     for (let i = 0; i < RUNS; i++) findTimes.push(await findFiles(env.videos));

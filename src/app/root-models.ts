@@ -3,13 +3,12 @@ import type {
   ImportedFontView,
   NetworkAccountView,
   RecentHistoryEntry,
-} from '../../common/app/root-api.js';
+} from '../../common/app/index.js';
 import { ExternalFonts, type NamedFile } from '../../common/core/index.js';
-import { ChangeNotifier } from '../core/change-notifier.js';
-import { readPreference } from '../core/preferences/index.js';
+import { ApplicationInfo, ChangeNotifier } from '../core/index.js';
+import { readPreference } from '../core/index.js';
 import { AppDatabase, type NetworkAccount, type PlayerStateSnapshot, type Watch } from '../data/index.js';
 import { createVideoManager, type FolderVideoManager } from '../library/index.js';
-import { ApplicationInfo } from './application-info.js';
 
 /**
  * The imported subtitle fonts. Named stand-in for the font check of the player screen: it takes the list

@@ -1,6 +1,6 @@
 import { closeSync, fstatSync, openSync, readlinkSync, realpathSync } from 'node:fs';
 import path from 'node:path';
-import { PlatformException } from '../core/channels/index.js';
+import { PlatformException } from '../core/index.js';
 
 import { CONTENT_URI_PREFIX as PREFIX, contentUriOfRealPath } from './content-uri-text.js';
 

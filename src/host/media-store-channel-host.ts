@@ -1,14 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import { link, mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { PlatformException } from '../core/channels/index.js';
 import {
   HostChannelNames,
   MediaStoreFile,
   MediaStoreVideo,
+  PlatformException,
+  appDirectories,
   mediaStoreMethodCodec,
-} from '../core/host-channels/index.js';
-import { appDirectories } from './directories.js';
+} from '../core/index.js';
 import { HostChannel, argumentMap } from './host-channel.js';
 import type { LibraryRoot } from './library-folders.js';
 import type { MediaIndex } from './media-index.js';

@@ -1,10 +1,10 @@
 import { GeneralPrefs, LastScanPaths, VideoListSettings } from '../../common/core/index.js';
 import { PreferenceStore, TaskRunners, readPreference } from '../core/index.js';
-import { ensureMediaPermission } from '../core/host-channels/index.js';
+import { ensureMediaPermission } from '../core/index.js';
 import { FolderVideoManager, unreadableFoldersText } from './folder-video-manager.js';
 import { libraryFromJson, runVideoScannerTask } from './library-scan-tasks.js';
 import type { MediaDirectoryMap } from './media-directory.js';
-import { mediaCacheDirectory } from './media-cache-names.js';
+import { mediaCacheDirectory } from '../core/index.js';
 import { collectScanRoots } from './scan-roots.js';
 import type { VideoEntry } from './video-entry.js';
 

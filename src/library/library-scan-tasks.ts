@@ -16,7 +16,7 @@ import {
   isExcludedPath,
   type MediaDirectoryJson,
 } from './media-directory.js';
-import { thumbnailFileIn } from './media-cache-names.js';
+import { thumbnailFileIn } from '../core/index.js';
 import { naturalSortByName } from './natural-sort.js';
 import { VideoEntry, compareVideoEntries, type VideoEntryJson } from './video-entry.js';
 

@@ -7,7 +7,7 @@ import {
   queryVideos,
   scanFilePaths,
   type MediaStoreFile,
-} from '../core/host-channels/index.js';
+} from '../core/index.js';
 import { FolderVideoManager, unreadableFoldersText } from './folder-video-manager.js';
 import {
   collectRootVideoFilesTask,
@@ -16,7 +16,7 @@ import {
   missingFrom,
   type MediaStoreRow,
 } from './library-scan-tasks.js';
-import { mediaCacheDirectory } from './media-cache-names.js';
+import { mediaCacheDirectory } from '../core/index.js';
 import { collectScanRoots } from './scan-roots.js';
 
 const BYTES_PER_MEGABYTE = 1024 * 1024;

@@ -1,4 +1,4 @@
-import { getExternalStorageDirectory, getStorageVolumeMaps } from '../core/host-channels/index.js';
+import { getExternalStorageDirectory, getStorageVolumeMaps } from '../core/index.js';
 import { StorageVolume } from './storage-volume.js';
 
 export async function getStorageVolumes(): Promise<StorageVolume[]> {

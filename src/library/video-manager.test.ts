@@ -4,13 +4,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GeneralPrefs, KDisabledDirPaths, LastScanPaths } from '../../common/core/index.js';
 import { PreferenceStore, readPreference, writePreference } from '../core/index.js';
 import { chmodSync } from 'node:fs';
-import { ensureMediaPermission } from '../core/host-channels/index.js';
+import { ensureMediaPermission } from '../core/index.js';
 import { FileScanVideoManager } from './file-scan-video-manager.js';
 import { collectScanRoots, getStorageVolumes } from './scan-roots.js';
 import { StorageVolume } from './storage-volume.js';
 import type { FolderVideoManager } from './folder-video-manager.js';
 import { MediaStoreVideoManager } from './media-store-video-manager.js';
-import { link, prepareLibraryHome, writeSized, type LibraryHome } from './test-library-environment.js';
+import {
+  link,
+  prepareLibraryHome,
+  writeSized,
+  type LibraryHome,
+} from './testing/test-library-environment.js';
 
 let env: LibraryHome;
 let outside: string;
@@ -76,6 +81,8 @@ async function loaded(sdkLevel: 33): Promise<MediaStoreVideoManager>;
 async function loaded(sdkLevel: number): Promise<FolderVideoManager>;
 async function loaded(sdkLevel: number): Promise<FolderVideoManager> {
   writePreference(GeneralPrefs.videoFileLengthMini, 0);
+  // Writes are queued behind the library's own; reads see them once they ran.
+  await PreferenceStore.instance.whenIdle();
   env.startHost(sdkLevel);
   const manager = sdkLevel >= 30 ? new MediaStoreVideoManager() : new FileScanVideoManager();
   await manager.load();
@@ -85,6 +92,7 @@ async function loaded(sdkLevel: number): Promise<FolderVideoManager> {
 describe('the library of a temporary tree', () => {
   it.each([33, 29])('at SDK %i holds the videos by folder in natural order', async (sdk) => {
     writePreference(GeneralPrefs.videoFileLengthMini, 1);
+    await PreferenceStore.instance.whenIdle();
     env.startHost(sdk);
     const manager = sdk >= 30 ? new MediaStoreVideoManager() : new FileScanVideoManager();
     await manager.load();
@@ -127,6 +135,7 @@ describe('the library of a temporary tree', () => {
       expect(shape(walk)['videos/Hidden']).toEqual(['secret.mkv']);
     } finally {
       writePreference(GeneralPrefs.recognizeNoMediaEnabled, true);
+      await PreferenceStore.instance.whenIdle();
     }
   });
 });
