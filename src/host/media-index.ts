@@ -40,6 +40,8 @@ export class MediaIndex {
   private settleTimer: NodeJS.Timeout | null = null;
   private updating: Promise<void> = Promise.resolve();
   private disposed = false;
+  /** Rises with every change of the rows, so that answers built from them can be kept until then. */
+  version = 0;
 
   constructor(
     private readonly folders: () => readonly LibraryRoot[],
@@ -113,6 +115,7 @@ export class MediaIndex {
     const walk = await TaskRunners.io.run(walkLibraryFoldersTask, roots);
     this.rows.clear();
     for (const row of walk.files) this.rows.set(row.path, row);
+    this.version += 1;
     for (const watcher of this.watchers.values()) watcher.close();
     this.watchers.clear();
     this.watchFolders(walk);
@@ -138,6 +141,7 @@ export class MediaIndex {
       }
       for (const row of update.files) this.rows.set(row.path, row);
       for (const other of update.others) this.others.add(other);
+      this.version += 1;
       this.watchFolders(update);
     });
     this.updating = run.catch((error: unknown) => void recordError(error));

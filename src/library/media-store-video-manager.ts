@@ -15,6 +15,7 @@ import {
   libraryFromJson,
   missingFrom,
   type MediaStoreRow,
+  type SortTypeName,
 } from './library-scan-tasks.js';
 import { mediaCacheDirectory } from '../core/index.js';
 import { collectScanRoots } from './scan-roots.js';
@@ -40,6 +41,9 @@ function rowOf(file: MediaStoreFile): MediaStoreRow {
  * store does not list yet, has the host scan them and queries again.
  */
 export class MediaStoreVideoManager extends FolderVideoManager {
+  /** What the last stored library was built from: the same rows and settings build the same library. */
+  private builtFrom: string | null = null;
+
   async load(): Promise<void> {
     await this.loadDisabledDirPaths();
     this.loading = true;
@@ -68,15 +72,19 @@ export class MediaStoreVideoManager extends FolderVideoManager {
       }
       // No video at all keeps what is shown: the media store may not have caught up yet.
       if (videoRows.length > 0) {
-        const json = await TaskRunners.io.run(groupMediaStoreVideosTask, {
+        const job = {
           thumbnailDirectory: mediaCacheDirectory(),
           disabledDirPaths: [...this.disabledDirPaths],
           minimumSize: readPreference(GeneralPrefs.videoFileLengthMini) * BYTES_PER_MEGABYTE,
           sortType: readPreference(VideoListSettings.soreType).name,
           subtitles: subtitleRows,
           videos: videoRows,
-        });
-        await this.storeLibrary(libraryFromJson(json), generation);
+        };
+        const source = JSON.stringify(job);
+        if (source !== this.builtFrom) {
+          const json = await TaskRunners.io.run(groupMediaStoreVideosTask, job);
+          if (await this.storeLibrary(libraryFromJson(json), generation)) this.builtFrom = source;
+        }
       }
     } catch (error) {
       if (generation === this.generation) this.failed(error);
@@ -112,6 +120,11 @@ export class MediaStoreVideoManager extends FolderVideoManager {
       this.error = unreadableFoldersText(unreadable);
       this.notifyListeners();
     }
+  }
+
+  override resortVideos(sortType: SortTypeName): Promise<void> {
+    this.builtFrom = null;
+    return super.resortVideos(sortType);
   }
 
   rescan(): void {
