@@ -105,6 +105,21 @@ export abstract class FolderVideoManager extends VideoManager {
     return true;
   }
 
+  /**
+   * Takes deleted videos out of the library: a folder left empty goes, and the tree is built again in
+   * both variants, so no folder stays in the tree without videos below it.
+   */
+  async dropVideos(entries: readonly VideoEntry[]): Promise<void> {
+    const gone = new Set(entries.map((e) => e.key));
+    const library = new MediaDirectoryMap<VideoEntry[]>();
+    for (const [folder, videos] of this.videos) {
+      const kept = videos.filter((v) => !gone.has(v.key));
+      if (kept.length > 0) library.set(folder, kept);
+    }
+    await this.storeLibrary(library, ++this.generation);
+    this.notifyListeners();
+  }
+
   /** A failed load or scan: its text is shown, the last good library stays, and the error log has it. */
   protected failed(error: unknown): void {
     this.error = failureText(error);

@@ -5,6 +5,7 @@ import { GeneralPrefs, KDisabledDirPaths, LastScanPaths } from '../../common/cor
 import { PreferenceStore, readPreference, writePreference } from '../core/index.js';
 import { chmodSync } from 'node:fs';
 import { ensureMediaPermission } from '../core/index.js';
+import { createVideoManager } from './create-video-manager.js';
 import { FileScanVideoManager } from './file-scan-video-manager.js';
 import { collectScanRoots, getStorageVolumes } from './scan-roots.js';
 import { StorageVolume } from './storage-volume.js';
@@ -138,6 +139,41 @@ describe('the library of a temporary tree', () => {
       await PreferenceStore.instance.whenIdle();
     }
   });
+});
+
+describe('createVideoManager', () => {
+  it.each([
+    [33, MediaStoreVideoManager],
+    [29, FileScanVideoManager],
+  ])('at SDK %i makes the %o variant and starts its load', async (sdk, kind) => {
+    await PreferenceStore.instance.whenIdle();
+    env.startHost(sdk);
+    const manager = createVideoManager(sdk);
+    expect(manager).toBeInstanceOf(kind);
+    await until(manager, () => !manager.loading && manager.videos.size > 0);
+    expect(Object.keys(shape(manager))).toContain('videos/Movies');
+  });
+});
+
+describe('the folders of the model', () => {
+  it.each([33, 29])(
+    'at SDK %i list the videos under a folder, its own first, and drop deleted ones with the tree',
+    async (sdk) => {
+      const manager = await loaded(sdk);
+      const movies = manager.volumes[0].folders.find((f) => f.displayName === 'Movies')!;
+      expect([...manager.videosUnder(movies)].map((v) => v.displayName)).toEqual([
+        'Intro.mkv',
+        'Ep 1.mkv',
+        'Ep 2.mkv',
+        'Ep 10.mkv',
+        'day.webm',
+      ]);
+      const trip = manager.subFolders(movies)!.find((f) => f.displayName === 'Trip')!;
+      await manager.dropVideos([...manager.videosOf(trip)!]);
+      expect(manager.videosOf(trip)).toBeNull();
+      expect(manager.subFolders(movies)).toBeNull();
+    },
+  );
 });
 
 describe('excluded folders', () => {
