@@ -2,6 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HostChannelNames, MethodChannel } from '../core/index.js';
+import { installPermissionChannelHost } from './permission-channel-host.js';
 import { PRIMARY_VOLUME_NAME, resolveLibraryFolders, type LibraryFolderSources } from './library-folders.js';
 
 let base: string;
@@ -53,5 +55,18 @@ describe('the library folders', () => {
     expect(refused).toHaveLength(1);
     expect(refused[0]).toMatch(message);
     expect(refused[0]).toContain(folder());
+  });
+});
+
+describe('the media permission', () => {
+  it('is granted when there is no library folder at all, so the library shows as empty', async () => {
+    const channel = installPermissionChannelHost(() => []);
+    try {
+      const permission = new MethodChannel(HostChannelNames.permission);
+      expect(await permission.invokeMethod('checkMediaPermission')).toBe(true);
+      expect(await permission.invokeMethod('requestMediaPermission')).toBe(true);
+    } finally {
+      channel.dispose();
+    }
   });
 });
