@@ -86,7 +86,8 @@ export async function run(): Promise<BenchFigure[]> {
     const load = async (sdk: number): Promise<{ ms: number; manager: FolderVideoManager }> => {
       writePreference(LastScanPaths, []);
       await PreferenceStore.instance.whenIdle();
-      env.startHost(sdk);
+      // As in the app, the host watches the library folders.
+      env.startHost(sdk, { watch: true });
       const manager = sdk >= 30 ? new MediaStoreVideoManager() : new FileScanVideoManager();
       const measured = await longestPingGap(() => timed(() => manager.load()));
       if (measuring) gap = Math.max(gap, measured.gap);
