@@ -74,4 +74,14 @@ describe('the media index', () => {
     await index.scan([path.dirname(one)]);
     expect(index.has(one)).toBe(false);
   });
+
+  it('walks again on a scan when it does not watch, so a file removed unseen leaves it', async () => {
+    index = new MediaIndex(roots, { watch: false });
+    const doomed = file('Shows/doomed.mkv');
+    await index.videos('external_primary');
+    expect(index.has(doomed)).toBe(true);
+    rmSync(doomed);
+    await index.scan([]);
+    expect(index.has(doomed)).toBe(false);
+  });
 });
