@@ -26,3 +26,9 @@ export {
   type TextRecord,
 } from './play-queue.js';
 export * from './preferences/index.js';
+export {
+  splitUrlPassword,
+  withUrlPassword,
+  withoutUrlPassword,
+  type SplitUrlPassword,
+} from './url-password.js';

@@ -1,4 +1,22 @@
-// What the app and the window share of the local media library.
+// Value types of the local media library shared by the app and the window.
+export { MediaInfo, MediaInfoFormatError } from './media-info.js';
+export {
+  AudioTrackInfo,
+  SubtitleTrackInfo,
+  TrackInfo,
+  VideoTrackInfo,
+  type TextRecord,
+} from './track-info.js';
+export {
+  MEDIA_CACHE_ROUTE,
+  mediaCacheId,
+  mediaInfoTestRouteTarget,
+  mediaInfoUrlOf,
+  thumbnailServiceTarget,
+  thumbnailUrlOf,
+  type MediaCacheEntry,
+  type TestRouteVideo,
+} from './media-cache-api.js';
 export { videoLibraryTarget } from './api.js';
 export type {
   MediaDirectoryView,

@@ -1,6 +1,5 @@
 import { z } from 'zod';
-import { pageId } from '../bridge/index.js';
-import { defineTarget, defineTopic, method, returns, snapshot } from '../bridge/index.js';
+import { pageId, defineTarget, defineTopic, method, returns, snapshot } from '../bridge/index.js';
 import { PlayQueue } from '../core/index.js';
 
 /** What the window knows of the picture's place: the canvas in physical pixels, the display's rate. */

@@ -1,5 +1,5 @@
 import { bridgeRegistry, registerBuiltinBridge } from '../bridge/index.js';
-import { registerLibraryBridge } from '../library/index.js';
+import { registerLibraryBridge, registerMediaCacheBridge } from '../library/index.js';
 import { registerPlayerBridge } from '../player/index.js';
 import { registerAppBridge } from './bridge.js';
 import { registerPreferencesBridge } from './preferences-bridge.js';
@@ -18,4 +18,5 @@ export function registerBridgeModules(): void {
   registerRootBridge();
   registerLibraryBridge(() => RootModels.instance.videoManager);
   registerPlayerBridge();
+  registerMediaCacheBridge();
 }

@@ -5,8 +5,7 @@ import type {
   RecentHistoryEntry,
 } from '../../common/app/index.js';
 import { ExternalFonts, type NamedFile } from '../../common/core/index.js';
-import { ApplicationInfo, ChangeNotifier } from '../core/index.js';
-import { readPreference } from '../core/index.js';
+import { ApplicationInfo, ChangeNotifier, readPreference } from '../core/index.js';
 import { AppDatabase, type NetworkAccount, type PlayerStateSnapshot, type Watch } from '../data/index.js';
 import { createVideoManager, type FolderVideoManager } from '../library/index.js';
 

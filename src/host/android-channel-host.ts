@@ -1,5 +1,4 @@
-import { CHANNEL_PREFIX } from '../core/index.js';
-import { appDirectories } from '../core/index.js';
+import { CHANNEL_PREFIX, appDirectories } from '../core/index.js';
 import { HostChannel } from './host-channel.js';
 import type { LibraryRoot } from './library-folders.js';
 import type { StartIntent } from './start-intent.js';

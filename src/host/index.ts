@@ -31,7 +31,8 @@ export {
   type CommandLine,
   type StartIntent,
 } from './start-intent.js';
-export { browserArguments, findBrowser, openBrowserWindow } from './browser-window.js';
+export { BrowserWindow, browserArguments, findBrowser, writeLaunchPage } from './browser-window.js';
+export { DATA_FOLDER_LOCK_NAME, DataFolderLock } from './data-folder-lock.js';
 export { CONTENT_AUTHORITY, ContentUriResolver, type ContentRoots } from './content-uris.js';
 export {
   INSTANCE_SOCKET_NAME,

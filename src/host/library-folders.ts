@@ -1,8 +1,7 @@
 import { accessSync, constants, readFileSync, readdirSync, realpathSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { recordError } from '../core/index.js';
-import { appDirectories } from '../core/index.js';
+import { appDirectories, recordError } from '../core/index.js';
 
 /** The name of the primary volume, as the media store calls it. */
 export const PRIMARY_VOLUME_NAME = 'external_primary';

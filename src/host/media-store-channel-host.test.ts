@@ -2,10 +2,17 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSyn
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MethodChannel, PlatformException, TaskRunners } from '../core/index.js';
-import { HostChannelNames, mediaStoreMethodCodec } from '../core/index.js';
+import {
+  MethodChannel,
+  PlatformException,
+  HostChannelNames,
+  TaskRunners,
+  mediaStoreMethodCodec,
+  resolveAppDirectories,
+  setAppDirectories,
+  type AppDirectories,
+} from '../core/index.js';
 import { DesktopHost } from './desktop-host.js';
-import { resolveAppDirectories, setAppDirectories, type AppDirectories } from '../core/index.js';
 import { numberedName } from './media-store-channel-host.js';
 
 const mediaStore = new MethodChannel(HostChannelNames.mediaStore, mediaStoreMethodCodec);

@@ -10,6 +10,17 @@ export {
   thumbnailFileIn,
   thumbnailFileOf,
 } from '../core/index.js';
+export { MediaMetadataRetriever, frameSecondOf } from './media-metadata-retriever.js';
+export { MediaRetrieverUnavailableError } from './mmr-library.js';
+export { ThumbnailService } from './thumbnail-service.js';
+export type { VideoMetadataResult } from './extract-video-metadata.js';
+export { retrieverMemoryTask } from './thumbnail-tasks.js';
+export {
+  RetrieverCrashedError,
+  RetrieverProcess,
+  RetrieverRequestError,
+  RetrieverTimeoutError,
+} from './retriever-process.js';
 export {
   MediaDirectory,
   MediaDirectoryMap,
@@ -55,3 +66,6 @@ export {
   type SortTypeName,
   type VideoScanJob,
 } from './library-scan-tasks.js';
+export { MediaKeys } from './media-keys.js';
+export { mediaCacheRoute } from './media-cache-route.js';
+export { registerMediaCacheBridge } from './media-cache-bridge.js';
