@@ -58,6 +58,8 @@ describe('the library', () => {
     await copyFile(video, path.join(videos, 'Trips', 'beach.mkv'));
     tova = await startTova({ home });
     window = await openWindow(tova.url);
+    // The launch address forwards to the app's page; the watches below run on that page.
+    await window.page.getByTestId('privacy-ok').waitFor();
   });
 
   afterAll(async () => {
