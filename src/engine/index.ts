@@ -1,5 +1,5 @@
 // What other folders may use of the playback engine.
-export { doubleText, engineOptionText, httpHeaderEntries } from './engine-text.js';
+export { doubleText, engineOptionText, httpHeaderEntries, isEngineOptionName } from './engine-text.js';
 export { MpvBridge, NativeAddonUnavailableError, type WakeupPort } from './mpv-bridge.js';
 export {
   createMpvClient,
