@@ -4,6 +4,8 @@ import { installAudioManagerChannelHost } from './audio-manager-channel-host.js'
 import { BackgroundServiceChannelHost } from './background-service-channel-host.js';
 import { installContentResolverChannelHost } from './content-resolver-channel-host.js';
 import { ContentUriResolver, defaultLibraryRoots } from './content-uris.js';
+import { CreatedDocuments } from './created-documents.js';
+import { appDirectories } from './directories.js';
 import { installDocumentTreeChannelHost } from './document-tree-channel-host.js';
 import { installHeadsetPlugChannelHost } from './headset-plug-channel-host.js';
 import type { HostChannel } from './host-channel.js';
@@ -24,13 +26,16 @@ export class DesktopHost {
   private readonly channels: HostChannel[];
   readonly contentUris = new ContentUriResolver(defaultLibraryRoots);
   readonly mediaIndex = new MediaIndexStandIn();
+  readonly createdDocuments = new CreatedDocuments(() => appDirectories().downloads);
   private readonly newItems = new NewPlaylistItemChannelHost();
   private instanceServer: SingleInstanceServer | null = null;
 
   constructor(options: DesktopHostOptions) {
     this.channels = [
-      addScreenHostMethods(addActivityHostMethods(installAndroidChannelHost(options))),
-      installContentResolverChannelHost(this.contentUris),
+      addScreenHostMethods(
+        addActivityHostMethods(installAndroidChannelHost(options), undefined, this.createdDocuments),
+      ),
+      installContentResolverChannelHost(this.contentUris, undefined, this.createdDocuments),
       installDocumentTreeChannelHost(),
       installHeadsetPlugChannelHost(),
       installAudioManagerChannelHost(),
