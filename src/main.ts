@@ -8,6 +8,8 @@ import { registerBridgeModules } from './bridge/modules.js';
 import { ErrorRecorder, recordError } from './core/error-recorder.js';
 import { PreferenceStore } from './core/preferences/index.js';
 import { TaskRunners } from './core/task-runners.js';
+import { M3U_UPLOAD_PATH } from '../common/network/index.js';
+import { m3uUploadRoute } from './network/index.js';
 import { disposeAllPlayerPages } from './player/index.js';
 import { VideoSurface } from './engine/index.js';
 import {
@@ -65,6 +67,7 @@ export async function main(argv: readonly string[]): Promise<void> {
   });
   server.onSurface((surfaceId, socket) => VideoSurface.connect(surfaceId, socket));
   server.route('GET', '/screenshot/', screenshotRoute);
+  server.route('POST', M3U_UPLOAD_PATH, m3uUploadRoute());
   await server.start();
 
   const stop = async (code: number) => {

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { defineEvent, defineTarget, defineTopic, method, returns, snapshot } from '../bridge/define.js';
 import type { PlayQueueItem } from '../core/index.js';
+import type { PlaylistView } from '../network/index.js';
 
 /** The local video library as the views see it (the library itself comes later). */
 export interface VideoLibraryView {
@@ -66,6 +67,8 @@ export const networkAccountsTopic = defineTopic(
   z.tuple([]),
   snapshot<NetworkAccountView[]>(),
 );
+/** The user's playlists in the order they were made. */
+export const playlistsTopic = defineTopic('root.playlists', z.tuple([]), snapshot<PlaylistView[]>());
 export const documentTreesTopic = defineTopic(
   'root.documentTrees',
   z.tuple([]),

@@ -1,6 +1,7 @@
 import { registerAppBridge } from '../app/bridge.js';
 import { registerRootBridge } from '../app/root-bridge.js';
 import { registerPreferencesBridge } from '../core/preferences/bridge.js';
+import { registerNetworkBridge } from '../network/index.js';
 import { registerPlayerPageBridge } from '../player/index.js';
 import { registerPlayerOperationsBridge } from '../player/operations-bridge.js';
 import { registerPlayerPlatformBridge } from '../player/platform-bridge.js';
@@ -20,4 +21,5 @@ export function registerBridgeModules(): void {
   registerPlayerPageBridge();
   registerPlayerPlatformBridge();
   registerPlayerOperationsBridge();
+  registerNetworkBridge();
 }
