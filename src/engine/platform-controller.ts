@@ -199,6 +199,8 @@ export class PlatformController extends ChangeNotifier implements PopupViewTarge
   attachPlayerPage(overlay: PlatformOverlay): void {
     overlay.overlayChanged = this.onOverlayChanged;
     this.overlay = overlay;
+    for (const message of this.pendingErrors.splice(0))
+      overlay.showNotice({ id: randomUUID(), kind: 'error', message });
     if (readPreference(PlayerPrefers.allowWindowExtendDisplayCutout)) {
       // A desktop window has no cutout; the flag only keeps the restore in step.
       this.cutoutChanged = true;
@@ -438,8 +440,12 @@ export class PlatformController extends ChangeNotifier implements PopupViewTarge
 
   onPlayerError(message: string): void {
     process.stderr.write(`[PlatformController.onPlayerError] ${message}\n`);
-    this.overlay?.showNotice({ id: randomUUID(), kind: 'error', message });
+    // The first item opens before the window's layer attaches: its refusal waits for the layer.
+    if (this.overlay) this.overlay.showNotice({ id: randomUUID(), kind: 'error', message });
+    else this.pendingErrors.push(message);
   }
+
+  private pendingErrors: string[] = [];
 
   // State changes.
 
