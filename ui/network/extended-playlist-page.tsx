@@ -57,7 +57,8 @@ export function visibleItemsOf(
 
 const itemFields = (item?: PlaylistItemView) => [
   new InputDialogField(item?.title ?? '', (t: LocalizedTexts) => t.choose('Name', '名稱', '名称')),
-  new InputDialogField(item?.uri ?? '', () => 'URL', 'url'),
+  // Not an url field: the browser would refuse to submit a local path.
+  new InputDialogField(item?.uri ?? '', () => 'URL'),
   new InputDialogField(item?.group ?? '', (t: LocalizedTexts) =>
     t.choose('Group(Optional)', '組(可選)', '组(可选)'),
   ),
