@@ -10,12 +10,15 @@ export {
   type M3uDownloadLimits,
 } from './m3u-download.js';
 export {
+  entriesOfSpans,
   groupTitleOf,
   M3uFormatError,
   parseExtinfLine,
   parseM3u,
   parseM3uBytes,
+  parseM3uSpans,
   type M3uEntry,
+  type M3uSpans,
 } from './m3u-parser.js';
 export { fetchM3uTask, parseM3uTask } from './m3u-tasks.js';
 export {

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TaskRunners } from '../core/index.js';
 import { fetchM3uFromUrl, M3U_DOWNLOAD_LIMITS } from './m3u-download.js';
+import { entriesOfSpans } from './m3u-parser.js';
 import { fetchM3uTask } from './m3u-tasks.js';
 
 const LIST = '#EXTM3U\n#EXTINF:-1 group-title="News",One\nhttp://127.0.0.1/one\n';
@@ -43,8 +44,8 @@ afterAll(async () => {
 
 describe('downloading an M3U list', () => {
   it('reads a list, also behind a redirect, on an io worker', async () => {
-    const entries = await TaskRunners.io.run(fetchM3uTask, `${base}/moved`);
-    expect(entries).toEqual([
+    const entries = entriesOfSpans(await TaskRunners.io.run(fetchM3uTask, `${base}/moved`));
+    expect(entries.map((e) => ({ uri: e.uri, title: e.title, attributes: { ...e.attributes } }))).toEqual([
       { uri: 'http://127.0.0.1/one', title: 'One', attributes: { 'group-title': 'News' } },
     ]);
   });

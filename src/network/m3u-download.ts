@@ -1,6 +1,6 @@
 import http from 'node:http';
 import https from 'node:https';
-import { headerRefusal, isM3uHeader, M3uFormatError, parseM3u, type M3uEntry } from './m3u-parser.js';
+import { headerRefusal, isM3uHeader, M3uFormatError, parseM3uSpans, type M3uSpans } from './m3u-parser.js';
 
 /** A download that failed before a list could be read: a bad status, a time-out, a refused size. */
 export class M3uDownloadError extends Error {
@@ -108,13 +108,13 @@ function get(url: URL, limits: M3uDownloadLimits, signal: AbortSignal): Promise<
 }
 
 /**
- * Downloads an M3U list and parses it. Redirects are followed (http and https only); the body must open
+ * Downloads an M3U list and parses it into spans (see `entriesOfSpans`). Redirects are followed (http and https only); the body must open
  * with an M3U header, is read to at most 16 MiB and for at most 30 s, and is decoded as UTF-8.
  */
 export async function fetchM3uFromUrl(
   address: string,
   limits: M3uDownloadLimits = M3U_DOWNLOAD_LIMITS,
-): Promise<M3uEntry[]> {
+): Promise<M3uSpans> {
   let url = new URL(address);
   const abort = new AbortController();
   const timer = setTimeout(
@@ -138,7 +138,7 @@ export async function fetchM3uFromUrl(
         continue;
       }
       if (answer.body.length === 0) throw new M3uFormatError(`${answer.status} -> data == null`);
-      return parseM3u(answer.body.toString('utf8'));
+      return parseM3uSpans(answer.body.toString('utf8'));
     }
   } finally {
     clearTimeout(timer);

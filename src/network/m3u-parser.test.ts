@@ -8,7 +8,8 @@ const entry = (uri: string, title: string, attributes: Record<string, string> = 
 });
 
 /** Entries as plain values (the attributes have a null prototype). */
-const plain = (entries: M3uEntry[]) => entries.map((e) => ({ ...e, attributes: { ...e.attributes } }));
+const plain = (entries: M3uEntry[]) =>
+  entries.map((e) => ({ uri: e.uri, title: e.title, attributes: { ...e.attributes } }));
 
 describe('parseM3u', () => {
   it.each<[string, string, ReturnType<typeof entry>[]]>([

@@ -11,7 +11,7 @@ import {
   type ExtendedPlaylistItem,
 } from '../data/index.js';
 import { addressWithoutPassword } from './address-without-password.js';
-import { groupTitleOf, type M3uEntry } from './m3u-parser.js';
+import { entriesOfSpans, groupTitleOf, type M3uEntry } from './m3u-parser.js';
 import { fetchM3uTask } from './m3u-tasks.js';
 import { withEditedOption, withOption, withoutOption } from './option-maps.js';
 
@@ -117,7 +117,7 @@ export class PlaylistActions {
 
   /** Downloads and parses on an io worker; nothing is written unless the whole list was read. */
   async importFromUrl(playlistId: number, url: string): Promise<number> {
-    const entries = await this.runners().run(fetchM3uTask, url);
+    const entries = entriesOfSpans(await this.runners().run(fetchM3uTask, url));
     await this.insertEntries(playlistId, entries);
     return entries.length;
   }
