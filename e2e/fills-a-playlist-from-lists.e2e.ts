@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/test-media.js';
+import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/testing/test-media.js';
 import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
 
 async function confirmInput(page: Page, ...texts: string[]): Promise<void> {

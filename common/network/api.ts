@@ -1,6 +1,6 @@
 import { z } from 'zod';
-import { defineTarget, defineTopic, method, returns, snapshot } from '../bridge/define.js';
-import type { PlayQueue } from '../core/play-queue.js';
+import { defineTarget, defineTopic, method, returns, snapshot } from '../bridge/index.js';
+import type { PlayQueue } from '../core/index.js';
 
 /** An option map in its order (a JSON object would put keys that look like numbers first). */
 export type OptionEntries = readonly (readonly [string, string])[];

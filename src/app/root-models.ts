@@ -4,11 +4,10 @@ import type {
   NetworkAccountView,
   RecentHistoryEntry,
   VideoLibraryView,
-} from '../../common/app/root-api.js';
+} from '../../common/app/index.js';
 import { ExternalFonts, type NamedFile } from '../../common/core/index.js';
 import type { PlaylistView } from '../../common/network/index.js';
-import { ChangeNotifier } from '../core/change-notifier.js';
-import { readPreference } from '../core/preferences/index.js';
+import { ChangeNotifier, readPreference } from '../core/index.js';
 import {
   AppDatabase,
   ExtendedPlaylistsDao,

@@ -1,6 +1,6 @@
 import { ScreenOrientation } from '../../common/core/index.js';
-import { PlatformException } from '../core/channels/index.js';
-import type { BridgeHub } from '../bridge/index.js';
+import { PlatformException } from '../core/index.js';
+import type { WindowPort } from './window-port.js';
 import type { CreatedDocuments } from './created-documents.js';
 import { argumentMap, type HostChannel } from './host-channel.js';
 import { pickThroughWindow } from './window-pickers.js';
@@ -12,7 +12,7 @@ import { pickThroughWindow } from './window-pickers.js';
  */
 export function addActivityHostMethods(
   channel: HostChannel,
-  hub?: BridgeHub,
+  hub?: WindowPort,
   documents?: CreatedDocuments,
 ): HostChannel {
   let orientation: number = ScreenOrientation.unspecified.code;

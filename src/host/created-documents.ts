@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { PlatformException } from '../core/channels/index.js';
+import { PlatformException } from '../core/index.js';
 import { CONTENT_AUTHORITY } from './content-uris.js';
 
 const PREFIX = `content://${CONTENT_AUTHORITY}/created/`;

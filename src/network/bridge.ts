@@ -15,8 +15,7 @@ import {
   type StreamHistoryView,
 } from '../../common/network/index.js';
 import { implementTarget, provideTopic, watchNotifier } from '../bridge/index.js';
-import { createTextDocument, queryDisplayName, writeContentBytes } from '../core/host-channels/index.js';
-import { TaskRunners } from '../core/index.js';
+import { TaskRunners, createTextDocument, queryDisplayName, writeContentBytes } from '../core/index.js';
 import { AppDatabase, ExtendedPlaylistsDao, type PlayerStateSnapshot } from '../data/index.js';
 import { addressWithoutPassword } from './address-without-password.js';
 import { engineLogExportBytesTask } from './engine-log-export-tasks.js';

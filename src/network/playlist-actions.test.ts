@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { ExternalTrack } from '../../common/core/index.js';
 import { ExtendedPlaylistItemsCompanion, ExtendedPlaylistsDao } from '../data/index.js';
-import { snapshotOf, temporaryFolder, testDatabase } from '../data/test-fixtures.js';
+import { snapshotOf, temporaryFolder, testDatabase } from '../data/testing/test-fixtures.js';
 import { addressWithoutPassword } from './address-without-password.js';
 import { replayQueueOf, streamHistoryView } from './bridge.js';
 import { parseM3u } from './m3u-parser.js';
