@@ -34,8 +34,8 @@ const text = z.string().max(100_000);
 const filled = text.min(1);
 const optionKey = z.string().min(1).max(1000);
 const optionValue = z.string().min(1).max(100_000);
-/** A local folder's absolute path. */
-const folderIdentity = z.string().min(1).max(4096).startsWith('/');
+/** A local folder's key: its real path, or its volume, parent and name. */
+const folderIdentity = z.string().min(1).max(4096);
 
 export const playlistTopic = defineTopic('network.playlist', z.tuple([id]), snapshot<PlaylistView | null>());
 export const playlistItemsTopic = defineTopic(

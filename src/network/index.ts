@@ -49,6 +49,11 @@ export {
   type M3uEntry,
   type M3uSpans,
 } from './m3u-parser.js';
+export {
+  folderVideoToPlaylistItem,
+  remoteVideoToPlaylistItem,
+  withFolderOptions,
+} from './folder-playlist-items.js';
 export { fetchM3uTask, parseM3uTask } from './m3u-tasks.js';
 export {
   checkOptionEntry,

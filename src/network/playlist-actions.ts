@@ -122,6 +122,11 @@ export class PlaylistActions {
     return entries.length;
   }
 
+  /** Videos of a folder (see `folderVideoToPlaylistItem`, `remoteVideoToPlaylistItem`), in one transaction. */
+  addItems(items: readonly ExtendedPlaylistItemsCompanion[]): Promise<void> {
+    return this.dao.insertItems(items);
+  }
+
   async insertEntries(playlistId: number, entries: readonly M3uEntry[]): Promise<void> {
     await this.dao.insertItems(entries.map((entry) => itemOfEntry(playlistId, entry)));
   }
