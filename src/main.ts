@@ -7,6 +7,8 @@ import {
 } from './app/index.js';
 import { BridgeServer, bridgeHub, setBridgeErrorReporter } from './bridge/index.js';
 import { ErrorRecorder, PreferenceStore, TaskRunners, recordError } from './core/index.js';
+import { M3U_UPLOAD_PATH } from '../common/network/index.js';
+import { m3uUploadRoute } from './network/index.js';
 import { VideoSurface } from './engine/index.js';
 import { mediaCacheRoute } from './library/index.js';
 import { MEDIA_CACHE_ROUTE } from '../common/library/index.js';
@@ -102,6 +104,7 @@ export async function main(argv: readonly string[]): Promise<void> {
   server.onSurface((surfaceId, socket) => VideoSurface.connect(surfaceId, socket));
   server.route('GET', '/screenshot/', screenshotRoute);
   server.route('GET', MEDIA_CACHE_ROUTE, mediaCacheRoute);
+  server.route('POST', M3U_UPLOAD_PATH, m3uUploadRoute());
   await server.start();
 
   let window: BrowserWindow | null = null;

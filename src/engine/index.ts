@@ -5,6 +5,7 @@ export {
   doubleText,
   engineOptionText,
   httpHeaderEntries,
+  isEngineOptionName,
   MpvBridge,
   NativeAddonUnavailableError,
   smbClientAddon,

@@ -22,7 +22,7 @@ export {
   MpvFormatNumber,
   type MpvMap,
 } from './mpv-node.js';
-export { doubleText, engineOptionText, httpHeaderEntries } from './engine-text.js';
+export { doubleText, engineOptionText, httpHeaderEntries, isEngineOptionName } from './engine-text.js';
 export {
   MpvBridge,
   NativeAddonUnavailableError,

@@ -351,6 +351,7 @@ export class PlatformController extends ChangeNotifier {
     this.overlay?.showNotice({ id: randomUUID(), kind: 'error', message });
   }
 
+
   // State changes.
 
   onStateChange(change: StateChange): void {
