@@ -1,42 +1,6 @@
-import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { nativeAddon as loadAddon } from './native-addon.js';
 
-/** What the native addon exports (native/src/addon.c). */
-interface NativeAddon {
-  initialise(): number;
-  openWakeupPort(handler: () => void): { id: bigint; trampoline: bigint };
-  closeWakeupPort(id: bigint): boolean;
-  registerSmb2Stream(handle: bigint): number;
-  smb2StreamAvailable(): boolean;
-}
-
-export class NativeAddonUnavailableError extends Error {
-  override name = 'NativeAddonUnavailableError';
-}
-
-const ADDON_FILE = path.join('native', 'build', 'Release', 'tova_native.node');
-
-let addon: NativeAddon | null = null;
-
-function loadAddon(): NativeAddon {
-  if (addon) return addon;
-  // Found from the source tree (src/engine) and from the build (dist/src/engine).
-  const here = path.dirname(fileURLToPath(import.meta.url));
-  const candidates = [
-    path.resolve(here, '..', '..', ADDON_FILE),
-    path.resolve(here, '..', '..', '..', ADDON_FILE),
-  ];
-  const file = candidates.find((candidate) => existsSync(candidate));
-  if (!file) {
-    throw new NativeAddonUnavailableError(
-      `The native addon is not built (run \`npm run build:native\`): ${ADDON_FILE}`,
-    );
-  }
-  addon = createRequire(import.meta.url)(file) as NativeAddon;
-  return addon;
-}
+export { NativeAddonUnavailableError } from './native-addon.js';
 
 /** A wakeup port: libmpv's wakeups on any thread become calls of `handler` on this thread's event loop. */
 export interface WakeupPort {

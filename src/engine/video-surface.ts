@@ -1,50 +1,30 @@
 import { randomUUID } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { z } from 'zod';
-import { NativeAddonUnavailableError } from './mpv-bridge.js';
+import { parseSurfaceAck } from '../../common/player/surface-frame.js';
+import { FrameFlow } from './frame-flow.js';
+import { nativeAddon } from './native-addon.js';
 
-/** The render-thread part of our addon (native/src/render-thread.c). */
-interface RenderAddon {
-  createRenderSurface(handle: bigint, onFrame: (message: Buffer) => void): bigint;
-  setRenderSize(id: bigint, width: number, height: number): boolean;
-  destroyRenderSurface(id: bigint): boolean;
-}
-
-const ADDON_FILE = path.join('native', 'build', 'Release', 'tova_native.node');
-
-function renderAddon(): RenderAddon {
-  const here = path.dirname(fileURLToPath(import.meta.url));
-  const file = [
-    path.resolve(here, '..', '..', ADDON_FILE),
-    path.resolve(here, '..', '..', '..', ADDON_FILE),
-  ].find((candidate) => existsSync(candidate));
-  if (!file)
-    throw new NativeAddonUnavailableError(`The native addon is not built (run \`npm run build:native\`)`);
-  return createRequire(import.meta.url)(file) as RenderAddon;
-}
-
-/** What a surface needs of the window's binary WebSocket. */
+/** What a surface needs of the window's WebSocket: its acks arrive on it. */
 export interface SurfaceSocket {
-  send(data: Buffer): void;
+  send(data: Buffer, options: { binary: boolean }, done: (error?: Error) => void): void;
   close(): void;
   on(event: 'message', listener: (data: unknown, isBinary: boolean) => void): unknown;
   on(event: 'close', listener: () => void): unknown;
 }
 
-const ackSchema = z.object({ ack: z.number().int().nonnegative() });
-
-/** The sequence number of a surface message (the fourth u32 of its header). */
+/** The sequence number of a surface frame (the fourth u32 of its header). */
 export function frameSequence(message: Buffer): number {
   return message.readUInt32LE(12);
 }
 
+interface Frame {
+  readonly buffer: Buffer;
+  readonly token: number;
+}
+
 /**
  * One video surface: the engine's software render context with its thread, and the window socket its
- * frames go to. One frame is in flight at a time; until the window acknowledges it, newer frames replace
- * each other and only the newest is sent.
+ * frames go to. Frames are rendered into buffers of the addon that are reused; one frame is in flight
+ * at a time, and the renderer draws the next (the newest) only when the window has acknowledged it.
  */
 export class VideoSurface {
   private static readonly surfaces = new Map<string, VideoSurface>();
@@ -53,12 +33,19 @@ export class VideoSurface {
   readonly id = randomUUID();
   private nativeId: bigint | null;
   private socket: SurfaceSocket | null = null;
-  private inFlight: number | null = null;
-  private pending: Buffer | null = null;
   private readonly frameListeners = new Set<(message: Buffer) => void>();
+  private readonly flow = new FrameFlow<Frame>({
+    send: (frame) => this.write(frame),
+    drop: (frame) => this.releaseFrame(frame),
+    ready: (redraw) => {
+      if (this.nativeId !== null) nativeAddon().surfaceReady(this.nativeId, redraw);
+    },
+  });
 
   private constructor(handle: bigint) {
-    this.nativeId = renderAddon().createRenderSurface(handle, (message) => this.receive(message));
+    this.nativeId = nativeAddon().createRenderSurface(handle, (buffer, token) =>
+      this.receive({ buffer, token }),
+    );
     VideoSurface.surfaces.set(this.id, this);
   }
 
@@ -85,59 +72,58 @@ export class VideoSurface {
   /** The render size: the canvas size in physical pixels. */
   setSize(width: number, height: number): void {
     if (this.nativeId === null) return;
-    renderAddon().setRenderSize(
+    nativeAddon().setRenderSize(
       this.nativeId,
       Math.max(0, Math.trunc(width)),
       Math.max(0, Math.trunc(height)),
     );
   }
 
-  /** Hears every frame as it arrives from the render thread (statistics, tests); answers the unsubscribe. */
+  /**
+   * Hears every frame as it arrives from the render thread (statistics, tests); answers the unsubscribe.
+   * The buffer is reused for a later frame: read it at once. Without a window, frames are rendered while
+   * someone listens.
+   */
   onFrame(listener: (message: Buffer) => void): () => void {
     this.frameListeners.add(listener);
+    this.flow.listen();
     return () => this.frameListeners.delete(listener);
   }
 
-  private receive(message: Buffer): void {
-    for (const listener of [...this.frameListeners]) listener(message);
-    this.pending = message;
-    this.sendPending();
+  private receive(frame: Frame): void {
+    for (const listener of [...this.frameListeners]) listener(frame.buffer);
+    this.flow.offer(frame, frameSequence(frame.buffer), this.frameListeners.size > 0);
+  }
+
+  private write(frame: Frame): void {
+    const socket = this.socket;
+    if (!socket) {
+      this.releaseFrame(frame);
+      return;
+    }
+    socket.send(frame.buffer, { binary: true }, () => this.releaseFrame(frame));
+  }
+
+  private releaseFrame(frame: Frame): void {
+    if (this.nativeId !== null) nativeAddon().releaseFrame(this.nativeId, frame.token);
   }
 
   /** A later socket replaces an earlier one (a reloaded window). */
   attach(socket: SurfaceSocket): void {
     const previous = this.socket;
     this.socket = socket;
-    this.inFlight = null;
     previous?.close();
     socket.on('message', (data, isBinary) => {
       if (isBinary || this.socket !== socket) return;
-      let ack: number;
-      try {
-        ack = ackSchema.parse(JSON.parse(String(data))).ack;
-      } catch {
-        return;
-      }
-      if (this.inFlight !== null && ack >= this.inFlight) {
-        this.inFlight = null;
-        this.sendPending();
-      }
+      const ack = parseSurfaceAck(String(data));
+      if (ack !== null) this.flow.acknowledge(ack);
     });
     socket.on('close', () => {
-      if (this.socket === socket) {
-        this.socket = null;
-        this.inFlight = null;
-      }
+      if (this.socket !== socket) return;
+      this.socket = null;
+      this.flow.detach();
     });
-    this.sendPending();
-  }
-
-  private sendPending(): void {
-    if (!this.socket || this.inFlight !== null || !this.pending) return;
-    const message = this.pending;
-    this.pending = null;
-    this.inFlight = frameSequence(message);
-    this.socket.send(message);
+    this.flow.attach();
   }
 
   /**
@@ -146,10 +132,10 @@ export class VideoSurface {
    */
   release(): void {
     if (this.nativeId === null) return;
-    renderAddon().destroyRenderSurface(this.nativeId);
+    this.flow.detach();
+    nativeAddon().destroyRenderSurface(this.nativeId);
     this.nativeId = null;
     VideoSurface.surfaces.delete(this.id);
-    this.pending = null;
     this.socket?.close();
     this.socket = null;
   }

@@ -1,26 +1,14 @@
-/** The header of a surface message: four little-endian u32. */
-export interface SurfaceFrameHeader {
-  readonly width: number;
-  readonly height: number;
-  readonly stride: number;
-  readonly sequence: number;
-}
+import {
+  readFrameHeader as readHeader,
+  SURFACE_HEADER_BYTES,
+  type SurfaceFrameHeader,
+} from '../../common/player/surface-frame.js';
 
-export const SURFACE_HEADER_BYTES = 16;
+export { SURFACE_HEADER_BYTES, type SurfaceFrameHeader };
 
-/** Reads the header of a frame; null when the message is not a whole frame. */
+/** Reads the header of a whole frame message; null when it is not one. */
 export function readFrameHeader(message: ArrayBuffer): SurfaceFrameHeader | null {
-  if (message.byteLength < SURFACE_HEADER_BYTES) return null;
-  const view = new DataView(message);
-  const header = {
-    width: view.getUint32(0, true),
-    height: view.getUint32(4, true),
-    stride: view.getUint32(8, true),
-    sequence: view.getUint32(12, true),
-  };
-  if (header.width === 0 || header.height === 0 || header.stride < header.width * 4) return null;
-  if (message.byteLength < SURFACE_HEADER_BYTES + header.stride * header.height) return null;
-  return header;
+  return readHeader(new Uint8Array(message), message.byteLength);
 }
 
 /**

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { playerPageTarget, type PlayerDisplay } from '../../common/player/page-api.js';
+import { surfaceAck } from '../../common/player/surface-frame.js';
 import { callBridge, reportWindowError } from '../core/index.js';
 import { PaintCounter, registerPaintCounter } from './paint-stats.js';
 import { displayRefreshRate } from './refresh-rate.js';
@@ -132,7 +133,7 @@ function useSurfaceFrames(
       copyFramePixels(event.data, header, image.data);
       context.putImageData(image, 0, 0);
       counter.painted(header.width, header.height, performance.now() - start);
-      if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify({ ack: header.sequence }));
+      if (socket.readyState === WebSocket.OPEN) socket.send(surfaceAck(header.sequence));
     };
     return () => {
       socket.onmessage = null;
