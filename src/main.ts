@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { SURFACE_PATH } from '../common/bridge/index.js';
 import { setAppExitHandler } from './app/app-exit.js';
 import { ApplicationInfo } from './app/application-info.js';
 import { packageRoot } from './app/package-root.js';
@@ -64,6 +65,7 @@ export async function main(argv: readonly string[]): Promise<void> {
     staticDir: path.join(packageRoot(), 'ui', 'dist'),
   });
   server.onSurface((surfaceId, socket) => VideoSurface.connect(surfaceId, socket));
+  server.route('GET', SURFACE_PATH, (_req, res, surfaceId) => VideoSurface.serve(surfaceId, res));
   server.route('GET', '/screenshot/', screenshotRoute);
   await server.start();
 

@@ -10,10 +10,10 @@
 // Frame buffers are made once for a render size and reused: the render writes straight into the buffer
 // that is sent, its pixels 64-byte aligned with the header in the 16 bytes before them, so a frame goes
 // out without a copy. JavaScript holds a buffer from its delivery until its write has completed
-// (releaseFrame). Only a frame the window can take is rendered: once a frame is delivered, the next
-// waits for surfaceReady (the window's acknowledgement). Meanwhile libmpv's new frames are answered
-// with MPV_RENDER_PARAM_SKIP_RENDERING, so its timing goes on, and the current frame is rendered when
-// the window is ready again; a seek while paused thus still paints.
+// (releaseFrame). Only a frame the window can take is rendered: the window takes the frame in flight and
+// one rendered to follow it, and each acknowledgement (surfaceReady) gives one more. Meanwhile libmpv's
+// new frames are answered with MPV_RENDER_PARAM_SKIP_RENDERING, so its timing goes on, and the current
+// frame is rendered when the window can take one again; a seek while paused thus still paints.
 //
 // destroyRenderSurface stops and joins the thread before mpv_render_context_free, so the context is
 // never freed while a render runs; it must be called before mpv_destroy.
@@ -33,6 +33,8 @@
 // The pixels start this far into a buffer's memory, the header right before them.
 #define PIXELS_AT 64
 #define MAX_SIDE 16384
+// The frame in flight and the one rendered to go when it is acknowledged.
+#define MAX_CREDITS 2
 
 typedef struct FrameBuffer {
   uint8_t *memory;  // PIXELS_AT + stride * height bytes, 64-byte aligned
@@ -58,7 +60,7 @@ typedef struct RenderSurface {
   int update_due;
   int stopping;
   int width, height;
-  int can_send;  // the window can take a frame
+  int credits;   // frames the window can take: one to send now and one to wait, at most MAX_CREDITS
   int redraw;    // a frame (new, or at a new size) has not been drawn for the window yet
   FrameBuffer *pool;     // buffers of the current render size
   FrameBuffer *retired;  // wrapped buffers of an earlier size, their references to be dropped
@@ -162,7 +164,7 @@ static void *render_loop(void *data) {
   RenderSurface *surface = data;
   for (;;) {
     pthread_mutex_lock(&surface->lock);
-    while (!surface->update_due && !(surface->redraw && surface->can_send && surface->width > 0) &&
+    while (!surface->update_due && !(surface->redraw && surface->credits > 0 && surface->width > 0) &&
            !surface->stopping) {
       pthread_cond_wait(&surface->wake, &surface->lock);
     }
@@ -181,12 +183,12 @@ static void *render_loop(void *data) {
     if (new_frame) surface->redraw = 1;
     int width = surface->width, height = surface->height;
     FrameBuffer *target = NULL;
-    if (surface->redraw && surface->can_send && width > 0 && height > 0) {
+    if (surface->redraw && surface->credits > 0 && width > 0 && height > 0) {
       target = buffer_for(surface, width, height);
       if (target != NULL) {
         target->sending = 1;
         surface->redraw = 0;
-        surface->can_send = 0;
+        surface->credits--;
       } else {
         surface->redraw = 0;  // out of memory: this frame is not drawn
       }
@@ -219,7 +221,7 @@ static void *render_loop(void *data) {
     pthread_mutex_lock(&surface->lock);
     if (!rendered) {
       target->sending = 0;
-      surface->can_send = 1;
+      surface->credits++;
       pthread_mutex_unlock(&surface->lock);
       continue;
     }
@@ -228,7 +230,11 @@ static void *render_loop(void *data) {
     put_u32(header + 4, (uint32_t)height);
     put_u32(header + 8, (uint32_t)target->stride);
     put_u32(header + 12, ++surface->sequence);
-    if (surface->ready != NULL) surface->ready->sending = 0;  // never taken: replaced
+    if (surface->ready != NULL) {
+      // Never taken: replaced, and its credit is back.
+      surface->ready->sending = 0;
+      surface->credits++;
+    }
     surface->ready = target;
     int post = !surface->post_pending;
     surface->post_pending = 1;
@@ -238,6 +244,7 @@ static void *render_loop(void *data) {
       surface->post_pending = 0;
       surface->ready = NULL;
       target->sending = 0;
+      surface->credits++;
       pthread_mutex_unlock(&surface->lock);
     }
   }
@@ -289,7 +296,7 @@ static void deliver_frame(napi_env env, napi_value js_cb, void *context, void *d
         napi_create_reference(env, value, 1, &buffer->ref) != napi_ok) {
       pthread_mutex_lock(&surface->lock);
       buffer->sending = 0;
-      surface->can_send = 1;
+      surface->credits++;
       pthread_mutex_unlock(&surface->lock);
       return;
     }
@@ -483,23 +490,30 @@ napi_value tova_release_frame(napi_env env, napi_callback_info info) {
   return result;
 }
 
-// surfaceReady(id, redraw): the window can take a frame (it acknowledged the last one, or it has just
-// attached); the current frame is rendered now if it has not been drawn for the window yet, or if
-// `redraw` (a new window has none).
+// surfaceReady(id, frames, fresh): the window can take `frames` more (it acknowledged one); with
+// `fresh`, a new window can take `frames` in all and has no frame yet, so the current one is drawn
+// again. The current frame is rendered now if it has not been drawn for the window yet.
 napi_value tova_surface_ready(napi_env env, napi_callback_info info) {
-  size_t argc = 2;
-  napi_value argv[2];
+  size_t argc = 3;
+  napi_value argv[3];
   int64_t id = 0;
-  bool redraw = false;
-  if (napi_get_cb_info(env, info, &argc, argv, NULL, NULL) != napi_ok || argc < 2 || !read_id(env, argv[0], &id) ||
-      napi_get_value_bool(env, argv[1], &redraw) != napi_ok) {
-    return throw_error(env, "surfaceReady needs a surface id and whether to draw again");
+  int32_t frames = 0;
+  bool fresh = false;
+  if (napi_get_cb_info(env, info, &argc, argv, NULL, NULL) != napi_ok || argc < 3 || !read_id(env, argv[0], &id) ||
+      napi_get_value_int32(env, argv[1], &frames) != napi_ok || napi_get_value_bool(env, argv[2], &fresh) != napi_ok) {
+    return throw_error(env, "surfaceReady needs a surface id, a number of frames and whether the window is new");
   }
+  if (frames < 0) frames = 0;
+  if (frames > MAX_CREDITS) frames = MAX_CREDITS;
   RenderSurface *surface = find_surface(id, 0);
   if (surface != NULL) {
     pthread_mutex_lock(&surface->lock);
-    surface->can_send = 1;
-    if (redraw) surface->redraw = 1;
+    if (fresh) {
+      surface->credits = frames;
+      surface->redraw = 1;
+    } else {
+      surface->credits = surface->credits + frames > MAX_CREDITS ? MAX_CREDITS : surface->credits + frames;
+    }
     pthread_cond_signal(&surface->wake);
     pthread_mutex_unlock(&surface->lock);
   }

@@ -14,7 +14,7 @@ export interface NativeAddon {
   createRenderSurface(handle: bigint, onFrame: (frame: Buffer, token: number) => void): bigint;
   setRenderSize(id: bigint, width: number, height: number): boolean;
   releaseFrame(id: bigint, token: number): boolean;
-  surfaceReady(id: bigint, redraw: boolean): boolean;
+  surfaceReady(id: bigint, frames: number, fresh: boolean): boolean;
   destroyRenderSurface(id: bigint): boolean;
 }
 

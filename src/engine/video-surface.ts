@@ -5,9 +5,17 @@ import { nativeAddon } from './native-addon.js';
 
 /** What a surface needs of the window's WebSocket: its acks arrive on it. */
 export interface SurfaceSocket {
-  send(data: Buffer, options: { binary: boolean }, done: (error?: Error) => void): void;
   close(): void;
   on(event: 'message', listener: (data: unknown, isBinary: boolean) => void): unknown;
+  on(event: 'close', listener: () => void): unknown;
+}
+
+/** What a surface needs of the window's frame stream (the response to a GET of `/surface/<id>`). */
+export interface SurfaceStream {
+  writeHead(status: number, headers: Record<string, string>): unknown;
+  flushHeaders(): void;
+  write(chunk: Buffer, done: (error?: Error | null) => void): boolean;
+  end(): unknown;
   on(event: 'close', listener: () => void): unknown;
 }
 
@@ -19,12 +27,16 @@ export function frameSequence(message: Buffer): number {
 interface Frame {
   readonly buffer: Buffer;
   readonly token: number;
+  released?: boolean;
 }
 
 /**
- * One video surface: the engine's software render context with its thread, and the window socket its
- * frames go to. Frames are rendered into buffers of the addon that are reused; one frame is in flight
- * at a time, and the renderer draws the next (the newest) only when the window has acknowledged it.
+ * One video surface: the engine's software render context with its thread, and the window it draws
+ * for. The frames go one after another on one long response to the window's GET of `/surface/<id>`
+ * (the window reads them into one reused buffer), the acks come back on its WebSocket of the same
+ * path. Frames are rendered into buffers of the addon that are reused and written without a copy; one
+ * frame is in flight at a time, and the renderer draws the next (the newest) only once the window has
+ * acknowledged it.
  */
 export class VideoSurface {
   private static readonly surfaces = new Map<string, VideoSurface>();
@@ -33,12 +45,13 @@ export class VideoSurface {
   readonly id = randomUUID();
   private nativeId: bigint | null;
   private socket: SurfaceSocket | null = null;
+  private stream: SurfaceStream | null = null;
   private readonly frameListeners = new Set<(message: Buffer) => void>();
   private readonly flow = new FrameFlow<Frame>({
     send: (frame) => this.write(frame),
     drop: (frame) => this.releaseFrame(frame),
-    ready: (redraw) => {
-      if (this.nativeId !== null) nativeAddon().surfaceReady(this.nativeId, redraw);
+    ready: (frames, fresh) => {
+      if (this.nativeId !== null) nativeAddon().surfaceReady(this.nativeId, frames, fresh);
     },
   });
 
@@ -58,11 +71,22 @@ export class VideoSurface {
     return VideoSurface.surfaces.get(id);
   }
 
-  /** For the bridge server's `/surface/<id>`: an unknown id closes the socket. */
+  /** For the bridge server's WebSocket `/surface/<id>`: an unknown id closes the socket. */
   static connect(id: string, socket: SurfaceSocket): void {
     const surface = VideoSurface.find(id);
     if (surface) surface.attach(socket);
     else socket.close();
+  }
+
+  /** For the bridge server's GET `/surface/<id>`: the frame stream; an unknown id is not found. */
+  static serve(id: string, stream: SurfaceStream): void {
+    const surface = VideoSurface.find(id);
+    if (surface) {
+      surface.attachStream(stream);
+    } else {
+      stream.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+      stream.end();
+    }
   }
 
   get released(): boolean {
@@ -96,19 +120,27 @@ export class VideoSurface {
   }
 
   private write(frame: Frame): void {
-    const socket = this.socket;
-    if (!socket) {
+    const stream = this.stream;
+    if (!stream) {
       this.releaseFrame(frame);
       return;
     }
-    socket.send(frame.buffer, { binary: true }, () => this.releaseFrame(frame));
+    // The buffer goes back to the renderer once the socket has taken all of it (or has failed).
+    stream.write(frame.buffer, () => this.releaseFrame(frame));
+    this.writing.set(stream, frame);
   }
 
+  /** The frame each stream is writing: a stream that closes first gives it back. */
+  private readonly writing = new Map<SurfaceStream, Frame>();
+
   private releaseFrame(frame: Frame): void {
+    // A buffer carries one frame after another: a second release would free a later frame's write.
+    if (frame.released) return;
+    frame.released = true;
     if (this.nativeId !== null) nativeAddon().releaseFrame(this.nativeId, frame.token);
   }
 
-  /** A later socket replaces an earlier one (a reloaded window). */
+  /** The acks of the window; a later socket replaces an earlier one (a reloaded window). */
   attach(socket: SurfaceSocket): void {
     const previous = this.socket;
     this.socket = socket;
@@ -119,10 +151,28 @@ export class VideoSurface {
       if (ack !== null) this.flow.acknowledge(ack);
     });
     socket.on('close', () => {
-      if (this.socket !== socket) return;
-      this.socket = null;
+      if (this.socket === socket) this.socket = null;
+    });
+  }
+
+  /** The frames to the window; a later stream replaces an earlier one (a reloaded window). */
+  attachStream(stream: SurfaceStream): void {
+    const previous = this.stream;
+    this.stream = stream;
+    stream.writeHead(200, {
+      'content-type': 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    stream.flushHeaders();
+    stream.on('close', () => {
+      const frame = this.writing.get(stream);
+      this.writing.delete(stream);
+      if (frame) this.releaseFrame(frame);
+      if (this.stream !== stream) return;
+      this.stream = null;
       this.flow.detach();
     });
+    previous?.end();
     this.flow.attach();
   }
 
@@ -138,5 +188,7 @@ export class VideoSurface {
     VideoSurface.surfaces.delete(this.id);
     this.socket?.close();
     this.socket = null;
+    this.stream?.end();
+    this.stream = null;
   }
 }
