@@ -17,7 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { chromium } from 'playwright-core';
-import { findBrowser } from '../src/host/browser-window.js';
+import { findBrowser } from '../src/host/index.js';
 import { acceptedHome, median, percentile, sleep } from './bench-support.js';
 import { DevToolsPage } from './devtools.js';
 import type { BenchFigure } from './run.js';

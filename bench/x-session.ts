@@ -6,7 +6,7 @@ import { mkdtemp, rm, writeFile, chmod } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { browserArguments, findBrowser } from '../src/host/browser-window.js';
+import { browserArguments, findBrowser } from '../src/host/index.js';
 import { sleep } from './bench-support.js';
 import { DevToolsPage } from './devtools.js';
 

@@ -18,6 +18,7 @@ static napi_value init(napi_env env, napi_value exports) {
       {"surfaceReady", NULL, tova_surface_ready, NULL, NULL, NULL, napi_enumerable, NULL},
   };
   napi_define_properties(env, exports, sizeof(properties) / sizeof(properties[0]), properties);
+  tova_smb2_define_exports(env, exports);
   return exports;
 }
 

@@ -4,8 +4,10 @@ import {
   playerPageTarget,
   playerPageTopic,
   type PagePaintStats,
-} from '../../common/player/page-api.js';
+} from '../../common/player/index.js';
 import { implementTarget, provideTopic, watchNotifier } from '../bridge/index.js';
+import { registerPlayerOperationsBridge } from './operations-bridge.js';
+import { registerPlayerPlatformBridge } from './platform-bridge.js';
 import {
   PlayerPageClosedError,
   existingSession,
@@ -61,4 +63,11 @@ export function registerPlayerPageBridge(): void {
     const session = sessionFor(ctx.connection, pageId);
     return watchNotifier(session, () => session.view());
   });
+}
+
+/** Every bridge module of the player: its pages, their host calls and the view's operations. */
+export function registerPlayerBridge(): void {
+  registerPlayerPageBridge();
+  registerPlayerPlatformBridge();
+  registerPlayerOperationsBridge();
 }

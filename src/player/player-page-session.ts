@@ -1,10 +1,9 @@
-import type { PlayerDisplay, PlayerPageStatus, PlayerPageView } from '../../common/player/page-api.js';
+import type { PlayerDisplay, PlayerPageStatus, PlayerPageView } from '../../common/player/index.js';
 import type { PlayQueue } from '../../common/core/index.js';
 import type { BridgeConnection } from '../bridge/index.js';
-import { ChangeNotifier } from '../core/change-notifier.js';
-import { recordError } from '../core/error-recorder.js';
-import { StateError } from '../core/state-error.js';
-import { PlayerController, type PlayerControllerOptions } from '../engine/index.js';
+import { ChangeNotifier, recordError, StateError } from '../core/index.js';
+import { contentUriResolver, PlayerController, type PlayerControllerOptions } from '../engine/index.js';
+import { smbUriResolvers } from '../network/index.js';
 
 const MICROSECONDS_PER_SECOND = 1_000_000;
 
@@ -82,8 +81,13 @@ export class PlayerPageSession extends ChangeNotifier {
     const display = this.display;
     liveControllers++;
     let controller: PlayerController;
+    let made: PlayerController | null = null;
     try {
       controller = await this.factory({
+        uriResolvers: [
+          contentUriResolver,
+          ...smbUriResolvers({ engineHandle: () => made?.client?.handle ?? null }),
+        ],
         refreshRate: display?.refreshRate ?? null,
         surfaceSize: display && display.width > 0 && display.height > 0 ? display : null,
       });
@@ -102,6 +106,7 @@ export class PlayerPageSession extends ChangeNotifier {
       this.lateDisposal = controller.dispose().finally(() => liveControllers--);
       throw new PlayerPageClosedError();
     }
+    made = controller;
     this.controllerValue = controller;
     this.status = 'running';
     // A size reported while the engine was being made replaces the one it was made with.

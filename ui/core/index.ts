@@ -9,6 +9,8 @@ export {
   onAppEvent,
   reportWindowError,
   useTopic,
+  bridge,
+  installWindowHooks,
 } from './bridge.js';
 export {
   DetailPaneContext,

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { rootTarget } from '../../common/app/index.js';
 import { PlayerMode, PlayerPrefers, type PlayQueue } from '../../common/core/index.js';
-import { playerPageTarget, playerPageTopic, type PlayerPageView } from '../../common/player/page-api.js';
+import { playerPageTarget, playerPageTopic, type PlayerPageView } from '../../common/player/index.js';
 import {
   AppIcon,
   callBridge,

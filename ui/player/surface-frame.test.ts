@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rateOfFrameTimes } from './refresh-rate.js';
-import { writeFrameHeader } from '../../common/player/surface-frame.js';
+import { writeFrameHeader } from '../../common/player/index.js';
 import {
   physicalSize,
   readStreamFrames,

@@ -3,7 +3,7 @@ import {
   readFrameHeader,
   SURFACE_HEADER_BYTES,
   type SurfaceFrameHeader,
-} from '../../common/player/surface-frame.js';
+} from '../../common/player/index.js';
 
 export { type SurfaceFrameHeader };
 

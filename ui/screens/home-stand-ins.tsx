@@ -15,13 +15,22 @@ import {
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { GeneralPrefs, ThemeMode } from '../../common/core/index.js';
 import { SUPPORTED_LOCALES, parseLocaleTag, type LocalizedTexts } from '../../common/texts/index.js';
-import { AppIcon } from '../core/app-icon.js';
-import { DetailPaneContext, PaneLayoutContext, useOpenPage, type DetailPane } from '../core/detail-pane.js';
-import { icon, type IconCode } from '../core/icon-table.js';
-import { PageAppBar, PageScaffold } from '../core/page-scaffold.js';
-import { PageStackView, type PageStack } from '../core/page-stack.js';
-import { watchPreference, writePreference } from '../core/preferences.js';
-import { useTexts } from '../core/texts.js';
+import {
+  AppIcon,
+  DetailPaneContext,
+  PaneLayoutContext,
+  useOpenPage,
+  type DetailPane,
+  icon,
+  type IconCode,
+  PageAppBar,
+  PageScaffold,
+  PageStackView,
+  type PageStack,
+  watchPreference,
+  writePreference,
+  useTexts,
+} from '../core/index.js';
 import { ErrorLogPage } from './error-log-page.js';
 import { PrivacyPolicyPage } from './privacy-policy-page.js';
 

@@ -1,9 +1,11 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { MediaPrefs } from '../../../common/core/index.js';
-import { playerPageTopic } from '../../../common/player/page-api.js';
-import { logicalKeyOf, preventsBrowserDefault, type KeyEventKind } from '../../../common/player/keys.js';
 import {
+  playerPageTopic,
+  logicalKeyOf,
+  preventsBrowserDefault,
+  type KeyEventKind,
   NOTICE_TIMING,
   WindowHostChannels,
   playerLifecycleEvent,
@@ -13,15 +15,15 @@ import {
   windowVideoHostTarget,
   type PlayerNotice,
   type PlayerOverlaySnapshot,
-} from '../../../common/player/platform-api.js';
+} from '../../../common/player/index.js';
 import {
   answerHostCalls,
   callBridge,
   readPreference,
   reportWindowError,
   useTopic,
+  bridge,
 } from '../../core/index.js';
-import { bridge } from '../../core/bridge.js';
 import { ErrorNotice } from '../error-notice.js';
 import type { PlayerPlatformLayerProps } from '../platform-layer-slot.js';
 

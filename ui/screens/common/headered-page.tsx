@@ -1,10 +1,7 @@
 import { Box, Fab, Paper } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { AppIcon } from '../../core/app-icon.js';
-import { icon } from '../../core/icon-table.js';
-import { usePageStack } from '../../core/page-stack.js';
-import { accentColorFor, cssColor } from '../../core/theme-colors.js';
+import { AppIcon, icon, usePageStack, accentColorFor, cssColor } from '../../core/index.js';
 
 export interface HeaderedPageProps {
   readonly header: ReactNode;

@@ -1,0 +1,76 @@
+import { loadedNativeAddon, nativeAddon as loadAddon, type SmbClientAddon } from './native-addon.js';
+
+export {
+  NativeAddonUnavailableError,
+  type SmbCallResult,
+  type SmbClientAddon,
+  type SmbContextSetting,
+  type SmbListedEntry,
+  type SmbNativeContext,
+  type SmbOperation,
+} from './native-addon.js';
+
+export function smbClientAddon(): SmbClientAddon {
+  return loadAddon();
+}
+
+/** A wakeup port: libmpv's wakeups on any thread become calls of `handler` on this thread's event loop. */
+export interface WakeupPort {
+  /** The port's id, the value the wakeup cell holds. */
+  readonly id: bigint;
+  /** Address of the C trampoline to hand to `mpv_set_wakeup_callback`. */
+  readonly trampoline: bigint;
+}
+
+let portApiInitialised = false;
+
+/** The entry points of our native bridge (the addon). */
+export const MpvBridge = {
+  /** Prepares the process for wakeup posting; runs once per process. */
+  initNativePortApiOnce(): void {
+    if (portApiInitialised) return;
+    loadAddon().initialise();
+    portApiInitialised = true;
+  },
+
+  /**
+   * Opens a port whose handler runs once per wakeup; wakeups that arrive while one is already waiting
+   * for the event loop are coalesced into it.
+   */
+  openWakeupPort(handler: () => void): WakeupPort {
+    return loadAddon().openWakeupPort(handler);
+  },
+
+  /** Closes a port: no handler call follows, late wakeups for its id are dropped. */
+  closeWakeupPort(port: WakeupPort): void {
+    loadAddon().closeWakeupPort(port.id);
+  },
+
+  /** Registers the read-only "smb2://" stream protocol on an engine handle; negative: not registered. */
+  registerSmb2Stream(handle: bigint): number {
+    return loadAddon().registerSmb2Stream(handle);
+  },
+
+  /**
+   * The password that "smb2://" addresses of this login open with on this engine handle (the addresses
+   * themselves carry none); kept until `releaseSmb2Stream`.
+   */
+  setSmb2Credential(
+    handle: bigint,
+    login: { server: string; share: string; username: string; domain: string | null },
+    password: string,
+  ): void {
+    loadAddon().setSmb2Credential(handle, login.server, login.share, login.username, login.domain, password);
+  },
+
+  /** Forgets the passwords of a destroyed engine handle. */
+  releaseSmb2Stream(handle: bigint): void {
+    // Only a loaded addon can hold passwords of the handle.
+    loadedNativeAddon()?.releaseSmb2Stream(handle);
+  },
+
+  /** Whether "smb2://" addresses can be opened by the engine. */
+  get smb2StreamAvailable(): boolean {
+    return loadAddon().smb2StreamAvailable();
+  },
+};
