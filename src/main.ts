@@ -7,7 +7,7 @@ import {
 } from './app/index.js';
 import { BridgeServer, bridgeHub, setBridgeErrorReporter } from './bridge/index.js';
 import { ErrorRecorder, PreferenceStore, TaskRunners, recordError } from './core/index.js';
-import { VideoSurface } from './engine/index.js';
+import { VideoSurface, prepareEngineWorkers } from './engine/index.js';
 import { mediaCacheRoute } from './library/index.js';
 import { MEDIA_CACHE_ROUTE } from '../common/library/index.js';
 import { SURFACE_PATH } from '../common/bridge/index.js';
@@ -89,6 +89,8 @@ export async function main(argv: readonly string[]): Promise<void> {
   }
 
   TaskRunners.ensureInitialized();
+  // While the window starts: a player is what the window most likely opens first.
+  prepareEngineWorkers(TaskRunners.io);
   const host = new DesktopHost({ sdkLevel: sdkLevelFrom(), intent: commandLine.intent });
   await host.listenForNewItems(appDirectories().runtime);
   await initializeApplicationInfo();

@@ -14,6 +14,7 @@ export {
   type SmbNativeContext,
   type WakeupPort,
   createMpvClient,
+  prepareEngineWorkers,
   endFileReasonOf,
   engineLifeHere,
   engineLifeOn,
