@@ -9,9 +9,10 @@ import { BridgeServer, bridgeHub, setBridgeErrorReporter } from './bridge/index.
 import { ErrorRecorder, PreferenceStore, TaskRunners, recordError } from './core/index.js';
 import { M3U_UPLOAD_PATH } from '../common/network/index.js';
 import { m3uUploadRoute } from './network/index.js';
-import { VideoSurface } from './engine/index.js';
+import { VideoSurface, prepareEngineWorkers } from './engine/index.js';
 import { mediaCacheRoute } from './library/index.js';
 import { MEDIA_CACHE_ROUTE } from '../common/library/index.js';
+import { SURFACE_PATH } from '../common/bridge/index.js';
 import {
   CommandLineError,
   DesktopHost,
@@ -90,6 +91,8 @@ export async function main(argv: readonly string[]): Promise<void> {
   }
 
   TaskRunners.ensureInitialized();
+  // While the window starts: a player is what the window most likely opens first.
+  prepareEngineWorkers(TaskRunners.io);
   const host = new DesktopHost({ sdkLevel: sdkLevelFrom(), intent: commandLine.intent });
   await host.listenForNewItems(appDirectories().runtime);
   await initializeApplicationInfo();
@@ -102,6 +105,7 @@ export async function main(argv: readonly string[]): Promise<void> {
     staticDir: path.join(packageRoot(), 'ui', 'dist'),
   });
   server.onSurface((surfaceId, socket) => VideoSurface.connect(surfaceId, socket));
+  server.route('GET', SURFACE_PATH, (_req, res, surfaceId) => VideoSurface.serve(surfaceId, res));
   server.route('GET', '/screenshot/', screenshotRoute);
   server.route('GET', MEDIA_CACHE_ROUTE, mediaCacheRoute);
   server.route('POST', M3U_UPLOAD_PATH, m3uUploadRoute());

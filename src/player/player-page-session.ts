@@ -109,9 +109,13 @@ export class PlayerPageSession extends ChangeNotifier {
     made = controller;
     this.controllerValue = controller;
     this.status = 'running';
-    // A size reported while the engine was being made replaces the one it was made with.
-    if (this.display && this.display !== display)
+    // A size or a rate reported while the engine was being made replaces the one it was made with.
+    if (this.display && this.display !== display) {
       controller.resizeSurface(this.display.width, this.display.height);
+      const rate = this.display.refreshRate;
+      if (rate !== null && rate !== display?.refreshRate)
+        controller.setDisplayRefreshRate(rate).catch(recordError);
+    }
     controller.state.addListener(this.onState);
     controller.videoTexture.addListener(this.onState);
     controller.setPlaylist(queue);
@@ -131,6 +135,10 @@ export class PlayerPageSession extends ChangeNotifier {
     if (!controller || display.width === 0 || display.height === 0) return;
     if (previous?.width !== display.width || previous?.height !== display.height || previous === null) {
       controller.resizeSurface(display.width, display.height);
+    }
+    // The window measures the rate after it asked for the player, so it usually arrives here.
+    if (display.refreshRate !== null && display.refreshRate !== previous?.refreshRate) {
+      controller.setDisplayRefreshRate(display.refreshRate).catch(recordError);
     }
   }
 

@@ -189,6 +189,12 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
   }
 
   /** The canvas size in physical pixels, as the window reports it on every resize. */
+  /** The display's refresh rate, measured by the window after the engine was made. */
+  async setDisplayRefreshRate(rate: number): Promise<void> {
+    if (!Number.isFinite(rate) || rate <= 0 || !this.client || this.disposing) return;
+    await this.client.setPropertyDouble('override-display-fps', rate);
+  }
+
   resizeSurface(width: number, height: number): void {
     this.surfaceSize = { width: Math.trunc(width), height: Math.trunc(height) };
     this.surface?.setSize(this.surfaceSize.width, this.surfaceSize.height);
