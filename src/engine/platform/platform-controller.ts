@@ -351,7 +351,6 @@ export class PlatformController extends ChangeNotifier {
     this.overlay?.showNotice({ id: randomUUID(), kind: 'error', message });
   }
 
-
   // State changes.
 
   onStateChange(change: StateChange): void {
