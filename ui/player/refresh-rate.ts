@@ -20,6 +20,8 @@ export function rateOfFrameTimes(times: readonly number[]): number | null {
  * frames: then the measurement gives up and answers null.
  */
 export function displayRefreshRate(): Promise<number | null> {
+  // Outside a page (the views' unit tests) there are no animation frames to count.
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve(null);
   measurement ??= new Promise((resolve) => {
     const times: number[] = [];
     const timer = setTimeout(() => resolve(rateOfFrameTimes(times)), GIVE_UP_MS);
