@@ -2,6 +2,7 @@ import { z } from 'zod';
 import { defineEvent, defineTarget, defineTopic, method, returns, snapshot } from '../bridge/index.js';
 import type { PlayQueueItem } from '../core/index.js';
 import type { VideoLibraryView } from '../library/index.js';
+import type { PlaylistView } from '../network/index.js';
 
 export type { VideoLibraryView } from '../library/index.js';
 
@@ -62,6 +63,8 @@ export const networkAccountsTopic = defineTopic(
   z.tuple([]),
   snapshot<NetworkAccountView[]>(),
 );
+/** The user's playlists in the order they were made. */
+export const playlistsTopic = defineTopic('root.playlists', z.tuple([]), snapshot<PlaylistView[]>());
 export const documentTreesTopic = defineTopic(
   'root.documentTrees',
   z.tuple([]),

@@ -14,8 +14,10 @@ export {
   mediaInfoUrlOf,
   thumbnailServiceTarget,
   thumbnailUrlOf,
+  videoSnapshotTopic,
   type MediaCacheEntry,
   type TestRouteVideo,
+  type VideoSnapshotView,
 } from './media-cache-api.js';
 export { videoLibraryTarget } from './api.js';
 export type {

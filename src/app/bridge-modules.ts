@@ -1,5 +1,6 @@
 import { bridgeRegistry, registerBuiltinBridge } from '../bridge/index.js';
 import { registerLibraryBridge, registerMediaCacheBridge } from '../library/index.js';
+import { registerNetworkBridge } from '../network/index.js';
 import { registerPlayerBridge } from '../player/index.js';
 import { registerAppBridge } from './bridge.js';
 import { registerPreferencesBridge } from './preferences-bridge.js';
@@ -19,4 +20,5 @@ export function registerBridgeModules(): void {
   registerLibraryBridge(() => RootModels.instance.videoManager);
   registerPlayerBridge();
   registerMediaCacheBridge();
+  registerNetworkBridge();
 }

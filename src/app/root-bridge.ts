@@ -4,6 +4,7 @@ import {
   importedFontsTopic,
   networkAccountsTopic,
   newItemsTopic,
+  playlistsTopic,
   recentHistoryTopic,
   rootTarget,
   toastEvent,
@@ -40,6 +41,10 @@ export function registerRootBridge(models: () => RootModels = () => RootModels.i
   });
   provideTopic(networkAccountsTopic, () => {
     const m = models().networkAccounts;
+    return watchNotifier(m, () => m.view());
+  });
+  provideTopic(playlistsTopic, () => {
+    const m = models().playlists;
     return watchNotifier(m, () => m.view());
   });
   provideTopic(documentTreesTopic, () => {

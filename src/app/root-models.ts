@@ -5,8 +5,16 @@ import type {
   RecentHistoryEntry,
 } from '../../common/app/index.js';
 import { ExternalFonts, type NamedFile } from '../../common/core/index.js';
+import type { PlaylistView } from '../../common/network/index.js';
 import { ApplicationInfo, ChangeNotifier, readPreference } from '../core/index.js';
-import { AppDatabase, type NetworkAccount, type PlayerStateSnapshot, type Watch } from '../data/index.js';
+import {
+  AppDatabase,
+  ExtendedPlaylistsDao,
+  type ExtendedPlaylist,
+  type NetworkAccount,
+  type PlayerStateSnapshot,
+  type Watch,
+} from '../data/index.js';
 import { createVideoManager, type FolderVideoManager } from '../library/index.js';
 
 /**
@@ -91,6 +99,21 @@ export class NetworkAccountList extends WatchedRowList<NetworkAccount> {
   }
 }
 
+/** The user's playlists in the order they were made. */
+export class ExtendedPlaylistList extends WatchedRowList<ExtendedPlaylist> {
+  constructor(database: AppDatabase) {
+    super(new ExtendedPlaylistsDao(database).watchPlaylists());
+  }
+
+  view(): PlaylistView[] {
+    return this.list.map((p) => ({
+      id: p.id,
+      title: p.title,
+      options: p.options === null ? null : Object.entries(p.options),
+    }));
+  }
+}
+
 /**
  * Named stand-in for the document trees until the library's tree list lands: an empty list, loading
  * false, and no reload.
@@ -141,6 +164,10 @@ export class RootModels {
 
   get networkAccounts(): NetworkAccountList {
     return this.lookUp('NetworkAccountList', () => new NetworkAccountList(this.database()));
+  }
+
+  get playlists(): ExtendedPlaylistList {
+    return this.lookUp('ExtendedPlaylistList', () => new ExtendedPlaylistList(this.database()));
   }
 
   get documentTrees(): DocumentTreeListStandIn {

@@ -59,6 +59,8 @@ export {
   ScreenOrientation,
   getRequestedOrientation,
   openDocument,
+  createTextDocument,
+  writeContentBytes,
   requestDocumentTree,
   ConcurrentModificationError,
   MediaStoreCodec,

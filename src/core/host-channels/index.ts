@@ -5,9 +5,11 @@ export {
   openFileDescriptor,
   queryDisplayName,
   releasePersistableUriReadPermission,
+  writeContentBytes,
 } from './content-resolver.js';
 export {
   ScreenOrientation,
+  createTextDocument,
   getRequestedOrientation,
   openDocument,
   setRequestedOrientation,
