@@ -473,6 +473,11 @@ export class PlayerController<P extends PlayerPlatform = PlatformController> imp
 
   onPropertyChange(name: string, value: MpvValue): void {
     applyPropertyChange(this.state, name, value);
+    if (name === 'video-params') {
+      const { displaySize: size, rotate } = this.state.videoParams;
+      const turned = size && (rotate === 90 || rotate === 270);
+      this.surface?.setVideoSize(turned ? { width: size.height, height: size.width } : size);
+    }
     this.state.notifyIfDirty();
   }
 
@@ -557,7 +562,13 @@ export class PlayerController<P extends PlayerPlatform = PlatformController> imp
     await this.setAspectOverride(-1);
     await this.setVideoZoom(0);
     await this.setVideoPan(0, 0);
-    const fit = aspectFitOf(mode, view, this.state.osdDimensions?.videoArea ?? null);
+    // The OSD dimensions measure the engine's drawing area, smaller than the canvas when the canvas
+    // would enlarge the picture: the picture's area is taken to canvas pixels.
+    const area = this.state.osdDimensions?.videoArea ?? null;
+    const rendered = this.surface?.renderSize ?? null;
+    const scale = view && rendered && rendered.width > 0 ? view.width / rendered.width : 1;
+    const onCanvas = area && { width: area.width * scale, height: area.height * scale };
+    const fit = aspectFitOf(mode, view, onCanvas);
     if (fit.zoom !== null) await this.setVideoZoom(fit.zoom);
     if (fit.aspectOverride !== null) await this.setAspectOverride(fit.aspectOverride);
     this.updateState((state) => state.setAspectRatio(mode));
