@@ -21,6 +21,11 @@ export function rateOfFrameTimes(times: readonly number[]): number | null {
  */
 export function displayRefreshRate(): Promise<number | null> {
   measurement ??= new Promise((resolve) => {
+    // Outside a window (a test that imports the views) there are no frames to count.
+    if (typeof requestAnimationFrame !== 'function') {
+      resolve(null);
+      return;
+    }
     const times: number[] = [];
     const timer = setTimeout(() => resolve(rateOfFrameTimes(times)), GIVE_UP_MS);
     const step = (time: number) => {
