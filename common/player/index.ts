@@ -30,3 +30,13 @@ export {
   type PlayerPageView,
 } from './page-api.js';
 export { playerOperationsTarget, aspectModeName, type ViewWritableProperty } from './operations-api.js';
+export {
+  SURFACE_HEADER_BYTES,
+  framePixelBytes,
+  frameStride,
+  parseSurfaceAck,
+  readFrameHeader,
+  surfaceAck,
+  writeFrameHeader,
+  type SurfaceFrameHeader,
+} from './surface-frame.js';

@@ -15,6 +15,7 @@ export {
   type SmbNativeContext,
   type WakeupPort,
   createMpvClient,
+  prepareEngineWorkers,
   endFileReasonOf,
   engineLifeHere,
   engineLifeOn,

@@ -41,8 +41,3 @@ export function displayRefreshRate(): Promise<number | null> {
   });
   return measurement;
 }
-
-/** Waits for the measurement at most `ms`; null when it has not finished by then. */
-export function refreshRateWithin(ms: number): Promise<number | null> {
-  return Promise.race([displayRefreshRate(), new Promise<null>((r) => setTimeout(() => r(null), ms))]);
-}

@@ -4,6 +4,7 @@ export {
   MPVClient,
   type MpvClientListener,
   createMpvClient,
+  prepareEngineWorkers,
   endFileReasonOf,
   engineLifeHere,
   hookOfName,
