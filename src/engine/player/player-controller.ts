@@ -26,7 +26,6 @@ import { loadfileCommand, perFileOptions } from './loadfile-command.js';
 import {
   createMpvClient,
   MpvBridge,
-  type MPVClient,
   type MpvClientListener,
   type MpvError,
   type MpvLogMessage,
