@@ -154,7 +154,8 @@ export function parseM3uSpans(source: string): M3uSpans {
     count++;
   }
   if (pendingAt >= 0) out.length = pendingAt;
-  return { text, spans: out.spans.subarray(0, out.length), count };
+  // A copy of the used part: a view would carry its whole (doubled) buffer across to the caller.
+  return { text, spans: out.spans.slice(0, out.length), count };
 }
 
 /**
