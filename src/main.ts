@@ -2,6 +2,7 @@ import path from 'node:path';
 import { setAppExitHandler } from './app/app-exit.js';
 import { ApplicationInfo } from './app/application-info.js';
 import { packageRoot } from './app/package-root.js';
+import { playerCoverRoute } from './player/cover-route.js';
 import { screenshotRoute } from './player/platform-bridge.js';
 import { BridgeServer, setBridgeErrorReporter } from './bridge/index.js';
 import { registerBridgeModules } from './bridge/modules.js';
@@ -65,6 +66,7 @@ export async function main(argv: readonly string[]): Promise<void> {
   });
   server.onSurface((surfaceId, socket) => VideoSurface.connect(surfaceId, socket));
   server.route('GET', '/screenshot/', screenshotRoute);
+  server.route('GET', '/player-cover/', playerCoverRoute);
   await server.start();
 
   const stop = async (code: number) => {

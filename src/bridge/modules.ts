@@ -2,6 +2,7 @@ import { registerAppBridge } from '../app/bridge.js';
 import { registerRootBridge } from '../app/root-bridge.js';
 import { registerPreferencesBridge } from '../core/preferences/bridge.js';
 import { registerPlayerPageBridge } from '../player/index.js';
+import { registerPlayerGesturesBridge } from '../player/gestures-bridge.js';
 import { registerPlayerOperationsBridge } from '../player/operations-bridge.js';
 import { registerPlayerPlatformBridge } from '../player/platform-bridge.js';
 import { registerBuiltinBridge } from './builtin.js';
@@ -20,4 +21,5 @@ export function registerBridgeModules(): void {
   registerPlayerPageBridge();
   registerPlayerPlatformBridge();
   registerPlayerOperationsBridge();
+  registerPlayerGesturesBridge();
 }

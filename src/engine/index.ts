@@ -183,3 +183,10 @@ export {
   type PopupViewTarget,
 } from './pip-window.js';
 export { bgr0FrameToJpeg, bgr0FrameToJpegTask } from './notification-icon-tasks.js';
+export {
+  SleepTimer,
+  realTicker,
+  setSleepTimerTicker,
+  type SleepTimerTarget,
+  type Ticker,
+} from './sleep-timer.js';

@@ -37,6 +37,7 @@ import { playerLogEntryOf } from './player-logs-recorder.js';
 import { applyPropertyChange } from './player-state-mapping.js';
 import type { DurationRange, OptionalText } from './player-state-records.js';
 import { PlayerState } from './player-state.js';
+import { SleepTimer } from './sleep-timer.js';
 import { screenshotSubjectOf, takeScreenshot, type ScreenshotNotice } from './screenshots.js';
 import type { TemporarySpeedOverride } from './temporary-speed-override.js';
 import { prepareFontConfig } from './prepare-font-config.js';
@@ -155,6 +156,7 @@ export class PlayerController implements MpvClientListener {
   onScreenshotNotice: ((notice: ScreenshotNotice) => void) | null = null;
 
   private stateCache: PlayerState | null = null;
+  private sleepTimerCache: SleepTimer | null = null;
   /** The row as the state stood when the last file ended, before the engine cleared its values. */
   private endedRow: RowSource | null = null;
   private surfaceSize: { width: number; height: number } | null;
@@ -181,6 +183,12 @@ export class PlayerController implements MpvClientListener {
   get state(): PlayerState {
     this.stateCache ??= PlayerState.create(this.platform);
     return this.stateCache;
+  }
+
+  /** Made at its first use; it pauses this player when its time runs out. */
+  get sleepTimer(): SleepTimer {
+    this.sleepTimerCache ??= new SleepTimer(this);
+    return this.sleepTimerCache;
   }
 
   /** A ready player: engine created, configured and initialised, surface attached. */
@@ -793,6 +801,8 @@ export class PlayerController implements MpvClientListener {
 
   private async disposeOnce(): Promise<void> {
     this.disposing = true;
+    // A countdown must not pause an engine that is going away.
+    this.sleepTimerCache?.dispose();
     if (this.listening) {
       this.newItemListeners.remove(this.onNewPlaylistItem);
       this.listening = false;

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { PlayerDisplay, PlayerPageStatus, PlayerPageView } from '../../common/player/page-api.js';
 import type { PlayQueue } from '../../common/core/index.js';
 import type { BridgeConnection } from '../bridge/index.js';
@@ -7,6 +8,7 @@ import { StateError } from '../core/state-error.js';
 import { PlayerController, type PlayerControllerOptions } from '../engine/index.js';
 
 const MICROSECONDS_PER_SECOND = 1_000_000;
+const wholeSeconds = (microseconds: number) => Math.trunc(microseconds / MICROSECONDS_PER_SECOND);
 
 /** Makes a ready controller; tests hand in their own options. */
 export type ControllerFactory = (options: PlayerControllerOptions) => Promise<PlayerController>;
@@ -146,6 +148,12 @@ export class PlayerPageSession extends ChangeNotifier {
         duration: 0,
         videoWidth: 0,
         videoHeight: 0,
+        title: '',
+        hasVideoTrack: false,
+        playbackSpeed: 1,
+        abLoop: null,
+        bufferedRanges: null,
+        cover: null,
       };
     }
     const state = controller.state;
@@ -159,10 +167,22 @@ export class PlayerPageSession extends ChangeNotifier {
       stopped: state.stopped,
       mirror: state.mirror,
       mediaTitle: state.mediaTitle,
-      position: Math.trunc(state.timePos / MICROSECONDS_PER_SECOND),
-      duration: Math.trunc(state.duration / MICROSECONDS_PER_SECOND),
+      position: wholeSeconds(state.timePos),
+      duration: wholeSeconds(state.duration),
       videoWidth: state.videoParams.size?.width ?? 0,
       videoHeight: state.videoParams.size?.height ?? 0,
+      title: state.playlist.currentPlaylistItem?.title ?? state.mediaTitle,
+      hasVideoTrack: state.videoTracks.length > 0,
+      playbackSpeed: state.playbackSpeed,
+      abLoop:
+        state.abLoop.start !== null && state.abLoop.end !== null
+          ? { a: wholeSeconds(state.abLoop.start), b: wholeSeconds(state.abLoop.end) }
+          : null,
+      bufferedRanges:
+        state.demuxerCacheState?.seekableRanges?.map((range) => [range.start, range.end] as const) ?? null,
+      cover: state.playerCover
+        ? { name: path.basename(state.playerCover.file), tone: state.playerCover.tone }
+        : null,
     };
   }
 
@@ -274,4 +294,15 @@ export function awaitControllerOfPage(
 export async function disposeAllPlayerPages(): Promise<void> {
   const all = windowsWithPlayerPages().flatMap(([, list]) => list);
   await Promise.allSettled(all.map((session) => session.dispose()));
+}
+
+/** The cover file of a running player whose file name is `name`, or null: nothing else is served. */
+export function liveCoverFile(name: string): string | null {
+  for (const [, list] of windowsWithPlayerPages()) {
+    for (const session of list) {
+      const file = session.controller?.state.playerCover?.file;
+      if (file && path.basename(file) === name) return file;
+    }
+  }
+  return null;
 }
