@@ -19,7 +19,7 @@ async function openPlayer(
   const window = await openWindow(tova.url, { viewport: { width: 640, height: 360 } });
   await window.page.getByTestId('privacy-ok').click();
   await expect
-    .poll(() => window.page.getByTestId('player-item-title').textContent(), { timeout: 20_000 })
+    .poll(() => window.page.getByTestId('player-page').getAttribute('data-title'), { timeout: 20_000 })
     .toBe(title);
   await expect.poll(() => window.page.getByTestId('player-loading').count(), { timeout: 20_000 }).toBe(0);
   return { tova, window, media };

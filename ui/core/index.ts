@@ -9,6 +9,7 @@ export {
   onAppEvent,
   reportWindowError,
   useTopic,
+  watchTopic,
 } from './bridge.js';
 export {
   DetailPaneContext,
