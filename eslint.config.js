@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import layers from './scripts/eslint-plugin-layers.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'ui/dist/**', 'native/build/**', 'node_modules/**'] },
@@ -11,6 +12,12 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // The layers of the code and the index.ts of each folder (see docs/architecture.md).
+    files: ['{src,common,ui,e2e,bench}/**/*.{ts,tsx}'],
+    plugins: { layers },
+    rules: { 'layers/imports': 'error' },
   },
   {
     files: ['ui/**/*.{ts,tsx}'],

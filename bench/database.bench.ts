@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { AppDatabase, type PlayerStateSnapshot } from '../src/data/index.js';
-import { queueOf, snapshotOf } from '../src/data/test-fixtures.js';
+import { queueOf, snapshotOf } from '../src/data/testing/test-fixtures.js';
 import type { BenchFigure } from './run.js';
 
 const ROWS = 10_000;

@@ -11,10 +11,10 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import type { PagePaintStats } from '../common/player/page-api.js';
+import type { PagePaintStats } from '../common/player/index.js';
 import { bridgeCall } from '../e2e/bridge-call.js';
 import { startTova, type RunningTova } from '../e2e/harness.js';
-import { findBrowser } from '../src/host/browser-window.js';
+import { findBrowser } from '../src/host/index.js';
 import { acceptedHome, median, sleep } from './bench-support.js';
 import type { BenchFigure } from './run.js';
 

@@ -15,7 +15,7 @@ import {
   preferenceKeyNamed,
   PreferencePlainKey,
 } from '../common/core/index.js';
-import { decodePrefsFile, encodePreferenceMap } from '../src/core/preferences/index.js';
+import { decodePrefsFile, encodePreferenceMap } from '../src/core/index.js';
 import type { BenchFigure } from './run.js';
 
 const ROUNDS = 3_000;

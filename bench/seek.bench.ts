@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startTova } from '../e2e/harness.js';
-import { findBrowser } from '../src/host/browser-window.js';
+import { findBrowser } from '../src/host/index.js';
 import { acceptedHome, median, percentile, sleep } from './bench-support.js';
 import type { BenchFigure } from './run.js';
 

@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
-import { findBrowser } from '../src/host/browser-window.js';
+import { findBrowser } from '../src/host/index.js';
 import { median } from './bench-support.js';
 import type { BenchFigure } from './run.js';
 

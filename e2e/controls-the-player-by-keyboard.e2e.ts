@@ -2,7 +2,7 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/test-media.js';
+import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/testing/test-media.js';
 import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
 
 async function picturesIn(home: string): Promise<string[]> {

@@ -4,8 +4,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PagePaintStats } from '../common/player/page-api.js';
-import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/test-media.js';
+import type { PagePaintStats } from '../common/player/index.js';
+import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/testing/test-media.js';
 import { bridgeCall } from './bridge-call.js';
 import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
 

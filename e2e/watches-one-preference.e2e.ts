@@ -5,10 +5,10 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GeneralPrefs, MediaPrefs } from '../common/core/index.js';
-import { ApplicationInfo } from '../src/app/application-info.js';
+import { ApplicationInfo } from '../src/core/index.js';
 import { BridgeServer } from '../src/bridge/index.js';
-import { PreferenceStore, installPreferenceStore, readPreference } from '../src/core/preferences/index.js';
-import { registerPreferencesBridge } from '../src/core/preferences/bridge.js';
+import { PreferenceStore, installPreferenceStore, readPreference } from '../src/core/index.js';
+import { registerPreferencesBridge } from '../src/app/index.js';
 import { ROOT, openWindow, type Window } from './harness.js';
 
 // A page of two views, each watching one key, against the real store, bridge and mirror.

@@ -1,15 +1,12 @@
 import path from 'node:path';
-import { setAppExitHandler } from './app/app-exit.js';
-import { ApplicationInfo } from './app/application-info.js';
-import { packageRoot } from './app/package-root.js';
-import { playerCoverRoute } from './player/cover-route.js';
-import { screenshotRoute } from './player/platform-bridge.js';
-import { BridgeServer, setBridgeErrorReporter } from './bridge/index.js';
-import { registerBridgeModules } from './bridge/modules.js';
-import { ErrorRecorder, recordError } from './core/error-recorder.js';
-import { PreferenceStore } from './core/preferences/index.js';
-import { TaskRunners } from './core/task-runners.js';
-import { disposeAllPlayerPages } from './player/index.js';
+import {
+  initializeApplicationInfo,
+  packageRoot,
+  registerBridgeModules,
+  setAppExitHandler,
+} from './app/index.js';
+import { BridgeServer, bridgeHub, setBridgeErrorReporter } from './bridge/index.js';
+import { ErrorRecorder, PreferenceStore, TaskRunners, recordError } from './core/index.js';
 import { VideoSurface } from './engine/index.js';
 import {
   CommandLineError,
@@ -21,7 +18,9 @@ import {
   openBrowserWindow,
   parseCommandLine,
   sdkLevelFrom,
+  setWindowPort,
 } from './host/index.js';
+import { disposeAllPlayerPages, playerCoverRoute, screenshotRoute } from './player/index.js';
 
 function installErrorHooks(): void {
   // In Node an uncaught error would end the process: it is recorded, reported and the app goes on.
@@ -56,10 +55,11 @@ export async function main(argv: readonly string[]): Promise<void> {
   TaskRunners.ensureInitialized();
   const host = new DesktopHost({ sdkLevel: sdkLevelFrom(), intent: commandLine.intent });
   await host.listenForNewItems(appDirectories().runtime);
-  await ApplicationInfo.current.initialize();
+  await initializeApplicationInfo();
   installErrorHooks();
 
   registerBridgeModules();
+  setWindowPort(bridgeHub);
   const server = new BridgeServer({
     port: commandLine.port,
     staticDir: path.join(packageRoot(), 'ui', 'dist'),

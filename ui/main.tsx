@@ -1,8 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/app-root.js';
-import { installWindowLocaleSource } from './app/locale.js';
-import { bridge, installWindowHooks } from './core/bridge.js';
+import { AppRoot } from './app/index.js';
+import { installWindowLocaleSource } from './app/index.js';
+import { bridge, installWindowHooks } from './core/index.js';
 
 installWindowHooks();
 installWindowLocaleSource();

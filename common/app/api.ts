@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { defineTarget, method, returns } from '../bridge/define.js';
+import { defineTarget, method, returns } from '../bridge/index.js';
 import type { PlayQueueItem } from '../core/index.js';
 
 export interface AppInfoView {

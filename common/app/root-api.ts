@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { defineEvent, defineTarget, defineTopic, method, returns, snapshot } from '../bridge/define.js';
+import { defineEvent, defineTarget, defineTopic, method, returns, snapshot } from '../bridge/index.js';
 import type { PlayQueueItem } from '../core/index.js';
 
 /** The local video library as the views see it (the library itself comes later). */

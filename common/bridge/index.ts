@@ -1,4 +1,4 @@
 export * from './contract.js';
 export * from './define.js';
 export * from './tagged-json.js';
-export { pagesTarget, windowErrorEvent, windowFocusEvent } from './builtin.js';
+export { pagesTarget, windowErrorEvent, windowFocusEvent, pageId } from './builtin.js';

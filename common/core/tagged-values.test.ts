@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseTagged, stringifyTagged } from '../bridge/tagged-json.js';
+import { parseTagged, stringifyTagged } from '../bridge/index.js';
 import {
   AudioFocus,
   Color,

@@ -1,4 +1,4 @@
-import { registerTaggedType } from '../bridge/tagged-json.js';
+import { registerTaggedType } from '../bridge/index.js';
 import { Color } from './color.js';
 import { EnumMember, enumerationNamed } from './enumeration.js';
 import { Locale } from './locale.js';

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { defineTarget, defineTopic, method, returns, snapshot } from '../bridge/define.js';
+import { defineTarget, defineTopic, method, returns, snapshot } from '../bridge/index.js';
 
 const pageId = z.string().uuid();
 /** A place or a length on the page, in logical pixels. */

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { defineTarget, method, returns } from '../bridge/define.js';
+import { defineTarget, method, returns } from '../bridge/index.js';
 
 const pageId = z.string().uuid();
 const finite = z.number().finite();

@@ -1,7 +1,7 @@
 import { z } from 'zod';
-import { pageId } from '../bridge/builtin.js';
-import { defineTarget, defineTopic, method, returns, snapshot } from '../bridge/define.js';
-import { PlayQueue } from '../core/play-queue.js';
+import { pageId } from '../bridge/index.js';
+import { defineTarget, defineTopic, method, returns, snapshot } from '../bridge/index.js';
+import { PlayQueue } from '../core/index.js';
 
 /** What the window knows of the picture's place: the canvas in physical pixels, the display's rate. */
 export interface PlayerDisplay {

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { defineEvent, defineTarget, defineTopic, method, returns, snapshot } from '../bridge/define.js';
+import { defineEvent, defineTarget, defineTopic, method, returns, snapshot } from '../bridge/index.js';
 
 /** A notice of the player page, drawn by the window from this data. */
 export type PlayerNotice =

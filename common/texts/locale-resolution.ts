@@ -1,4 +1,4 @@
-import { Locale } from '../core/locale.js';
+import { Locale } from '../core/index.js';
 
 /** The locales the interface declares, in order; the first is the fallback. */
 export const SUPPORTED_LOCALES: readonly Locale[] = Object.freeze([

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Locale } from '../core/locale.js';
+import { Locale } from '../core/index.js';
 import { LocalizedTexts, parseLocaleTag, resolveLocale } from './index.js';
 
 const { english, traditionalChinese: traditional, simplifiedChinese: simplified } = LocalizedTexts;

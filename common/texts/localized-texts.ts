@@ -1,4 +1,4 @@
-import { Locale } from '../core/locale.js';
+import { Locale } from '../core/index.js';
 import { resolveLocale } from './locale-resolution.js';
 
 export type TextVariant = 'simplifiedChinese' | 'traditionalChinese' | 'english';

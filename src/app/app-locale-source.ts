@@ -1,6 +1,6 @@
 import { GeneralPrefs, type Locale } from '../../common/core/index.js';
 import { LocalizedTexts, parseLocaleTag } from '../../common/texts/index.js';
-import { readPreference } from '../core/preferences/index.js';
+import { readPreference } from '../core/index.js';
 
 /**
  * The platform's locales as the environment names them, most preferred first: the LANGUAGE list, then

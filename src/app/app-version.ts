@@ -2,10 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { packageRoot } from './package-root.js';
 
-/** The version of the installed package, as its package.json gives it. */
-export interface AppVersion {
-  readonly version: string;
-}
+import type { AppVersion } from '../core/index.js';
 
 let loaded: Promise<AppVersion> | null = null;
 

@@ -1,8 +1,8 @@
 import { appTarget } from '../../common/app/index.js';
 import { windowErrorEvent } from '../../common/bridge/index.js';
 import { implementTarget, onWindowEvent } from '../bridge/index.js';
-import { ErrorRecorder } from '../core/error-recorder.js';
-import { ApplicationInfo } from './application-info.js';
+import { ErrorRecorder } from '../core/index.js';
+import { ApplicationInfo } from '../core/index.js';
 
 const WINDOW_ERRORS_PER_MINUTE = 20;
 

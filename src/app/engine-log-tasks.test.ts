@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { collapseEngineLogLines, readEngineLogsTask } from './engine-log-tasks.js';
-import { TaskRunners } from '../core/task-runners.js';
+import { TaskRunners } from '../core/index.js';
 
 const line = (prefix: string, level: string, text: string) => JSON.stringify({ prefix, level, text });
 

@@ -1,6 +1,6 @@
 import { readFile, stat } from 'node:fs/promises';
-import type { EngineLogEntry, EngineLogSnapshot } from '../../common/app/root-api.js';
-import { defineTask } from '../core/task.js';
+import type { EngineLogEntry, EngineLogSnapshot } from '../../common/app/index.js';
+import { defineTask } from '../core/index.js';
 
 function decodeLine(line: string): Omit<EngineLogEntry, 'repeats'> | null {
   let value: unknown;

@@ -1,7 +1,7 @@
-import type { NewItemsView } from '../../common/app/root-api.js';
+import type { NewItemsView } from '../../common/app/index.js';
 import type { PlayQueueItem } from '../../common/core/index.js';
-import { ChangeNotifier } from '../core/change-notifier.js';
-import { NewPlaylistItemListeners } from '../core/host-channels/index.js';
+import { ChangeNotifier } from '../core/index.js';
+import { NewPlaylistItemListeners } from '../core/index.js';
 
 const KEPT_ITEMS = 16;
 

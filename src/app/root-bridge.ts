@@ -10,12 +10,12 @@ import {
   videoLibraryTopic,
 } from '../../common/app/index.js';
 import { bridgeHub, implementTarget, provideTopic, watchNotifier } from '../bridge/index.js';
-import { ErrorRecorder } from '../core/error-recorder.js';
-import { StateError } from '../core/state-error.js';
-import { TaskRunners } from '../core/task-runners.js';
+import { ErrorRecorder } from '../core/index.js';
+import { StateError } from '../core/index.js';
+import { TaskRunners } from '../core/index.js';
 import { exitApp } from './app-exit.js';
 import { installAppLocaleSource } from './app-locale-source.js';
-import { ApplicationInfo } from './application-info.js';
+import { ApplicationInfo } from '../core/index.js';
 import { readEngineLogsTask } from './engine-log-tasks.js';
 import { NewItemFeed } from './new-item-feed.js';
 import { RootModels } from './root-models.js';

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { AccountKind } from '../../common/core/index.js';
 import { NetworkAccountsCompanion } from '../data/index.js';
-import { settle, snapshotOf, temporaryFolder, testDatabase } from '../data/test-fixtures.js';
+import { settle, snapshotOf, temporaryFolder, testDatabase } from '../data/testing/test-fixtures.js';
 import { RootModels } from './root-models.js';
 
 describe('the root models', () => {

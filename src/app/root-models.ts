@@ -4,10 +4,10 @@ import type {
   NetworkAccountView,
   RecentHistoryEntry,
   VideoLibraryView,
-} from '../../common/app/root-api.js';
+} from '../../common/app/index.js';
 import { ExternalFonts, type NamedFile } from '../../common/core/index.js';
-import { ChangeNotifier } from '../core/change-notifier.js';
-import { readPreference } from '../core/preferences/index.js';
+import { ChangeNotifier } from '../core/index.js';
+import { readPreference } from '../core/index.js';
 import { AppDatabase, type NetworkAccount, type PlayerStateSnapshot, type Watch } from '../data/index.js';
 
 /**

@@ -50,6 +50,10 @@ export class BridgeHub {
     return window.hostCall(channel, method, args);
   }
 
+  isNoWindowError(error: unknown): boolean {
+    return isNoWindowError(error);
+  }
+
   closeAll(): void {
     for (const c of [...this.connections]) c.close();
   }

@@ -18,3 +18,4 @@ export {
   type TargetImpl,
 } from './registry.js';
 export { SessionGuard } from './session-guard.js';
+export { registerBuiltinBridge } from './builtin.js';

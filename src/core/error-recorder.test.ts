@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync, existsSync,
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApplicationInfo } from '../app/application-info.js';
+import { ApplicationInfo } from './application-info.js';
 import { ErrorRecorder, errorText, recordError } from './error-recorder.js';
 import { TaskRunners } from './task-runners.js';
 import { ShareUnreachableError } from './__fixtures__/runner-tasks.js';

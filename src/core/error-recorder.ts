@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { ApplicationInfo } from '../app/application-info.js';
+import { ApplicationInfo } from './application-info.js';
 import {
   appendErrorRecordTask,
   clearErrorRecordsTask,

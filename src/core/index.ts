@@ -14,3 +14,50 @@ export { ErrorRecorder, recordError, type ErrorRecord } from './error-recorder.j
 
 // Typed preferences: the store, its file and codec, and the process-wide reads and writes.
 export * from './preferences/index.js';
+
+// Start-up facts: the app's folders, the versions and the item of the start intent.
+export { ApplicationInfo, type AppVersion } from './application-info.js';
+export {
+  appDirectories,
+  resolveAppDirectories,
+  setAppDirectories,
+  type AppDirectories,
+} from './directories.js';
+
+// Names of the media cache (thumbnails, metadata) under the temporary folder.
+export {
+  MEDIA_CACHE_DIRECTORY_NAME,
+  mediaCacheDirectory,
+  mediaCacheNameOf,
+  metadataFileOf,
+  thumbnailFileIn,
+  thumbnailFileOf,
+} from './media-cache-names.js';
+export { URL_NAMESPACE, nameUuidV5 } from './name-uuid.js';
+export {
+  CHANNEL_PREFIX,
+  MethodChannel,
+  HostMessenger,
+  standardMethodCodec,
+  type MethodCall,
+  hostMessenger,
+  PlatformException,
+  MethodCodec,
+} from './channels/index.js';
+export {
+  HostChannelNames,
+  isContentUri,
+  queryDisplayName,
+  newItemIdentity,
+  parseHttpHeaderText,
+  NewPlaylistItemListeners,
+  mediaStoreMethodCodec,
+  headsetPlugEvents,
+  setRequestedOrientation,
+  contentUriToFdUrl,
+  ScreenOrientation,
+  getRequestedOrientation,
+  openDocument,
+  requestDocumentTree,
+  ConcurrentModificationError,
+} from './host-channels/index.js';

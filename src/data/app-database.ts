@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database, { type Database as Connection, type Statement } from 'better-sqlite3';
 import { recordError } from '../core/index.js';
-import { appDirectories } from '../host/index.js';
+import { appDirectories } from '../core/index.js';
 import { CellCipher } from './cell-cipher.js';
 import { loadDatabaseKey, secretServiceKeyring } from './database-key.js';
 import { runVersionCheck } from './migrations.js';

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseKeyError, KEY_FILE_NAME, loadDatabaseKey, secretServiceKeyring } from './database-key.js';
-import { temporaryFolder } from './test-fixtures.js';
+import { temporaryFolder } from './testing/test-fixtures.js';
 
 let folder: ReturnType<typeof temporaryFolder>;
 let config: string;

@@ -5,7 +5,7 @@ import type { AppDatabase } from './app-database.js';
 import { ExtendedPlaylistsCompanion } from './extended-playlist.js';
 import { ExtendedPlaylistItemsCompanion } from './extended-playlist-item.js';
 import { ExtendedPlaylistsDao } from './extended-playlists-dao.js';
-import { temporaryFolder, testDatabase, withId } from './test-fixtures.js';
+import { temporaryFolder, testDatabase, withId } from './testing/test-fixtures.js';
 
 let folder: ReturnType<typeof temporaryFolder>;
 let db: AppDatabase;

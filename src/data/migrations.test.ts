@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DATABASE_FILE_NAME } from './app-database.js';
 import { ExtendedPlaylistsDao } from './extended-playlists-dao.js';
-import { temporaryFolder, testDatabase } from './test-fixtures.js';
+import { temporaryFolder, testDatabase } from './testing/test-fixtures.js';
 
 const TABLES = [
   'player_state_snapshots',

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ExternalTrack } from '../../common/core/index.js';
 import type { AppDatabase } from './app-database.js';
-import { snapshotOf, temporaryFolder, testDatabase } from './test-fixtures.js';
+import { snapshotOf, temporaryFolder, testDatabase } from './testing/test-fixtures.js';
 
 let folder: ReturnType<typeof temporaryFolder>;
 let db: AppDatabase;

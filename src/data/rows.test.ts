@@ -6,7 +6,7 @@ import { MillisecondsConverter, TextMapConverter } from './converters.js';
 import { InvalidDataError, RowMappingError } from './errors.js';
 import { ExtendedPlaylist } from './extended-playlist.js';
 import { NetworkAccountsCompanion } from './network-account.js';
-import { snapshotOf, temporaryFolder, testDatabase } from './test-fixtures.js';
+import { snapshotOf, temporaryFolder, testDatabase } from './testing/test-fixtures.js';
 
 let folder: ReturnType<typeof temporaryFolder>;
 let db: AppDatabase;

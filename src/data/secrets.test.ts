@@ -7,7 +7,7 @@ import { PROTECTED_MARKER } from './cell-cipher.js';
 import { ExtendedPlaylistItemsCompanion } from './extended-playlist-item.js';
 import { ExtendedPlaylistsDao } from './extended-playlists-dao.js';
 import { NetworkAccountsCompanion } from './network-account.js';
-import { queueOf, snapshotOf, temporaryFolder, testDatabase } from './test-fixtures.js';
+import { queueOf, snapshotOf, temporaryFolder, testDatabase } from './testing/test-fixtures.js';
 
 let folder: ReturnType<typeof temporaryFolder>;
 let key: Buffer;

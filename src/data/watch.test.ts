@@ -5,7 +5,14 @@ import { ExtendedPlaylistsCompanion } from './extended-playlist.js';
 import { ExtendedPlaylistItemsCompanion } from './extended-playlist-item.js';
 import { ExtendedPlaylistsDao } from './extended-playlists-dao.js';
 import { NetworkAccountsCompanion } from './network-account.js';
-import { record, settle, snapshotOf, temporaryFolder, testDatabase, withId } from './test-fixtures.js';
+import {
+  record,
+  settle,
+  snapshotOf,
+  temporaryFolder,
+  testDatabase,
+  withId,
+} from './testing/test-fixtures.js';
 
 let folder: ReturnType<typeof temporaryFolder>;
 let db: AppDatabase;

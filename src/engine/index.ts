@@ -1,7 +1,13 @@
-// What other folders may use of the playback engine.
-export { doubleText, engineOptionText, httpHeaderEntries } from './engine-text.js';
-export { MpvBridge, NativeAddonUnavailableError, type WakeupPort } from './mpv-bridge.js';
+// What other folders may use of the playback engine: its four parts re-exported.
+
+// The libmpv binding: the library, the client, the node codec, the addon and the engine's log.
 export {
+  doubleText,
+  engineOptionText,
+  httpHeaderEntries,
+  MpvBridge,
+  NativeAddonUnavailableError,
+  type WakeupPort,
   createMpvClient,
   endFileReasonOf,
   engineLifeHere,
@@ -12,17 +18,15 @@ export {
   type EngineLife,
   type MpvClientListener,
   type ShutdownOptions,
-} from './mpv-client.js';
-export { MpvError, UnsupportedError } from './mpv-error.js';
-export {
+  MpvError,
+  UnsupportedError,
   MPV_LIBRARY_NAME,
   MpvBindings,
   MpvLibraryUnavailableError,
   openMpvLibrary,
   type MpvHandle,
-} from './mpv-library.js';
-export { logLevelOfNumber, type MpvLogMessage } from './mpv-log-message.js';
-export {
+  logLevelOfNumber,
+  type MpvLogMessage,
   decodeByteArray,
   decodeNode,
   decodeNodeList,
@@ -32,8 +36,6 @@ export {
   MpvFormatNumber,
   type MpvMap,
   type MpvValue,
-} from './mpv-node.js';
-export {
   createPlayerLogsRecorder,
   EngineLogSwitch,
   MPV_LOG_FILE_NAME,
@@ -41,11 +43,18 @@ export {
   playerLogEntryOf,
   PlayerLogsRecorder,
   type PlayerLogEntry,
-} from './player-logs-recorder.js';
-export { PlatformControllerStandIn, type StateChangeSink } from './platform-controller-stand-in.js';
-export { PlayerState, StateChangeStream } from './player-state.js';
-export { applyPropertyChange, mappedPropertyNames } from './player-state-mapping.js';
+  VideoSurface,
+  frameSequence,
+  type SurfaceSocket,
+  VideoTextureNotifier,
+} from './mpv/index.js';
+
+// The player: the controller, its state and the engine's options, addresses and loadfile command.
 export {
+  PlayerState,
+  StateChangeStream,
+  applyPropertyChange,
+  mappedPropertyNames,
   DemuxerCacheState,
   DurationRange,
   MpvChapter,
@@ -57,14 +66,46 @@ export {
   PlayerCover,
   SeekableRange,
   VideoParams,
-} from './player-state-records.js';
+  audioOutputOption,
+  buildEngineOptionMap,
+  engineColorText,
+  hardwareDecodeOption,
+  type EngineOptionInputs,
+  type PreferenceRead,
+  httpHeaderFieldsText,
+  loadfileCommand,
+  perFileOptions,
+  ALLOWED_SCHEMES,
+  addressRefusal,
+  contentUriResolver,
+  resolvePlayableUri,
+  type UriResolver,
+  buildEngineOptions,
+  engineDirectories,
+  ensureCaCertFile,
+  type EngineDirectories,
+  OBSERVED_PROPERTIES,
+  PlayerController,
+  type AppLifecycleState,
+  type PictureAdjustment,
+  type PlayerControllerOptions,
+  AudioExtensions,
+  SubtitleExtensions,
+  PlayerPlatformStandIn,
+  type PlayerPlatform,
+  ManualTicker,
+  SleepTimer,
+  realTicker,
+  setSleepTimerTicker,
+  type SleepTimerTarget,
+  type Ticker,
+} from './player/index.js';
+
+// The player's ties to the host: keys, audio, the background service, picture-in-picture.
 export {
-  createTestMediaFolder,
-  type TestChapter,
-  type TestMediaFolder,
-  type TestVideoOptions,
-} from './test-media.js';
-export {
+  PlatformControllerStandIn,
+  type StateChangeSink,
+  PlayerOverlayModel,
   AUDIO_MANAGER_CHANNEL,
   AudioManager,
   audioFocusOf,
@@ -74,8 +115,6 @@ export {
   refreshedVolumePercent,
   streamIndexOfPercent,
   type AudioFocusListener,
-} from './audio-manager.js';
-export {
   BACKGROUND_SERVICE_CHANNEL,
   BackgroundServiceCallbacks,
   BackgroundServiceChannel,
@@ -90,18 +129,26 @@ export {
   type MediaMetadataArgument,
   type NotificationActionsArgument,
   type PlaybackStateArgument,
-} from './background-service.js';
-export { HostAnswerError } from './host-answer-error.js';
-// StateChange and the engine enumerations (MPVFormat, LogLevel, EndFileReason, MPVHook) live in common/core.
-export { EndFileReason, LogLevel, MPVFormat, MPVHook, StateChange } from '../../common/core/index.js';
-export {
-  audioOutputOption,
-  buildEngineOptionMap,
-  engineColorText,
-  hardwareDecodeOption,
-  type EngineOptionInputs,
-  type PreferenceRead,
-} from './engine-options.js';
+  HostAnswerError,
+  TemporarySpeedOverride,
+  beginTemporarySpeed,
+  type SpeedControlled,
+  PlatformController,
+  rawFrameOf,
+  requestedOrientationOf,
+  type PlatformOverlay,
+  type PlatformPlayer,
+  PIP_MODE_CHANNEL,
+  POPUP_VIEW_CHANNEL,
+  PipWindow,
+  PopupView,
+  type PipAction,
+  type PopupViewTarget,
+  bgr0FrameToJpeg,
+  bgr0FrameToJpegTask,
+} from './platform/index.js';
+
+// The assets around playback: covers, fonts, screenshots and the certificates.
 export {
   FONT_CONF_CONTENT_VERSION,
   FontConfigError,
@@ -111,44 +158,22 @@ export {
   readSystemFontConfig,
   writeFontConfig,
   type FontConfigRequest,
-} from './font-config.js';
-export { writeFontConfigTask } from './font-config-tasks.js';
-export { prepareFontConfig, setFontConfVersion } from './prepare-font-config.js';
-export { httpHeaderFieldsText, loadfileCommand, perFileOptions } from './loadfile-command.js';
-export {
-  ALLOWED_SCHEMES,
-  addressRefusal,
-  contentUriResolver,
-  resolvePlayableUri,
-  type UriResolver,
-} from './playable-address.js';
-export { VideoSurface, frameSequence, type SurfaceSocket } from './video-surface.js';
-export { SYSTEM_CA_BUNDLE, copyCaCertFile, copyCaCertFileTask } from './ca-cert-tasks.js';
-export {
-  buildEngineOptions,
-  engineDirectories,
-  ensureCaCertFile,
-  type EngineDirectories,
-} from './engine-setup.js';
-export {
-  OBSERVED_PROPERTIES,
-  PlayerController,
-  type AppLifecycleState,
-  type PictureAdjustment,
-  type PlayerControllerOptions,
-} from './player-controller.js';
-export {
-  TemporarySpeedOverride,
-  beginTemporarySpeed,
-  type SpeedControlled,
-} from './temporary-speed-override.js';
-export { AudioExtensions, SubtitleExtensions } from './external-track-extensions.js';
-export { COVER_DECODE_TIMEOUT_MS, CoverTimeoutError, computeCoverPalette, coverOf } from './cover-loader.js';
-export { MAX_PALETTE_COLOURS, extractPalette, luminanceOf } from './cover-palette.js';
-export { CoverDecodeError, decodeCoverTask, runCoverPaletteTask } from './cover-tasks.js';
-export { PlayerPlatformStandIn, type PlayerPlatform } from './player-platform.js';
-export { VideoTextureNotifier } from './video-texture-notifier.js';
-export {
+  writeFontConfigTask,
+  prepareFontConfig,
+  setFontConfVersion,
+  SYSTEM_CA_BUNDLE,
+  copyCaCertFile,
+  copyCaCertFileTask,
+  COVER_DECODE_TIMEOUT_MS,
+  CoverTimeoutError,
+  computeCoverPalette,
+  coverOf,
+  MAX_PALETTE_COLOURS,
+  extractPalette,
+  luminanceOf,
+  CoverDecodeError,
+  decodeCoverTask,
+  runCoverPaletteTask,
   SCREENSHOT_FOLDER,
   ScreenshotNotice,
   readScreenshotBytes,
@@ -161,32 +186,20 @@ export {
   takeScreenshot,
   type ScreenshotContext,
   type ScreenshotSubject,
-} from './screenshots.js';
-export {
   SCREENSHOT_CACHE_DIRECTORY_NAME,
   readScreenshotBytesTask,
   screenshotCachePathTask,
-} from './screenshot-tasks.js';
+} from './assets/index.js';
+
+// StateChange and the engine enumerations (MPVFormat, LogLevel, EndFileReason, MPVHook) live in common/core.
+export { EndFileReason, LogLevel, MPVFormat, MPVHook, StateChange } from '../../common/core/index.js';
+
+// Test media for the tests of other folders that import them from here.
+/* eslint-disable layers/imports */
 export {
-  PlatformController,
-  rawFrameOf,
-  requestedOrientationOf,
-  type PlatformOverlay,
-  type PlatformPlayer,
-} from './platform-controller.js';
-export {
-  PIP_MODE_CHANNEL,
-  POPUP_VIEW_CHANNEL,
-  PipWindow,
-  PopupView,
-  type PipAction,
-  type PopupViewTarget,
-} from './pip-window.js';
-export { bgr0FrameToJpeg, bgr0FrameToJpegTask } from './notification-icon-tasks.js';
-export {
-  SleepTimer,
-  realTicker,
-  setSleepTimerTicker,
-  type SleepTimerTarget,
-  type Ticker,
-} from './sleep-timer.js';
+  createTestMediaFolder,
+  type TestChapter,
+  type TestMediaFolder,
+  type TestVideoOptions,
+} from './testing/test-media.js';
+/* eslint-enable layers/imports */

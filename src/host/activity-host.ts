@@ -1,6 +1,6 @@
 import { ScreenOrientation } from '../../common/core/index.js';
-import { PlatformException } from '../core/channels/index.js';
-import type { BridgeHub } from '../bridge/index.js';
+import { PlatformException } from '../core/index.js';
+import type { WindowPort } from './window-port.js';
 import { argumentMap, type HostChannel } from './host-channel.js';
 import { pickThroughWindow } from './window-pickers.js';
 
@@ -9,7 +9,7 @@ import { pickThroughWindow } from './window-pickers.js';
  * window) and the requested orientation, which the host only remembers; the window locks it where the
  * browser can.
  */
-export function addActivityHostMethods(channel: HostChannel, hub?: BridgeHub): HostChannel {
+export function addActivityHostMethods(channel: HostChannel, hub?: WindowPort): HostChannel {
   let orientation: number = ScreenOrientation.unspecified.code;
   return channel
     .handle('openDocument', (argument) => {

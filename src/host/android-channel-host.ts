@@ -1,5 +1,5 @@
-import { CHANNEL_PREFIX } from '../core/channels/index.js';
-import { appDirectories } from './directories.js';
+import { CHANNEL_PREFIX } from '../core/index.js';
+import { appDirectories } from '../core/index.js';
 import { HostChannel } from './host-channel.js';
 import type { StartIntent } from './start-intent.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MethodChannel } from '../core/channels/index.js';
+import { MethodChannel } from '../core/index.js';
 import {
   AUDIO_MANAGER_CHANNEL,
   OutputVolume,

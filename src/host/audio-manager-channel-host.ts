@@ -1,4 +1,4 @@
-import { CHANNEL_PREFIX, PlatformException } from '../core/channels/index.js';
+import { CHANNEL_PREFIX, PlatformException } from '../core/index.js';
 import { HostChannel, argumentMap } from './host-channel.js';
 
 export const AUDIO_MANAGER_CHANNEL = `${CHANNEL_PREFIX}AudioManagerChannel`;

@@ -10,10 +10,10 @@ import {
   queryDisplayName,
   requestDocumentTree,
   setRequestedOrientation,
-} from '../core/host-channels/index.js';
+} from '../core/index.js';
 import { CONTENT_AUTHORITY } from './content-uris.js';
 import { DesktopHost } from './desktop-host.js';
-import { resolveAppDirectories, setAppDirectories } from './directories.js';
+import { resolveAppDirectories, setAppDirectories } from '../core/index.js';
 
 let home: string;
 let host: DesktopHost;

@@ -1,7 +1,7 @@
 import { closeSync, fstatSync, openSync, readlinkSync, realpathSync } from 'node:fs';
 import path from 'node:path';
-import { PlatformException } from '../core/channels/index.js';
-import { appDirectories } from './directories.js';
+import { PlatformException } from '../core/index.js';
+import { appDirectories } from '../core/index.js';
 
 /** The authority of the content:// URIs this host issues. */
 export const CONTENT_AUTHORITY = 'net.tova.app.files';

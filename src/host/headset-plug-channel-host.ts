@@ -1,4 +1,4 @@
-import { HostChannelNames } from '../core/host-channels/index.js';
+import { HostChannelNames } from '../core/index.js';
 import { HostChannel } from './host-channel.js';
 
 /**

@@ -4,7 +4,7 @@ import {
   hostMessenger,
   standardMethodCodec,
   type HostMessenger,
-} from '../core/channels/index.js';
+} from '../core/index.js';
 
 export type HostMethod = (argument: unknown) => unknown;
 

@@ -3,7 +3,7 @@ export {
   resolveAppDirectories,
   setAppDirectories,
   type AppDirectories,
-} from './directories.js';
+} from '../core/index.js';
 export { DesktopHost, type DesktopHostOptions } from './desktop-host.js';
 export { HostChannel, argumentMap, type HostMethod } from './host-channel.js';
 export { ANDROID_CHANNEL, sdkLevelFrom } from './android-channel-host.js';
@@ -53,3 +53,5 @@ export {
   mprisBusName,
   type BackgroundServiceHostOptions,
 } from './background-service-channel-host.js';
+export { currentWindow, setWindowPort, type WindowPort } from './window-port.js';
+export { windowVideoHosts } from './window-video-hosts.js';

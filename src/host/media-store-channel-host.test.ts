@@ -2,10 +2,10 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSyn
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MethodChannel, PlatformException } from '../core/channels/index.js';
-import { HostChannelNames, mediaStoreMethodCodec } from '../core/host-channels/index.js';
+import { MethodChannel, PlatformException } from '../core/index.js';
+import { HostChannelNames, mediaStoreMethodCodec } from '../core/index.js';
 import { DesktopHost } from './desktop-host.js';
-import { resolveAppDirectories, setAppDirectories, type AppDirectories } from './directories.js';
+import { resolveAppDirectories, setAppDirectories, type AppDirectories } from '../core/index.js';
 import { numberedName } from './media-store-channel-host.js';
 
 const mediaStore = new MethodChannel(HostChannelNames.mediaStore, mediaStoreMethodCodec);

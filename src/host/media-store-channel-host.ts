@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { link, mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { PlatformException } from '../core/channels/index.js';
-import { HostChannelNames, mediaStoreMethodCodec } from '../core/host-channels/index.js';
-import { appDirectories } from './directories.js';
+import { PlatformException } from '../core/index.js';
+import { HostChannelNames, mediaStoreMethodCodec } from '../core/index.js';
+import { appDirectories } from '../core/index.js';
 import { HostChannel, argumentMap } from './host-channel.js';
 import type { MediaIndexStandIn } from './media-index-stand-in.js';
 

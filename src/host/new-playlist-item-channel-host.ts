@@ -1,5 +1,5 @@
-import { HostChannelNames } from '../core/host-channels/index.js';
-import { hostMessenger } from '../core/channels/index.js';
+import { HostChannelNames } from '../core/index.js';
+import { hostMessenger } from '../core/index.js';
 import { HostChannel } from './host-channel.js';
 import type { HandedItem } from './single-instance.js';
 

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PlayQueueItem } from '../../common/core/index.js';
-import { NewPlaylistItemListeners } from '../core/host-channels/index.js';
+import { NewPlaylistItemListeners } from '../core/index.js';
 import { DesktopHost } from './desktop-host.js';
 import {
   INSTANCE_SOCKET_NAME,

@@ -1,5 +1,5 @@
-import { bridgeHub, isNoWindowError, type BridgeHub } from '../bridge/index.js';
-import { PlatformException } from '../core/channels/index.js';
+import { currentWindow, type WindowPort } from './window-port.js';
+import { PlatformException } from '../core/index.js';
 
 /**
  * Asks the window's picker page for a content URI. With no window connected the picker counts as
@@ -9,13 +9,13 @@ export async function pickThroughWindow(
   channel: string,
   method: string,
   args: unknown,
-  hub: BridgeHub = bridgeHub,
+  hub: WindowPort = currentWindow,
 ): Promise<string | null> {
   let answer: unknown;
   try {
     answer = await hub.callWindowHost(channel, method, args);
   } catch (error) {
-    if (isNoWindowError(error)) return null;
+    if (hub.isNoWindowError(error)) return null;
     throw error;
   }
   if (answer === null || answer === undefined) return null;

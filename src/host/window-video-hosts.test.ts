@@ -1,19 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { WindowHostError, type BridgeHub } from '../bridge/index.js';
-import { MethodChannel, hostMessenger } from '../core/channels/index.js';
+import { MethodChannel, hostMessenger } from '../core/index.js';
 import { HostChannel } from './host-channel.js';
 import { WindowVideoHosts, addScreenHostMethods } from './window-video-hosts.js';
+import type { WindowPort } from './window-port.js';
+
+class NoWindow extends Error {}
 
 /** The window's side of the host calls: answers by method, or no window at all. */
 function windowAnswering(answers: Record<string, unknown> | null) {
   const calls: [string, string, unknown][] = [];
-  const hub = {
+  const hub: WindowPort = {
     callWindowHost(channel: string, method: string, args: unknown) {
       calls.push([channel.split('/')[1], method, args]);
-      if (!answers) return Promise.reject(new WindowHostError('no window'));
+      if (!answers) return Promise.reject(new NoWindow('no window'));
       return Promise.resolve(answers[method] ?? null);
     },
-  } as unknown as BridgeHub;
+    isNoWindowError: (error) => error instanceof NoWindow,
+  };
   return { hub, calls };
 }
 

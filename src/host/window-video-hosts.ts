@@ -1,6 +1,6 @@
-import { PlatformException } from '../core/channels/index.js';
-import { bridgeHub, isNoWindowError, type BridgeHub } from '../bridge/index.js';
-import { WindowHostChannels } from '../../common/player/platform-api.js';
+import { PlatformException } from '../core/index.js';
+import { currentWindow, type WindowPort } from './window-port.js';
+import { WindowHostChannels } from '../../common/player/index.js';
 import { HostChannel } from './host-channel.js';
 
 /**
@@ -8,7 +8,7 @@ import { HostChannel } from './host-channel.js';
  * back as an answer, so it is never an error here.
  */
 async function askWindow(
-  hub: BridgeHub,
+  hub: WindowPort,
   channel: string,
   method: string,
   argument: unknown,
@@ -17,7 +17,7 @@ async function askWindow(
   try {
     return (await hub.callWindowHost(channel, method, argument)) ?? declined;
   } catch (error) {
-    if (isNoWindowError(error)) return declined;
+    if (hub.isNoWindowError(error)) return declined;
     throw error;
   }
 }
@@ -27,7 +27,7 @@ async function askWindow(
  * over the player, keep-screen-on its Screen Wake Lock; the cutout and text input have no desktop
  * meaning and are accepted as they are.
  */
-export function addScreenHostMethods(channel: HostChannel, hub: BridgeHub = bridgeHub): HostChannel {
+export function addScreenHostMethods(channel: HostChannel, hub: WindowPort = currentWindow): HostChannel {
   const android = WindowHostChannels.android;
   return (
     channel
@@ -67,7 +67,7 @@ export class WindowVideoHosts {
   readonly pip: HostChannel;
   readonly popup: HostChannel;
 
-  constructor(private readonly hub: BridgeHub = bridgeHub) {
+  constructor(private readonly hub: WindowPort = currentWindow) {
     const pip = WindowHostChannels.pipMode;
     const popup = WindowHostChannels.popupView;
     const forward = (channel: string, method: string, declined: unknown) => (argument: unknown) =>
@@ -113,7 +113,7 @@ export function windowVideoHosts(): WindowVideoHosts | null {
   return current;
 }
 
-export function installWindowVideoHosts(hub: BridgeHub = bridgeHub): WindowVideoHosts {
+export function installWindowVideoHosts(hub: WindowPort = currentWindow): WindowVideoHosts {
   current?.dispose();
   current = new WindowVideoHosts(hub);
   return current;

@@ -1,10 +1,12 @@
 // What other folders may use of the local media library.
+// The media cache names sit in the core (the engine needs them too); offered here as well.
 export {
   MEDIA_CACHE_DIRECTORY_NAME,
+  URL_NAMESPACE,
   mediaCacheDirectory,
   mediaCacheNameOf,
   metadataFileOf,
+  nameUuidV5,
   thumbnailFileIn,
   thumbnailFileOf,
-} from './media-cache-names.js';
-export { URL_NAMESPACE, nameUuidV5 } from './name-uuid.js';
+} from '../core/index.js';

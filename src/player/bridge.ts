@@ -4,8 +4,11 @@ import {
   playerPageTarget,
   playerPageTopic,
   type PagePaintStats,
-} from '../../common/player/page-api.js';
+} from '../../common/player/index.js';
 import { implementTarget, provideTopic, watchNotifier } from '../bridge/index.js';
+import { registerPlayerGesturesBridge } from './gestures-bridge.js';
+import { registerPlayerOperationsBridge } from './operations-bridge.js';
+import { registerPlayerPlatformBridge } from './platform-bridge.js';
 import {
   PlayerPageClosedError,
   existingSession,
@@ -61,4 +64,12 @@ export function registerPlayerPageBridge(): void {
     const session = sessionFor(ctx.connection, pageId);
     return watchNotifier(session, () => session.view());
   });
+}
+
+/** Every bridge module of the player: its pages, their host calls and the view's operations. */
+export function registerPlayerBridge(): void {
+  registerPlayerPageBridge();
+  registerPlayerPlatformBridge();
+  registerPlayerOperationsBridge();
+  registerPlayerGesturesBridge();
 }

@@ -4,12 +4,11 @@ import {
   sleepTimerTopic,
   testClockTarget,
   type SleepTimerSnapshot,
-} from '../../common/player/gestures-api.js';
+} from '../../common/player/index.js';
 import type { BridgeConnection } from '../bridge/index.js';
 import { implementTarget, provideTopic } from '../bridge/index.js';
-import { StateError } from '../core/state-error.js';
-import { PlatformController, setSleepTimerTicker, type SleepTimer } from '../engine/index.js';
-import { ManualTicker } from './manual-ticker.js';
+import { StateError } from '../core/index.js';
+import { ManualTicker, PlatformController, setSleepTimerTicker, type SleepTimer } from '../engine/index.js';
 import { PlayerGestureHandler } from './player-gesture-handler.js';
 import { awaitControllerOfPage, controllerOfPage } from './player-page-session.js';
 import { overlayOfPage } from './platform-bridge.js';

@@ -4,14 +4,14 @@ import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
 import { PlayQueue, PlayQueueItem } from '../../common/core/index.js';
-import { playerOperationsTarget } from '../../common/player/operations-api.js';
+import { playerOperationsTarget } from '../../common/player/index.js';
 import { BridgeConnection, BridgeRegistry } from '../bridge/index.js';
-import { NewPlaylistItemListeners } from '../core/host-channels/index.js';
-import { testDatabase } from '../data/test-fixtures.js';
+import { NewPlaylistItemListeners } from '../core/index.js';
+import { testDatabase } from '../data/testing/test-fixtures.js';
 import { PlayerController, createTestMediaFolder, type TestMediaFolder } from '../engine/index.js';
 import { playerOperations } from './operations-bridge.js';
 import { sessionFor } from './player-page-session.js';
-import { preparePlayerHome, untilState as until } from '../engine/test-player-environment.js';
+import { preparePlayerHome, untilState as until } from '../engine/testing/test-player-environment.js';
 
 let home: string;
 let media: TestMediaFolder;

@@ -2,10 +2,10 @@ import {
   aspectModeName,
   playerOperationsTarget,
   type ViewWritableProperty,
-} from '../../common/player/operations-api.js';
+} from '../../common/player/index.js';
 import { TrackType, VideoAspectRatio } from '../../common/core/index.js';
 import { implementTarget, type BridgeContext, type TargetImpl } from '../bridge/index.js';
-import { StateError } from '../core/state-error.js';
+import { StateError } from '../core/index.js';
 import { DurationRange, OptionalText, type PlayerController } from '../engine/index.js';
 import { controllerOfPage } from './player-page-session.js';
 

@@ -5,13 +5,13 @@ import {
   playerPlatformTopic,
   windowVideoHostTarget,
   type PlayerPlatformSnapshot,
-} from '../../common/player/platform-api.js';
+} from '../../common/player/index.js';
 import type { BridgeConnection, RouteHandler } from '../bridge/index.js';
 import { implementTarget, onWindowEvent, provideTopic, watchNotifier } from '../bridge/index.js';
-import { StateError } from '../core/state-error.js';
+import { StateError } from '../core/index.js';
 import { PlatformController } from '../engine/index.js';
-import { windowVideoHosts } from '../host/window-video-hosts.js';
-import { PlayerOverlayModel } from './player-overlay-model.js';
+import { windowVideoHosts } from '../host/index.js';
+import { PlayerOverlayModel } from '../engine/index.js';
 import { awaitControllerOfPage, controllerOfPage } from './player-page-session.js';
 
 const overlays = new WeakMap<BridgeConnection, Map<string, PlayerOverlayModel>>();

@@ -1,8 +1,8 @@
-import { MediaPrefs, PlayerGesturePrefs } from '../../common/core/preferences/index.js';
-import { recordError } from '../core/index.js';
-import { readPreference } from '../core/preferences/index.js';
+import { MediaPrefs, PlayerGesturePrefs } from '../../common/core/index.js';
+import { readPreference, recordError } from '../core/index.js';
 import {
   beginTemporarySpeed,
+  type PlayerOverlayModel,
   type PlatformController,
   type PlayerController,
   type TemporarySpeedOverride,
@@ -14,7 +14,6 @@ import {
   verticalDragLevel,
   type VerticalDragLevel,
 } from './gesture-actions.js';
-import type { PlayerOverlayModel } from './player-overlay-model.js';
 
 const SECOND = 1_000_000;
 

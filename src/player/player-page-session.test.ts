@@ -4,9 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import { PlayQueue, PlayQueueItem } from '../../common/core/index.js';
 import { BridgeConnection, bridgeRegistry } from '../bridge/index.js';
-import { NewPlaylistItemListeners } from '../core/host-channels/index.js';
+import { NewPlaylistItemListeners } from '../core/index.js';
 import type { AppDatabase } from '../data/index.js';
-import { snapshotOf, testDatabase } from '../data/test-fixtures.js';
+import { snapshotOf, testDatabase } from '../data/testing/test-fixtures.js';
 import {
   PlayerController,
   VideoSurface,
@@ -21,7 +21,7 @@ import {
   sessionFor,
   type ControllerFactory,
 } from './player-page-session.js';
-import { preparePlayerHome, untilState as until } from '../engine/test-player-environment.js';
+import { preparePlayerHome, untilState as until } from '../engine/testing/test-player-environment.js';
 
 let home: string;
 let media: TestMediaFolder;

@@ -1,10 +1,10 @@
 import path from 'node:path';
-import type { PlayerDisplay, PlayerPageStatus, PlayerPageView } from '../../common/player/page-api.js';
+import type { PlayerDisplay, PlayerPageStatus, PlayerPageView } from '../../common/player/index.js';
 import type { PlayQueue } from '../../common/core/index.js';
 import type { BridgeConnection } from '../bridge/index.js';
-import { ChangeNotifier } from '../core/change-notifier.js';
-import { recordError } from '../core/error-recorder.js';
-import { StateError } from '../core/state-error.js';
+import { ChangeNotifier } from '../core/index.js';
+import { recordError } from '../core/index.js';
+import { StateError } from '../core/index.js';
 import { PlayerController, type PlayerControllerOptions } from '../engine/index.js';
 
 const MICROSECONDS_PER_SECOND = 1_000_000;

@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { reportWindowError } from '../core/bridge.js';
+import { reportWindowError } from '../core/index.js';
 
 /** Records a render error through the app's error log and shows its text instead of the page. */
 export class ErrorBoundary extends Component<{ children: ReactNode }, { error: Error | null }> {

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { GeneralPrefs, type Locale } from '../../common/core/index.js';
 import { LocalizedTexts, parseLocaleTag } from '../../common/texts/index.js';
-import { readPreference } from '../core/preferences.js';
+import { readPreference } from '../core/index.js';
 
 let cachedTags = '';
 let cachedLocales: readonly Locale[] = [];

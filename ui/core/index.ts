@@ -10,6 +10,8 @@ export {
   reportWindowError,
   useTopic,
   watchTopic,
+  bridge,
+  installWindowHooks,
 } from './bridge.js';
 export {
   DetailPaneContext,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Color, MeAppTheme } from '../../common/core/index.js';
-import { colorToEngineText } from '../../common/app/color-text.js';
+import { colorToEngineText } from '../../common/app/index.js';
 import { accentColorFor, cssColor, themeColorsOf } from './theme-colors.js';
 
 describe('accent colours', () => {

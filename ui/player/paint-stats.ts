@@ -1,8 +1,4 @@
-import {
-  PAINT_STATS_METHOD,
-  PLAYER_PAGE_CHANNEL,
-  type PagePaintStats,
-} from '../../common/player/page-api.js';
+import { PAINT_STATS_METHOD, PLAYER_PAGE_CHANNEL, type PagePaintStats } from '../../common/player/index.js';
 import { answerHostCalls } from '../core/index.js';
 
 /** The frames one page has painted, counted where they are drawn. */

@@ -8,15 +8,15 @@ import {
   type ReactNode,
 } from 'react';
 import type { PlayQueue } from '../../common/core/index.js';
-import type { TopicDef } from '../../common/bridge/define.js';
-import { sleepTimerTopic, type SleepTimerSnapshot } from '../../common/player/gestures-api.js';
-import { playerPageTopic, type PlayerPageView } from '../../common/player/page-api.js';
+import type { TopicDef } from '../../common/bridge/index.js';
+import { sleepTimerTopic, type SleepTimerSnapshot } from '../../common/player/index.js';
+import { playerPageTopic, type PlayerPageView } from '../../common/player/index.js';
 import {
   playerOverlayTopic,
   playerPlatformTopic,
   type PlayerOverlaySnapshot,
   type PlayerPlatformSnapshot,
-} from '../../common/player/platform-api.js';
+} from '../../common/player/index.js';
 import { watchTopic } from '../core/index.js';
 
 /** The latest snapshot of one topic, shared by every view of a page that selects from it. */

@@ -11,8 +11,13 @@ import {
 } from 'react';
 import { rootTarget } from '../../common/app/index.js';
 import { GeneralPrefs, PlayerMode, PlayerPrefers, type PlayQueue } from '../../common/core/index.js';
-import { playerPageTarget, playerPageTopic, type PlayerPageView } from '../../common/player/page-api.js';
-import { playerOverlayTopic, type PlayerOverlaySnapshot } from '../../common/player/platform-api.js';
+import {
+  playerOverlayTopic,
+  playerPageTarget,
+  playerPageTopic,
+  type PlayerOverlaySnapshot,
+  type PlayerPageView,
+} from '../../common/player/index.js';
 import {
   callBridge,
   cssColor,
@@ -25,12 +30,9 @@ import {
 } from '../core/index.js';
 import { AudioCoverBackground } from './audio-cover-background.js';
 import { ErrorNotice } from './error-notice.js';
-import { PlayerGestureLayer } from './gestures/player-gesture-layer.js';
+import { PlayerGestureLayer } from './gestures/index.js';
 import { LoadingSpinner } from './loading-spinner.js';
-import { BrightnessBadge, VolumeBadge } from './overlays/level-badges.js';
-import { OverlayLayer } from './overlays/overlay-layer.js';
-import { ProgressBadge } from './overlays/progress-badge.js';
-import { SpeedBadge } from './overlays/speed-badge.js';
+import { BrightnessBadge, OverlayLayer, ProgressBadge, SpeedBadge, VolumeBadge } from './overlays/index.js';
 import { PanelNavigator, PanelNavigatorView } from './panel-navigator.js';
 import { PlayerPlatformLayer } from './platform-layer-slot.js';
 import { PlayerModelsScope } from './player-models.js';

@@ -1,16 +1,14 @@
 import { Box } from '@mui/material';
 import { useEffect } from 'react';
-import { playerGesturesTarget } from '../../common/player/gestures-api.js';
-import { sleepTimerTarget } from '../../common/player/gestures-api.js';
-import { playerOperationsTarget } from '../../common/player/operations-api.js';
+import { playerGesturesTarget } from '../../common/player/index.js';
+import { sleepTimerTarget } from '../../common/player/index.js';
+import { playerOperationsTarget } from '../../common/player/index.js';
 import { callBridge, formatDurationClock, reportWindowError, useTexts } from '../core/index.js';
 import { usePanelNavigator } from './panel-navigator.js';
 import { MenuSection, OptionChip, PanelHeader, SidePanel, TextAction, TextToggle } from './panels/index.js';
 import { usePlayerModels, usePlayerView, useSleepTimerState } from './player-models.js';
-import { PlayerSeekRow } from './overlays/player-seek-row.js';
-import { PlayerTopRow } from './overlays/player-top-row.js';
-import { pickSleepTimer } from './sleep-timer/sleep-timer-actions.js';
-import { SleepTimerBadge } from './sleep-timer/sleep-timer-badge.js';
+import { PlayerSeekRow, PlayerTopRow } from './overlays/index.js';
+import { SleepTimerBadge, pickSleepTimer } from './sleep-timer/index.js';
 
 /**
  * Stands in for the control panel of the menus' work: the top row, the seek row and the sleep-timer

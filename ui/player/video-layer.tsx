@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { playerPageTarget, type PlayerDisplay } from '../../common/player/page-api.js';
+import { playerPageTarget, type PlayerDisplay } from '../../common/player/index.js';
 import { callBridge, reportWindowError } from '../core/index.js';
 import { PaintCounter, registerPaintCounter } from './paint-stats.js';
 import { displayRefreshRate } from './refresh-rate.js';

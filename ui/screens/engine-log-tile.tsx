@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { rootTarget, type EngineLogEntry, type EngineLogSnapshot } from '../../common/app/index.js';
-import { callBridge, reportWindowError } from '../core/bridge.js';
+import { callBridge, reportWindowError } from '../core/index.js';
 
 /** The heading of an entry: prefix (level), then "  +" and the count when the line came again. */
 export function engineLogHeading(entry: EngineLogEntry): string {

@@ -1,11 +1,11 @@
 import { Box, Card, Fade, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { rootTarget, type ErrorRecordView } from '../../common/app/index.js';
-import { callBridge, reportWindowError } from '../core/bridge.js';
-import { icon } from '../core/icon-table.js';
-import { AppBarAction, PageAppBar, PageScaffold } from '../core/page-scaffold.js';
-import { useTexts } from '../core/texts.js';
-import { showErrorToast, showSuccessToast } from '../core/toast-store.js';
+import { callBridge, reportWindowError } from '../core/index.js';
+import { icon } from '../core/index.js';
+import { AppBarAction, PageAppBar, PageScaffold } from '../core/index.js';
+import { useTexts } from '../core/index.js';
+import { showErrorToast, showSuccessToast } from '../core/index.js';
 
 /** The text of a record as the card shows it and the clipboard gets it. */
 export function errorRecordText(record: ErrorRecordView): string {

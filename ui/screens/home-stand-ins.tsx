@@ -15,13 +15,13 @@ import {
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { GeneralPrefs, ThemeMode } from '../../common/core/index.js';
 import { SUPPORTED_LOCALES, parseLocaleTag, type LocalizedTexts } from '../../common/texts/index.js';
-import { AppIcon } from '../core/app-icon.js';
-import { DetailPaneContext, PaneLayoutContext, useOpenPage, type DetailPane } from '../core/detail-pane.js';
-import { icon, type IconCode } from '../core/icon-table.js';
-import { PageAppBar, PageScaffold } from '../core/page-scaffold.js';
-import { PageStackView, type PageStack } from '../core/page-stack.js';
-import { watchPreference, writePreference } from '../core/preferences.js';
-import { useTexts } from '../core/texts.js';
+import { AppIcon } from '../core/index.js';
+import { DetailPaneContext, PaneLayoutContext, useOpenPage, type DetailPane } from '../core/index.js';
+import { icon, type IconCode } from '../core/index.js';
+import { PageAppBar, PageScaffold } from '../core/index.js';
+import { PageStackView, type PageStack } from '../core/index.js';
+import { watchPreference, writePreference } from '../core/index.js';
+import { useTexts } from '../core/index.js';
 import { ErrorLogPage } from './error-log-page.js';
 import { PrivacyPolicyPage } from './privacy-policy-page.js';
 

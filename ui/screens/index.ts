@@ -1,5 +1,5 @@
-export { HeaderedPage, type HeaderedPageProps } from './common/headered-page.js';
-export { ListGap, TextBadge, TitledCard, TitledRowGroup } from './common/titled-row-group.js';
+export { HeaderedPage, type HeaderedPageProps } from './common/index.js';
+export { ListGap, TextBadge, TitledCard, TitledRowGroup } from './common/index.js';
 export { EngineLogTile, engineLogHeading, useEngineLogs } from './engine-log-tile.js';
 export { ErrorLogPage, errorRecordText } from './error-log-page.js';
 export { NarrowHome, WideHome } from './home-stand-ins.js';

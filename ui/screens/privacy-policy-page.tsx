@@ -1,13 +1,13 @@
 import { Box, Button, Typography } from '@mui/material';
 import { rootTarget } from '../../common/app/index.js';
 import { GeneralPrefs } from '../../common/core/index.js';
-import { callBridge, reportWindowError } from '../core/bridge.js';
-import { PageAppBar, PageScaffold } from '../core/page-scaffold.js';
-import { isWideLayout } from '../core/page-layout.js';
-import { watchPreference, writePreference } from '../core/preferences.js';
-import { useTexts } from '../core/texts.js';
-import { useWindowSize } from '../core/window-size.js';
-import { TitledCard } from './common/titled-row-group.js';
+import { callBridge, reportWindowError } from '../core/index.js';
+import { PageAppBar, PageScaffold } from '../core/index.js';
+import { isWideLayout } from '../core/index.js';
+import { watchPreference, writePreference } from '../core/index.js';
+import { useTexts } from '../core/index.js';
+import { useWindowSize } from '../core/index.js';
+import { TitledCard } from './common/index.js';
 
 // The statement is one dated text, shown as it stands in every language.
 const POLICY = [

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { defineTarget, defineTopic, method, returns, snapshot } from '../../bridge/define.js';
+import { defineTarget, defineTopic, method, returns, snapshot } from '../../bridge/index.js';
 
 /** The whole preference map as the window mirrors it. */
 export interface PreferencesSnapshot {

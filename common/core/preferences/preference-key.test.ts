@@ -1,21 +1,22 @@
 import { describe, expect, it } from 'vitest';
+import { Color } from '../color.js';
 import {
-  Color,
   ExternalFonts,
   GeneralPrefs,
-  HardwareDecode,
   KDisabledDirPaths,
-  MeAppTheme,
-  NamedFile,
   PlayerPrefers,
   SubtitlePrefs,
-  TextMap,
   VideoListSettings,
+  preferenceKeyNamed,
+} from './keys.js';
+import { HardwareDecode, MeAppTheme } from '../enums.js';
+import { NamedFile } from './named-file.js';
+import { TextMap } from '../text-map.js';
+import {
   configureHardwareDecodeDefault,
   hardwareDecodeDefaultFor,
-  preferenceKeyNamed,
   storedFormsEqual,
-} from '../index.js';
+} from './preference-key.js';
 
 describe('descriptors', () => {
   it.each([

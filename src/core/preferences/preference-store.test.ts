@@ -28,7 +28,7 @@ import {
   ThemeMode,
   allPreferenceKeys,
 } from '../../../common/core/index.js';
-import { ApplicationInfo } from '../../app/application-info.js';
+import { ApplicationInfo } from '../application-info.js';
 import { ErrorRecorder } from '../error-recorder.js';
 import { TaskRunners } from '../task-runners.js';
 import {

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { PlayerGesturePrefs } from '../../../common/core/index.js';
-import { playerGesturesTarget } from '../../../common/player/gestures-api.js';
+import { playerGesturesTarget } from '../../../common/player/index.js';
 import { callBridge, readPreference, reportWindowError } from '../../core/index.js';
 import { useOverlay, usePlayerModels } from '../player-models.js';
 import { GestureRecognizer, type GestureEvent } from './gesture-recognizer.js';

@@ -1,5 +1,5 @@
 import { Box, Slider, Typography } from '@mui/material';
-import { playerOperationsTarget } from '../../../common/player/operations-api.js';
+import { playerOperationsTarget } from '../../../common/player/index.js';
 import { callBridge, formatDurationClock, reportWindowError } from '../../core/index.js';
 import { readAccentColor, withAlpha } from '../panels/index.js';
 import { usePlayerModels, usePlayerView, shallowEqual } from '../player-models.js';

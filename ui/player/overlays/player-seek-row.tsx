@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { playerGesturesTarget } from '../../../common/player/gestures-api.js';
+import { playerGesturesTarget } from '../../../common/player/index.js';
 import { callBridge, formatDurationClock, reportWindowError } from '../../core/index.js';
 import { TextAction } from '../panels/index.js';
 import { useOverlay, usePlayerModels, usePlayerView } from '../player-models.js';

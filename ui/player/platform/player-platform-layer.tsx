@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { MediaPrefs } from '../../../common/core/index.js';
-import { playerPageTopic } from '../../../common/player/page-api.js';
-import { logicalKeyOf, preventsBrowserDefault, type KeyEventKind } from '../../../common/player/keys.js';
+import { playerPageTopic } from '../../../common/player/index.js';
+import { logicalKeyOf, preventsBrowserDefault, type KeyEventKind } from '../../../common/player/index.js';
 import {
   NOTICE_TIMING,
   WindowHostChannels,
@@ -13,7 +13,7 @@ import {
   windowVideoHostTarget,
   type PlayerNotice,
   type PlayerOverlaySnapshot,
-} from '../../../common/player/platform-api.js';
+} from '../../../common/player/index.js';
 import {
   answerHostCalls,
   callBridge,
@@ -21,7 +21,7 @@ import {
   reportWindowError,
   useTopic,
 } from '../../core/index.js';
-import { bridge } from '../../core/bridge.js';
+import { bridge } from '../../core/index.js';
 import { ErrorNotice } from '../error-notice.js';
 import type { PlayerPlatformLayerProps } from '../platform-layer-slot.js';
 

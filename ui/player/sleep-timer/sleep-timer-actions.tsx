@@ -1,4 +1,4 @@
-import { sleepTimerTarget } from '../../../common/player/gestures-api.js';
+import { sleepTimerTarget } from '../../../common/player/index.js';
 import { callBridge } from '../../core/index.js';
 import { openPanel, type PanelNavigator } from '../panel-navigator.js';
 import { SleepTimerPicker } from './sleep-timer-picker.js';

@@ -1,0 +1,40 @@
+// The player's bridge contract shared by the app and the window: keys, pages, platform, operations.
+export {
+  LogicalKey,
+  type KeyEventKind,
+  type PlayerKeyEvent,
+  logicalKeyOf,
+  preventsBrowserDefault,
+} from './keys.js';
+export {
+  type AppLifecycleState,
+  type PlayerNotice,
+  NOTICE_TIMING,
+  type PlayerOverlaySnapshot,
+  WindowHostChannels,
+  playerLifecycleEvent,
+  playerOverlayTopic,
+  playerPlatformTarget,
+  playerPlatformTopic,
+  windowVideoHostTarget,
+  type PlayerPlatformSnapshot,
+} from './platform-api.js';
+export {
+  PAINT_STATS_METHOD,
+  PLAYER_PAGE_CHANNEL,
+  playerPageTarget,
+  playerPageTopic,
+  type PagePaintStats,
+  type PlayerDisplay,
+  type PlayerPageStatus,
+  type PlayerPageView,
+} from './page-api.js';
+export { playerOperationsTarget, aspectModeName, type ViewWritableProperty } from './operations-api.js';
+export {
+  MAX_SLEEP_SECONDS,
+  playerGesturesTarget,
+  sleepTimerTarget,
+  sleepTimerTopic,
+  testClockTarget,
+  type SleepTimerSnapshot,
+} from './gestures-api.js';

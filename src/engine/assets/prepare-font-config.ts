@@ -1,0 +1,39 @@
+import { FontConfVersion } from '../../../common/core/index.js';
+import { ErrorRecorder } from '../../core/index.js';
+import { PreferenceStore, readPreferenceFrom, type PreferenceEditor } from '../../core/index.js';
+import { TaskRunners } from '../../core/index.js';
+import { writeFontConfigTask } from './font-config-tasks.js';
+import { FONT_CONF_CONTENT_VERSION } from './font-config.js';
+
+/** The edit that marks the font configuration as made for the current content. */
+export function setFontConfVersion(editor: PreferenceEditor): void {
+  editor.set(FontConfVersion, FONT_CONF_CONTENT_VERSION);
+}
+
+/**
+ * Writes the engine's "fonts.conf" on an io worker before the engine is configured. Never fails: a
+ * failure is recorded in the error log and answers false, and the set-up goes on without the file.
+ */
+export async function prepareFontConfig(
+  configDirectory: string,
+  cacheDirectory: string,
+  externalFontsDirectory: string,
+): Promise<boolean> {
+  try {
+    const store = PreferenceStore.instance;
+    const regenerate = readPreferenceFrom(FontConfVersion, store) !== FONT_CONF_CONTENT_VERSION;
+    // Stored whether or not the write below succeeds; not awaited.
+    if (regenerate)
+      store.edit(setFontConfVersion).catch((error: unknown) => ErrorRecorder.instance.record(error));
+    await TaskRunners.io.run(writeFontConfigTask, {
+      configDirectory,
+      cacheDirectory,
+      externalFontsDirectory,
+      regenerate,
+    });
+    return true;
+  } catch (error) {
+    await ErrorRecorder.instance.record(error, error instanceof Error ? error.stack : undefined);
+    return false;
+  }
+}

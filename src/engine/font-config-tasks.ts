@@ -1,5 +1,0 @@
-// The font configuration as a task for the io workers. Safe to import inside a worker.
-import { defineTask } from '../core/task.js';
-import { writeFontConfig } from './font-config.js';
-
-export const writeFontConfigTask = defineTask(import.meta.url, 'writeFontConfig', writeFontConfig);

@@ -1,0 +1,60 @@
+import path from 'node:path';
+import { ApplicationInfo } from '../../core/index.js';
+import { ErrorRecorder } from '../../core/index.js';
+import { readPreference } from '../../core/index.js';
+import { TaskRunners } from '../../core/index.js';
+import { copyCaCertFileTask } from '../assets/index.js';
+import { buildEngineOptionMap } from './engine-options.js';
+
+/** The engine's folders: configuration (private), cache, screenshots and the imported fonts. */
+export interface EngineDirectories {
+  readonly config: string;
+  readonly cache: string;
+  readonly screenshots: string;
+  readonly externalFonts: string;
+}
+
+/** From the directories start-up found; the external storage folder must be known. */
+export function engineDirectories(info: ApplicationInfo = ApplicationInfo.current): EngineDirectories {
+  const external = info.externalStorageDirectory;
+  const temporary = info.temporaryDirectory;
+  if (external === null || temporary === null)
+    throw new TypeError('Null check operator used on a null value');
+  return {
+    config: path.join(external, 'mpv'),
+    cache: path.join(temporary, 'mpv_cache'),
+    screenshots: path.join(temporary, 'screenshot_cache'),
+    externalFonts: path.join(external, 'external_fonts'),
+  };
+}
+
+/** "cacert.pem" of the configuration folder, copied from the system's bundle; null (recorded) on failure. */
+export async function ensureCaCertFile(configDirectory: string): Promise<string | null> {
+  try {
+    return await TaskRunners.io.run(copyCaCertFileTask, path.join(configDirectory, 'cacert.pem'));
+  } catch (error) {
+    await ErrorRecorder.instance.record(error, error instanceof Error ? error.stack : undefined);
+    return null;
+  }
+}
+
+/** The engine options from the preferences, the SDK level and the display's refresh rate. */
+export async function buildEngineOptions(
+  directories: EngineDirectories,
+  refreshRate: number | null,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): Promise<Map<string, string>> {
+  const caCertFile = await ensureCaCertFile(directories.config);
+  const sdkLevel = ApplicationInfo.current.androidVersion;
+  if (sdkLevel === null) throw new TypeError('Null check operator used on a null value');
+  return buildEngineOptionMap({
+    read: readPreference,
+    sdkLevel,
+    configDirectory: directories.config,
+    cacheDirectory: directories.cache,
+    screenshotDirectory: directories.screenshots,
+    caCertFile,
+    refreshRate,
+    audioOutput: env.TOVA_AO || null,
+  });
+}

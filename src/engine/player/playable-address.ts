@@ -1,0 +1,64 @@
+import { contentUriToFdUrl, isContentUri } from '../../core/index.js';
+
+/**
+ * Schemes an address from outside may have (typed, read from a list, handed over by another program):
+ * libmpv's own schemes such as fd://, fdclose://, av://, lavfi://, edl:// or memory:// could open a
+ * descriptor, a filter graph or another file, so they come only from our resolvers.
+ */
+export const ALLOWED_SCHEMES: ReadonlySet<string> = new Set([
+  'file',
+  'http',
+  'https',
+  'ftp',
+  'rtmp',
+  'rtsp',
+  'smb2',
+]);
+
+const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
+
+/** The reason an address may not be opened, or null when it may: an absolute path or an allowed scheme. */
+export function addressRefusal(address: string): string | null {
+  if (address.includes('\0')) return 'The address holds a NUL character';
+  if (address.startsWith('/')) return null;
+  const scheme = SCHEME.exec(address)?.[1].toLowerCase();
+  if (scheme === undefined) return 'Only absolute paths and URLs can be played';
+  return ALLOWED_SCHEMES.has(scheme) ? null : `Addresses with the scheme "${scheme}" cannot be played`;
+}
+
+/** Turns an item's URI into what the engine opens. */
+export interface UriResolver {
+  accepts(uriString: string): boolean;
+  /** The address to open, or null when there is nothing to play. */
+  resolve(uriString: string): Promise<string | null>;
+}
+
+/** content:// URIs become "fdclose://N" through the host's content resolver. */
+export const contentUriResolver: UriResolver = {
+  accepts: isContentUri,
+  resolve: contentUriToFdUrl,
+};
+
+/**
+ * The first resolver that accepts the URI decides, and its answer is trusted. A URI that no resolver
+ * turns into something else (none accepts it, or the one that does fails) is checked against the
+ * allow-list; a refused one is reported and answers null, as nothing to play.
+ */
+export async function resolvePlayableUri(
+  uriString: string,
+  resolvers: readonly UriResolver[],
+  onError: (message: string) => void,
+): Promise<string | null> {
+  const resolver = resolvers.find((r) => r.accepts(uriString));
+  if (resolver) {
+    try {
+      return await resolver.resolve(uriString);
+    } catch (error) {
+      onError(error instanceof Error ? error.message : String(error));
+    }
+  }
+  const refusal = addressRefusal(uriString);
+  if (refusal === null) return uriString;
+  onError(refusal);
+  return null;
+}
