@@ -5,9 +5,13 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GeneralPrefs, MediaPrefs } from '../common/core/index.js';
-import { ApplicationInfo } from '../src/core/index.js';
+import {
+  ApplicationInfo,
+  PreferenceStore,
+  installPreferenceStore,
+  readPreference,
+} from '../src/core/index.js';
 import { BridgeServer } from '../src/bridge/index.js';
-import { PreferenceStore, installPreferenceStore, readPreference } from '../src/core/index.js';
 import { registerPreferencesBridge } from '../src/app/index.js';
 import { ROOT, openWindow, type Window } from './harness.js';
 

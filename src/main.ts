@@ -8,6 +8,8 @@ import {
 import { BridgeServer, bridgeHub, setBridgeErrorReporter } from './bridge/index.js';
 import { ErrorRecorder, PreferenceStore, TaskRunners, recordError } from './core/index.js';
 import { VideoSurface } from './engine/index.js';
+import { mediaCacheRoute } from './library/index.js';
+import { MEDIA_CACHE_ROUTE } from '../common/library/index.js';
 import {
   CommandLineError,
   DesktopHost,
@@ -15,12 +17,30 @@ import {
   appDirectories,
   handOverToRunningInstance,
   handedItemOf,
-  openBrowserWindow,
+  BrowserWindow,
+  DataFolderLock,
+  handedItemSchema,
   parseCommandLine,
   sdkLevelFrom,
   setWindowPort,
 } from './host/index.js';
-import { disposeAllPlayerPages, playerCoverRoute, screenshotRoute } from './player/index.js';
+import { disposeAllPlayerPages, screenshotRoute } from './player/index.js';
+
+const STOP_DEADLINE_MS = 1900;
+
+/** Why the running app cannot take an item, in the words of its first fault. */
+function handOverRefusal(error: {
+  issues: readonly { path: readonly PropertyKey[]; message: string }[];
+}): string {
+  const issue = error.issues[0];
+  const field = {
+    uriString: 'the file or URL',
+    title: 'the title',
+    subtitle: 'the subtitle',
+    httpHeader: 'the HTTP header',
+  }[String(issue?.path[0])];
+  return `${field ?? 'the item'} is too long or not valid (${issue?.message ?? 'invalid'})`;
+}
 
 function installErrorHooks(): void {
   // In Node an uncaught error would end the process: it is recorded, reported and the app goes on.
@@ -50,7 +70,22 @@ export async function main(argv: readonly string[]): Promise<void> {
 
   // A running instance takes the item over; this one then has nothing left to do.
   const handed = handedItemOf(commandLine.intent);
-  if (handed && (await handOverToRunningInstance(handed, appDirectories().runtime))) return;
+  const offered = handed ? handedItemSchema.safeParse(handed) : null;
+  if (offered?.success && (await handOverToRunningInstance(offered.data, appDirectories().runtime))) return;
+
+  // One data folder, one process: two would overwrite each other's preferences and rows.
+  const lock = DataFolderLock.acquire(appDirectories().support);
+  if (!lock) {
+    const running = `tova: Tova is running already on ${appDirectories().support}`;
+    let why = '';
+    if (offered)
+      why = offered.success
+        ? ' and did not take the item'
+        : `; it cannot take the item: ${handOverRefusal(offered.error)}`;
+    process.stderr.write(`${running}${why}\n`);
+    process.exitCode = 1;
+    return;
+  }
 
   TaskRunners.ensureInitialized();
   const host = new DesktopHost({ sdkLevel: sdkLevelFrom(), intent: commandLine.intent });
@@ -66,15 +101,24 @@ export async function main(argv: readonly string[]): Promise<void> {
   });
   server.onSurface((surfaceId, socket) => VideoSurface.connect(surfaceId, socket));
   server.route('GET', '/screenshot/', screenshotRoute);
-  server.route('GET', '/player-cover/', playerCoverRoute);
+  server.route('GET', MEDIA_CACHE_ROUTE, mediaCacheRoute);
   await server.start();
 
+  let window: BrowserWindow | null = null;
+  let stopping = false;
   const stop = async (code: number) => {
-    // Each player saves its row as it goes; a stuck engine must not keep the app from ending.
-    await Promise.race([disposeAllPlayerPages(), new Promise((r) => setTimeout(r, 10_000).unref())]);
-    await server.stop().catch(() => undefined);
+    if (stopping) return;
+    stopping = true;
+    // The app ends within two seconds whatever hangs: a stuck engine, a slow disk.
+    setTimeout(() => process.exit(code), STOP_DEADLINE_MS).unref();
+    const within = (ms: number, work: Promise<unknown>) =>
+      Promise.race([work.catch(() => undefined), new Promise((r) => setTimeout(r, ms).unref())]);
+    // The players' rows first, then the window and the connections, then what is still queued.
+    await within(1200, disposeAllPlayerPages());
+    window?.close();
+    await within(300, server.stop());
     // A preference write still queued (a click just before the stop) must reach the file.
-    await PreferenceStore.instance.whenIdle().catch(() => undefined);
+    await within(300, PreferenceStore.instance.whenIdle());
     host.dispose();
     process.exit(code);
   };
@@ -86,11 +130,20 @@ export async function main(argv: readonly string[]): Promise<void> {
     process.stdout.write(`url: ${server.launchUrl()}\n`);
     return;
   }
-  const window = openBrowserWindow(server.launchUrl(), appDirectories().browser);
-  window.on('error', (error) => {
+  try {
+    window = BrowserWindow.open((onRedeemed) => server.launchUrl(onRedeemed), {
+      profileDir: appDirectories().browser,
+      runtimeDir: appDirectories().runtime,
+    });
+  } catch (error) {
+    process.stderr.write(`tova: the window could not be opened: ${(error as Error).message}\n`);
+    await stop(1);
+    return;
+  }
+  window.process.on('error', (error) => {
     process.stderr.write(`tova: the window could not be opened: ${error.message}\n`);
     void stop(1);
   });
   // The app opened this window: closing it ends the app.
-  window.on('exit', () => void stop(0));
+  window.process.on('exit', () => void stop(0));
 }

@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/index.js';
-import { installWindowLocaleSource } from './app/index.js';
+import { AppRoot, installWindowLocaleSource } from './app/index.js';
 import { bridge, installWindowHooks } from './core/index.js';
 
 installWindowHooks();

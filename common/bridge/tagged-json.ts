@@ -12,6 +12,15 @@ export interface TaggedType<T> {
 const TAG = '$t';
 const types = new Map<string, TaggedType<unknown>>();
 
+/** A tagged value that does not decode. Its message never repeats the value: it may be huge or hostile. */
+export class TaggedValueError extends TypeError {
+  override name = 'TaggedValueError';
+}
+
+/** Far more than any 64-bit count; a longer text would cost seconds to convert. */
+const MAX_BIGINT_DIGITS = 100;
+const BIGINT_TEXT = new RegExp(`^-?\\d{1,${MAX_BIGINT_DIGITS}}$`);
+
 export function registerTaggedType<T>(tag: string, type: TaggedType<T>): void {
   types.set(tag, type as TaggedType<unknown>);
 }
@@ -19,7 +28,12 @@ export function registerTaggedType<T>(tag: string, type: TaggedType<T>): void {
 registerTaggedType<bigint>('bigint', {
   is: (v): v is bigint => typeof v === 'bigint',
   encode: (v) => v.toString(),
-  decode: (j) => BigInt(String(j)),
+  decode: (j) => {
+    if (typeof j !== 'string' || !BIGINT_TEXT.test(j)) {
+      throw new TaggedValueError(`A bigint is an integer of at most ${MAX_BIGINT_DIGITS} digits`);
+    }
+    return BigInt(j);
+  },
 });
 
 registerTaggedType<Uint8Array>('bytes', {
@@ -69,8 +83,14 @@ function revive(value: unknown): unknown {
   if (typeof tag === 'string' && 'v' in record && Object.keys(record).length === 2) {
     if (tag === 'object') return reviveEntries(record.v as Record<string, unknown>);
     const type = types.get(tag);
-    if (!type) throw new TypeError(`Unknown tagged type "${tag}"`);
-    return type.decode(revive(record.v));
+    if (!type) throw new TaggedValueError('Unknown tagged type');
+    const inner = revive(record.v);
+    try {
+      return type.decode(inner);
+    } catch (error) {
+      if (error instanceof TaggedValueError) throw error;
+      throw new TaggedValueError(`Invalid value of the tagged type "${tag}"`);
+    }
   }
   return reviveEntries(record);
 }

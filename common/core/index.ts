@@ -6,6 +6,15 @@ export * from './enums.js';
 export { Color } from './color.js';
 export { formatDurationClock } from './format-duration-clock.js';
 export { Locale } from './locale.js';
+export {
+  SubtitleExtensionList,
+  SubtitleExtensions,
+  VideoExtensions,
+  extensionOf,
+  hasSubtitleExtension,
+  hasVideoExtension,
+  nameWithoutExtension,
+} from './media-extensions.js';
 export { TextMap } from './text-map.js';
 export {
   ExternalTrack,
@@ -17,3 +26,9 @@ export {
   type TextRecord,
 } from './play-queue.js';
 export * from './preferences/index.js';
+export {
+  splitUrlPassword,
+  withUrlPassword,
+  withoutUrlPassword,
+  type SplitUrlPassword,
+} from './url-password.js';

@@ -1,6 +1,5 @@
 import { z } from 'zod';
-import { pageId } from '../bridge/index.js';
-import { defineTarget, defineTopic, method, returns, snapshot } from '../bridge/index.js';
+import { pageId, defineTarget, defineTopic, method, returns, snapshot } from '../bridge/index.js';
 import { PlayQueue } from '../core/index.js';
 
 /** What the window knows of the picture's place: the canvas in physical pixels, the display's rate. */
@@ -50,7 +49,7 @@ export interface PlayerPageView {
   readonly abLoop: { readonly a: number; readonly b: number } | null;
   /** The engine's cached ranges as (start, end) in seconds; null without a cache state. */
   readonly bufferedRanges: readonly (readonly [number, number])[] | null;
-  /** The cover's name for `/player-cover/<name>`, with its tone; null without a cover. */
+  /** The cover's name in the media cache (its route serves it), with its tone; null without a cover. */
   readonly cover: { readonly name: string; readonly tone: 'dark' | 'light' } | null;
 }
 

@@ -16,6 +16,7 @@ static napi_value init(napi_env env, napi_value exports) {
       {"destroyRenderSurface", NULL, tova_destroy_render_surface, NULL, NULL, NULL, napi_enumerable, NULL},
   };
   napi_define_properties(env, exports, sizeof(properties) / sizeof(properties[0]), properties);
+  tova_smb2_define_exports(env, exports);
   return exports;
 }
 

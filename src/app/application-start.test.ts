@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CHANNEL_PREFIX } from '../core/index.js';
+import { CHANNEL_PREFIX, ApplicationInfo } from '../core/index.js';
 import { DesktopHost, HostChannel, argumentMap, type StartIntent } from '../host/index.js';
-import { ApplicationInfo } from '../core/index.js';
 import { loadStartedPlaylistItem } from './application-start.js';
 
 const VIEW = 'android.intent.action.VIEW';

@@ -1,16 +1,18 @@
 import { mkdir } from 'node:fs/promises';
 import { ExternalTrack, PlayQueueItem } from '../../common/core/index.js';
-import { MethodChannel } from '../core/index.js';
 import {
+  MethodChannel,
   HostChannelNames,
   isContentUri,
   newItemIdentity,
   parseHttpHeaderText,
   queryDisplayName,
+  ApplicationInfo,
+  appDirectories,
+  PreferenceStore,
+  installPreferenceStore,
 } from '../core/index.js';
-import { ApplicationInfo, appDirectories } from '../core/index.js';
 import { loadAppVersion } from './app-version.js';
-import { PreferenceStore, installPreferenceStore } from '../core/index.js';
 import { registerLicenceSource, engineLicenceEntries } from './licences.js';
 import { logTagged } from './log-tagged.js';
 

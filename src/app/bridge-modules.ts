@@ -1,4 +1,5 @@
 import { bridgeRegistry, registerBuiltinBridge } from '../bridge/index.js';
+import { registerMediaCacheBridge } from '../library/index.js';
 import { registerPlayerBridge } from '../player/index.js';
 import { registerAppBridge } from './bridge.js';
 import { registerPreferencesBridge } from './preferences-bridge.js';
@@ -15,4 +16,5 @@ export function registerBridgeModules(): void {
   registerPreferencesBridge();
   registerRootBridge();
   registerPlayerBridge();
+  registerMediaCacheBridge();
 }

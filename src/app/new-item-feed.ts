@@ -1,7 +1,6 @@
 import type { NewItemsView } from '../../common/app/index.js';
 import type { PlayQueueItem } from '../../common/core/index.js';
-import { ChangeNotifier } from '../core/index.js';
-import { NewPlaylistItemListeners } from '../core/index.js';
+import { ChangeNotifier, NewPlaylistItemListeners } from '../core/index.js';
 
 const KEPT_ITEMS = 16;
 

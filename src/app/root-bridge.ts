@@ -10,12 +10,9 @@ import {
   videoLibraryTopic,
 } from '../../common/app/index.js';
 import { bridgeHub, implementTarget, provideTopic, watchNotifier } from '../bridge/index.js';
-import { ErrorRecorder } from '../core/index.js';
-import { StateError } from '../core/index.js';
-import { TaskRunners } from '../core/index.js';
+import { ErrorRecorder, StateError, TaskRunners, ApplicationInfo } from '../core/index.js';
 import { exitApp } from './app-exit.js';
 import { installAppLocaleSource } from './app-locale-source.js';
-import { ApplicationInfo } from '../core/index.js';
 import { readEngineLogsTask } from './engine-log-tasks.js';
 import { NewItemFeed } from './new-item-feed.js';
 import { RootModels } from './root-models.js';

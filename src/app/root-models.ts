@@ -6,8 +6,7 @@ import type {
   VideoLibraryView,
 } from '../../common/app/index.js';
 import { ExternalFonts, type NamedFile } from '../../common/core/index.js';
-import { ChangeNotifier } from '../core/index.js';
-import { readPreference } from '../core/index.js';
+import { ChangeNotifier, readPreference } from '../core/index.js';
 import { AppDatabase, type NetworkAccount, type PlayerStateSnapshot, type Watch } from '../data/index.js';
 
 /**

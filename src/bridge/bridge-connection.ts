@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
 import {
+  TaggedValueError,
   UNKNOWN_MESSAGE_ID,
   parseTagged,
   stringifyTagged,
@@ -72,7 +73,8 @@ interface PendingHostCall {
   reject(error: Error): void;
 }
 
-const MAX_MESSAGE_CHARS = 8 * 1024 * 1024;
+/** The socket refuses larger frames already (uploads go over HTTP); this guards other transports. */
+const MAX_MESSAGE_CHARS = 1024 * 1024;
 
 /** One window's WebSocket: its calls, watches, pages and the host calls it answers. */
 export class BridgeConnection {
@@ -190,11 +192,10 @@ export class BridgeConnection {
       }
       message = parsed.data;
     } catch (error) {
-      this.sendError(
-        UNKNOWN_MESSAGE_ID,
-        'result',
-        new TypeError(`Invalid bridge message: ${messageOf(error)}`),
-      );
+      // The parser's own messages quote the input; the reply says what was wrong, never what came.
+      const why =
+        error instanceof TaggedValueError || error instanceof RangeError ? error.message : 'not JSON';
+      this.sendError(UNKNOWN_MESSAGE_ID, 'result', new TypeError(`Invalid bridge message: ${why}`));
       return;
     }
     switch (message.type) {
@@ -335,10 +336,6 @@ export class BridgeConnection {
 function errorData(error: unknown): BridgeErrorData {
   if (error instanceof Error) return { name: error.name, message: error.message };
   return { name: 'Error', message: String(error) };
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function idOf(text: string): number {

@@ -1,5 +1,6 @@
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { connect as connectSocket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,7 +8,7 @@ import { WebSocket } from 'ws';
 import { z } from 'zod';
 import { defineTarget, defineTopic, method, returns, snapshot } from '../../common/bridge/index.js';
 import { BridgeHub } from './bridge-hub.js';
-import { BridgeServer } from './bridge-server.js';
+import { BridgeServer, MAX_BRIDGE_MESSAGE_BYTES } from './bridge-server.js';
 import { BridgeRegistry } from './registry.js';
 
 interface Reply {
@@ -15,6 +16,8 @@ interface Reply {
   headers: Record<string, string | string[] | undefined>;
   body: string;
 }
+
+let authority = '';
 
 function get(
   port: number,
@@ -29,7 +32,7 @@ function get(
         port,
         path: pathname,
         method: httpMethod,
-        headers: { host: `127.0.0.1:${port}`, ...headers },
+        headers: { host: authority, ...headers },
       },
       (res) => {
         let body = '';
@@ -74,10 +77,11 @@ describe('the local server', () => {
     }));
     server = new BridgeServer({ staticDir: dir, hub: new BridgeHub(registry), log: () => undefined });
     port = await server.start();
+    authority = server.guard.authority;
     const url = new URL(server.launchUrl());
     const first = await get(port, url.pathname + url.search);
-    expect(first.status).toBe(302);
-    expect(first.headers.location).toBe('/');
+    expect(first.status).toBe(200);
+    expect(first.body).toMatch(/http-equiv="refresh" content="0;url=\/"/);
     const setCookie = String(first.headers['set-cookie']);
     expect(setCookie).toMatch(/HttpOnly/);
     expect(setCookie).toMatch(/SameSite=Strict/);
@@ -97,6 +101,9 @@ describe('the local server', () => {
     ['an unknown launch code', {}, 'GET', '/?token=nope', 403],
     ['a wrong Host', { host: 'evil.example:80' }, 'GET', '/', 403],
     ['a rebinding Host with our port', { host: 'attacker.test:PORT' }, 'GET', '/', 403],
+    // Cookies ignore ports: only the launch's own name keeps the session from other local servers.
+    ['the loopback address as Host', { host: '127.0.0.1:PORT' }, 'GET', '/', 403],
+    ['localhost as Host', { host: 'localhost:PORT' }, 'GET', '/', 403],
     ['a foreign Origin on a POST', { origin: 'http://evil.example' }, 'POST', '/x', 403],
     ['a POST without an Origin', {}, 'POST', '/x', 403],
   ])('refuses %s', async (_, headers: Record<string, string>, httpMethod, pathname, status) => {
@@ -116,6 +123,15 @@ describe('the local server', () => {
     expect(reply.body).not.toContain('hello');
   });
 
+  it('names a host of its own in the launch address and sends a policy of its own origin', async () => {
+    const url = new URL(server.launchUrl());
+    expect(url.hostname).toMatch(/^tova-[0-9a-f]{16}\.localhost$/);
+    expect(`${url.hostname}:${url.port}`).toBe(authority);
+    const page = await get(port, '/', { cookie });
+    expect(page.headers['content-security-policy']).toMatch(/script-src 'self'/);
+    expect(page.headers['content-security-policy']).toMatch(/connect-src 'self'/);
+  });
+
   it('never serves a file outside its folder', async () => {
     for (const p of ['/../outside.txt', '/%2e%2e/outside.txt', '/..%2foutside.txt']) {
       expect((await get(port, p, { cookie })).status).toBe(404);
@@ -124,7 +140,7 @@ describe('the local server', () => {
 
   function connect(headers: Record<string, string>): Promise<WebSocket> {
     return new Promise((resolve, reject) => {
-      const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge`, { headers });
+      const ws = new WebSocket(`ws://127.0.0.1:${port}/bridge`, { headers: { host: authority, ...headers } });
       ws.once('open', () => resolve(ws));
       ws.once('unexpected-response', (_req, res) => reject(new Error(`refused ${res.statusCode}`)));
       ws.once('error', reject);
@@ -135,11 +151,12 @@ describe('the local server', () => {
     ['without a session', { origin: 'ORIGIN' }, /refused 401/],
     ['from a foreign origin', { origin: 'http://evil.example', cookie: 'COOKIE' }, /refused 403/],
     ['without an origin', { cookie: 'COOKIE' }, /refused 403/],
+    ['from the loopback origin', { origin: `http://127.0.0.1:PORT`, cookie: 'COOKIE' }, /refused 403/],
   ])('refuses a bridge connection %s', async (_, headers: Record<string, string>, error) => {
     const h = Object.fromEntries(
       Object.entries(headers).map(([k, v]) => [
         k,
-        v.replace('ORIGIN', `http://127.0.0.1:${port}`).replace('COOKIE', cookie),
+        v.replace('ORIGIN', server.guard.origin()).replace('COOKIE', cookie).replace('PORT', String(port)),
       ]),
     );
     await expect(connect(h)).rejects.toThrow(error);
@@ -149,7 +166,7 @@ describe('the local server', () => {
     let ws: WebSocket;
     const inbox: unknown[] = [];
     beforeAll(async () => {
-      ws = await connect({ origin: `http://localhost:${port}`, cookie });
+      ws = await connect({ origin: server.guard.origin(), cookie });
       ws.on('message', (d) => inbox.push(JSON.parse(d.toString())));
     });
     afterAll(() => ws.close());
@@ -188,17 +205,63 @@ describe('the local server', () => {
       ],
       [
         'an unknown tagged type',
-        JSON.stringify({ type: 'call', id: 6, target: 'echo', method: 'twice', args: [{ $t: 'x', v: 1 }] }),
+        JSON.stringify({
+          type: 'call',
+          id: 6,
+          target: 'echo',
+          method: 'twice',
+          args: [{ $t: 'HOSTILE', v: 1 }],
+        }),
         -1,
       ],
-    ])('answers %s with an error and keeps going', async (_, text, id) => {
+      [
+        'a bigint of more digits than any count has',
+        JSON.stringify({
+          type: 'call',
+          id: 7,
+          target: 'echo',
+          method: 'twice',
+          args: [{ $t: 'bigint', v: '7'.repeat(5000) }],
+        }),
+        -1,
+      ],
+      [
+        'a bigint that is no integer',
+        JSON.stringify({
+          type: 'call',
+          id: 8,
+          target: 'echo',
+          method: 'twice',
+          args: [{ $t: 'bigint', v: 'HOSTILE' }],
+        }),
+        -1,
+      ],
+    ])('answers %s with an error that does not repeat it, and keeps going', async (_, text, id) => {
       ws.send(text);
       const reply = await next((m) => m.id === id && m.type === 'result');
       expect(reply.error).toMatchObject({ name: 'TypeError' });
+      expect(JSON.stringify(reply.error)).not.toMatch(/nope|HOSTILE|7777/);
       ws.send(
         JSON.stringify({ type: 'call', id: 100 + Math.abs(id), target: 'echo', method: 'twice', args: [1] }),
       );
       expect((await next((m) => m.id === 100 + Math.abs(id))).value).toBe(2);
+    });
+
+    it('closes a connection that sends a message too large for the bridge, and no other', async () => {
+      const big = await connect({ origin: server.guard.origin(), cookie });
+      const closed = new Promise<number>((resolve) => big.once('close', (code) => resolve(code)));
+      big.send(
+        JSON.stringify({
+          type: 'call',
+          id: 9,
+          target: 'echo',
+          method: 'twice',
+          args: ['x'.repeat(MAX_BRIDGE_MESSAGE_BYTES)],
+        }),
+      );
+      expect(await closed).toBe(1009);
+      ws.send(JSON.stringify({ type: 'call', id: 10, target: 'echo', method: 'twice', args: [4] }));
+      expect((await next((m) => m.id === 10)).value).toBe(8);
     });
 
     it('sends a snapshot, then one per burst of changes, until unwatched', async () => {
@@ -216,5 +279,23 @@ describe('the local server', () => {
       ws.send(JSON.stringify({ type: 'unwatch', id: 50 }));
       await expect.poll(() => counter.listeners.size).toBe(0);
     });
+  });
+});
+
+describe('stopping the local server', () => {
+  it('cuts connections a browser opened ahead of a request instead of waiting for them', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'tova-static-'));
+    const server = new BridgeServer({
+      staticDir: dir,
+      hub: new BridgeHub(new BridgeRegistry()),
+      log: () => undefined,
+    });
+    const port = await server.start();
+    const idle = connectSocket(port, '127.0.0.1');
+    await new Promise((resolve) => idle.once('connect', resolve));
+    const closed = new Promise((resolve) => idle.once('close', resolve));
+    await server.stop();
+    await closed;
+    expect(idle.destroyed).toBe(true);
   });
 });

@@ -1,7 +1,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -35,14 +35,34 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+export const MAX_BRIDGE_MESSAGE_BYTES = 1024 * 1024;
+
+/** Scripts, styles, connections and frames only from the page's own origin; pictures also as data. */
+const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+  "form-action 'self'",
+].join('; ');
+
 /** The local HTTP server on 127.0.0.1: the window's files, the bridge and the surfaces. */
 export class BridgeServer {
   readonly guard: SessionGuard;
   readonly hub: BridgeHub;
   private readonly server: Server;
-  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 * 1024 });
+  // The window sends calls, answers and acks; anything large (an upload) goes over HTTP.
+  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_BRIDGE_MESSAGE_BYTES });
   private readonly routes: { method: string; prefix: string; handler: RouteHandler }[] = [];
   private surfaceHandler: SurfaceHandler | null = null;
+  // Every socket, also those a browser opened ahead of a request and those upgraded to WebSockets.
+  private readonly connections = new Set<Socket>();
   private port = 0;
   private readonly log: (line: string) => void;
 
@@ -58,6 +78,10 @@ export class BridgeServer {
       });
     });
     this.server.on('upgrade', (req, socket, head) => this.handleUpgrade(req, socket, head));
+    this.server.on('connection', (socket: Socket) => {
+      this.connections.add(socket);
+      socket.once('close', () => this.connections.delete(socket));
+    });
   }
 
   async start(): Promise<number> {
@@ -78,8 +102,8 @@ export class BridgeServer {
   }
 
   /** The address that opens a window: it carries a fresh one-time launch code. */
-  launchUrl(): string {
-    return `http://127.0.0.1:${this.port}/?token=${this.guard.issueLaunchCode()}`;
+  launchUrl(onRedeemed?: () => void): string {
+    return `${this.guard.origin()}/?token=${this.guard.issueLaunchCode(onRedeemed)}`;
   }
 
   /** Serves `method` requests under `prefix` (after the session checks). */
@@ -91,11 +115,17 @@ export class BridgeServer {
     this.surfaceHandler = handler;
   }
 
+  /**
+   * Stops at once: a browser keeps idle connections open for minutes, so they are cut rather than
+   * waited for.
+   */
   async stop(): Promise<void> {
     this.hub.closeAll();
     for (const client of this.sockets.clients) client.terminate();
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
     this.server.closeAllConnections();
+    for (const socket of this.connections) socket.destroy();
+    await closed;
   }
 
   private refuse(res: ServerResponse, refusal: Refusal): void {
@@ -106,21 +136,25 @@ export class BridgeServer {
     res.setHeader('x-content-type-options', 'nosniff');
     res.setHeader('referrer-policy', 'no-referrer');
     res.setHeader('x-frame-options', 'DENY');
+    res.setHeader('content-security-policy', CONTENT_SECURITY_POLICY);
     const early = this.guard.checkHost(req) ?? this.guard.checkOrigin(req, false);
     if (early) return this.refuse(res, early);
 
-    const url = new URL(req.url ?? '/', `http://127.0.0.1:${this.port}`);
+    const url = new URL(req.url ?? '/', this.guard.origin());
     const code = url.searchParams.get('token');
     if (req.method === 'GET' && url.pathname === '/' && code !== null) {
       const session = this.guard.redeemLaunchCode(code);
       if (!session)
         return this.refuse(res, { status: 403, reason: 'This launch address is used or expired' });
-      res.writeHead(302, {
+      // A page of our own moves on to "/", not a redirect: the window comes from its forwarding file,
+      // and a strict cookie is sent only on a navigation that our own origin starts.
+      res.writeHead(200, {
         'set-cookie': this.guard.sessionCookie(session),
-        location: '/',
+        'content-type': 'text/html; charset=utf-8',
         'cache-control': 'no-store',
+        refresh: '0;url=/',
       });
-      res.end();
+      res.end('<!doctype html><meta http-equiv="refresh" content="0;url=/"><title>Tova</title>\n');
       return;
     }
     const noSession = this.guard.checkSession(req);
@@ -181,7 +215,7 @@ export class BridgeServer {
       );
       return;
     }
-    const pathname = new URL(req.url ?? '/', `http://127.0.0.1:${this.port}`).pathname;
+    const pathname = new URL(req.url ?? '/', this.guard.origin()).pathname;
     if (pathname === BRIDGE_PATH) {
       this.sockets.handleUpgrade(req, socket, head, (ws) => this.hub.attach(ws));
       return;

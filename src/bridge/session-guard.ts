@@ -14,28 +14,58 @@ function sameSecret(a: string, b: Buffer): boolean {
 
 export type Refusal = { status: 401 | 403; reason: string };
 
+/** A fresh host name for one launch: Chromium resolves every `*.localhost` name to the loopback address. */
+export function launchHostName(): string {
+  return `tova-${randomBytes(8).toString('hex')}.localhost`;
+}
+
+interface LaunchCode {
+  readonly digest: Buffer;
+  readonly expires: number;
+  used: boolean;
+  readonly onRedeemed?: () => void;
+}
+
 /**
  * The launch code, the session cookie and the Host and Origin rules of the local server. They keep
  * other local users, other local pages and DNS rebinding out. Neither secret is ever logged.
+ *
+ * Cookies ignore ports, so a cookie of plain 127.0.0.1 would go to every local server the browser
+ * visits. The window is served on a host name of its own, made for this launch: the session cookie is
+ * host-only for that name, and no other name is admitted as `Host`.
  */
 export class SessionGuard {
-  private readonly launchCodes: { digest: Buffer; expires: number; used: boolean }[] = [];
+  private readonly launchCodes: LaunchCode[] = [];
   private readonly sessions: Buffer[] = [];
   private port = 0;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    readonly hostName: string = launchHostName(),
+  ) {}
 
   setPort(port: number): void {
     this.port = port;
   }
 
-  /** A fresh one-time launch code, valid for 60 seconds. */
-  issueLaunchCode(): string {
+  /** `host:port` as the window addresses the server. */
+  get authority(): string {
+    return `${this.hostName}:${this.port}`;
+  }
+
+  /** A fresh one-time launch code, valid for 60 seconds; `onRedeemed` runs once it is spent. */
+  issueLaunchCode(onRedeemed?: () => void): string {
     const code = randomBytes(32).toString('base64url');
+    const now = this.now();
+    // Expired codes are of no more use: the list stays as short as the codes in flight.
+    for (let i = this.launchCodes.length - 1; i >= 0; i--) {
+      if (this.launchCodes[i].used || this.launchCodes[i].expires <= now) this.launchCodes.splice(i, 1);
+    }
     this.launchCodes.push({
       digest: digest(code),
-      expires: this.now() + LAUNCH_CODE_LIFETIME_MS,
+      expires: now + LAUNCH_CODE_LIFETIME_MS,
       used: false,
+      onRedeemed,
     });
     return code;
   }
@@ -46,6 +76,7 @@ export class SessionGuard {
     const entry = this.launchCodes.find((c) => !c.used && c.expires > now && sameSecret(code, c.digest));
     if (!entry) return null;
     entry.used = true;
+    entry.onRedeemed?.();
     const session = randomBytes(32).toString('base64url');
     this.sessions.push(digest(session));
     return session;
@@ -55,15 +86,12 @@ export class SessionGuard {
     return `${SESSION_COOKIE}=${session}; HttpOnly; SameSite=Strict; Path=/`;
   }
 
-  origins(): string[] {
-    return [`http://127.0.0.1:${this.port}`, `http://localhost:${this.port}`];
+  origin(): string {
+    return `http://${this.authority}`;
   }
 
   checkHost(req: IncomingMessage): Refusal | null {
-    const host = req.headers.host;
-    if (host !== `127.0.0.1:${this.port}` && host !== `localhost:${this.port}`) {
-      return { status: 403, reason: 'Forbidden host' };
-    }
+    if (req.headers.host?.toLowerCase() !== this.authority) return { status: 403, reason: 'Forbidden host' };
     return null;
   }
 
@@ -72,11 +100,11 @@ export class SessionGuard {
     const needsOrigin = upgrade || (req.method !== 'GET' && req.method !== 'HEAD');
     if (!needsOrigin) {
       const origin = req.headers.origin;
-      if (origin !== undefined && !this.origins().includes(origin))
+      if (origin !== undefined && origin !== this.origin())
         return { status: 403, reason: 'Forbidden origin' };
       return null;
     }
-    if (!req.headers.origin || !this.origins().includes(req.headers.origin)) {
+    if (req.headers.origin !== this.origin()) {
       return { status: 403, reason: 'Forbidden origin' };
     }
     return null;

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApplicationInfo } from './application-info.js';
-import { ErrorRecorder, errorText, recordError } from './error-recorder.js';
+import { ERROR_LOG_MAX_BYTES } from './error-recorder-tasks.js';
+import { ErrorRecorder, MAX_ERROR_CHARS, MAX_STACK_CHARS, errorText, recordError } from './error-recorder.js';
 import { TaskRunners } from './task-runners.js';
 import { ShareUnreachableError } from './__fixtures__/runner-tasks.js';
 
@@ -130,5 +131,45 @@ describe('the text form of an error', () => {
     [Object.create(null), '{}'],
   ])('%s', (error, text) => {
     expect(errorText(error)).toBe(text);
+  });
+});
+
+describe('the size of the log', () => {
+  it('moves a full file aside, keeps one older file, and reads the newest records of both', async () => {
+    const stack = 'x'.repeat(10_000);
+    for (let i = 0; i < 250; i++) await recorder.record(new Error(`number ${i}`), stack);
+    const current = statSync(file).size;
+    const old = statSync(`${file}.old`).size;
+    expect(current).toBeLessThanOrEqual(ERROR_LOG_MAX_BYTES);
+    expect(old).toBeLessThanOrEqual(ERROR_LOG_MAX_BYTES);
+    const records = await recorder.readAll();
+    expect(records[0].error).toBe('Error: number 249');
+    // Both files are read: more records than one file holds.
+    expect(records.length).toBeGreaterThan(ERROR_LOG_MAX_BYTES / stack.length);
+    expect(records.map((r) => r.error)).toEqual(
+      Array.from({ length: records.length }, (_, i) => `Error: number ${249 - i}`),
+    );
+    await recorder.clear();
+    expect(existsSync(`${file}.old`)).toBe(false);
+  });
+
+  it('reads only the newest part of an oversized file of an older version', async () => {
+    mkdirSync(directory, { recursive: true });
+    const line = (i: number) => `${JSON.stringify({ error: `old ${i}`, stackTrace: 'y'.repeat(1000) })}\n`;
+    writeFileSync(file, Array.from({ length: 5000 }, (_, i) => line(i)).join(''));
+    const records = await recorder.readAll();
+    expect(records[0].error).toBe('old 4999');
+    expect(records.length).toBeLessThan(2100);
+    expect(records.length).toBeGreaterThan(1900);
+  });
+
+  it('keeps a bounded part of a huge error and stack, masked before the cut', async () => {
+    const secret = 'Authorization: Basic c2VjcmV0';
+    await recorder.record(new Error('e'.repeat(100_000)), `${'s'.repeat(MAX_STACK_CHARS - 10)} ${secret}`);
+    const [record] = await recorder.readAll();
+    expect(record.error.length).toBeLessThan(MAX_ERROR_CHARS + 40);
+    expect(record.error).toMatch(/… \(\d+ more characters\)$/);
+    expect(record.stackTrace!.length).toBeLessThan(MAX_STACK_CHARS + 40);
+    expect(record.stackTrace).not.toContain('c2VjcmV0');
   });
 });

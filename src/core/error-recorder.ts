@@ -14,6 +14,18 @@ import { TaskRunners } from './task-runners.js';
 export type { ErrorRecord } from './error-recorder-tasks.js';
 
 export const ERROR_RECORDS_FILE_NAME = 'ErrorRecords.jsonl';
+/** What one record keeps at most of its error text and of its stack trace. */
+export const MAX_ERROR_CHARS = 16 * 1024;
+export const MAX_STACK_CHARS = 64 * 1024;
+
+/** Cuts after the secrets are masked, so no cut can leave half a secret unrecognised. */
+function capped(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = max;
+  // Never half a surrogate pair.
+  if (/[\ud800-\udbff]/.test(text[end - 1])) end -= 1;
+  return `${text.slice(0, end)}… (${text.length - end} more characters)`;
+}
 
 /** The text form of a thrown value: "Name: message" for errors, JSON or plain text for other values. */
 export function errorText(error: unknown): string {
@@ -58,13 +70,13 @@ export class ErrorRecorder {
     return this.queue
       .run(async () => {
         const file = errorRecordsFile();
-        const text = redactSecrets(errorText(error));
+        const text = capped(redactSecrets(errorText(error)), MAX_ERROR_CHARS);
         const stack = stackText(stackTrace);
         await TaskRunners.io.run(
           appendErrorRecordTask,
           file,
           text,
-          stack === null ? null : redactSecrets(stack),
+          stack === null ? null : capped(redactSecrets(stack), MAX_STACK_CHARS),
         );
       })
       .catch(() => undefined);
@@ -77,7 +89,7 @@ export class ErrorRecorder {
     });
   }
 
-  /** Every record, newest first. */
+  /** The newest records, newest first, up to a total size (the log keeps two files of 1 MiB). */
   readAll(): Promise<ErrorRecord[]> {
     return this.queue.run(() => TaskRunners.io.run(readErrorRecordsTask, errorRecordsFile()));
   }

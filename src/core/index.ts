@@ -9,6 +9,7 @@ export { TaskRunnerError } from './task-runner-error.js';
 export { TaskRunner, TaskRunnerGroup, TaskRunners, type TaskRunnerOptions } from './task-runners.js';
 export { IsolateService, type ServiceKey } from './isolate-service.js';
 export { redactSecrets } from './redact.js';
+export { RateLimit } from './rate-limit.js';
 export { SerialQueue } from './serial-queue.js';
 export { ErrorRecorder, recordError, type ErrorRecord } from './error-recorder.js';
 
@@ -52,6 +53,8 @@ export {
   parseHttpHeaderText,
   NewPlaylistItemListeners,
   mediaStoreMethodCodec,
+  MediaStoreFile,
+  MediaStoreVideo,
   headsetPlugEvents,
   setRequestedOrientation,
   contentUriToFdUrl,

@@ -88,4 +88,14 @@ describe('redactSecrets', () => {
     const once = redactSecrets(`${smb2('x')} Authorization: Basic y ftp://u:p@h`);
     expect(redactSecrets(once)).toBe(once);
   });
+
+  // Each of these took seconds or minutes of backtracking at this size; they must come back whole.
+  const mb = (unit: string) => unit.repeat(Math.ceil(2 ** 20 / unit.length));
+  it.each([
+    ['a run of backslashes', mb('\\'), ' {"password":"x"}', ' {"password":"***"}'],
+    ['a run of scheme characters', mb('a-'), ' ftp://u:pw@h/', ' ftp://u:***@h/'],
+    ['backslashes before quotes', mb('\\\\\\"'), ' Cookie: a=b', ' Cookie: ***'],
+  ])('handles 1 MB of %s and still masks what follows', (_case, run, secret, masked) => {
+    expect(redactSecrets(run + secret)).toBe(run + masked);
+  });
 });

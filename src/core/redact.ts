@@ -1,13 +1,17 @@
 const MASK = '***';
 
+// Every pattern here starts only where its run of characters starts (a lookbehind refuses the middle
+// of a run), so a long run of backslashes or of scheme characters is scanned once, not once a position.
+
 /** JSON members whose string value is a secret: the `smb2://` password, header maps, cookies. */
-const SECRET_MEMBER = /(\\*)"(password|proxy-authorization|authorization|set-cookie|cookie)\1"\s*:\s*\1"/gi;
+const SECRET_MEMBER =
+  /(?<!\\)(\\*)"(password|proxy-authorization|authorization|set-cookie|cookie)\1"\s*:\s*\1"/gi;
 
 /** Header lines and key=value forms of the same headers. */
 const SECRET_HEADER = /\b(proxy-authorization|authorization|set-cookie|cookie)(?![\w-])(\s*[:=]\s*)/gi;
 
 /** The password of a URL's user information; it runs to the last "@" before the host. */
-const URL_PASSWORD = /\b([a-z][a-z0-9+.-]*:\/\/[^\s/?#@:"'\\]*:)[^\s/?#"\\]*@/gi;
+const URL_PASSWORD = /(?<![a-z0-9+.-])([a-z][a-z0-9+.-]*:\/\/[^\s/?#@:"'\\]*:)[^\s/?#"\\]*@/gi;
 
 /**
  * Where a JSON string value ends whose quotes carry `level` backslashes (0 in plain JSON, 1 for JSON

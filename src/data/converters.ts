@@ -5,6 +5,8 @@ import {
   PlayQueueItem,
   VideoAspectRatio,
   parseJsonText,
+  splitUrlPassword,
+  withUrlPassword,
   type EnumMember,
   type EnumType,
   type TextRecord,
@@ -53,49 +55,84 @@ export function revealHeaderValues(cipher: CellCipher, header: unknown): unknown
   return out;
 }
 
-function mapTrackHeader(track: unknown, map: (header: unknown) => unknown): unknown {
-  return isObject(track) ? { ...track, httpHeader: map(track.httpHeader) } : track;
+/** Where the protected password of an address's user information is kept, beside the address. */
+const URI_PASSWORD = 'uriPassword';
+
+/**
+ * The password of an address (`http://ann:secret@host/`) is a secret as a header value is: the JSON
+ * keeps the address without it and the password protected in a member of its own.
+ */
+function protectUriPassword(cipher: CellCipher, holder: JsonObject): JsonObject {
+  const split = typeof holder.uriString === 'string' ? splitUrlPassword(holder.uriString) : null;
+  if (!split) return holder;
+  return { ...holder, uriString: split.address, [URI_PASSWORD]: cipher.protect(split.password) };
 }
 
-function mapItemHeaders(item: unknown, map: (header: unknown) => unknown): unknown {
+/** The address with its password again; one that no longer decrypts leaves the address without it. */
+function revealUriPassword(cipher: CellCipher, holder: JsonObject): JsonObject {
+  if (!(URI_PASSWORD in holder)) return holder;
+  const { [URI_PASSWORD]: stored, ...rest } = holder;
+  const password = typeof stored === 'string' ? cipher.reveal(stored) : null;
+  if (password === null || typeof rest.uriString !== 'string') return rest;
+  return { ...rest, uriString: withUrlPassword(rest.uriString, password) };
+}
+
+type Direction = 'protect' | 'reveal';
+
+function mapSecrets(cipher: CellCipher, holder: JsonObject, direction: Direction): JsonObject {
+  if (direction === 'protect') {
+    return protectUriPassword(cipher, {
+      ...holder,
+      httpHeader: protectHeaderValues(cipher, holder.httpHeader),
+    });
+  }
+  return revealUriPassword(cipher, { ...holder, httpHeader: revealHeaderValues(cipher, holder.httpHeader) });
+}
+
+function mapTrackSecrets(cipher: CellCipher, track: unknown, direction: Direction): unknown {
+  return isObject(track) ? mapSecrets(cipher, track, direction) : track;
+}
+
+function mapItemSecrets(cipher: CellCipher, item: unknown, direction: Direction): unknown {
   if (!isObject(item)) return item;
   const subtitles = Array.isArray(item.subtitles)
-    ? item.subtitles.map((s) => mapTrackHeader(s, map))
+    ? item.subtitles.map((s) => mapTrackSecrets(cipher, s, direction))
     : item.subtitles;
-  return { ...item, httpHeader: map(item.httpHeader), subtitles };
+  return { ...mapSecrets(cipher, item, direction), subtitles };
 }
 
-/** player_state_snapshots.playlist: the queue's JSON text, header values protected. */
+/** player_state_snapshots.playlist: the queue's JSON text, header values and address passwords protected. */
 export class PlayQueueConverter implements ColumnConverter<PlayQueue> {
   constructor(private readonly cipher: CellCipher) {}
 
   toSql(queue: PlayQueue): string {
     const json = queue.toJson();
-    const protect = (h: unknown) => protectHeaderValues(this.cipher, h);
-    return JSON.stringify({ ...json, items: json.items.map((item) => mapItemHeaders(item, protect)) });
+    return JSON.stringify({
+      ...json,
+      items: json.items.map((item) => mapItemSecrets(this.cipher, item, 'protect')),
+    });
   }
 
   fromSql(value: SqlValue): PlayQueue {
     const json = parseJsonText(requireText(value, 'PlayQueue'), 'PlayQueue');
     if (isObject(json) && Array.isArray(json.items)) {
-      const reveal = (h: unknown) => revealHeaderValues(this.cipher, h);
-      json.items = json.items.map((item) => mapItemHeaders(item, reveal));
+      json.items = json.items.map((item) => mapItemSecrets(this.cipher, item, 'reveal'));
     }
     return PlayQueue.fromJson(json);
   }
 }
 
-/** External audio and subtitle columns: the track's JSON text, header values protected. */
+/** External audio and subtitle columns: the track's JSON text, header values and address passwords protected. */
 export class ExternalTrackConverter implements ColumnConverter<ExternalTrack> {
   constructor(private readonly cipher: CellCipher) {}
 
   toSql(track: ExternalTrack): string {
-    return JSON.stringify(mapTrackHeader(track.toJson(), (h) => protectHeaderValues(this.cipher, h)));
+    return JSON.stringify(mapTrackSecrets(this.cipher, track.toJson(), 'protect'));
   }
 
   fromSql(value: SqlValue): ExternalTrack {
     const json = parseJsonText(requireText(value, 'ExternalTrack'), 'ExternalTrack');
-    return ExternalTrack.fromJson(mapTrackHeader(json, (h) => revealHeaderValues(this.cipher, h)));
+    return ExternalTrack.fromJson(mapTrackSecrets(this.cipher, json, 'reveal'));
   }
 }
 

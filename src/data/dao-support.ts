@@ -1,6 +1,5 @@
 import type { AppDatabase } from './app-database.js';
-import type { SqlValue } from './column.js';
-import { quoteName } from './column.js';
+import { type SqlValue, quoteName } from './column.js';
 import type { ColumnValues, Table } from './table.js';
 import type { Watch } from './watch.js';
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AccountKind, ExternalTrack } from '../../common/core/index.js';
+import { AccountKind, ExternalTrack, PlayQueue, PlayQueueItem } from '../../common/core/index.js';
 import type { AppDatabase } from './app-database.js';
 import { PROTECTED_MARKER } from './cell-cipher.js';
 import { ExtendedPlaylistItemsCompanion } from './extended-playlist-item.js';
@@ -178,5 +178,53 @@ describe('header values at rest', () => {
     });
     raw((r) => r.prepare('UPDATE "extended_playlist_items" SET "http_header" = ?').run(mixed));
     expect(dao.watchItems(1).snapshot()[0].httpHeader).toEqual({ referer: 'http://plain/' });
+  });
+});
+
+describe('address passwords at rest', () => {
+  const address = 'http://ann:s3cr%40t@nas:8080/a.mkv';
+  const identity = 'http://ann@nas:8080/a.mkv(A title)';
+  const queue = () =>
+    PlayQueue.ofItems([
+      new PlayQueueItem('A title', address, identity, null, [new ExternalTrack('ftp://ann:subpw@nas/a.srt')]),
+    ]);
+
+  it('are protected in the queue and the external tracks, and read back whole', async () => {
+    await db.playerStateSnapshotsDao.insertOrReplaceSnapshot(
+      snapshotOf(identity, {
+        playlist: queue(),
+        externalSubtitle: new ExternalTrack('ftp://ann:subpw@nas/b.srt'),
+      }),
+    );
+    const row = raw(
+      (r) => r.prepare('SELECT * FROM "player_state_snapshots"').get() as Record<string, unknown>,
+    );
+    const text = JSON.stringify(row);
+    for (const secret of ['s3cr%40t', 'subpw']) expect(text).not.toContain(secret);
+    const stored = JSON.parse(row.playlist as string).items[0];
+    expect(stored.uriString).toBe('http://ann@nas:8080/a.mkv');
+    expect(stored.uriPassword.startsWith(PROTECTED_MARKER)).toBe(true);
+
+    const snapshot = (await db.playerStateSnapshotsDao.getByIdentity(identity))!;
+    expect(snapshot.playlist.items[0].uriString).toBe(address);
+    expect(snapshot.playlist.items[0].subtitles[0].uriString).toBe('ftp://ann:subpw@nas/a.srt');
+    expect(snapshot.externalSubtitle?.uriString).toBe('ftp://ann:subpw@nas/b.srt');
+  });
+
+  it('written in the clear by an older version still read; one that no longer decrypts is left out', async () => {
+    await db.playerStateSnapshotsDao.insertOrReplaceSnapshot(snapshotOf(identity, { playlist: queue() }));
+    const old = JSON.stringify({ ...queue().toJson() });
+    raw((r) => r.prepare('UPDATE "player_state_snapshots" SET "playlist" = ?').run(old));
+    expect((await db.playerStateSnapshotsDao.getByIdentity(identity))!.playlist.items[0].uriString).toBe(
+      address,
+    );
+
+    const tampered = JSON.parse(old);
+    tampered.items[0].uriString = 'http://ann@nas:8080/a.mkv';
+    tampered.items[0].uriPassword = flipLastByte(`${PROTECTED_MARKER}${Buffer.alloc(40).toString('base64')}`);
+    raw((r) => r.prepare('UPDATE "player_state_snapshots" SET "playlist" = ?').run(JSON.stringify(tampered)));
+    expect((await db.playerStateSnapshotsDao.getByIdentity(identity))!.playlist.items[0].uriString).toBe(
+      'http://ann@nas:8080/a.mkv',
+    );
   });
 });

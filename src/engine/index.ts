@@ -7,6 +7,11 @@ export {
   httpHeaderEntries,
   MpvBridge,
   NativeAddonUnavailableError,
+  smbClientAddon,
+  type SmbCallResult,
+  type SmbClientAddon,
+  type SmbListedEntry,
+  type SmbNativeContext,
   type WakeupPort,
   createMpvClient,
   endFileReasonOf,
@@ -91,7 +96,6 @@ export {
   type PlayerControllerOptions,
   AudioExtensions,
   SubtitleExtensions,
-  PlayerPlatformStandIn,
   type PlayerPlatform,
   ManualTicker,
   SleepTimer,
@@ -99,12 +103,11 @@ export {
   setSleepTimerTicker,
   type SleepTimerTarget,
   type Ticker,
+  type StateChangeSink,
 } from './player/index.js';
 
 // The player's ties to the host: keys, audio, the background service, picture-in-picture.
 export {
-  PlatformControllerStandIn,
-  type StateChangeSink,
   PlayerOverlayModel,
   AUDIO_MANAGER_CHANNEL,
   AudioManager,

@@ -18,9 +18,9 @@ import {
   hostMessenger,
   standardMethodCodec,
   type HostMessenger,
+  asDouble,
+  appDirectories,
 } from '../core/index.js';
-import { asDouble } from '../core/index.js';
-import { appDirectories } from '../core/index.js';
 import { HostChannel, argumentMap } from './host-channel.js';
 
 export const BACKGROUND_SERVICE_CHANNEL = `${CHANNEL_PREFIX}BackgroundServiceChannel`;

@@ -1,6 +1,5 @@
 import path from 'node:path';
-import { HostChannelNames } from '../core/index.js';
-import { PlatformException } from '../core/index.js';
+import { HostChannelNames, PlatformException } from '../core/index.js';
 import type { ContentUriResolver } from './content-uris.js';
 import { HostChannel, argumentMap } from './host-channel.js';
 

@@ -1,11 +1,10 @@
 import { closeSync, fstatSync, openSync, readlinkSync, realpathSync } from 'node:fs';
 import path from 'node:path';
 import { PlatformException } from '../core/index.js';
-import { appDirectories } from '../core/index.js';
 
-/** The authority of the content:// URIs this host issues. */
-export const CONTENT_AUTHORITY = 'net.tova.app.files';
-const PREFIX = `content://${CONTENT_AUTHORITY}/file/`;
+import { CONTENT_URI_PREFIX as PREFIX, contentUriOfRealPath } from './content-uri-text.js';
+
+export { CONTENT_AUTHORITY } from './content-uri-text.js';
 
 /** The folders whose files may be named by a content URI: the library folders and the granted trees. */
 export type ContentRoots = () => readonly string[];
@@ -39,7 +38,7 @@ export class ContentUriResolver {
     const real = realpathSync(file);
     if (!this.isAllowed(real))
       throw new PlatformException('SecurityException', `Not inside a library folder: ${file}`);
-    return PREFIX + real.split(path.sep).slice(1).map(encodeURIComponent).join('/');
+    return contentUriOfRealPath(real);
   }
 
   /** The absolute path a URI of this host names, or null for any other text. Not yet checked. */
@@ -97,12 +96,4 @@ export class ContentUriResolver {
   private isAllowed(real: string): boolean {
     return realRoots(this.roots()).some((root) => isInside(real, root));
   }
-}
-
-/**
- * Stand-in roots until the library folders setting and the granted trees exist: the default library
- * folder only.
- */
-export function defaultLibraryRoots(): readonly string[] {
-  return [appDirectories().videos];
 }

@@ -3,13 +3,15 @@ import { installAndroidChannelHost } from './android-channel-host.js';
 import { installAudioManagerChannelHost } from './audio-manager-channel-host.js';
 import { BackgroundServiceChannelHost } from './background-service-channel-host.js';
 import { installContentResolverChannelHost } from './content-resolver-channel-host.js';
-import { ContentUriResolver, defaultLibraryRoots } from './content-uris.js';
+import { ContentUriResolver } from './content-uris.js';
 import { installDocumentTreeChannelHost } from './document-tree-channel-host.js';
 import { installHeadsetPlugChannelHost } from './headset-plug-channel-host.js';
 import type { HostChannel } from './host-channel.js';
-import { MediaIndexStandIn } from './media-index-stand-in.js';
+import { LibraryFolders, type LibraryFolderOptions } from './library-folders.js';
+import { MediaIndex } from './media-index.js';
 import { installMediaStoreChannelHost } from './media-store-channel-host.js';
 import { NewPlaylistItemChannelHost } from './new-playlist-item-channel-host.js';
+import { installPermissionChannelHost } from './permission-channel-host.js';
 import { SingleInstanceServer } from './single-instance.js';
 import { addScreenHostMethods, installWindowVideoHosts } from './window-video-hosts.js';
 import type { StartIntent } from './start-intent.js';
@@ -17,25 +19,36 @@ import type { StartIntent } from './start-intent.js';
 export interface DesktopHostOptions {
   readonly sdkLevel: number;
   readonly intent: StartIntent;
+  /** Where the library folders come from; tests name the mount folders of drives. */
+  readonly libraryFolders?: LibraryFolderOptions;
+  /** Watch the library folders for changes (on unless a test turns it off). */
+  readonly watchLibrary?: boolean;
 }
 
 /** The desktop host: one module answers each channel of the Android host. */
 export class DesktopHost {
   private readonly channels: HostChannel[];
-  readonly contentUris = new ContentUriResolver(defaultLibraryRoots);
-  readonly mediaIndex = new MediaIndexStandIn();
+  readonly libraryFolders: LibraryFolders;
+  readonly contentUris: ContentUriResolver;
+  readonly mediaIndex: MediaIndex;
   private readonly newItems = new NewPlaylistItemChannelHost();
   private instanceServer: SingleInstanceServer | null = null;
 
   constructor(options: DesktopHostOptions) {
+    const folders = new LibraryFolders(options.libraryFolders);
+    const roots = () => folders.roots();
+    this.libraryFolders = folders;
+    this.contentUris = new ContentUriResolver(() => folders.paths());
+    this.mediaIndex = new MediaIndex(roots, { watch: options.watchLibrary });
     this.channels = [
-      addScreenHostMethods(addActivityHostMethods(installAndroidChannelHost(options))),
+      addScreenHostMethods(addActivityHostMethods(installAndroidChannelHost(options, roots))),
       installContentResolverChannelHost(this.contentUris),
       installDocumentTreeChannelHost(),
       installHeadsetPlugChannelHost(),
       installAudioManagerChannelHost(),
       new BackgroundServiceChannelHost(),
-      installMediaStoreChannelHost(this.mediaIndex),
+      installMediaStoreChannelHost(this.mediaIndex, roots),
+      installPermissionChannelHost(roots),
     ];
     const videoHosts = installWindowVideoHosts();
     this.channels.push(videoHosts.pip, videoHosts.popup);
@@ -58,6 +71,7 @@ export class DesktopHost {
 
   dispose(): void {
     for (const channel of this.channels) channel.dispose();
+    this.mediaIndex.dispose();
     this.newItems.dispose();
     void this.instanceServer?.close();
     this.instanceServer = null;

@@ -14,6 +14,7 @@ export type HostMethod = (argument: unknown) => unknown;
  */
 export class HostChannel {
   private readonly methods = new Map<string, HostMethod>();
+  private readonly disposers: (() => void)[] = [];
 
   constructor(
     readonly name: string,
@@ -58,7 +59,14 @@ export class HostChannel {
     await this.messenger.sendToApp(this.name, this.codec.encodeSuccessEnvelope(event));
   }
 
+  /** Runs `disposer` when the channel is disposed (a stream's source that must stop). */
+  onDispose(disposer: () => void): this {
+    this.disposers.push(disposer);
+    return this;
+  }
+
   dispose(): void {
+    for (const disposer of this.disposers.splice(0)) disposer();
     this.messenger.setHostHandler(this.name, null);
   }
 }

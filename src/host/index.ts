@@ -9,7 +9,17 @@ export { HostChannel, argumentMap, type HostMethod } from './host-channel.js';
 export { ANDROID_CHANNEL, sdkLevelFrom } from './android-channel-host.js';
 export { CONTENT_RESOLVER_CHANNEL } from './content-resolver-channel-host.js';
 export { MEDIA_STORE_CHANNEL, installMediaStoreChannelHost } from './media-store-channel-host.js';
-export { MediaIndexStandIn } from './media-index-stand-in.js';
+export { MediaIndex } from './media-index.js';
+export type { IndexedFile } from './media-index-tasks.js';
+export {
+  LIBRARY_FOLDERS_FILE,
+  LibraryFolderError,
+  LibraryFolders,
+  PRIMARY_VOLUME_NAME,
+  resolveLibraryFolders,
+  type LibraryFolderOptions,
+  type LibraryRoot,
+} from './library-folders.js';
 export {
   ACTION_MAIN,
   ACTION_SEND,
@@ -21,13 +31,9 @@ export {
   type CommandLine,
   type StartIntent,
 } from './start-intent.js';
-export { browserArguments, findBrowser, openBrowserWindow } from './browser-window.js';
-export {
-  CONTENT_AUTHORITY,
-  ContentUriResolver,
-  defaultLibraryRoots,
-  type ContentRoots,
-} from './content-uris.js';
+export { BrowserWindow, browserArguments, findBrowser, writeLaunchPage } from './browser-window.js';
+export { DATA_FOLDER_LOCK_NAME, DataFolderLock } from './data-folder-lock.js';
+export { CONTENT_AUTHORITY, ContentUriResolver, type ContentRoots } from './content-uris.js';
 export {
   INSTANCE_SOCKET_NAME,
   SingleInstanceServer,

@@ -2,10 +2,17 @@ import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSyn
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MethodChannel, PlatformException } from '../core/index.js';
-import { HostChannelNames, mediaStoreMethodCodec } from '../core/index.js';
+import {
+  MethodChannel,
+  PlatformException,
+  HostChannelNames,
+  TaskRunners,
+  mediaStoreMethodCodec,
+  resolveAppDirectories,
+  setAppDirectories,
+  type AppDirectories,
+} from '../core/index.js';
 import { DesktopHost } from './desktop-host.js';
-import { resolveAppDirectories, setAppDirectories, type AppDirectories } from '../core/index.js';
 import { numberedName } from './media-store-channel-host.js';
 
 const mediaStore = new MethodChannel(HostChannelNames.mediaStore, mediaStoreMethodCodec);
@@ -17,6 +24,7 @@ let host: DesktopHost;
 let folder: string;
 
 beforeAll(() => {
+  TaskRunners.ensureInitialized();
   home = mkdtempSync(path.join(os.tmpdir(), 'tova-media-store-'));
   directories = resolveAppDirectories({ TOVA_HOME: home });
   setAppDirectories(directories);
@@ -88,8 +96,9 @@ describe('saveImage', () => {
 });
 
 describe('scanFilePaths', () => {
-  it('adds the paths to the index and answers each with no URI', async () => {
+  it('adds the files to the index and answers each with no URI', async () => {
     const file = path.join(folder, 'scanned.png');
+    writeFileSync(file, 'png');
     const answer = await mediaStore.invokeMethod('scanFilePaths', {
       paths: [file],
       mimeTypes: ['image/png'],

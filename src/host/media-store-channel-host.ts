@@ -1,11 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import { link, mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { PlatformException } from '../core/index.js';
-import { HostChannelNames, mediaStoreMethodCodec } from '../core/index.js';
-import { appDirectories } from '../core/index.js';
+import {
+  HostChannelNames,
+  MediaStoreFile,
+  MediaStoreVideo,
+  PlatformException,
+  appDirectories,
+  mediaStoreMethodCodec,
+} from '../core/index.js';
 import { HostChannel, argumentMap } from './host-channel.js';
-import type { MediaIndexStandIn } from './media-index-stand-in.js';
+import type { LibraryRoot } from './library-folders.js';
+import type { MediaIndex } from './media-index.js';
+import type { IndexedFile } from './media-index-tasks.js';
 
 export const MEDIA_STORE_CHANNEL = HostChannelNames.mediaStore;
 
@@ -100,13 +107,80 @@ export async function saveImageFile(folder: string, name: string, bytes: Uint8Ar
   }
 }
 
+function optionalTextList(map: Record<string, unknown>, key: string): string[] | null {
+  if (map[key] === null || map[key] === undefined) return null;
+  return textList(map, key);
+}
+
+/** The media store's subtitle media type. */
+const MEDIA_TYPE_SUBTITLE = 5;
+
+function fileOf(row: IndexedFile): MediaStoreFile {
+  return new MediaStoreFile(
+    row.contentUri,
+    row.size,
+    row.displayName,
+    row.relativePath,
+    row.volumeName,
+    row.path,
+    new Date(row.dateModified),
+  );
+}
+
+function videoOf(row: IndexedFile): MediaStoreVideo {
+  // The index does not open the files, so it knows no duration and none of the further texts.
+  return new MediaStoreVideo(
+    row.contentUri,
+    row.size,
+    row.displayName,
+    row.relativePath,
+    row.volumeName,
+    row.path,
+    new Date(row.dateModified),
+    0,
+    [null, null, null, null, null],
+  );
+}
+
+function inRelativePaths(row: IndexedFile, relativePaths: string[] | null): boolean {
+  return relativePaths === null || relativePaths.includes(row.relativePath);
+}
+
 /**
- * Answers "net.tova.app/MediaStoreChannel" for what the player sends: "saveImage" puts a screenshot
- * into a folder of the pictures directory and indexes it, "scanFilePaths" adds saved files to the
- * index. The channel speaks the media-store codec, as the app's side of it does.
+ * Answers "net.tova.app/MediaStoreChannel" from the host's media index: the volumes are the library
+ * folders, "queryVideos" and "queryFiles" list its rows, "scanFilePaths" brings paths up to date, and
+ * "saveImage" puts a screenshot into a folder of the pictures directory. The channel speaks the
+ * media-store codec, as the app's side of it does.
  */
-export function installMediaStoreChannelHost(index: MediaIndexStandIn): HostChannel {
+export function installMediaStoreChannelHost(
+  index: MediaIndex,
+  roots: () => readonly LibraryRoot[],
+): HostChannel {
   return new HostChannel(MEDIA_STORE_CHANNEL, mediaStoreMethodCodec)
+    .handle('getExternalVolumeNames', () => roots().map((r) => r.volumeName))
+    .handle('queryVideos', async (argument) => {
+      const map = argumentMap(argument);
+      const volume = textField(map, 'volumeName');
+      const relativePaths = optionalTextList(map, 'relativePaths');
+      // Nothing is ever trashed through the index; the desktop trash keeps its own list.
+      if (map.trashed === true) return [];
+      return (await index.videos(volume)).filter((r) => inRelativePaths(r, relativePaths)).map(videoOf);
+    })
+    .handle('queryFiles', async (argument) => {
+      const map = argumentMap(argument);
+      const volume = textField(map, 'volumeName');
+      const relativePaths = optionalTextList(map, 'relativePaths');
+      const extensions = optionalTextList(map, 'extensions');
+      if (map.mediaType !== MEDIA_TYPE_SUBTITLE) return [];
+      return (await index.subtitles(volume))
+        .filter((r) => inRelativePaths(r, relativePaths))
+        .filter(
+          (r) =>
+            extensions === null ||
+            extensions.some((e) => r.displayName.toLowerCase().endsWith(e.toLowerCase())),
+        )
+        .map(fileOf);
+    })
     .handle('saveImage', async (argument) => {
       const map = argumentMap(argument);
       const name = plainName(textField(map, 'name'), 'name');
@@ -117,15 +191,15 @@ export function installMediaStoreChannelHost(index: MediaIndexStandIn): HostChan
       const bytes = map.byteArray;
       if (!(bytes instanceof Uint8Array)) throw badArgument('"byteArray" must be bytes');
       const saved = await saveImageFile(path.join(appDirectories().pictures, parent), name, bytes);
-      index.add([saved]);
+      await index.scan([saved]);
       return true;
     })
-    .handle('scanFilePaths', (argument) => {
+    .handle('scanFilePaths', async (argument) => {
       const map = argumentMap(argument);
       const paths = textList(map, 'paths');
-      textList(map, 'mimeTypes');
+      optionalTextList(map, 'mimeTypes');
       if (!paths.every((item) => path.isAbsolute(item))) throw badArgument('"paths" must be absolute paths');
-      index.add(paths);
+      await index.scan(paths.map((item) => path.resolve(item)));
       return new Map(paths.map((item) => [item, null]));
     });
 }

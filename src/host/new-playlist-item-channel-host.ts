@@ -1,5 +1,4 @@
-import { HostChannelNames } from '../core/index.js';
-import { hostMessenger } from '../core/index.js';
+import { HostChannelNames, hostMessenger } from '../core/index.js';
 import { HostChannel } from './host-channel.js';
 import type { HandedItem } from './single-instance.js';
 

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PlayQueueItem } from '../../common/core/index.js';
 import { HostChannel } from './host-channel.js';
-import { HostChannelNames } from '../core/index.js';
-import { ConcurrentModificationError, NewPlaylistItemListeners } from '../core/index.js';
+import { HostChannelNames, ConcurrentModificationError, NewPlaylistItemListeners } from '../core/index.js';
 
 const peers: HostChannel[] = [];
 afterEach(() => {
@@ -56,6 +55,12 @@ describe('offering a new item', () => {
       'content://m/1(Named.mp4)',
     ],
     ['a content URI the resolver cannot name', { uriString: 'content://m/2' }, null, 'content://m/2(null)'],
+    [
+      'an address with a password, kept out',
+      { uriString: 'http://ann:s3cret@nas/a.mkv', title: 'A' },
+      'A',
+      'http://ann@nas/a.mkv(A)',
+    ],
   ])('builds the identity of %s', async (_, argument, title, identity) => {
     const { host } = newItemHost();
     contentResolverHost({ 'content://m/1': 'Named.mp4' });

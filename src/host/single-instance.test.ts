@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -45,6 +46,20 @@ describe('the single-instance socket', () => {
 
     expect(await handOverToRunningInstance(item, runtime)).toBe(true);
     expect(got).toEqual([item]);
+  });
+
+  it('holds only a few half-sent connections at once and takes items again once they go', async () => {
+    await listen(async () => true);
+    const half = Array.from({ length: 12 }, () => net.connect(path.join(runtime, INSTANCE_SOCKET_NAME)));
+    let closed = 0;
+    for (const socket of half) {
+      socket.on('error', () => undefined);
+      socket.once('close', () => closed++);
+      socket.once('connect', () => socket.write('{"uriString":'));
+    }
+    await expect.poll(() => closed).toBeGreaterThanOrEqual(4);
+    for (const socket of half) socket.destroy();
+    await expect.poll(() => handOverToRunningInstance(item, runtime)).toBe(true);
   });
 
   it('answers false when the running instance does not take the item', async () => {

@@ -8,6 +8,7 @@ import { ACTION_SEND, ACTION_VIEW, type StartIntent } from './start-intent.js';
 export const INSTANCE_SOCKET_NAME = 'instance.sock';
 const MAX_MESSAGE_BYTES = 256 * 1024;
 const HAND_OVER_TIMEOUT_MS = 5000;
+const MAX_CONNECTIONS = 8;
 
 const text = (max: number) => z.string().max(max);
 
@@ -109,6 +110,8 @@ export class SingleInstanceServer {
         );
       });
     });
+    // Each connection holds a buffer until its line or its timeout: a flood of half-sent ones is refused.
+    server.maxConnections = MAX_CONNECTIONS;
     const listenOnce = () =>
       new Promise<void>((resolve, reject) => {
         server.once('error', reject);

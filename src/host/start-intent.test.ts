@@ -34,10 +34,16 @@ describe('the command line as a start intent', () => {
     expect(parseCommandLine(['--no-window', '--port', '8123'])).toMatchObject({ noWindow: true, port: 8123 });
   });
 
-  it.each([[['a', 'b']], [['--send', 'x', 'a']], [['--port', 'x']], [['--port', '70000']], [['--bogus']]])(
-    'refuses %j with a clear error',
-    (argv) => {
-      expect(() => parseCommandLine(argv)).toThrow(CommandLineError);
+  it.each(['0x50', '-1', '0', '1e3', '80.0', ' 80', '70000', 'x'])(
+    'refuses the port %j, saying why',
+    (port) => {
+      expect(() => parseCommandLine(['--port', port])).toThrow(
+        /^--port takes a port number from 1 to 65535, in decimal digits$/,
+      );
     },
   );
+
+  it.each([[['a', 'b']], [['--send', 'x', 'a']], [['--bogus']]])('refuses %j with a clear error', (argv) => {
+    expect(() => parseCommandLine(argv)).toThrow(CommandLineError);
+  });
 });

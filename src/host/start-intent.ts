@@ -1,6 +1,5 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { z } from 'zod';
 
 export const ACTION_VIEW = 'android.intent.action.VIEW';
 export const ACTION_SEND = 'android.intent.action.SEND';
@@ -27,7 +26,29 @@ export const USAGE = `Usage: tova [--title T] [--subtitle S] [--http-header JSON
        tova --send TEXT
 Options: --no-window (print the window's address instead of opening it), --port N`;
 
-const portSchema = z.coerce.number().int().min(0).max(65535);
+const PORT_ERROR = '--port takes a port number from 1 to 65535, in decimal digits';
+
+/** A port as the user writes it: decimal digits only (`0x50` or `1e3` is no port), 1 to 65535. */
+function parsePort(text: string | undefined): number {
+  if (text === undefined) return 0;
+  const port = /^\d{1,5}$/.test(text) ? Number(text) : NaN;
+  if (!(port >= 1 && port <= 65535)) throw new CommandLineError(PORT_ERROR);
+  return port;
+}
+
+/** `--port -1` would read as a missing value followed by an option: it is given to --port instead. */
+function joinPortValue(argv: readonly string[]): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    if (argv[i] === '--port' && i + 1 < argv.length && argv[i + 1].startsWith('-')) {
+      out.push(`--port=${argv[i + 1]}`);
+      i++;
+    } else {
+      out.push(argv[i]);
+    }
+  }
+  return out;
+}
 
 /** A URL keeps its text; anything else is a path and becomes absolute (not a file:// URI). */
 export function toUriText(argument: string, cwd: string = process.cwd()): string {
@@ -39,7 +60,7 @@ export function parseCommandLine(argv: readonly string[], cwd: string = process.
   let parsed;
   try {
     parsed = parseArgs({
-      args: [...argv],
+      args: joinPortValue(argv),
       allowPositionals: true,
       strict: true,
       options: {
@@ -59,8 +80,7 @@ export function parseCommandLine(argv: readonly string[], cwd: string = process.
   if (values.send !== undefined && positionals.length > 0) {
     throw new CommandLineError('--send takes the text to play; give no file or URL with it');
   }
-  const port = portSchema.safeParse(values.port ?? 0);
-  if (!port.success) throw new CommandLineError('--port takes a number from 0 to 65535');
+  const port = parsePort(values.port);
 
   const extras: Record<string, string> = {};
   if (values.title !== undefined) extras['tova.extra.title'] = values.title;
@@ -79,5 +99,5 @@ export function parseCommandLine(argv: readonly string[], cwd: string = process.
   } else {
     intent = { action: ACTION_MAIN, dataString: null, extras };
   }
-  return { intent, noWindow: values['no-window'] === true, port: port.data };
+  return { intent, noWindow: values['no-window'] === true, port };
 }

@@ -10,3 +10,40 @@ export {
   thumbnailFileIn,
   thumbnailFileOf,
 } from '../core/index.js';
+export { MediaMetadataRetriever, frameSecondOf } from './media-metadata-retriever.js';
+export { MediaRetrieverUnavailableError } from './mmr-library.js';
+export { ThumbnailService } from './thumbnail-service.js';
+export type { VideoMetadataResult } from './extract-video-metadata.js';
+export { retrieverMemoryTask } from './thumbnail-tasks.js';
+export {
+  RetrieverCrashedError,
+  RetrieverProcess,
+  RetrieverRequestError,
+  RetrieverTimeoutError,
+} from './retriever-process.js';
+export {
+  MediaDirectory,
+  MediaDirectoryMap,
+  isExcludedPath,
+  type MediaDirectoryJson,
+} from './media-directory.js';
+export { VideoEntry, compareVideoEntries, type VideoEntryJson } from './video-entry.js';
+export type { VolumeFolders } from './volume-folders.js';
+export {
+  buildFolderTree,
+  folderTreeFromJson,
+  folderTreeToJson,
+  type FolderTree,
+  type FolderTreeJson,
+} from './folder-tree.js';
+export {
+  NameParseError,
+  compareCodeUnits,
+  naturalSortByName,
+  parseNumberedName,
+  parsedNameText,
+  type ParsedName,
+} from './natural-sort.js';
+export { MediaKeys } from './media-keys.js';
+export { mediaCacheRoute } from './media-cache-route.js';
+export { registerMediaCacheBridge } from './media-cache-bridge.js';

@@ -1,7 +1,6 @@
 // What other folders may use of the player screen's app side.
 export { registerPlayerBridge, registerPlayerPageBridge } from './bridge.js';
 export { registerPlayerOperationsBridge } from './operations-bridge.js';
-export { playerCoverRoute } from './cover-route.js';
 export { registerPlayerGesturesBridge } from './gestures-bridge.js';
 export { registerPlayerPlatformBridge, screenshotRoute } from './platform-bridge.js';
 export {

@@ -6,12 +6,17 @@ import {
   windowVideoHostTarget,
   type PlayerPlatformSnapshot,
 } from '../../common/player/index.js';
-import type { BridgeConnection, RouteHandler } from '../bridge/index.js';
-import { implementTarget, onWindowEvent, provideTopic, watchNotifier } from '../bridge/index.js';
+import {
+  type BridgeConnection,
+  type RouteHandler,
+  implementTarget,
+  onWindowEvent,
+  provideTopic,
+  watchNotifier,
+} from '../bridge/index.js';
 import { StateError } from '../core/index.js';
-import { PlatformController } from '../engine/index.js';
+import { PlatformController, PlayerOverlayModel } from '../engine/index.js';
 import { windowVideoHosts } from '../host/index.js';
-import { PlayerOverlayModel } from '../engine/index.js';
 import { awaitControllerOfPage, controllerOfPage } from './player-page-session.js';
 
 const overlays = new WeakMap<BridgeConnection, Map<string, PlayerOverlayModel>>();
@@ -36,15 +41,11 @@ export function overlayOfPage(connection: BridgeConnection, pageId: string): Pla
 }
 
 function platformOf(connection: BridgeConnection, pageId: string): PlatformController | null {
-  const platform = controllerOfPage(connection, pageId)?.platform;
-  return platform instanceof PlatformController ? platform : null;
+  return controllerOfPage(connection, pageId)?.platform ?? null;
 }
 
 async function awaitPlatformOf(connection: BridgeConnection, pageId: string): Promise<PlatformController> {
-  const platform = (await awaitControllerOfPage(connection, pageId)).platform;
-  if (!(platform instanceof PlatformController))
-    throw new StateError('The player has no platform controller');
-  return platform;
+  return (await awaitControllerOfPage(connection, pageId)).platform;
 }
 
 const noPlatform: PlayerPlatformSnapshot = {

@@ -2,10 +2,9 @@ import path from 'node:path';
 import type { PlayerDisplay, PlayerPageStatus, PlayerPageView } from '../../common/player/index.js';
 import type { PlayQueue } from '../../common/core/index.js';
 import type { BridgeConnection } from '../bridge/index.js';
-import { ChangeNotifier } from '../core/index.js';
-import { recordError } from '../core/index.js';
-import { StateError } from '../core/index.js';
-import { PlayerController, type PlayerControllerOptions } from '../engine/index.js';
+import { ChangeNotifier, recordError, StateError } from '../core/index.js';
+import { contentUriResolver, PlayerController, type PlayerControllerOptions } from '../engine/index.js';
+import { smbUriResolvers } from '../network/index.js';
 
 const MICROSECONDS_PER_SECOND = 1_000_000;
 const wholeSeconds = (microseconds: number) => Math.trunc(microseconds / MICROSECONDS_PER_SECOND);
@@ -84,8 +83,13 @@ export class PlayerPageSession extends ChangeNotifier {
     const display = this.display;
     liveControllers++;
     let controller: PlayerController;
+    let made: PlayerController | null = null;
     try {
       controller = await this.factory({
+        uriResolvers: [
+          contentUriResolver,
+          ...smbUriResolvers({ engineHandle: () => made?.client?.handle ?? null }),
+        ],
         refreshRate: display?.refreshRate ?? null,
         surfaceSize: display && display.width > 0 && display.height > 0 ? display : null,
       });
@@ -104,6 +108,7 @@ export class PlayerPageSession extends ChangeNotifier {
       this.lateDisposal = controller.dispose().finally(() => liveControllers--);
       throw new PlayerPageClosedError();
     }
+    made = controller;
     this.controllerValue = controller;
     this.status = 'running';
     // A size reported while the engine was being made replaces the one it was made with.
@@ -294,15 +299,4 @@ export function awaitControllerOfPage(
 export async function disposeAllPlayerPages(): Promise<void> {
   const all = windowsWithPlayerPages().flatMap(([, list]) => list);
   await Promise.allSettled(all.map((session) => session.dispose()));
-}
-
-/** The cover file of a running player whose file name is `name`, or null: nothing else is served. */
-export function liveCoverFile(name: string): string | null {
-  for (const [, list] of windowsWithPlayerPages()) {
-    for (const session of list) {
-      const file = session.controller?.state.playerCover?.file;
-      if (file && path.basename(file) === name) return file;
-    }
-  }
-  return null;
 }

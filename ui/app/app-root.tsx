@@ -4,19 +4,29 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactN
 import { appTarget, newItemsTopic, toastEvent, type AppInfoView } from '../../common/app/index.js';
 import { GeneralPrefs, PlayQueue, type PlayQueueItem } from '../../common/core/index.js';
 import { LocalizedTexts, resolveLocale } from '../../common/texts/index.js';
-import { appThemeOf, pickTheme } from '../core/index.js';
-import { backDispatcher } from '../core/index.js';
-import { callBridge, onAppEvent, reportWindowError, useTopic } from '../core/index.js';
-import { isWideLayout } from '../core/index.js';
-import { PageStackView, useRootPageStack } from '../core/index.js';
-import { PreferenceScope, watchPreference } from '../core/index.js';
-import { TextsContext } from '../core/index.js';
-import { ToastLayer } from '../core/index.js';
-import { TOAST_RED, showColoredToast, showSuccessToast } from '../core/index.js';
-import { useWindowSize } from '../core/index.js';
-import { NarrowHome, WideHome } from '../screens/index.js';
+import {
+  appThemeOf,
+  pickTheme,
+  backDispatcher,
+  callBridge,
+  onAppEvent,
+  reportWindowError,
+  useTopic,
+  isWideLayout,
+  PageStackView,
+  useRootPageStack,
+  PreferenceScope,
+  watchPreference,
+  TextsContext,
+  ToastLayer,
+  TOAST_RED,
+  showColoredToast,
+  showSuccessToast,
+  useWindowSize,
+} from '../core/index.js';
+import { NarrowHome, WideHome, PrivacyPolicyPage } from '../screens/index.js';
+import { MEDIA_INFO_TEST_ROUTE, MediaInfoTestRouteStandIn } from '../library/index.js';
 import { PlayerPage } from '../player/index.js';
-import { PrivacyPolicyPage } from '../screens/index.js';
 import { ErrorBoundary } from './error-boundary.js';
 import { usePlatformLocales } from './locale.js';
 
@@ -122,13 +132,26 @@ function MainApp() {
   );
 }
 
+function useLocationHash(): string {
+  return useSyncExternalStore(
+    (listener) => {
+      window.addEventListener('hashchange', listener);
+      return () => window.removeEventListener('hashchange', listener);
+    },
+    () => window.location.hash,
+  );
+}
+
 /** The home: the player on the start item, else the wide or narrow home by the window's size. */
 function HomeSlot() {
   const info = useAppInfo();
   const wide = isWideLayout(useWindowSize());
+  const hash = useLocationHash();
   const item = info?.startedPlaylistItem ?? null;
   const queue = useMemo(() => (item ? PlayQueue.ofItems([item]) : null), [item]);
   if (!info) return null;
+  // A stand-in route until the library pages open the media-information page from their item menu.
+  if (hash === MEDIA_INFO_TEST_ROUTE) return <MediaInfoTestRouteStandIn />;
   return <NewItemListener>{chooseHome(queue, wide)}</NewItemListener>;
 }
 

@@ -236,4 +236,11 @@ export function installWindowHooks(): void {
   window.addEventListener('error', (event) => reportWindowError(event.error ?? event.message));
   window.addEventListener('unhandledrejection', (event) => reportWindowError(event.reason));
   window.addEventListener('focus', () => bridge.sendEvent(windowFocusEvent, {}));
+  // A page whose app has gone can do nothing: it closes (the browser lets it where it opened it).
+  let closing = false;
+  bridge.onStatus(() => {
+    if (!bridge.closed || closing) return;
+    closing = true;
+    setTimeout(() => window.close(), 3000);
+  });
 }

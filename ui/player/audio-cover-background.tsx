@@ -1,11 +1,12 @@
 import { Box } from '@mui/material';
+import { MEDIA_CACHE_ROUTE } from '../../common/library/index.js';
 import { usePlayerView, shallowEqual } from './player-models.js';
 
 /** The cover of the current item as the page's background in audio mode: blurred, with it over it. */
 export function AudioCoverBackground() {
   const cover = usePlayerView((view) => view?.cover ?? null, shallowEqual);
   if (!cover) return <Box data-testid="player-audio-cover" />;
-  const src = `/player-cover/${encodeURIComponent(cover.name)}`;
+  const src = `${MEDIA_CACHE_ROUTE}${encodeURIComponent(cover.name)}`;
   return (
     <Box
       data-testid="player-audio-cover"

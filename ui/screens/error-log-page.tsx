@@ -1,11 +1,17 @@
 import { Box, Card, Fade, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { rootTarget, type ErrorRecordView } from '../../common/app/index.js';
-import { callBridge, reportWindowError } from '../core/index.js';
-import { icon } from '../core/index.js';
-import { AppBarAction, PageAppBar, PageScaffold } from '../core/index.js';
-import { useTexts } from '../core/index.js';
-import { showErrorToast, showSuccessToast } from '../core/index.js';
+import {
+  callBridge,
+  reportWindowError,
+  icon,
+  AppBarAction,
+  PageAppBar,
+  PageScaffold,
+  useTexts,
+  showErrorToast,
+  showSuccessToast,
+} from '../core/index.js';
 
 /** The text of a record as the card shows it and the clipboard gets it. */
 export function errorRecordText(record: ErrorRecordView): string {

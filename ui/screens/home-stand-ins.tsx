@@ -15,13 +15,22 @@ import {
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { GeneralPrefs, ThemeMode } from '../../common/core/index.js';
 import { SUPPORTED_LOCALES, parseLocaleTag, type LocalizedTexts } from '../../common/texts/index.js';
-import { AppIcon } from '../core/index.js';
-import { DetailPaneContext, PaneLayoutContext, useOpenPage, type DetailPane } from '../core/index.js';
-import { icon, type IconCode } from '../core/index.js';
-import { PageAppBar, PageScaffold } from '../core/index.js';
-import { PageStackView, type PageStack } from '../core/index.js';
-import { watchPreference, writePreference } from '../core/index.js';
-import { useTexts } from '../core/index.js';
+import {
+  AppIcon,
+  DetailPaneContext,
+  PaneLayoutContext,
+  useOpenPage,
+  type DetailPane,
+  icon,
+  type IconCode,
+  PageAppBar,
+  PageScaffold,
+  PageStackView,
+  type PageStack,
+  watchPreference,
+  writePreference,
+  useTexts,
+} from '../core/index.js';
 import { ErrorLogPage } from './error-log-page.js';
 import { PrivacyPolicyPage } from './privacy-policy-page.js';
 

@@ -1,12 +1,17 @@
 import { Box, Button, Typography } from '@mui/material';
 import { rootTarget } from '../../common/app/index.js';
 import { GeneralPrefs } from '../../common/core/index.js';
-import { callBridge, reportWindowError } from '../core/index.js';
-import { PageAppBar, PageScaffold } from '../core/index.js';
-import { isWideLayout } from '../core/index.js';
-import { watchPreference, writePreference } from '../core/index.js';
-import { useTexts } from '../core/index.js';
-import { useWindowSize } from '../core/index.js';
+import {
+  callBridge,
+  reportWindowError,
+  PageAppBar,
+  PageScaffold,
+  isWideLayout,
+  watchPreference,
+  writePreference,
+  useTexts,
+  useWindowSize,
+} from '../core/index.js';
 import { TitledCard } from './common/index.js';
 
 // The statement is one dated text, shown as it stands in every language.

@@ -8,4 +8,5 @@ export const HostChannelNames = Object.freeze({
   headsetPlug: `${CHANNEL_PREFIX}HeadsetPlugChannel`,
   mediaStore: `${CHANNEL_PREFIX}MediaStoreChannel`,
   newPlaylistItem: `${CHANNEL_PREFIX}NewPlaylistItemChannel`,
+  permission: `${CHANNEL_PREFIX}PermissionChannel`,
 });

@@ -1,4 +1,10 @@
-import { ExternalTrack, PlayQueueItem, textRecordFrom, type TextRecord } from '../../../common/core/index.js';
+import {
+  ExternalTrack,
+  PlayQueueItem,
+  textRecordFrom,
+  withoutUrlPassword,
+  type TextRecord,
+} from '../../../common/core/index.js';
 import { MethodChannel, PlatformException, type MethodCall } from '../channels/index.js';
 import { HostChannelNames } from './channel-names.js';
 import { isContentUri, queryDisplayName } from './content-resolver.js';
@@ -18,7 +24,8 @@ export class ConcurrentModificationError extends Error {
 
 /** The identity keys the item's saved state, so it must be built exactly this way. */
 export function newItemIdentity(uriString: string, title: string | null): string {
-  return `${uriString}(${title ?? 'null'})`;
+  // The identity is stored in the clear: it keeps the user name of an address, never its password.
+  return `${withoutUrlPassword(uriString)}(${title ?? 'null'})`;
 }
 
 /** A JSON object of header fields with text values; null for anything else. */

@@ -5,7 +5,6 @@ export {
   writePreferenceFile,
   type PreferenceFiles,
 } from './preference-files.js';
-export { PreferenceWriteQueue } from './preference-write-queue.js';
 export {
   PreferenceChange,
   PreferenceEditor,

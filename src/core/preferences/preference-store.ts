@@ -17,7 +17,7 @@ import {
   setPreferenceFileAside,
   writePreferenceFile,
 } from './preference-files.js';
-import { PreferenceWriteQueue } from './preference-write-queue.js';
+import { SerialQueue } from '../serial-queue.js';
 
 /** What the store and an editor both answer. */
 export interface PreferenceReader {
@@ -129,7 +129,7 @@ export class PreferenceStore implements PreferenceReader {
 
   readonly codec = new PreferenceCodec();
   readonly files: PreferenceFiles;
-  readonly #queue = new PreferenceWriteQueue();
+  readonly #queue = new SerialQueue();
   #values = new Map<string, unknown>();
   #listeners: Set<PreferenceChangeListener> | null = null;
   readonly #revisions = new Map<string, number>();
@@ -166,7 +166,7 @@ export class PreferenceStore implements PreferenceReader {
   ): Promise<PreferenceStore> {
     if (options.sdkLevel) configureHardwareDecodeDefaultFrom(options.sdkLevel);
     const store = PreferenceStore.create(baseDirectory);
-    await store.#queue.enqueue(() => store.readFile());
+    await store.#queue.run(() => store.readFile());
     return store;
   }
 
@@ -242,7 +242,7 @@ export class PreferenceStore implements PreferenceReader {
    * and still announced, since the live map holds the values; the promise then fails with it.
    */
   edit(callback: (editor: PreferenceEditor) => void | Promise<void>): Promise<void> {
-    return this.#queue.enqueue(async () => {
+    return this.#queue.run(async () => {
       const editor = PreferenceEditor.open(this.#values);
       let failure: { error: unknown } | null = null;
       try {
@@ -296,7 +296,7 @@ export class PreferenceStore implements PreferenceReader {
 
   /** Completes when every operation queued so far has run. */
   whenIdle(): Promise<void> {
-    return this.#queue.enqueue(() => undefined);
+    return this.#queue.run(() => undefined);
   }
 }
 

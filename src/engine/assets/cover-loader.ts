@@ -1,6 +1,5 @@
 import { access } from 'node:fs/promises';
-import { TaskRunners, type TaskRunnerGroup } from '../../core/index.js';
-import { thumbnailFileOf } from '../../core/index.js';
+import { TaskRunners, type TaskRunnerGroup, thumbnailFileOf } from '../../core/index.js';
 import { luminanceOf } from './cover-palette.js';
 import { decodeCoverTask, runCoverPaletteTask, type DecodedCover } from './cover-tasks.js';
 import { PlayerCover } from '../player/index.js';

@@ -12,10 +12,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { FontConfVersion } from '../../../common/core/index.js';
-import { ApplicationInfo } from '../../core/index.js';
-import { ErrorRecorder } from '../../core/index.js';
-import { PreferenceStore, installPreferenceStore, readPreference } from '../../core/index.js';
-import { TaskRunners } from '../../core/index.js';
+import {
+  ApplicationInfo,
+  ErrorRecorder,
+  PreferenceStore,
+  installPreferenceStore,
+  readPreference,
+  TaskRunners,
+} from '../../core/index.js';
 import {
   buildFontConfigDocument,
   readSystemFontConfig,

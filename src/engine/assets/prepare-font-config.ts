@@ -1,7 +1,11 @@
 import { FontConfVersion } from '../../../common/core/index.js';
-import { ErrorRecorder } from '../../core/index.js';
-import { PreferenceStore, readPreferenceFrom, type PreferenceEditor } from '../../core/index.js';
-import { TaskRunners } from '../../core/index.js';
+import {
+  ErrorRecorder,
+  PreferenceStore,
+  readPreferenceFrom,
+  type PreferenceEditor,
+  TaskRunners,
+} from '../../core/index.js';
 import { writeFontConfigTask } from './font-config-tasks.js';
 import { FONT_CONF_CONTENT_VERSION } from './font-config.js';
 

@@ -3,9 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MPVFormat, PlayQueue, PlayQueueItem } from '../../../common/core/index.js';
-import { ApplicationInfo } from '../../core/index.js';
-import { mediaStoreMethodCodec } from '../../core/index.js';
-import { TaskRunners } from '../../core/index.js';
+import { ApplicationInfo, mediaStoreMethodCodec, TaskRunners } from '../../core/index.js';
 import {
   DesktopHost,
   HostChannel,
@@ -14,9 +12,7 @@ import {
   setAppDirectories,
   type AppDirectories,
 } from '../../host/index.js';
-import { engineLifeOn, MPVClient, type MpvClientListener } from '../mpv/index.js';
-import type { MpvValue } from '../mpv/index.js';
-import { PlatformControllerStandIn } from '../platform/index.js';
+import { engineLifeOn, MPVClient, type MpvClientListener, type MpvValue } from '../mpv/index.js';
 import { PlayerState } from '../player/index.js';
 import {
   ScreenshotNotice,
@@ -83,7 +79,7 @@ describe('screenshot names', () => {
   });
 
   it('takes the item title, else the media title, and the identity from the player state', () => {
-    const state = PlayerState.create(new PlatformControllerStandIn());
+    const state = PlayerState.create({ onStateChange: () => undefined });
     state.setMediaTitle('from the engine');
     state.setTimePos(7 * SECOND);
     expect(screenshotSubjectOf(state)).toEqual(subject('from the engine', 7));

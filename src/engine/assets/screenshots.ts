@@ -2,11 +2,15 @@ import { randomUUID } from 'node:crypto';
 import { mkdir, readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { formatDurationClock } from '../../../common/core/index.js';
-import { ApplicationInfo } from '../../core/index.js';
-import { MethodChannel } from '../../core/index.js';
-import { HostChannelNames, mediaStoreMethodCodec } from '../../core/index.js';
-import { recordError, TaskRunners } from '../../core/index.js';
-import { nameUuidV5 } from '../../core/index.js';
+import {
+  ApplicationInfo,
+  MethodChannel,
+  HostChannelNames,
+  mediaStoreMethodCodec,
+  recordError,
+  TaskRunners,
+  nameUuidV5,
+} from '../../core/index.js';
 import type { MPVClient } from '../mpv/index.js';
 import type { PlayerState } from '../player/index.js';
 import { readScreenshotBytesTask, screenshotCachePathTask } from './screenshot-tasks.js';

@@ -23,7 +23,16 @@ export {
   type MpvMap,
 } from './mpv-node.js';
 export { doubleText, engineOptionText, httpHeaderEntries } from './engine-text.js';
-export { MpvBridge, NativeAddonUnavailableError, type WakeupPort } from './mpv-bridge.js';
+export {
+  MpvBridge,
+  NativeAddonUnavailableError,
+  smbClientAddon,
+  type SmbCallResult,
+  type SmbClientAddon,
+  type SmbListedEntry,
+  type SmbNativeContext,
+  type WakeupPort,
+} from './mpv-bridge.js';
 export { MpvError, UnsupportedError } from './mpv-error.js';
 export {
   MPV_LIBRARY_NAME,

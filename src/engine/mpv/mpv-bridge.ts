@@ -10,6 +10,56 @@ interface NativeAddon {
   closeWakeupPort(id: bigint): boolean;
   registerSmb2Stream(handle: bigint): number;
   smb2StreamAvailable(): boolean;
+  setSmb2Credential(
+    handle: bigint,
+    server: string,
+    share: string,
+    username: string,
+    domain: string | null,
+    password: string,
+  ): void;
+  releaseSmb2Stream(handle: bigint): void;
+  smbContextCreate(timeoutMs: number, port: number): SmbNativeContext | null;
+  smbContextSet(context: SmbNativeContext, key: SmbContextSetting, value: string | number | null): void;
+  smbContextCall(
+    context: SmbNativeContext,
+    op: SmbOperation,
+    host: string | null,
+    share: string | null,
+    path: string | null,
+  ): Promise<SmbCallResult>;
+  smbContextClose(context: SmbNativeContext): void;
+}
+
+/** A libsmbclient context of the addon, with the thread that runs its calls. */
+export type SmbNativeContext = { readonly __brand: 'SmbNativeContext' };
+export type SmbContextSetting = 'user' | 'domain' | 'password' | 'timeout' | 'port';
+export type SmbOperation = 'connect' | 'disconnect' | 'enumerate' | 'list';
+
+/** One entry of a share list (`type` is libsmbclient's) or of a directory (0 file, 1 folder, 2 link, 3 other). */
+export interface SmbListedEntry {
+  readonly name: string;
+  readonly comment: string;
+  readonly type: number;
+  readonly size: number;
+}
+
+export interface SmbCallResult {
+  readonly ok: boolean;
+  /** The system's text for the failure; empty on success. */
+  readonly error: string;
+  readonly errno: number;
+  readonly entries: readonly SmbListedEntry[];
+}
+
+/** The SMB browsing contexts of the addon. */
+export type SmbClientAddon = Pick<
+  NativeAddon,
+  'smbContextCreate' | 'smbContextSet' | 'smbContextCall' | 'smbContextClose'
+>;
+
+export function smbClientAddon(): SmbClientAddon {
+  return loadAddon();
 }
 
 export class NativeAddonUnavailableError extends Error {
@@ -73,6 +123,24 @@ export const MpvBridge = {
   /** Registers the read-only "smb2://" stream protocol on an engine handle; negative: not registered. */
   registerSmb2Stream(handle: bigint): number {
     return loadAddon().registerSmb2Stream(handle);
+  },
+
+  /**
+   * The password that "smb2://" addresses of this login open with on this engine handle (the addresses
+   * themselves carry none); kept until `releaseSmb2Stream`.
+   */
+  setSmb2Credential(
+    handle: bigint,
+    login: { server: string; share: string; username: string; domain: string | null },
+    password: string,
+  ): void {
+    loadAddon().setSmb2Credential(handle, login.server, login.share, login.username, login.domain, password);
+  },
+
+  /** Forgets the passwords of a destroyed engine handle. */
+  releaseSmb2Stream(handle: bigint): void {
+    // Only a loaded addon can hold passwords of the handle.
+    addon?.releaseSmb2Stream(handle);
   },
 
   /** Whether "smb2://" addresses can be opened by the engine. */

@@ -384,6 +384,7 @@ export class MPVClient {
     try {
       await this.life.destroy(this.handle);
     } finally {
+      MpvBridge.releaseSmb2Stream(this.handle);
       if (this.port) MpvBridge.closeWakeupPort(this.port);
       this.port = null;
       if (this.portCell !== null) koffi.free(this.portCell);

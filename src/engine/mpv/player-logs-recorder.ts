@@ -1,7 +1,6 @@
 import path from 'node:path';
 
-import { ApplicationInfo } from '../../core/index.js';
-import { recordError, TaskRunner } from '../../core/index.js';
+import { ApplicationInfo, recordError, TaskRunner } from '../../core/index.js';
 import type { MpvLogMessage } from './mpv-log-message.js';
 import { appendPlayerLogEntryTask, closePlayerLogTask, type PlayerLogEntry } from './player-logs-tasks.js';
 

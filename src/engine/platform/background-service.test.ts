@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PlayQueue, PlayQueueItem } from '../../../common/core/index.js';
-import { hostMessenger, standardMethodCodec } from '../../core/index.js';
-import { StandardTag } from '../../core/index.js';
+import { hostMessenger, standardMethodCodec, StandardTag } from '../../core/index.js';
 import { HostChannel } from '../../host/index.js';
 import {
   BACKGROUND_SERVICE_CHANNEL,

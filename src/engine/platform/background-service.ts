@@ -1,7 +1,13 @@
 import { pathToFileURL } from 'node:url';
 import type { PlayQueue } from '../../../common/core/index.js';
-import { CHANNEL_PREFIX, MethodChannel, PlatformException, type MethodCall } from '../../core/index.js';
-import { asDouble, type DoubleValue } from '../../core/index.js';
+import {
+  CHANNEL_PREFIX,
+  MethodChannel,
+  PlatformException,
+  type MethodCall,
+  asDouble,
+  type DoubleValue,
+} from '../../core/index.js';
 import { requiredBool } from './host-answer-error.js';
 
 export const BACKGROUND_SERVICE_CHANNEL = `${CHANNEL_PREFIX}BackgroundServiceChannel`;

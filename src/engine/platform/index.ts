@@ -1,5 +1,4 @@
 // What the engine's other parts and its index use of the player's ties to the host.
-export { PlatformControllerStandIn, type StateChangeSink } from './platform-controller-stand-in.js';
 export {
   AUDIO_MANAGER_CHANNEL,
   AudioManager,

@@ -1,5 +1,10 @@
-import { CHANNEL_PREFIX, MethodChannel, PlatformException, type MethodCall } from '../../core/index.js';
-import type { DoubleValue } from '../../core/index.js';
+import {
+  CHANNEL_PREFIX,
+  MethodChannel,
+  PlatformException,
+  type MethodCall,
+  type DoubleValue,
+} from '../../core/index.js';
 import { requiredBool } from './host-answer-error.js';
 
 export const PIP_MODE_CHANNEL = `${CHANNEL_PREFIX}SystemVideoPipMode`;

@@ -9,8 +9,7 @@ import { PlayerOverlayModel } from './player-overlay-model.js';
 import { AudioManager } from './audio-manager.js';
 import { PipWindow, PopupView } from './pip-window.js';
 import { PlatformController } from './platform-controller.js';
-import { PlayerController } from '../player/index.js';
-import type { PlayerState } from '../player/index.js';
+import { PlayerController, type PlayerState } from '../player/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../testing/test-media.js';
 import { preparePlayerHome, untilState as until } from '../testing/test-player-environment.js';
 

@@ -2,19 +2,23 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenOrientationMode, StateChange, TrackType } from '../../../common/core/index.js';
-import { MediaPrefs, PlayerGesturePrefs } from '../../../common/core/index.js';
+import {
+  ScreenOrientationMode,
+  StateChange,
+  TrackType,
+  MediaPrefs,
+  PlayerGesturePrefs,
+  type PreferenceKey,
+} from '../../../common/core/index.js';
 import { LogicalKey, type KeyEventKind } from '../../../common/player/index.js';
 import { LocalizedTexts } from '../../../common/texts/index.js';
 import { PlayerOverlayModel } from './player-overlay-model.js';
 import { PreferenceStore, installPreferenceStore, writePreference } from '../../core/index.js';
-import type { PreferenceKey } from '../../../common/core/index.js';
 import { HostChannel, OutputVolume, installAudioManagerChannelHost } from '../../host/index.js';
 import { AudioManager } from './audio-manager.js';
 import { PIP_MODE_CHANNEL, POPUP_VIEW_CHANNEL } from './pip-window.js';
 import { PlatformController, type PlatformPlayer } from './platform-controller.js';
-import { PlayerState } from '../player/index.js';
-import { VideoParams } from '../player/index.js';
+import { PlayerState, VideoParams } from '../player/index.js';
 import { beginTemporarySpeed, type TemporarySpeedOverride } from './temporary-speed-override.js';
 
 const SECOND = 1_000_000;

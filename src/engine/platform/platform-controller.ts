@@ -9,17 +9,30 @@ import {
   StateChange,
   TrackType,
   ViewChange,
+  GeneralPrefs,
+  MediaPrefs,
+  PlayerGesturePrefs,
+  PlayerPrefers,
 } from '../../../common/core/index.js';
-import { GeneralPrefs, MediaPrefs, PlayerGesturePrefs, PlayerPrefers } from '../../../common/core/index.js';
-import { LogicalKey, type PlayerKeyEvent } from '../../../common/player/index.js';
-import type { AppLifecycleState, PlayerNotice } from '../../../common/player/index.js';
+import {
+  type PlayerKeyEvent,
+  type AppLifecycleState,
+  type PlayerNotice,
+} from '../../../common/player/index.js';
 import { LocalizedTexts } from '../../../common/texts/index.js';
-import { MethodChannel } from '../../core/index.js';
-import { HostChannelNames, headsetPlugEvents, setRequestedOrientation } from '../../core/index.js';
-import { ChangeNotifier, asDouble, recordError } from '../../core/index.js';
-import { readPreference } from '../../core/index.js';
+import {
+  MethodChannel,
+  HostChannelNames,
+  headsetPlugEvents,
+  setRequestedOrientation,
+  ChangeNotifier,
+  asDouble,
+  recordError,
+  readPreference,
+  TaskRunners,
+  type TaskRunnerGroup,
+} from '../../core/index.js';
 import { outputVolume, registerOutputVolumeTarget } from '../../host/index.js';
-import { TaskRunners, type TaskRunnerGroup } from '../../core/index.js';
 import { AudioManager, readVolumePercent, streamIndexOfPercent } from './audio-manager.js';
 import {
   BackgroundServiceChannel,
@@ -30,8 +43,16 @@ import {
   playbackStateArgument,
   type BackgroundServiceCallbacks,
 } from './background-service.js';
-import type { MPVClient } from '../mpv/index.js';
-import type { MpvValue } from '../mpv/index.js';
+import {
+  type MPVClient,
+  type MpvValue,
+  createPlayerLogsRecorder,
+  EngineLogSwitch,
+  type PlayerLogsRecorder,
+  type PlayerLogEntry,
+  type VideoSurface,
+} from '../mpv/index.js';
+import { keyActionOf } from './key-action.js';
 import { bgr0FrameToJpegTask } from './notification-icon-tasks.js';
 import {
   PipWindow,
@@ -49,8 +70,6 @@ import {
   type PipAction,
   type PopupViewTarget,
 } from './pip-window.js';
-import { createPlayerLogsRecorder, EngineLogSwitch, type PlayerLogsRecorder } from '../mpv/index.js';
-import type { PlayerLogEntry } from '../mpv/index.js';
 import type { PlayerState } from '../player/index.js';
 import type { ScreenshotNotice } from '../assets/index.js';
 import {
@@ -58,7 +77,6 @@ import {
   type SpeedControlled,
   type TemporarySpeedOverride,
 } from './temporary-speed-override.js';
-import type { VideoSurface } from '../mpv/index.js';
 
 /** What the platform controller needs of the player page's overlay model. */
 export interface PlatformOverlay {
@@ -361,79 +379,58 @@ export class PlatformController extends ChangeNotifier implements PopupViewTarge
   onKeyEvent(event: PlayerKeyEvent): boolean {
     const controller = this.controller;
     if (!controller || !this.keyboardAttached) return false;
-    const held = new Set(event.held);
-    if (event.key === LogicalKey.f) {
-      if (event.kind === 'repeat') {
+    const { action, handled } = keyActionOf(event, {
+      positionSeconds: wholeSeconds(controller.state.timePos),
+      durationSeconds: wholeSeconds(controller.state.duration),
+      seekStepSeconds: readPreference(PlayerGesturePrefs.doubleTapSeekValue),
+    });
+    switch (action.kind) {
+      case 'holdSpeed':
         this.overlay?.setPlaybackSpeedOverlay(true);
-        if (!this.keySpeedOverride) {
-          this.keySpeedOverride = beginTemporarySpeed(
-            controller,
-            readPreference(PlayerGesturePrefs.longPressPlaybackSpeed),
-          );
-        }
-      } else if (event.kind === 'release') {
+        this.keySpeedOverride ??= beginTemporarySpeed(
+          controller,
+          readPreference(PlayerGesturePrefs.longPressPlaybackSpeed),
+        );
+        break;
+      case 'releaseSpeed':
         this.keySpeedOverride?.restore();
         this.keySpeedOverride = null;
         this.overlay?.setPlaybackSpeedOverlay(false);
-      }
-      return true;
-    }
-    if (event.kind !== 'release') return false;
-    const state = controller.state;
-    switch (event.key) {
-      case LogicalKey.space:
-        unawaited(controller.togglePause());
-        return true;
-      case LogicalKey.arrowUp:
-      case LogicalKey.arrowDown: {
-        const step = event.key === LogicalKey.arrowUp ? 1 : -1;
-        if (held.has(LogicalKey.v)) {
-          this.setVolume(this.volume + step);
-          this.showVolumeIndicator();
-        } else if (held.has(LogicalKey.b)) {
-          this.setBrightness(this.brightness + step);
-          this.showBrightnessIndicator();
-        } else {
-          unawaited(step > 0 ? controller.playPrevious() : controller.playNext());
-        }
-        return true;
-      }
-      case LogicalKey.arrowLeft:
-      case LogicalKey.arrowRight: {
-        const seekValue = readPreference(PlayerGesturePrefs.doubleTapSeekValue);
-        const position = wholeSeconds(state.timePos);
-        if (event.key === LogicalKey.arrowLeft) {
-          const target = position - seekValue;
-          if (target <= 0) return true;
-          this.seekByKey(controller, target);
-        } else {
-          const target = position + seekValue;
-          if (target >= wholeSeconds(state.duration)) return true;
-          this.seekByKey(controller, target);
-        }
-        return true;
-      }
-      case LogicalKey.s:
-        if (!held.has(LogicalKey.controlLeft)) return false;
-        unawaited(controller.takeScreenshot());
-        return true;
-      case LogicalKey.m:
+        break;
+      case 'stepVolume':
+        this.setVolume(this.volume + action.step);
+        this.showVolumeIndicator();
+        break;
+      case 'stepBrightness':
+        this.setBrightness(this.brightness + action.step);
+        this.showBrightnessIndicator();
+        break;
+      case 'seek':
+        this.showProgressIndicator();
+        unawaited(
+          controller.seek(
+            action.seconds * MICROSECONDS_PER_SECOND,
+            readPreference(MediaPrefs.fastSeekEnabled),
+          ),
+        );
+        break;
+      case 'toggleMainOverlay':
         if (this.overlay) this.overlay.setMainOverlay(!this.overlay.mainOverlay);
-        return true;
-      case LogicalKey.mediaPlay:
-        unawaited(controller.play());
-        return false;
-      case LogicalKey.mediaPause:
-        unawaited(controller.pause());
-        return false;
-      default:
-        return false;
+        break;
+      case 'screenshot':
+        unawaited(controller.takeScreenshot());
+        break;
+      case 'togglePause':
+      case 'playPrevious':
+      case 'playNext':
+      case 'play':
+      case 'pause':
+        unawaited(controller[action.kind]());
+        break;
+      case 'none':
+        break;
     }
-  }
-
-  private seekByKey(controller: PlatformPlayer, seconds: number): void {
-    this.showProgressIndicator();
-    unawaited(controller.seek(seconds * MICROSECONDS_PER_SECOND, readPreference(MediaPrefs.fastSeekEnabled)));
+    return handled;
   }
 
   // Indicators.

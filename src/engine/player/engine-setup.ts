@@ -1,8 +1,5 @@
 import path from 'node:path';
-import { ApplicationInfo } from '../../core/index.js';
-import { ErrorRecorder } from '../../core/index.js';
-import { readPreference } from '../../core/index.js';
-import { TaskRunners } from '../../core/index.js';
+import { ApplicationInfo, ErrorRecorder, readPreference, TaskRunners } from '../../core/index.js';
 import { copyCaCertFileTask } from '../assets/index.js';
 import { buildEngineOptionMap } from './engine-options.js';
 

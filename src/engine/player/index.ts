@@ -37,14 +37,15 @@ export {
   type EngineDirectories,
 } from './engine-setup.js';
 export {
-  OBSERVED_PROPERTIES,
   PlayerController,
   type AppLifecycleState,
   type PictureAdjustment,
   type PlayerControllerOptions,
 } from './player-controller.js';
 export { AudioExtensions, SubtitleExtensions } from './external-track-extensions.js';
-export { PlayerPlatformStandIn, type PlayerPlatform } from './player-platform.js';
+export { type PlayerPlatform } from './player-platform.js';
+export { type StateChangeSink } from './state-change-sink.js';
+export { OBSERVED_PROPERTIES } from './observed-properties.js';
 export { ManualTicker } from './manual-ticker.js';
 export {
   SleepTimer,

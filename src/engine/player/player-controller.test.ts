@@ -8,13 +8,17 @@ import {
   PlayQueueItem,
   SubtitlePrefs,
 } from '../../../common/core/index.js';
-import { HostChannelNames, NewPlaylistItemListeners } from '../../core/index.js';
+import {
+  HostChannelNames,
+  NewPlaylistItemListeners,
+  PreferenceStore,
+  writePreference,
+} from '../../core/index.js';
 import { PlayerStateSnapshot, type AppDatabase } from '../../data/index.js';
 import { snapshotOf, testDatabase } from '../../data/testing/test-fixtures.js';
-import { PreferenceStore, writePreference } from '../../core/index.js';
 import { HostChannel } from '../../host/index.js';
 import { PlayerController } from './player-controller.js';
-import { PlayerPlatformStandIn } from './player-platform.js';
+import { TestPlayerPlatform } from '../testing/test-player-platform.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../testing/test-media.js';
 import { VideoSurface } from '../mpv/index.js';
 import { preparePlayerHome, untilState as until } from '../testing/test-player-environment.js';
@@ -39,7 +43,7 @@ afterAll(async () => {
 });
 
 async function newController(
-  platform = new PlayerPlatformStandIn(),
+  platform = new TestPlayerPlatform(),
   surfaceSize: { width: number; height: number } | null = { width: 64.7, height: 48 },
 ) {
   const controller = await PlayerController.create({
@@ -218,7 +222,7 @@ describe('engine options the engine refuses', () => {
   it('reports each and still initialises the engine', async () => {
     writePreference(SubtitlePrefs.fontSize, -5);
     await PreferenceStore.instance.whenIdle();
-    const platform = new PlayerPlatformStandIn();
+    const platform = new TestPlayerPlatform();
     try {
       const { controller } = await newController(platform);
       expect(platform.errors).toEqual([expect.stringContaining('sub-font-size')]);

@@ -1,88 +1,62 @@
-import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import {
   ExternalTrack,
-  MPVFormat,
   PlayerPrefers,
   VideoAspectRatio,
   MPVHook,
   EndFileReason,
-  PlaybackHistoryPrefs,
   SubtitlePrefs,
   TrackType,
   type PlayQueue,
   type PlayQueueItem,
 } from '../../../common/core/index.js';
-import { NewPlaylistItemListeners } from '../../core/index.js';
-import { readPreference } from '../../core/index.js';
-import { recordError } from '../../core/index.js';
-import { StateError } from '../../core/index.js';
-import { TaskRunners } from '../../core/index.js';
-import type { TaskRunnerGroup } from '../../core/index.js';
-import { AppDatabase, PlayerStateSnapshot, type PlayerStateSnapshotData } from '../../data/index.js';
-import type { PlayerStateSnapshotsDao } from '../../data/index.js';
-import { coverOf } from '../assets/index.js';
+import {
+  NewPlaylistItemListeners,
+  readPreference,
+  recordError,
+  StateError,
+  TaskRunners,
+  type TaskRunnerGroup,
+} from '../../core/index.js';
+import { AppDatabase, PlayerStateSnapshot, type PlayerStateSnapshotsDao } from '../../data/index.js';
+import type { AppLifecycleState } from '../../../common/player/index.js';
+import {
+  coverOf,
+  screenshotSubjectOf,
+  takeScreenshot,
+  type ScreenshotNotice,
+  prepareFontConfig,
+} from '../assets/index.js';
 import { hardwareDecodeOption } from './engine-options.js';
-import { AudioExtensions, SubtitleExtensions } from './external-track-extensions.js';
 import { buildEngineOptions, engineDirectories, type EngineDirectories } from './engine-setup.js';
 import { loadfileCommand, perFileOptions } from './loadfile-command.js';
-import { createMpvClient, type MPVClient, type MpvClientListener } from '../mpv/index.js';
-import type { MpvError } from '../mpv/index.js';
-import type { MpvLogMessage } from '../mpv/index.js';
-import type { MpvValue } from '../mpv/index.js';
+import {
+  createMpvClient,
+  type MPVClient,
+  type MpvClientListener,
+  type MpvError,
+  type MpvLogMessage,
+  type MpvValue,
+  playerLogEntryOf,
+  VideoSurface,
+  VideoTextureNotifier,
+} from '../mpv/index.js';
 import { contentUriResolver, resolvePlayableUri, type UriResolver } from './playable-address.js';
-import { PlatformController } from '../platform/index.js';
+import { PlatformController, type TemporarySpeedOverride } from '../platform/index.js';
 import type { PlayerPlatform } from './player-platform.js';
-import { playerLogEntryOf } from '../mpv/index.js';
 import { applyPropertyChange } from './player-state-mapping.js';
+import { aspectFitOf } from './aspect-fit.js';
+import { checkExternalFile } from './external-file.js';
+import { OBSERVED_PROPERTIES } from './observed-properties.js';
+import { readRestoreSwitches, restorePlanOf } from './restore-plan.js';
+import { savedRowOf, type SavedRow } from './saved-row.js';
 import type { DurationRange, OptionalText } from './player-state-records.js';
 import { PlayerState } from './player-state.js';
 import { SleepTimer } from './sleep-timer.js';
-import { screenshotSubjectOf, takeScreenshot, type ScreenshotNotice } from '../assets/index.js';
-import type { TemporarySpeedOverride } from '../platform/index.js';
-import { prepareFontConfig } from '../assets/index.js';
-import { VideoSurface } from '../mpv/index.js';
-import { VideoTextureNotifier } from '../mpv/index.js';
 
-/** The 33 observed properties, in the order they are observed. */
-export const OBSERVED_PROPERTIES: readonly (readonly [string, MPVFormat])[] = [
-  ['pause', MPVFormat.flag],
-  ['duration', MPVFormat.int64],
-  ['time-pos', MPVFormat.int64],
-  ['speed', MPVFormat.double],
-  ['media-title', MPVFormat.string],
-  ['metadata', MPVFormat.node],
-  ['track-list', MPVFormat.node],
-  ['vid', MPVFormat.int64],
-  ['aid', MPVFormat.int64],
-  ['sid', MPVFormat.int64],
-  ['secondary-sid', MPVFormat.int64],
-  ['video-params', MPVFormat.node],
-  ['video-out-params', MPVFormat.node],
-  ['sub-delay', MPVFormat.double],
-  ['audio-delay', MPVFormat.double],
-  ['volume', MPVFormat.int64],
-  ['contrast', MPVFormat.int64],
-  ['brightness', MPVFormat.int64],
-  ['gamma', MPVFormat.int64],
-  ['saturation', MPVFormat.int64],
-  ['hue', MPVFormat.int64],
-  ['ab-loop-a', MPVFormat.int64],
-  ['ab-loop-b', MPVFormat.int64],
-  ['chapter', MPVFormat.int64],
-  ['chapter-list', MPVFormat.node],
-  ['hwdec-current', MPVFormat.string],
-  ['video-pan-x', MPVFormat.double],
-  ['video-pan-y', MPVFormat.double],
-  ['video-zoom', MPVFormat.double],
-  ['video-aspect-override', MPVFormat.double],
-  ['osd-dimensions', MPVFormat.node],
-  ['demuxer-cache-state', MPVFormat.node],
-  ['playlist', MPVFormat.node],
-];
-
-export interface PlayerControllerOptions {
-  readonly platform?: PlayerPlatform;
+export interface PlayerControllerOptions<P extends PlayerPlatform = PlatformController> {
+  /** The host integration; the real platform controller when none is given. */
+  readonly platform?: P;
   /** The display's refresh rate the window reported, when known. */
   readonly refreshRate?: number | null;
   /** The canvas size in physical pixels the window reported, when known. */
@@ -94,9 +68,6 @@ export interface PlayerControllerOptions {
   readonly uriResolvers?: readonly UriResolver[];
 }
 
-/** The row of a video without the two fields read at the moment of the write. */
-type RowSource = Omit<PlayerStateSnapshotData, 'platformVolume' | 'modifiedTime'>;
-
 const MICROSECONDS_PER_SECOND = 1_000_000;
 const MIN_SPEED = 0.01;
 const MAX_SPEED = 100.0;
@@ -107,23 +78,11 @@ const STATS_TOGGLE = 'stats/display-stats-toggle';
 
 export type PictureAdjustment = 'brightness' | 'contrast' | 'saturation' | 'gamma' | 'hue';
 
-/** The app's lifecycle states as the platform controller reports them. */
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached' | 'hidden';
+/** The app's lifecycle states as the platform controller reports them (the window's list). */
+export type { AppLifecycleState } from '../../../common/player/index.js';
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
-}
-
-/** An absolute path to an existing regular file whose extension fits `kind`. */
-async function checkExternalFile(kind: TrackType, file: string): Promise<void> {
-  if (!path.isAbsolute(file)) throw new RangeError(`Not an absolute path: ${JSON.stringify(file)}`);
-  const subtitle = kind === TrackType.subtitle;
-  const extensions = subtitle ? SubtitleExtensions : AudioExtensions;
-  if (!extensions.includes(path.extname(file).toLowerCase())) {
-    throw new RangeError(`Not ${subtitle ? 'a subtitle' : 'an audio'} file: ${path.basename(file)}`);
-  }
-  const info = await stat(file);
-  if (!info.isFile()) throw new RangeError(`Not a file: ${JSON.stringify(file)}`);
 }
 
 /**
@@ -131,10 +90,10 @@ async function checkExternalFile(kind: TrackType, file: string): Promise<void> {
  * of the items of its play queue. Everything runs on the main event loop; the engine's creation,
  * initialisation and destruction run on io workers.
  */
-export class PlayerController implements MpvClientListener {
+export class PlayerController<P extends PlayerPlatform = PlatformController> implements MpvClientListener {
   disposed = false;
   readonly videoTexture = new VideoTextureNotifier();
-  readonly platform: PlayerPlatform;
+  readonly platform: P;
   readonly uriResolvers: readonly UriResolver[];
   client: MPVClient | null = null;
   surface: VideoSurface | null = null;
@@ -158,7 +117,7 @@ export class PlayerController implements MpvClientListener {
   private stateCache: PlayerState | null = null;
   private sleepTimerCache: SleepTimer | null = null;
   /** The row as the state stood when the last file ended, before the engine cleared its values. */
-  private endedRow: RowSource | null = null;
+  private endedRow: SavedRow | null = null;
   private surfaceSize: { width: number; height: number } | null;
   private readonly directories: () => EngineDirectories;
   private readonly runners: () => TaskRunnerGroup;
@@ -170,8 +129,9 @@ export class PlayerController implements MpvClientListener {
   /** The item whose file the engine was last told to load. */
   private fileItem: PlayQueueItem | null = null;
 
-  private constructor(private readonly options: PlayerControllerOptions) {
-    this.platform = options.platform ?? new PlatformController();
+  private constructor(private readonly options: PlayerControllerOptions<P>) {
+    // Without a platform given, P is its default, the platform controller.
+    this.platform = options.platform ?? (new PlatformController() as PlayerPlatform as P);
     this.uriResolvers = options.uriResolvers ?? [contentUriResolver];
     this.surfaceSize = options.surfaceSize ? { ...options.surfaceSize } : null;
     this.directories = () => options.directories ?? engineDirectories();
@@ -192,8 +152,10 @@ export class PlayerController implements MpvClientListener {
   }
 
   /** A ready player: engine created, configured and initialised, surface attached. */
-  static async create(options: PlayerControllerOptions = {}): Promise<PlayerController> {
-    const controller = new PlayerController(options);
+  static async create<P extends PlayerPlatform = PlatformController>(
+    options: PlayerControllerOptions<P> = {},
+  ): Promise<PlayerController<P>> {
+    const controller = new PlayerController<P>(options);
     try {
       await controller.initialize();
     } catch (error) {
@@ -339,33 +301,27 @@ export class PlayerController implements MpvClientListener {
   async restorePlayerState(item: PlayQueueItem, options: Map<string, string>): Promise<void> {
     const row = await this.snapshots().getByIdentity(item.identity);
     if (!row) return;
-    if (readPreference(PlaybackHistoryPrefs.reVideoPositionEnabled) && row.timePos !== row.duration) {
-      options.set('start', String(Math.trunc(row.timePos / MICROSECONDS_PER_SECOND)));
+    const plan = restorePlanOf(row, readRestoreSwitches());
+    if (plan.startSeconds !== null) options.set('start', String(plan.startSeconds));
+    if (plan.platformVolume !== null) this.platform.setVolume(plan.platformVolume);
+    if (plan.platformBrightness !== null) this.platform.setBrightness(plan.platformBrightness);
+    if (plan.transform) {
+      await this.setVideoZoom(plan.transform.videoZoom);
+      await this.setVideoPan(plan.transform.videoPanX, plan.transform.videoPanY);
+      await this.setAspectOverride(plan.transform.videoAspectOverride);
+      if (plan.aspectRatio !== null) this.state.setAspectRatio(plan.aspectRatio);
     }
-    if (readPreference(PlaybackHistoryPrefs.rePlatformVolumeEnabled))
-      this.platform.setVolume(row.platformVolume);
-    if (readPreference(PlaybackHistoryPrefs.rePlatformBrightnessEnabled)) {
-      this.platform.setBrightness(row.platformBrightness);
+    if (plan.playbackSpeed !== null) await this.setSpeed(plan.playbackSpeed);
+    if (plan.mirror !== null) this.setMirror(plan.mirror);
+    if (plan.audioDelay !== null) await this.setAudioDelay(plan.audioDelay);
+    if (plan.subtitleDelay !== null) await this.setSubtitleDelay(plan.subtitleDelay);
+    if (plan.subtitleTrack) {
+      this.pendingExternalSubtitle = plan.subtitleTrack.external;
+      this.pendingSubtitleTrackId = plan.subtitleTrack.id;
     }
-    const aspect = readPreference(PlaybackHistoryPrefs.reAspectRatioEnabled);
-    if (aspect || readPreference(PlaybackHistoryPrefs.reTransformEnabled)) {
-      await this.setVideoZoom(row.videoZoom);
-      await this.setVideoPan(row.videoPanX, row.videoPanY);
-      await this.setAspectOverride(row.videoAspectOverride);
-      if (aspect) this.state.setAspectRatio(row.videoAspectRatio);
-    }
-    if (readPreference(PlaybackHistoryPrefs.rePlaybackSpeedEnabled)) await this.setSpeed(row.playbackSpeed);
-    if (readPreference(PlaybackHistoryPrefs.reMirrorEnabled)) this.setMirror(row.videoIsMirror);
-    if (readPreference(PlaybackHistoryPrefs.reAudioDelayEnabled)) await this.setAudioDelay(row.audioDelay);
-    if (readPreference(PlaybackHistoryPrefs.reSubtitleDelayEnabled))
-      await this.setSubtitleDelay(row.subtitleDelay);
-    if (readPreference(PlaybackHistoryPrefs.reSubtitleTrackEnabled)) {
-      this.pendingExternalSubtitle = row.externalSubtitle;
-      this.pendingSubtitleTrackId = row.subtitleTrackCurrentId;
-    }
-    if (readPreference(PlaybackHistoryPrefs.reAudioTrackEnabled)) {
-      this.pendingExternalAudio = row.externalAudio;
-      this.pendingAudioTrackId = row.audioTrackCurrentId;
+    if (plan.audioTrack) {
+      this.pendingExternalAudio = plan.audioTrack.external;
+      this.pendingAudioTrackId = plan.audioTrack.id;
     }
   }
 
@@ -603,27 +559,9 @@ export class PlayerController implements MpvClientListener {
     await this.setAspectOverride(-1);
     await this.setVideoZoom(0);
     await this.setVideoPan(0, 0);
-    switch (mode) {
-      case VideoAspectRatio.fullScreen: {
-        const area = this.state.osdDimensions?.videoArea;
-        if (!area || !view || area.width <= 0 || area.height <= 0) break;
-        const rx = view.width > area.width ? view.width / area.width : 1;
-        const ry = view.height > area.height ? view.height / area.height : 1;
-        await this.setVideoZoom(Math.log(Math.max(rx, ry)) / Math.LN2);
-        break;
-      }
-      case VideoAspectRatio.fill:
-        if (view && view.width > 0 && view.height > 0) await this.setAspectOverride(view.width / view.height);
-        break;
-      case VideoAspectRatio.override4_3:
-        await this.setAspectOverride(4 / 3);
-        break;
-      case VideoAspectRatio.override16_9:
-        await this.setAspectOverride(16 / 9);
-        break;
-      default:
-        break;
-    }
+    const fit = aspectFitOf(mode, view, this.state.osdDimensions?.videoArea ?? null);
+    if (fit.zoom !== null) await this.setVideoZoom(fit.zoom);
+    if (fit.aspectOverride !== null) await this.setAspectOverride(fit.aspectOverride);
     this.updateState((state) => state.setAspectRatio(mode));
   }
 
@@ -734,37 +672,8 @@ export class PlayerController implements MpvClientListener {
   // Saving the per-video state.
 
   /** The row's fields from the state as it stands now; null without an item. */
-  private rowSource(item = this.state.playlist.currentPlaylistItem): RowSource | null {
-    const state = this.state;
-    if (!item) return null;
-    return {
-      identity: item.identity,
-      playlist: state.playlist,
-      timePos: state.timePos,
-      duration: state.duration,
-      displayName: item.title ?? state.mediaTitle,
-      playbackSpeed: state.playbackSpeed,
-      subtitleDelay: state.subtitleDelay,
-      audioDelay: state.audioDelay,
-      subtitleTrackCurrentId: state.subtitleTrackId,
-      audioTrackCurrentId: state.audioTrackId,
-      videoIsMirror: state.mirror,
-      videoAspectRatio: state.aspectRatio,
-      videoAspectOverride: state.videoAspectOverride,
-      videoPanX: state.videoPanX,
-      videoPanY: state.videoPanY,
-      videoZoom: state.videoZoom,
-      videoRotate: 0,
-      videoSignalBrightness: state.brightness,
-      videoSignalContrast: state.contrast,
-      videoSignalSaturation: state.saturation,
-      videoSignalGamma: state.gamma,
-      videoSignalHue: state.hue,
-      coverFilePath: state.playerCover?.file ?? null,
-      platformBrightness: this.platform.brightness,
-      externalAudio: state.externalAudio,
-      externalSubtitle: state.externalSubtitle,
-    };
+  private rowSource(item = this.state.playlist.currentPlaylistItem): SavedRow | null {
+    return item ? savedRowOf(item, this.state, this.platform.brightness) : null;
   }
 
   /**
@@ -839,7 +748,7 @@ export class PlayerController implements MpvClientListener {
 type CallbackList = 'startFileCallbacks' | 'fileLoadedCallbacks' | 'endFileCallbacks';
 
 /** Runs a one-shot list in order and empties it; a callback that throws empties it too. */
-function runCallbacks(controller: PlayerController, list: CallbackList): void {
+function runCallbacks(controller: PlayerController<PlayerPlatform>, list: CallbackList): void {
   const callbacks = controller[list];
   if (callbacks.length === 0) return;
   controller[list] = [];

@@ -4,21 +4,24 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PlayQueue, PlayQueueItem, TrackType, VideoAspectRatio } from '../../../common/core/index.js';
-import { ApplicationInfo } from '../../core/index.js';
-import { NewPlaylistItemListeners } from '../../core/index.js';
-import { ErrorRecorder } from '../../core/index.js';
-import { PreferenceStore, installPreferenceStore } from '../../core/index.js';
-import { StateError } from '../../core/index.js';
-import { TaskRunners, type TaskRunnerGroup } from '../../core/index.js';
+import {
+  ApplicationInfo,
+  NewPlaylistItemListeners,
+  ErrorRecorder,
+  PreferenceStore,
+  installPreferenceStore,
+  StateError,
+  TaskRunners,
+  type TaskRunnerGroup,
+  thumbnailFileOf,
+} from '../../core/index.js';
 import type { AppDatabase } from '../../data/index.js';
 import { testDatabase } from '../../data/testing/test-fixtures.js';
 import { DesktopHost, resolveAppDirectories, setAppDirectories } from '../../host/index.js';
-import { thumbnailFileOf } from '../../core/index.js';
-import { COVER_DECODE_TIMEOUT_MS, coverOf } from '../assets/index.js';
+import { COVER_DECODE_TIMEOUT_MS, coverOf, type ScreenshotNotice } from '../assets/index.js';
 import { PlayerController } from './player-controller.js';
-import { PlayerPlatformStandIn } from './player-platform.js';
+import { TestPlayerPlatform } from '../testing/test-player-platform.js';
 import { DurationRange, OptionalText, OsdDimensions } from './player-state-records.js';
-import type { ScreenshotNotice } from '../assets/index.js';
 import { beginTemporarySpeed } from '../platform/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../testing/test-media.js';
 import { untilState as until } from '../testing/test-player-environment.js';
@@ -61,7 +64,7 @@ afterAll(async () => {
 type Request = [string, ...unknown[]];
 
 /** A player with a file loaded and paused; `requests` records what reaches the engine from then on. */
-async function playing(file = video, platform = new PlayerPlatformStandIn()) {
+async function playing(file = video, platform = new TestPlayerPlatform()) {
   const controller = await PlayerController.create({
     platform,
     snapshots: () => database.playerStateSnapshotsDao,

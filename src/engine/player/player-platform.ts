@@ -1,6 +1,5 @@
-import type { StateChange } from '../../../common/core/index.js';
-import type { StateChangeSink } from '../platform/index.js';
 import type { PlatformPlayer } from '../platform/index.js';
+import type { StateChangeSink } from './state-change-sink.js';
 import type { PlayerLogEntry } from '../mpv/index.js';
 
 /** What the player controller needs of the platform controller (host integration). */
@@ -25,33 +24,4 @@ export interface PlayerPlatform extends StateChangeSink {
   /** Brings `volume` in line with the real stream volume. */
   refreshPlatformVolume(): Promise<void>;
   dispose(): void;
-}
-
-/**
- * Stand-in for the platform controller until it is built: errors go to standard error with the tag of
- * the real one; volume and brightness are only remembered.
- */
-export class PlayerPlatformStandIn implements PlayerPlatform {
-  volume = 100;
-  brightness = 100;
-  readonly errors: string[] = [];
-
-  onStateChange(_change: StateChange): void {}
-
-  onPlayerError(message: string): void {
-    this.errors.push(message);
-    process.stderr.write(`[PlatformController.onPlayerError] ${message}\n`);
-  }
-
-  setVolume(percent: number): void {
-    this.volume = Math.min(100, Math.max(0, Math.trunc(percent)));
-  }
-
-  setBrightness(percent: number): void {
-    this.brightness = Math.min(100, Math.max(1, percent));
-  }
-
-  async refreshPlatformVolume(): Promise<void> {}
-
-  dispose(): void {}
 }

@@ -6,7 +6,7 @@ import {
   VideoAspectRatio,
 } from '../../../common/core/index.js';
 import { ChangeNotifier } from '../../core/index.js';
-import type { StateChangeSink } from '../platform/index.js';
+import type { StateChangeSink } from './state-change-sink.js';
 import {
   DurationRange,
   type DemuxerCacheState,

@@ -3,9 +3,7 @@
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ApplicationInfo } from '../../core/index.js';
-import { PreferenceStore, installPreferenceStore } from '../../core/index.js';
-import { TaskRunners } from '../../core/index.js';
+import { ApplicationInfo, PreferenceStore, installPreferenceStore, TaskRunners } from '../../core/index.js';
 import type { PlayerState } from '../player/index.js';
 
 /** A fresh home folder with the temporary, external and support folders a player needs (SDK 33). */

@@ -1,9 +1,11 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { MediaPrefs } from '../../../common/core/index.js';
-import { playerPageTopic } from '../../../common/player/index.js';
-import { logicalKeyOf, preventsBrowserDefault, type KeyEventKind } from '../../../common/player/index.js';
 import {
+  playerPageTopic,
+  logicalKeyOf,
+  preventsBrowserDefault,
+  type KeyEventKind,
   NOTICE_TIMING,
   WindowHostChannels,
   playerLifecycleEvent,
@@ -20,8 +22,8 @@ import {
   readPreference,
   reportWindowError,
   useTopic,
+  bridge,
 } from '../../core/index.js';
-import { bridge } from '../../core/index.js';
 import { ErrorNotice } from '../error-notice.js';
 import type { PlayerPlatformLayerProps } from '../platform-layer-slot.js';
 

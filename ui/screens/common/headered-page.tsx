@@ -1,10 +1,7 @@
 import { Box, Fab, Paper } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { AppIcon } from '../../core/index.js';
-import { icon } from '../../core/index.js';
-import { usePageStack } from '../../core/index.js';
-import { accentColorFor, cssColor } from '../../core/index.js';
+import { AppIcon, icon, usePageStack, accentColorFor, cssColor } from '../../core/index.js';
 
 export interface HeaderedPageProps {
   readonly header: ReactNode;

@@ -1,0 +1,19 @@
+// Value types of the local media library shared by the app and the window.
+export { MediaInfo, MediaInfoFormatError } from './media-info.js';
+export {
+  AudioTrackInfo,
+  SubtitleTrackInfo,
+  TrackInfo,
+  VideoTrackInfo,
+  type TextRecord,
+} from './track-info.js';
+export {
+  MEDIA_CACHE_ROUTE,
+  mediaCacheId,
+  mediaInfoTestRouteTarget,
+  mediaInfoUrlOf,
+  thumbnailServiceTarget,
+  thumbnailUrlOf,
+  type MediaCacheEntry,
+  type TestRouteVideo,
+} from './media-cache-api.js';

@@ -1,0 +1,40 @@
+import { z } from 'zod';
+import { defineTarget, method, returns } from '../bridge/index.js';
+
+/** The opaque id of a video's media cache files: the name both files share (a UUID). */
+export const mediaCacheId = z
+  .string()
+  .regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+
+/** What the extraction left in the media cache for one video. */
+export interface MediaCacheEntry {
+  readonly id: string;
+  /** Whether `/media-cache/<id>.jpg` holds a thumbnail. */
+  readonly thumbnail: boolean;
+}
+
+/** The window reads the cache files by id only, as `/media-cache/<id>.jpg` and `/media-cache/<id>.metadata`. */
+export const MEDIA_CACHE_ROUTE = '/media-cache/';
+
+export const thumbnailUrlOf = (id: string): string => `${MEDIA_CACHE_ROUTE}${id}.jpg`;
+export const mediaInfoUrlOf = (id: string): string => `${MEDIA_CACHE_ROUTE}${id}.metadata`;
+
+export const thumbnailServiceTarget = defineTarget('thumbnailService', {
+  /** Extracts (once) the thumbnail and media information of a video the app handed out; null: none. */
+  load: method(z.tuple([mediaCacheId]), returns<MediaCacheEntry | null>()),
+});
+
+/** A video offered by the media-information test route. */
+export interface TestRouteVideo {
+  readonly id: string;
+  readonly displayName: string;
+  readonly path: string;
+}
+
+/**
+ * Stand-in until the item menu of the library pages opens the media-information page: lists the
+ * videos of the library folders so that the test route can open the page of one.
+ */
+export const mediaInfoTestRouteTarget = defineTarget('mediaInfoTestRoute', {
+  videos: method(z.tuple([]), returns<TestRouteVideo[]>()),
+});

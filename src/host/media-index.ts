@@ -1,0 +1,187 @@
+import { watch, type FSWatcher } from 'node:fs';
+import path from 'node:path';
+import { TaskRunners, recordError } from '../core/index.js';
+import type { LibraryRoot } from './library-folders.js';
+import {
+  indexPathsTask,
+  walkLibraryFoldersTask,
+  type IndexRoot,
+  type IndexWalk,
+  type IndexedFile,
+  type IndexedKind,
+} from './media-index-tasks.js';
+
+/** inotify watches are a per-user budget shared with other programs; beyond this, rescans must do. */
+const WATCH_LIMIT = 8192;
+/** Changes on disk come in bursts (a copy, an unpacked folder): they are looked at together. */
+const SETTLE_MS = 300;
+/** Watches are added in slices, so that a large library does not hold up the event loop. */
+const WATCH_SLICE = 256;
+
+function isAtOrBelow(file: string, folder: string): boolean {
+  return file === folder || file.startsWith(`${folder}/`);
+}
+
+/**
+ * The host's index of the library folders: one walk in a worker, kept between queries, brought up to
+ * date by "scanFilePaths" and by inotify watches on the walked folders. It stands where the Android
+ * media store would: rows carry the host's content URIs, the volume and the path relative to the
+ * folder above the library folder.
+ */
+export class MediaIndex {
+  private readonly rows = new Map<string, IndexedFile>();
+  /** Other files handed over (saved pictures): known, but not rows of a video or subtitle query. */
+  private readonly others = new Set<string>();
+  private ready: Promise<void> | null = null;
+  private rootsKey = '';
+  private roots: IndexRoot[] = [];
+  private readonly watchers = new Map<string, FSWatcher>();
+  private readonly changed = new Set<string>();
+  private settleTimer: NodeJS.Timeout | null = null;
+  private updating: Promise<void> = Promise.resolve();
+  private disposed = false;
+
+  constructor(
+    private readonly folders: () => readonly LibraryRoot[],
+    private readonly options: { readonly watch?: boolean } = {},
+  ) {}
+
+  /** The video rows of a volume, in walk order. */
+  async videos(volumeName: string): Promise<IndexedFile[]> {
+    return this.query(volumeName, 'video');
+  }
+
+  /** The subtitle rows of a volume, in walk order. */
+  async subtitles(volumeName: string): Promise<IndexedFile[]> {
+    return this.query(volumeName, 'subtitle');
+  }
+
+  /** Looks at the paths again (added, changed or gone files and folders) before the next query. */
+  async scan(paths: readonly string[]): Promise<void> {
+    await this.upToDate();
+    await this.apply([...paths]);
+  }
+
+  has(file: string): boolean {
+    return this.rows.has(file) || this.others.has(file);
+  }
+
+  get size(): number {
+    return this.rows.size;
+  }
+
+  /** Walks again at the next query, as if the library folders had changed. */
+  invalidate(): void {
+    this.ready = null;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.settleTimer) clearTimeout(this.settleTimer);
+    for (const watcher of this.watchers.values()) watcher.close();
+    this.watchers.clear();
+  }
+
+  private async query(volumeName: string, kind: IndexedKind): Promise<IndexedFile[]> {
+    await this.upToDate();
+    const out: IndexedFile[] = [];
+    for (const row of this.rows.values()) {
+      if (row.kind === kind && row.volumeName === volumeName) out.push(row);
+    }
+    return out;
+  }
+
+  private async upToDate(): Promise<void> {
+    const roots = this.folders().map((r) => ({ path: r.path, volumeName: r.volumeName }));
+    const key = JSON.stringify(roots);
+    if (this.ready === null || key !== this.rootsKey) {
+      this.rootsKey = key;
+      this.roots = roots;
+      const walking = this.rebuild(roots);
+      this.ready = walking;
+      // A failed walk is tried again at the next query.
+      walking.catch(() => {
+        if (this.ready === walking) this.ready = null;
+      });
+    }
+    await this.ready;
+    if (this.changed.size > 0) await this.settle();
+    await this.updating;
+  }
+
+  private async rebuild(roots: IndexRoot[]): Promise<void> {
+    const walk = await TaskRunners.io.run(walkLibraryFoldersTask, roots);
+    this.rows.clear();
+    for (const row of walk.files) this.rows.set(row.path, row);
+    for (const watcher of this.watchers.values()) watcher.close();
+    this.watchers.clear();
+    this.watchFolders(walk);
+  }
+
+  private apply(paths: string[]): Promise<void> {
+    const run = this.updating.then(async () => {
+      if (paths.length === 0) return;
+      const update = await TaskRunners.io.run(indexPathsTask, { paths, roots: this.roots });
+      for (const gone of update.removed) {
+        this.others.delete(gone);
+        for (const file of [...this.rows.keys()]) if (isAtOrBelow(file, gone)) this.rows.delete(file);
+        for (const [folder, watcher] of [...this.watchers]) {
+          if (isAtOrBelow(folder, gone)) {
+            watcher.close();
+            this.watchers.delete(folder);
+          }
+        }
+      }
+      // A folder looked at again loses the rows it no longer holds.
+      for (const folder of update.directories) {
+        for (const file of [...this.rows.keys()]) if (isAtOrBelow(file, folder)) this.rows.delete(file);
+      }
+      for (const row of update.files) this.rows.set(row.path, row);
+      for (const other of update.others) this.others.add(other);
+      this.watchFolders(update);
+    });
+    this.updating = run.catch((error: unknown) => void recordError(error));
+    return run;
+  }
+
+  private watchFolders(walk: IndexWalk): void {
+    if (this.options.watch === false) return;
+    const folders = walk.directories.filter((f) => !this.watchers.has(f));
+    const addSlice = (start: number) => {
+      if (this.disposed) return;
+      for (const folder of folders.slice(start, start + WATCH_SLICE)) {
+        if (this.watchers.size >= WATCH_LIMIT) return;
+        if (this.watchers.has(folder)) continue;
+        try {
+          const watcher = watch(folder, { persistent: false }, (_event, name) => {
+            this.noteChange(name ? path.join(folder, name.toString()) : folder);
+          });
+          watcher.on('error', () => {
+            watcher.close();
+            this.watchers.delete(folder);
+          });
+          this.watchers.set(folder, watcher);
+        } catch {
+          // The folder went away, or the watch budget ran out: "scanFilePaths" still updates it.
+        }
+      }
+      if (start + WATCH_SLICE < folders.length) setImmediate(() => addSlice(start + WATCH_SLICE));
+    };
+    addSlice(0);
+  }
+
+  private noteChange(file: string): void {
+    this.changed.add(file);
+    if (this.settleTimer) clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => void this.settle(), SETTLE_MS);
+    this.settleTimer.unref();
+  }
+
+  private settle(): Promise<void> {
+    if (this.settleTimer) clearTimeout(this.settleTimer);
+    this.settleTimer = null;
+    const paths = [...this.changed];
+    this.changed.clear();
+    return this.apply(paths).catch(() => undefined);
+  }
+}

@@ -1,0 +1,49 @@
+import {
+  mediaInfoTestRouteTarget,
+  thumbnailServiceTarget,
+  type TestRouteVideo,
+} from '../../common/library/index.js';
+import { implementTarget } from '../bridge/index.js';
+import {
+  HostChannelNames,
+  MethodChannel,
+  mediaCacheNameOf,
+  mediaStoreMethodCodec,
+  type MediaStoreVideo,
+} from '../core/index.js';
+import { MediaKeys } from './media-keys.js';
+import { ThumbnailService } from './thumbnail-service.js';
+
+const mediaStoreChannel = new MethodChannel(HostChannelNames.mediaStore, mediaStoreMethodCodec);
+
+/** The videos of every volume of the media store, in the host's order. */
+async function mediaStoreVideos(): Promise<MediaStoreVideo[]> {
+  const volumes = ((await mediaStoreChannel.invokeMethod('getExternalVolumeNames')) ?? []) as string[];
+  const rows: MediaStoreVideo[] = [];
+  for (const volumeName of volumes) {
+    rows.push(
+      ...(((await mediaStoreChannel.invokeMethod('queryVideos', { volumeName })) ?? []) as MediaStoreVideo[]),
+    );
+  }
+  return rows;
+}
+
+/** The thumbnail service for the window, by cache id; the media-information test route (a stand-in). */
+export function registerMediaCacheBridge(): void {
+  implementTarget(thumbnailServiceTarget, {
+    load: async (_ctx, id) => {
+      const key = MediaKeys.keyOf(id);
+      if (key === undefined) return null;
+      const result = await ThumbnailService.instance.load(key);
+      return result && { id: mediaCacheNameOf(key), thumbnail: result.thumbnail !== null };
+    },
+  });
+  implementTarget(mediaInfoTestRouteTarget, {
+    videos: async (): Promise<TestRouteVideo[]> =>
+      (await mediaStoreVideos()).map((row) => ({
+        id: MediaKeys.register(row.path),
+        displayName: row.displayName,
+        path: row.path,
+      })),
+  });
+}

@@ -1,0 +1,18 @@
+import { ExternalTrack, PlayQueueItem } from '../../common/core/index.js';
+import type { RemoteFile } from './remote-entry.js';
+
+/** A queue item for a playable remote file; it keeps the file it came from. */
+export class ListedVideoItem extends PlayQueueItem {
+  constructor(
+    readonly file: RemoteFile,
+    subtitles: readonly RemoteFile[] = [],
+  ) {
+    super(
+      file.name,
+      file.url,
+      file.url,
+      file.httpHeaders,
+      Object.freeze(subtitles.map((s) => new ExternalTrack(s.url, s.name, null, s.httpHeaders))),
+    );
+  }
+}

@@ -1,0 +1,18 @@
+import { AccountKind } from '../../common/core/index.js';
+import type { NetworkAccount } from '../data/index.js';
+import type { NetworkSource } from './network-source.js';
+import { SmbSource } from './smb-source.js';
+
+type SourceMaker = (account: NetworkAccount) => NetworkSource;
+
+const makers = new Map<AccountKind, SourceMaker>([[AccountKind.smb, SmbSource.create]]);
+
+/** Adds the source of another account kind (the WebDav and FTP sources register here). */
+export function registerNetworkSourceKind(kind: AccountKind, make: SourceMaker): void {
+  makers.set(kind, make);
+}
+
+/** A new, unconnected source for the account by its kind; null for a kind without one. No traffic. */
+export function networkSourceForAccount(account: NetworkAccount): NetworkSource | null {
+  return makers.get(account.kind)?.(account) ?? null;
+}

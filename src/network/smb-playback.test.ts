@@ -1,0 +1,217 @@
+import { randomBytes } from 'node:crypto';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AccountKind, PlayQueue, PlayQueueItem } from '../../common/core/index.js';
+import { ErrorRecorder, TaskRunners } from '../core/index.js';
+import { NetworkAccountsCompanion, type AppDatabase, type NetworkAccount } from '../data/index.js';
+import { testDatabase } from '../data/testing/test-fixtures.js';
+import {
+  contentUriResolver,
+  engineLifeOn,
+  LogLevel,
+  MPVClient,
+  PlayerController,
+  type PlayerLogEntry,
+} from '../engine/index.js';
+import { createTestMediaFolder, type TestMediaFolder } from '../engine/testing/test-media.js';
+import { preparePlayerHome, untilState } from '../engine/testing/test-player-environment.js';
+import { TestPlayerPlatform } from '../engine/testing/test-player-platform.js';
+import { ListedVideoItem } from './listed-video-item.js';
+import type { RemoteEntry, RemoteFile } from './remote-entry.js';
+import { splitRemoteListingWithSubtitles } from './remote-listing-split.js';
+import { SmbSource } from './smb-source.js';
+import { formatSmbStreamUrl } from './smb-stream-address.js';
+import { smbUriResolvers } from './smb-uri-resolvers.js';
+import {
+  fillTestShares,
+  SMB_TEST_PASSWORD,
+  SMB_TEST_USER,
+  smbTestsUnavailable,
+  startTestSmbServer,
+  type TestSmbServer,
+} from './testing/test-smb-server.js';
+
+const SECOND = 1_000_000;
+const unavailable = smbTestsUnavailable();
+
+class RecordingPlatform extends TestPlayerPlatform {
+  readonly logs: PlayerLogEntry[] = [];
+  recordLog(entry: PlayerLogEntry): void {
+    this.logs.push(entry);
+  }
+}
+
+let home: string;
+let server: TestSmbServer;
+let media: TestMediaFolder;
+let database: AppDatabase;
+let account: NetworkAccount;
+
+beforeAll(async () => {
+  if (unavailable) return;
+  home = await preparePlayerHome('tova-smb-play-');
+  media = await createTestMediaFolder();
+  server = await startTestSmbServer();
+  await fillTestShares(server, await media.makeVideo({ name: 'clip.mkv', seconds: 10, subtitles: false }));
+  database = testDatabase(path.join(home, 'support'));
+  await database.networkAccountsDao.insert(
+    NetworkAccountsCompanion.insert({
+      kind: AccountKind.smb,
+      server: '127.0.0.1',
+      port: server.port,
+      share: 'private',
+      username: SMB_TEST_USER,
+      password: SMB_TEST_PASSWORD,
+    }),
+  );
+  [account] = database.networkAccountsDao.watchAll().snapshot();
+});
+
+afterAll(async () => {
+  await server?.stop();
+  await media?.remove();
+  database?.close();
+  if (home) rmSync(home, { recursive: true, force: true });
+});
+
+async function player(platform: RecordingPlatform) {
+  let controller: PlayerController<RecordingPlatform> | null = null;
+  const resolvers = smbUriResolvers({
+    accounts: () => database.networkAccountsDao.watchAll().snapshot(),
+    engineHandle: () => controller?.client?.handle ?? null,
+  });
+  const created = await PlayerController.create({
+    platform,
+    uriResolvers: [contentUriResolver, ...resolvers],
+    snapshots: () => database.playerStateSnapshotsDao,
+    surfaceSize: { width: 320, height: 240 },
+  });
+  controller = created;
+  created.client!.requestLogMessages(LogLevel.v);
+  return created;
+}
+
+async function listedVideo(): Promise<ListedVideoItem> {
+  const source = SmbSource.create(account);
+  const entries: RemoteEntry[] = [];
+  try {
+    for await (const entry of source.listDirectory()) entries.push(entry);
+  } finally {
+    await source.close();
+  }
+  const [video] = splitRemoteListingWithSubtitles(entries).second;
+  return new ListedVideoItem(video.file, video.subtitles as RemoteFile[]);
+}
+
+describe.skipIf(unavailable)('playing a file of an SMB share', () => {
+  it('plays and seeks through its smb2:// address with the subtitle from the share; no password leaks', async () => {
+    const item = await listedVideo();
+    expect(item.subtitles.map((s) => s.displayName)).toEqual(['secret.srt']);
+    const platform = new RecordingPlatform();
+    const controller = await player(platform);
+    try {
+      controller.setPlaylist(PlayQueue.ofItems([item]));
+      await controller.reloadCurrentItem(true);
+      await untilState(controller.state, (s) => s.duration > 0 && s.subtitleTracks.some((t) => t.external));
+      expect(controller.state.duration).toBeGreaterThanOrEqual(9 * SECOND);
+      await controller.seek(6 * SECOND);
+      await untilState(controller.state, (s) => s.timePos >= 6 * SECOND);
+      expect(controller.state.timePos).toBeLessThan(9 * SECOND);
+      expect(platform.errors).toEqual([]);
+    } finally {
+      await controller.dispose();
+    }
+
+    const row = await database.playerStateSnapshotsDao.getByIdentity(item.identity);
+    expect(row?.timePos).toBeGreaterThanOrEqual(6 * SECOND);
+    expect(JSON.parse(item.identity.slice('smb2://'.length))).toMatchObject({ password: null });
+    expect(platform.logs.some((l) => l.text.includes('smb2://'))).toBe(true);
+    const logged = JSON.stringify(platform.logs) + JSON.stringify(await ErrorRecorder.instance.readAll());
+    expect(logged).not.toContain(SMB_TEST_PASSWORD);
+    // The account's cell is protected; nowhere else does the password go.
+    for (const file of readdirSync(path.join(home, 'support'))) {
+      expect(readFileSync(path.join(home, 'support', file)).includes(SMB_TEST_PASSWORD)).toBe(false);
+    }
+  });
+
+  it('fails to open an address whose login has no password handed over, and stays usable', async () => {
+    const platform = new RecordingPlatform();
+    const controller = await player(platform);
+    try {
+      const item = await listedVideo();
+      // Another user of the same server: no account, so no password reaches the engine.
+      const stranger = item.uriString.replace(`"username":"${SMB_TEST_USER}"`, '"username":"nobody-here"');
+      controller.setPlaylist(PlayQueue.ofItems([new PlayQueueItem('x', stranger, stranger)]));
+      await controller.reloadCurrentItem();
+      await untilState(controller.state, () => platform.errors.length > 0);
+      controller.setPlaylist(PlayQueue.ofItems([item]));
+      await controller.reloadCurrentItem();
+      await untilState(controller.state, (s) => s.duration > 0);
+    } finally {
+      await controller.dispose();
+    }
+  });
+});
+
+describe.skipIf(unavailable)('an SMB server that stops answering mid-stream', () => {
+  it('ends the file once its reads time out, saves the row, and plays again when the server is back', async () => {
+    const item = await listedVideo();
+    const platform = new RecordingPlatform();
+    const controller = await player(platform);
+    try {
+      // Reading little ahead makes the engine go back to the server while it plays.
+      const options = { cache: 'no', 'demuxer-max-bytes': '16384', 'demuxer-readahead-secs': '0' };
+      controller.setPlaylist(new PlayQueue(null, 0, options, [item]));
+      await controller.reloadCurrentItem();
+      await untilState(controller.state, (s) => s.duration > 0);
+      server.pause();
+      await untilState(controller.state, (s) => s.stopped);
+      server.resume();
+      expect(await database.playerStateSnapshotsDao.getByIdentity(item.identity)).not.toBeNull();
+      await controller.reloadCurrentItem();
+      await untilState(controller.state, (s) => !s.stopped && s.duration > 0);
+    } finally {
+      server.resume();
+      await controller.dispose();
+    }
+  }, 40_000);
+});
+
+describe.skipIf(unavailable)('the smb2:// stream', () => {
+  it('hands the engine every byte of a file larger than its read-ahead, in order', async () => {
+    const bytes = randomBytes(21 * 1024 * 1024 + 123);
+    writeFileSync(path.join(server.guestDirectory, 'bytes.bin'), bytes);
+    const copy = path.join(home, 'copy.bin');
+    const client = await MPVClient.create(engineLifeOn(TaskRunners.io));
+    client.setOptionString('vo', 'null');
+    client.setOptionString('ao', 'null');
+    client.setOptionString('idle', 'yes');
+    let ended!: () => void;
+    const end = new Promise<void>((resolve) => (ended = resolve));
+    client.listener = {
+      onStartFile: () => undefined,
+      onFileLoaded: () => undefined,
+      onEndFile: () => ended(),
+      onPropertyChange: () => undefined,
+      onHook: async () => undefined,
+      onLogMessage: () => undefined,
+    };
+    try {
+      await client.initializeAsync();
+      const address = formatSmbStreamUrl({
+        domain: null,
+        username: 'guest',
+        password: null,
+        server: `127.0.0.1:${server.port}`,
+        share: 'guest',
+        path: 'bytes.bin',
+      });
+      await client.command(['loadfile', address, 'replace', `stream-dump=${copy}`]);
+      await end;
+    } finally {
+      await client.shutdown();
+    }
+    expect(readFileSync(copy).equals(bytes)).toBe(true);
+  });
+});

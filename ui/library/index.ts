@@ -1,0 +1,4 @@
+// What other folders of the window use of the local media library.
+export { MediaInfoPage, mediaInfoCards, type MediaInfoPageProps } from './media-info-page.js';
+export { fetchMediaInfo, loadMediaCache } from './media-cache.js';
+export { MEDIA_INFO_TEST_ROUTE, MediaInfoTestRouteStandIn } from './media-info-test-route.js';
