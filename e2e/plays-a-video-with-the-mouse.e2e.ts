@@ -5,6 +5,8 @@ import { bridgeCall } from './bridge-call.js';
 import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
 
 const VIEWPORT = { width: 640, height: 360 };
+/** Layers fade for a third of a second after a round trip to the app. */
+const SETTLE = { timeout: 5_000 };
 
 interface Opened {
   readonly tova: RunningTova;
@@ -36,7 +38,7 @@ async function openPlayer(
   if (at !== null) {
     // A double click in the middle pauses (double taps pause by default).
     await page.mouse.dblclick(320, 180);
-    await expect.poll(() => attribute(page, 'data-playing')).toBe('false');
+    await expect.poll(() => attribute(page, 'data-playing'), SETTLE).toBe('false');
     await seekTo(page, at);
   }
   return { tova, window, media, page, pageId };
@@ -46,11 +48,11 @@ async function openPlayer(
 async function seekTo(page: Page, seconds: number): Promise<void> {
   if ((await shown(page, 'player-control-panel')) === 0) {
     await clickPicture(page);
-    await expect.poll(() => shown(page, 'player-control-panel')).toBe(1);
+    await expect.poll(() => shown(page, 'player-control-panel'), SETTLE).toBe(1);
   }
   const bar = (await page.getByTestId('player-seek-bar').boundingBox())!;
   await page.mouse.click(bar.x + (bar.width * seconds) / 60, bar.y + bar.height / 2);
-  await expect.poll(() => position(page)).toBe(seconds);
+  await expect.poll(() => position(page), SETTLE).toBe(seconds);
 }
 
 const position = async (page: Page) =>
@@ -74,9 +76,9 @@ describe('playing a video with the mouse', () => {
     opened = await openPlayer();
     const { page } = opened;
     await clickPicture(page);
-    await expect.poll(() => shown(page, 'player-control-panel')).toBe(0);
+    await expect.poll(() => shown(page, 'player-control-panel'), SETTLE).toBe(0);
     await clickPicture(page);
-    await expect.poll(() => shown(page, 'player-control-panel')).toBe(1);
+    await expect.poll(() => shown(page, 'player-control-panel'), SETTLE).toBe(1);
     expect(await page.getByTestId('player-item-title').textContent()).toBe('Clip');
     expect(await page.getByTestId('player-clock').textContent()).toMatch(/^\d\d:\d\d$/);
 
@@ -85,27 +87,27 @@ describe('playing a video with the mouse', () => {
     expect(await duration.textContent()).toBe('0:01:00');
     await seekTo(page, 10);
     await duration.click();
-    await expect.poll(() => duration.textContent()).toBe('- 0:00:50');
+    await expect.poll(() => duration.textContent(), SETTLE).toBe('- 0:00:50');
     await duration.click();
-    await expect.poll(() => duration.textContent()).toBe('0:01:00');
+    await expect.poll(() => duration.textContent(), SETTLE).toBe('0:01:00');
 
     const bar = (await page.getByTestId('player-seek-bar').boundingBox())!;
     await page.mouse.click(bar.x + bar.width / 2, bar.y + bar.height / 2);
-    await expect.poll(() => position(page)).toBe(30);
+    await expect.poll(() => position(page), SETTLE).toBe(30);
     // The click ended the drag: the engine's reports move the time again.
     await page.mouse.dblclick(320, 180);
     await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThan(30);
 
     await page.getByTestId('player-menu').click();
-    await expect.poll(() => shown(page, 'player-menu-panel')).toBe(1);
+    await expect.poll(() => shown(page, 'player-menu-panel'), SETTLE).toBe(1);
     await page.keyboard.press('Escape');
-    await expect.poll(() => shown(page, 'player-menu-panel')).toBe(0);
+    await expect.poll(() => shown(page, 'player-menu-panel'), SETTLE).toBe(0);
     expect(await attribute(page, 'data-status')).toBe('running');
 
     await clickPicture(page);
-    await expect.poll(() => shown(page, 'player-control-panel')).toBe(1);
+    await expect.poll(() => shown(page, 'player-control-panel'), SETTLE).toBe(1);
     await clickPicture(page);
-    await expect.poll(() => shown(page, 'player-control-panel')).toBe(0);
+    await expect.poll(() => shown(page, 'player-control-panel'), SETTLE).toBe(0);
   });
 
   it('a double click seeks in the outer quarters and pauses or plays in the middle', async () => {
@@ -119,11 +121,11 @@ describe('playing a video with the mouse', () => {
     ] as const) {
       await seekTo(page, 30);
       await page.mouse.dblclick(x, 180);
-      await expect.poll(() => position(page)).toBe(expected);
+      await expect.poll(() => position(page), SETTLE).toBe(expected);
     }
     expect(await attribute(page, 'data-playing')).toBe('false');
     await page.mouse.dblclick(320, 180);
-    await expect.poll(() => attribute(page, 'data-playing')).toBe('true');
+    await expect.poll(() => attribute(page, 'data-playing'), SETTLE).toBe('true');
   });
 
   it('a held button plays faster until it is let go', async () => {
@@ -131,12 +133,12 @@ describe('playing a video with the mouse', () => {
     const { page } = opened;
     await page.mouse.move(320, 180);
     await page.mouse.down();
-    await expect.poll(() => shown(page, 'player-speed-badge')).toBe(1);
-    await expect.poll(() => attribute(page, 'data-speed')).toBe('2');
+    await expect.poll(() => shown(page, 'player-speed-badge'), SETTLE).toBe(1);
+    await expect.poll(() => attribute(page, 'data-speed'), SETTLE).toBe('2');
     expect(await page.getByTestId('player-speed-text').textContent()).toBe('2.0X');
     await page.mouse.up();
-    await expect.poll(() => attribute(page, 'data-speed')).toBe('1');
-    await expect.poll(() => shown(page, 'player-speed-badge')).toBe(0);
+    await expect.poll(() => attribute(page, 'data-speed'), SETTLE).toBe('1');
+    await expect.poll(() => shown(page, 'player-speed-badge'), SETTLE).toBe(0);
     expect(await shown(page, 'player-control-panel')).toBe(0);
   });
 
@@ -152,7 +154,7 @@ describe('playing a video with the mouse', () => {
       .poll(() => page.getByTestId('player-progress-badge').textContent())
       .toBe('0:00:30 / 0:01:00');
     await page.mouse.up();
-    await expect.poll(() => shown(page, 'player-progress-badge')).toBe(0);
+    await expect.poll(() => shown(page, 'player-progress-badge'), SETTLE).toBe(0);
     expect(await position(page)).toBe(30);
   });
 
@@ -164,16 +166,18 @@ describe('playing a video with the mouse', () => {
     await page.getByTestId('sleep-timer-time').click();
     await page.getByTestId('sleep-timer-wheel-seconds').locator('[data-value="5"]').click();
     await page.getByTestId('sleep-timer-ok').click();
-    await expect.poll(() => page.getByTestId('sleep-timer-toggle').getAttribute('aria-pressed')).toBe('true');
+    await expect
+      .poll(() => page.getByTestId('sleep-timer-toggle').getAttribute('aria-pressed'), SETTLE)
+      .toBe('true');
     await page.keyboard.press('Escape');
     await clickPicture(page);
-    await expect.poll(() => page.getByTestId('sleep-timer-remaining').textContent()).toBe('0:00:05');
+    await expect.poll(() => page.getByTestId('sleep-timer-remaining').textContent(), SETTLE).toBe('0:00:05');
     await bridgeCall(page, 'testClock', 'advance', [1000]);
-    await expect.poll(() => page.getByTestId('sleep-timer-remaining').textContent()).toBe('0:00:04');
+    await expect.poll(() => page.getByTestId('sleep-timer-remaining').textContent(), SETTLE).toBe('0:00:04');
     expect(await attribute(page, 'data-playing')).toBe('true');
     await bridgeCall(page, 'testClock', 'advance', [4000]);
-    await expect.poll(() => attribute(page, 'data-playing')).toBe('false');
-    await expect.poll(() => shown(page, 'sleep-timer-badge')).toBe(0);
+    await expect.poll(() => attribute(page, 'data-playing'), SETTLE).toBe('false');
+    await expect.poll(() => shown(page, 'sleep-timer-badge'), SETTLE).toBe(0);
   });
 });
 
@@ -205,12 +209,12 @@ describe('changing the levels with a finger', () => {
     ] as const) {
       await touch('touchStart', x, 120);
       await touch('touchMove', x, 145);
-      await expect.poll(() => shown(page, badge)).toBe(1);
+      await expect.poll(() => shown(page, badge), SETTLE).toBe(1);
       const before = await percent(badge);
       for (let y = 150; y <= 250; y += 5) await touch('touchMove', x, y);
-      await expect.poll(() => percent(badge)).toBeLessThan(before);
+      await expect.poll(() => percent(badge), SETTLE).toBeLessThan(before);
       await touch('touchEnd', x, 250);
-      await expect.poll(() => shown(page, badge)).toBe(0);
+      await expect.poll(() => shown(page, badge), SETTLE).toBe(0);
     }
     expect(await shown(page, 'player-brightness-filter')).toBe(1);
 

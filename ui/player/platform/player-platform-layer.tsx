@@ -14,7 +14,6 @@ import {
   playerPlatformTopic,
   windowVideoHostTarget,
   type PlayerNotice,
-  type PlayerOverlaySnapshot,
 } from '../../../common/player/index.js';
 import {
   answerHostCalls,
@@ -354,7 +353,7 @@ export function PlayerPlatformLayer({ pageId, canvas }: PlayerPlatformLayerProps
 
   return (
     <>
-      {running && overlay ? <PlatformIndicators pageId={pageId} overlay={overlay} /> : null}
+      {running ? <RequestedOrientation pageId={pageId} /> : null}
       {dim >= 0 && dim < 1 ? (
         <Box
           data-testid="player-brightness-filter"
@@ -368,31 +367,11 @@ export function PlayerPlatformLayer({ pageId, canvas }: PlayerPlatformLayerProps
   );
 }
 
-/** The volume, brightness and speed indicators; watched only once the page's controller runs. */
-function PlatformIndicators({
-  pageId,
-  overlay,
-}: {
-  readonly pageId: string;
-  readonly overlay: PlayerOverlaySnapshot;
-}) {
-  const platform = useTopic(playerPlatformTopic, pageId);
-  const orientation = platform?.orientation ?? -1;
+/** Applies the requested orientation; watched only once the page's controller runs. */
+function RequestedOrientation({ pageId }: { readonly pageId: string }) {
+  const orientation = useTopic(playerPlatformTopic, pageId)?.orientation ?? -1;
   useEffect(() => applyOrientation(orientation), [orientation]);
-  if (!platform) return null;
-  return (
-    <>
-      {overlay.volumeOverlay ? (
-        <Indicator testId="player-volume-indicator" text={`🔊 ${platform.volume}%`} />
-      ) : null}
-      {overlay.brightnessOverlay ? (
-        <Indicator testId="player-brightness-indicator" text={`☀ ${Math.round(platform.brightness)}%`} />
-      ) : null}
-      {overlay.playbackSpeedOverlay ? (
-        <Indicator testId="player-speed-indicator" text={`${platform.playbackSpeed}x ▶▶`} />
-      ) : null}
-    </>
-  );
+  return null;
 }
 
 /** The requested orientation, locked only in fullscreen, where browsers allow a lock at all. */
@@ -418,29 +397,6 @@ const lockTypes: Readonly<Record<number, string>> = {
   8: 'landscape-secondary',
   9: 'portrait-secondary',
 };
-
-function Indicator({ text, testId }: { readonly text: string; readonly testId: string }) {
-  return (
-    <Box
-      data-testid={testId}
-      sx={{
-        position: 'absolute',
-        top: '12%',
-        left: '50%',
-        transform: 'translateX(-50%)',
-        px: 2,
-        py: 1,
-        borderRadius: '8px',
-        bgcolor: 'rgba(2, 6, 10, 0.6)',
-        color: '#fff',
-        fontSize: 16,
-        pointerEvents: 'none',
-      }}
-    >
-      {text}
-    </Box>
-  );
-}
 
 /** A notice sliding in from the left, held, then sliding out; the app drops it afterwards. */
 function NoticePanel({ notice }: { readonly notice: PlayerNotice }) {
