@@ -1,6 +1,7 @@
 import { Box, ThemeProvider, createTheme, useTheme } from '@mui/material';
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -179,8 +180,11 @@ export function PlayerPage({ queue, mode = PlayerMode.video }: PlayerPageProps) 
   );
 }
 
-/** The layers over the picture, each shown while its flag holds. */
-function PlayerPageBody({
+/**
+ * The layers over the picture, each shown while its flag holds. Drawn again only when the overlay
+ * changes: the page itself renders on every report of the player, the views below select their values.
+ */
+const PlayerPageBody = memo(function PlayerPageBody({
   overlay,
   onBack,
 }: {
@@ -212,7 +216,7 @@ function PlayerPageBody({
       </OverlayLayer>
     </>
   );
-}
+});
 
 /**
  * Back: a pushed page pops (its page id closes, which disposes the controller); the first page of the
