@@ -8,6 +8,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { rootTarget } from '../../common/app/index.js';
@@ -120,7 +121,9 @@ export function PlayerPage({ queue, mode = PlayerMode.video }: PlayerPageProps) 
   const scope = useMemo<PlayerPageScope>(() => ({ pageId, view }), [pageId, view]);
   const status = failure ? 'failed' : (view?.status ?? 'creating');
   const running = status === 'running';
-  const hideCursor = running && view?.playing === true && overlay?.mainOverlay !== true;
+  const panelOpen = useSyncExternalStore(panels.stack.subscribe, () => panels.canPop);
+  // The pointer goes with the controls while the video plays, as in desktop players.
+  const hideCursor = running && view?.playing === true && overlay?.mainOverlay !== true && !panelOpen;
 
   return (
     <Box
