@@ -7,5 +7,6 @@ export { LAYER_SWITCH_MS, OverlayLayer, type OverlayLayerProps } from './overlay
 export { PlayerSeekRow, durationText, shownPosition } from './player-seek-row.js';
 export { PlayerTopRow, type PlayerTopRowProps } from './player-top-row.js';
 export { ProgressBadge } from './progress-badge.js';
+export { ScreenshotNotice } from './screenshot-notice.js';
 export { SeekBar, type SeekBarProps } from './seek-bar.js';
 export { SpeedBadge, speedText } from './speed-badge.js';

@@ -24,6 +24,7 @@ import {
   bridge,
 } from '../../core/index.js';
 import { ErrorNotice } from '../error-notice.js';
+import { ScreenshotNotice } from '../overlays/index.js';
 import type { PlayerPlatformLayerProps } from '../platform-layer-slot.js';
 
 // The brightness the window shows, as a fraction; -1 is the system's own (no dimming).
@@ -421,13 +422,7 @@ function NoticePanel({ notice }: { readonly notice: PlayerNotice }) {
       {notice.kind === 'error' ? (
         <ErrorNotice message={notice.message} />
       ) : (
-        <Box
-          component="img"
-          alt=""
-          data-testid="player-screenshot-notice"
-          src={`/screenshot/${encodeURIComponent(notice.screenshotId)}`}
-          sx={{ position: 'absolute', left: '2.5%', top: '17.5%', width: 120, borderRadius: '6px' }}
-        />
+        <ScreenshotNotice screenshotId={notice.screenshotId} />
       )}
     </Box>
   );
