@@ -1,10 +1,12 @@
 // Reading a 1 GiB file from a local smbd through the engine's "smb2://" protocol, as fast as the engine
 // reads its stream (its stream dump to /dev/null), against smbclient's `get` of the same file in the same
-// run; and the time from "loadfile" to the first position of a small video on the share
+// run, with libsmbclient's own read loop (bench/smbc-read.c) as the ceiling of any reader built on it; and
+// the time from "loadfile" to the first position of a small video on the share
 // against the same video as a local file.
 import { execFile } from 'node:child_process';
-import { copyFile, truncate, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, truncate, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 import { MPVFormat } from '../common/core/index.js';
@@ -21,6 +23,30 @@ import { median } from './bench-support.js';
 import type { BenchFigure } from './run.js';
 
 const exec = promisify(execFile);
+const ROOT = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const OUT = path.join(ROOT, 'bench', 'out');
+/** The stream's read-ahead (native/src/smb2-stream.c), the size the library loop reads in. */
+const CHUNK = 2 << 20;
+
+async function buildLibraryLoop(): Promise<string> {
+  await mkdir(OUT, { recursive: true });
+  const binary = path.join(OUT, 'smbc-read');
+  const { stdout } = await exec('pkg-config', ['--cflags', '--libs', 'smbclient']);
+  await exec('gcc', [
+    '-O2',
+    '-o',
+    binary,
+    path.join(ROOT, 'bench', 'smbc-read.c'),
+    ...stdout.trim().split(/\s+/),
+  ]);
+  return binary;
+}
+
+async function libraryLoop(binary: string, port: number): Promise<number> {
+  const url = 'smb://127.0.0.1/guest/big.bin';
+  const { stdout } = await exec(binary, [url, String(port), String(CHUNK)]);
+  return (JSON.parse(stdout) as { seconds: number }).seconds;
+}
 const SIZE = 1 << 30;
 const ROUNDS = 3;
 const START_ROUNDS = 10;
@@ -128,16 +154,20 @@ export async function run(): Promise<BenchFigure[]> {
         path: file,
       });
 
+    const binary = await buildLibraryLoop();
     const ours: number[] = [];
     const theirs: number[] = [];
+    const library: number[] = [];
     await smbclientGet(server.port);
     for (let i = 0; i < ROUNDS; i++) {
       theirs.push(await smbclientGet(server.port));
       ours.push(await engineRead(address('big.bin')));
+      library.push(await libraryLoop(binary, server.port));
     }
     const mib = SIZE / (1 << 20);
     const oursRate = mib / median(ours);
     const theirRate = mib / median(theirs);
+    const libraryRate = mib / median(library);
 
     const smbStart = median(await startTimes(address('start.mkv')));
     const localStart = median(await startTimes(video));
@@ -149,6 +179,14 @@ export async function run(): Promise<BenchFigure[]> {
         unit: 'MiB/s',
         ratio: oursRate / theirRate,
         note: 'against smbclient get; goal: at least 0.8x',
+      },
+      {
+        name: "1 GiB through smb2:// into the engine, against libsmbclient's own read loop",
+        value: oursRate,
+        reference: libraryRate,
+        unit: 'MiB/s',
+        ratio: oursRate / libraryRate,
+        note: 'the ceiling of a reader built on smbc_read',
       },
       {
         name: 'loadfile to first position, smb2:// against a local file',

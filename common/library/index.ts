@@ -14,6 +14,15 @@ export {
   mediaInfoUrlOf,
   thumbnailServiceTarget,
   thumbnailUrlOf,
+  videoSnapshotTopic,
   type MediaCacheEntry,
   type TestRouteVideo,
+  type VideoSnapshotView,
 } from './media-cache-api.js';
+export { videoLibraryTarget } from './api.js';
+export type {
+  MediaDirectoryView,
+  VideoEntryView,
+  VideoLibraryView,
+  VolumeFoldersView,
+} from './library-view.js';

@@ -38,3 +38,13 @@ export {
   testClockTarget,
   type SleepTimerSnapshot,
 } from './gestures-api.js';
+export {
+  SURFACE_HEADER_BYTES,
+  framePixelBytes,
+  frameStride,
+  parseSurfaceAck,
+  readFrameHeader,
+  surfaceAck,
+  writeFrameHeader,
+  type SurfaceFrameHeader,
+} from './surface-frame.js';

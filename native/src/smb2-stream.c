@@ -11,7 +11,9 @@
 #include <mpv/client.h>
 #include <mpv/stream_cb.h>
 #include <pthread.h>
+#include <stdatomic.h>
 #include <stdint.h>
+#include <stdio.h>
 #include <stdlib.h>
 #include <string.h>
 #include <sys/stat.h>
@@ -35,16 +37,19 @@ typedef struct registration {
   struct registration *next;
   int64_t handle;
   credential *credentials;
+  // The engine takes a failed read for the end of the file; the app asks for this after the end.
+  char read_error[256];
 } registration;
 
 static pthread_mutex_t registry_lock = PTHREAD_MUTEX_INITIALIZER;
 static registration *registrations = NULL;
 
-// The engine reads in small pieces; each libsmbclient read is a round trip, and a large one is split
-// into several requests in flight, so reads go through a buffer this large.
-#define READ_AHEAD (8 << 20)
+// The engine reads in small pieces and each libsmbclient read is a round trip, so reads go through a
+// buffer. Not a larger one: the time-out covers a whole read, which must fit it on a slow link too.
+#define READ_AHEAD (2 << 20)
 
 typedef struct {
+  registration *owner;
   tova_smb_login login;
   SMBCCTX *ctx;
   SMBCFILE *file;
@@ -53,6 +58,8 @@ typedef struct {
   size_t buffered;  // bytes in the buffer
   size_t taken;     // of them, already handed to the engine
   int64_t position; // the file offset the next byte handed to the engine has
+  int failed;       // a request failed: the connection is gone, and no later request waits again
+  atomic_int cancelled;  // the engine stops the stream: no later request is started
 } smb2_stream;
 
 // ---- the address ------------------------------------------------------------------------------------
@@ -271,10 +278,29 @@ static char *password_for(registration *r, const address *a) {
 
 // ---- the stream -------------------------------------------------------------------------------------
 
+static void note_failure(smb2_stream *s, int error) {
+  s->failed = 1;
+  if (!s->owner) return;
+  char text[160];
+  const char *reason = strerror_r(error, text, sizeof text);
+  pthread_mutex_lock(&registry_lock);
+  snprintf(s->owner->read_error, sizeof s->owner->read_error, "Reading from the SMB server failed: %s", reason);
+  pthread_mutex_unlock(&registry_lock);
+}
+
 static ssize_t read_file(smb2_stream *s, char *into, size_t count) {
+  if (s->failed || atomic_load(&s->cancelled)) return -1;
   tova_smb_lock();
+  errno = 0;
   ssize_t n = smbc_getFunctionRead(s->ctx)(s->ctx, s->file, into, count);
+  int error = errno ? errno : EIO;
   tova_smb_unlock();
+  if (n < 0) note_failure(s, error);
+  // Nothing read before the known end is no end: libsmbclient answers so once its connection is gone.
+  if (n == 0 && s->size >= 0 && s->position < s->size) {
+    note_failure(s, error);
+    return -1;
+  }
   return n;
 }
 
@@ -309,10 +335,16 @@ static int64_t stream_seek(void *cookie, int64_t offset) {
     s->position = offset;
     return offset;
   }
+  if (s->failed || atomic_load(&s->cancelled)) return MPV_ERROR_GENERIC;
   tova_smb_lock();
+  errno = 0;
   off_t at = smbc_getFunctionLseek(s->ctx)(s->ctx, s->file, (off_t)offset, SEEK_SET);
+  int error = errno ? errno : EIO;
   tova_smb_unlock();
-  if (at < 0) return MPV_ERROR_GENERIC;
+  if (at < 0) {
+    note_failure(s, error);
+    return MPV_ERROR_GENERIC;
+  }
   s->taken = s->buffered = 0;
   s->position = (int64_t)at;
   return (int64_t)at;
@@ -339,6 +371,13 @@ static void free_stream(smb2_stream *s) {
 
 static void stream_close(void *cookie) { free_stream(cookie); }
 
+// A read in flight cannot be interrupted (libsmbclient blocks until its time-out); the ones after it
+// are not started, so a stream of a dead server stops after at most one more wait.
+static void stream_cancel(void *cookie) {
+  smb2_stream *s = cookie;
+  atomic_store(&s->cancelled, 1);
+}
+
 static int stream_open(void *user_data, char *uri, mpv_stream_cb_info *info) {
   registration *r = user_data;
   address a;
@@ -354,6 +393,7 @@ static int stream_open(void *user_data, char *uri, mpv_stream_cb_info *info) {
   s = calloc(1, sizeof *s);
   if (!s) goto done;
   s->size = -1;
+  s->owner = r;
   s->buffer = malloc(READ_AHEAD);
   if (!s->buffer) goto done;
   s->login.domain = domain_key(a.domain) ? strdup(a.domain) : NULL;
@@ -373,6 +413,7 @@ static int stream_open(void *user_data, char *uri, mpv_stream_cb_info *info) {
   info->seek_fn = stream_seek;
   info->size_fn = stream_size;
   info->close_fn = stream_close;
+  info->cancel_fn = stream_cancel;
   s = NULL;
   result = 0;
 done:
@@ -480,6 +521,27 @@ static napi_value set_credential(napi_env env, napi_callback_info info) {
   return NULL;
 }
 
+// takeSmb2ReadError(handle) -> the text of the last failed read of the handle's streams, or null; clears it.
+static napi_value take_read_error(napi_env env, napi_callback_info info) {
+  size_t argc = 1;
+  napi_value argv[1], result;
+  napi_get_cb_info(env, info, &argc, argv, NULL, NULL);
+  int64_t handle = 0;
+  bool lossless = false;
+  napi_get_null(env, &result);
+  if (napi_get_value_bigint_int64(env, argv[0], &handle, &lossless) != napi_ok) return result;
+  char text[256] = "";
+  pthread_mutex_lock(&registry_lock);
+  registration *r = find_registration(handle);
+  if (r) {
+    snprintf(text, sizeof text, "%s", r->read_error);
+    r->read_error[0] = 0;
+  }
+  pthread_mutex_unlock(&registry_lock);
+  if (text[0]) napi_create_string_utf8(env, text, NAPI_AUTO_LENGTH, &result);
+  return result;
+}
+
 // releaseSmb2Stream(handle): after the engine handle is destroyed, forgets its passwords.
 static napi_value release_stream(napi_env env, napi_callback_info info) {
   size_t argc = 1;
@@ -509,6 +571,7 @@ void tova_smb2_define_exports(napi_env env, napi_value exports) {
   napi_property_descriptor properties[] = {
       {"setSmb2Credential", NULL, set_credential, NULL, NULL, NULL, napi_enumerable, NULL},
       {"releaseSmb2Stream", NULL, release_stream, NULL, NULL, NULL, napi_enumerable, NULL},
+      {"takeSmb2ReadError", NULL, take_read_error, NULL, NULL, NULL, napi_enumerable, NULL},
   };
   napi_define_properties(env, exports, sizeof(properties) / sizeof(properties[0]), properties);
   tova_smb_client_define_exports(env, exports);

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AccountKind, PlayQueue, PlayQueueItem } from '../../common/core/index.js';
 import { ErrorRecorder, TaskRunners } from '../core/index.js';
 import { NetworkAccountsCompanion, type AppDatabase, type NetworkAccount } from '../data/index.js';
@@ -25,6 +25,7 @@ import { formatSmbStreamUrl } from './smb-stream-address.js';
 import { smbUriResolvers } from './smb-uri-resolvers.js';
 import {
   fillTestShares,
+  makeDenseVideo,
   SMB_TEST_PASSWORD,
   SMB_TEST_USER,
   smbTestsUnavailable,
@@ -155,8 +156,11 @@ describe.skipIf(unavailable)('playing a file of an SMB share', () => {
 });
 
 describe.skipIf(unavailable)('an SMB server that stops answering mid-stream', () => {
-  it('ends the file once its reads time out, saves the row, and plays again when the server is back', async () => {
-    const item = await listedVideo();
+  it('ends the file with an error once its reads time out, saves the row, and plays again when the server is back', async () => {
+    await makeDenseVideo(path.join(server.privateDirectory, 'dense.mkv'));
+    const video = await listedVideo();
+    const address = video.uriString.replace('secret.mkv', 'dense.mkv');
+    const item = new PlayQueueItem('dense.mkv', address, address);
     const platform = new RecordingPlatform();
     const controller = await player(platform);
     try {
@@ -167,8 +171,11 @@ describe.skipIf(unavailable)('an SMB server that stops answering mid-stream', ()
       await untilState(controller.state, (s) => s.duration > 0);
       server.pause();
       await untilState(controller.state, (s) => s.stopped);
+      expect(platform.errors).toEqual([expect.stringMatching(/^Reading from the SMB server failed: /)]);
       server.resume();
-      expect(await database.playerStateSnapshotsDao.getByIdentity(item.identity)).not.toBeNull();
+      await vi.waitFor(async () =>
+        expect(await database.playerStateSnapshotsDao.getByIdentity(item.identity)).not.toBeNull(),
+      );
       await controller.reloadCurrentItem();
       await untilState(controller.state, (s) => !s.stopped && s.duration > 0);
     } finally {

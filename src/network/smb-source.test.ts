@@ -6,6 +6,7 @@ import { NetworkSourceException } from './network-source-exception.js';
 import { networkSourceForAccount } from './network-source-factory.js';
 import type { RemoteEntry, RemoteFolder } from './remote-entry.js';
 import { splitRemoteListingWithSubtitles } from './remote-listing-split.js';
+import { SmbContext } from './smb-context.js';
 import { listShares } from './smb-share-list.js';
 import { SmbSource } from './smb-source.js';
 import { parseSmbStreamUrl } from './smb-stream-address.js';
@@ -178,6 +179,24 @@ describe.skipIf(unavailable)('an SMB server that cannot be reached', () => {
     await source.close();
     const shares = await failure(async () => listShares(account({ port: await freePort() })));
     expect(shares.message).toMatch(/Connection refused$/);
+  });
+
+  it('ends a call in flight with false when its context is closed, and frees the context later', async () => {
+    const silent = await startSilentListener();
+    try {
+      const context = SmbContext.create();
+      context.setTimeout();
+      context.setPort(silent.port);
+      const connecting = context.connectShare('127.0.0.1', 'guest');
+      context.close();
+      expect(await connecting).toBe(false);
+      expect(context.lastError).toBe('The connection is closed');
+      expect(await context.listDirectory('')).toBeNull();
+      // The closed context's thread still waits on the server; another context works all the same.
+      expect(await listShares(account({ share: null }))).toHaveLength(2);
+    } finally {
+      await silent.close();
+    }
   });
 
   it('gives up on a server that never answers after the time-out', async () => {

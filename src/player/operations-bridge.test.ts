@@ -51,7 +51,7 @@ afterAll(async () => {
   socket?.emit('close');
   await controller?.dispose();
   await media?.remove();
-  rmSync(home, { recursive: true, force: true });
+  rmSync(home, { recursive: true, force: true, maxRetries: 5 });
 });
 
 /** Sends a call as the window would and answers its reply. */

@@ -26,7 +26,7 @@ import {
 } from '../core/index.js';
 import { NarrowHome, WideHome, PrivacyPolicyPage } from '../screens/index.js';
 import { MEDIA_INFO_TEST_ROUTE, MediaInfoTestRouteStandIn } from '../library/index.js';
-import { PlayerPage } from '../player/index.js';
+import { PlayerPage, WindowHostProvider } from '../player/index.js';
 import { ErrorBoundary } from './error-boundary.js';
 import { usePlatformLocales } from './locale.js';
 
@@ -69,7 +69,9 @@ export function AppRoot() {
   return (
     <ErrorBoundary>
       <PreferenceScope>
-        <MainApp />
+        <WindowHostProvider>
+          <MainApp />
+        </WindowHostProvider>
       </PreferenceScope>
     </ErrorBoundary>
   );

@@ -63,6 +63,8 @@ export class BackDispatcher {
     const onPopState = () => {
       if (this.ignoredPops > 0) {
         this.ignoredPops--;
+        // Routes pushed while the jump was on its way get their entries now.
+        this.sync();
         return;
       }
       this.historyDepth = Math.max(0, this.historyDepth - 1);
@@ -86,6 +88,9 @@ export class BackDispatcher {
   private sync(): void {
     const win = this.win;
     if (!win) return;
+    // history.go() is asynchronous: an entry pushed before its jump lands would be jumped over, and the
+    // next jump would then leave the app (a menu closing and a dialog opening in one turn).
+    if (this.ignoredPops > 0) return;
     const wanted = this.entries.length;
     while (this.historyDepth < wanted) {
       win.history.pushState({ tovaRoute: this.historyDepth + 1 }, '');

@@ -1,7 +1,12 @@
 // What other folders of the window use of the player screen.
 export { ErrorNotice } from './error-notice.js';
 export { PlayerPage, usePlayerPage, type PlayerPageProps, type PlayerPageScope } from './player-page.js';
-export type { PlayerPlatformLayerProps } from './platform-layer-slot.js';
+export {
+  WindowHostProvider,
+  useWindowHost,
+  type PlatformActions,
+  type PlayerPlatformLayerProps,
+} from './platform/index.js';
 export { VideoLayer, type VideoLayerProps } from './video-layer.js';
 // The pieces the menus and panels are built from.
 export * from './panels/index.js';

@@ -36,17 +36,14 @@ import { PlayerGestureLayer } from './gestures/index.js';
 import { LoadingSpinner } from './loading-spinner.js';
 import { BrightnessBadge, OverlayLayer, ProgressBadge, SpeedBadge, VolumeBadge } from './overlays/index.js';
 import { PanelNavigator, PanelNavigatorView } from './panel-navigator.js';
-import { PlayerPlatformLayer } from './platform-layer-slot.js';
+import { PlayerPlatformLayer } from './platform/index.js';
 import { PlayerModelsScope } from './player-models.js';
-import { displayRefreshRate, refreshRateWithin } from './refresh-rate.js';
+import { displayRefreshRate } from './refresh-rate.js';
 import { MainOverlayPanelStandIn } from './stand-ins.js';
 import { VideoLayer } from './video-layer.js';
 
 // Measured while the window starts, so that a start item's player does not wait for it.
 void displayRefreshRate();
-
-/** How long the open waits for the refresh rate, which the engine takes at its set-up. */
-const REFRESH_RATE_WAIT_MS = 400;
 
 /** What the views of a player page share: its page id (the key of its app-side models) and its view. */
 export interface PlayerPageScope {
@@ -85,15 +82,13 @@ export function PlayerPage({ queue, mode = PlayerMode.video }: PlayerPageProps) 
 
   useEffect(() => {
     let live = true;
-    // The picture's layer reports the canvas size and the rate as soon as it has them; the app makes the
-    // engine with what it was told by then.
-    void refreshRateWithin(REFRESH_RATE_WAIT_MS)
-      .then(() => (live ? callBridge(playerPageTarget, 'open', pageId, opened, null) : undefined))
-      .catch((error: unknown) => {
-        if (!live) return;
-        if (error instanceof Error && error.name === 'PlayerPageClosedError') return;
-        setFailure(error instanceof Error ? error.message : String(error));
-      });
+    // The picture's layer has reported the canvas size (its effect runs first); the refresh rate follows
+    // when it is measured, and the app hands it to the engine then: the open does not wait for it.
+    callBridge(playerPageTarget, 'open', pageId, opened, null).catch((error: unknown) => {
+      if (!live) return;
+      if (error instanceof Error && error.name === 'PlayerPageClosedError') return;
+      setFailure(error instanceof Error ? error.message : String(error));
+    });
     return () => {
       live = false;
     };
@@ -170,11 +165,7 @@ export function PlayerPage({ queue, mode = PlayerMode.video }: PlayerPageProps) 
                 {running && overlay ? <PlayerPageBody overlay={overlay} onBack={onBack} /> : null}
               </PanelNavigatorView>
               <PlayerLayer name="notices">{failure && <ErrorNotice message={failure} />}</PlayerLayer>
-              {PlayerPlatformLayer ? (
-                <PlayerPlatformLayer pageId={pageId} canvas={() => canvas.current} />
-              ) : (
-                <PlayerLayer name="platform" />
-              )}
+              <PlayerPlatformLayer pageId={pageId} canvas={() => canvas.current} />
             </Box>
           </PlayerModelsScope>
         </PlayerPageContext.Provider>

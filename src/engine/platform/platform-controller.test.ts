@@ -17,7 +17,8 @@ import { PreferenceStore, installPreferenceStore, writePreference } from '../../
 import { HostChannel, OutputVolume, installAudioManagerChannelHost } from '../../host/index.js';
 import { AudioManager } from './audio-manager.js';
 import { PIP_MODE_CHANNEL, POPUP_VIEW_CHANNEL } from './pip-window.js';
-import { PlatformController, type PlatformPlayer } from './platform-controller.js';
+import { PlatformController } from './platform-controller.js';
+import type { PlatformPlayer } from './platform-player.js';
 import { PlayerState, VideoParams } from '../player/index.js';
 import { beginTemporarySpeed, type TemporarySpeedOverride } from './temporary-speed-override.js';
 

@@ -5,7 +5,7 @@ import {
   type PlayerOverlaySnapshot,
 } from '../../../common/player/index.js';
 import { ChangeNotifier } from '../../core/index.js';
-import type { PlatformOverlay } from './platform-controller.js';
+import type { PlatformOverlay } from './platform-overlay.js';
 import type { ScreenshotNotice } from '../assets/index.js';
 
 type Flag =

@@ -238,3 +238,21 @@ export async function fillTestShares(server: TestSmbServer, video: string): Prom
     '1\n00:00:00,000 --> 00:00:09,000\nSecret\n',
   );
 }
+
+/**
+ * A 320x240 video of six seconds padded to 40 Mbit/s (about 30 MB): more than the stream reads ahead,
+ * so playing it keeps reading from the server. Made with ffmpeg (an argument array, killed when hung).
+ */
+export function makeDenseVideo(file: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      'ffmpeg',
+      ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=320x240:rate=25', '-t', '6'].concat(
+        ['-c:v', 'mpeg2video', '-b:v', '40M', '-minrate', '40M', '-maxrate', '40M', '-bufsize', '4M'],
+        [`file:${file}`],
+      ),
+      { timeout: 60_000, killSignal: 'SIGKILL' },
+      (error, _stdout, stderr) => (error ? reject(new Error(`ffmpeg failed: ${stderr}`)) : resolve()),
+    );
+  });
+}
