@@ -37,6 +37,13 @@ function sampleCanvas(page: Page): Promise<string[]> {
   });
 }
 
+/** A click in the middle of the picture shows the controls. */
+async function showControls(page: Page): Promise<void> {
+  const box = (await page.getByTestId('player-page').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByTestId('player-control-panel').waitFor();
+}
+
 describe('playing a start item', () => {
   let tova: RunningTova | undefined;
   let window: Window | undefined;
@@ -55,7 +62,7 @@ describe('playing a start item', () => {
     window = await openWindow(tova.url, { viewport: { width: 640, height: 360 } });
     const { page } = window;
     await page.getByTestId('privacy-ok').click();
-    await expect.poll(() => page.getByTestId('player-item-title').textContent()).toBe('Pattern');
+    await expect.poll(() => page.getByTestId('player-page').getAttribute('data-title')).toBe('Pattern');
 
     await expect
       .poll(async () => (await paintStats(page))[0]?.framesPainted ?? 0, { timeout: 20_000 })
@@ -90,6 +97,7 @@ describe('playing a start item', () => {
 
     // Back on the first page of the window leaves the app, after the engine is gone.
     const exited = new Promise<number | null>((resolve) => tova!.process.once('exit', resolve));
+    await showControls(page);
     await page.getByTestId('player-back').click();
     expect(await exited).toBe(0);
     expect(tova.stderr()).not.toMatch(/Uncaught|Unhandled/);
@@ -115,6 +123,7 @@ describe('playing a start item', () => {
         .toBeGreaterThan(0);
       expect(await liveControllers(page)).toBe(1);
 
+      await showControls(page);
       await page.getByTestId('player-back').click();
       await expect.poll(() => page.getByTestId('player-page').count()).toBe(0);
       await expect.poll(() => liveControllers(page), { timeout: 20_000 }).toBe(0);

@@ -40,3 +40,11 @@ export {
   writeFrameHeader,
   type SurfaceFrameHeader,
 } from './surface-frame.js';
+export {
+  MAX_SLEEP_SECONDS,
+  playerGesturesTarget,
+  sleepTimerTarget,
+  sleepTimerTopic,
+  testClockTarget,
+  type SleepTimerSnapshot,
+} from './gestures-api.js';
