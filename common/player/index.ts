@@ -48,3 +48,4 @@ export {
   testClockTarget,
   type SleepTimerSnapshot,
 } from './gestures-api.js';
+export { playerMenuTopic, type MenuPlaylistEntry, type MenuTrack, type PlayerMenuView } from './menu-api.js';
