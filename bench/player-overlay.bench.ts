@@ -1,6 +1,6 @@
 // The player page's overlay against the bare picture: frames painted a second with the control panel
-// shown (its clock running) against the same page with it hidden, on a 720p30 file in a 1280x720
-// window, in alternating rounds so that a change of the machine's load falls on both. The window is driven through a bare DevTools connection: Playwright would copy every frame
+// shown (its clock running) against the same page with it hidden, on a 720p30 file in a 1280x720 and
+// a 640x360 window, in alternating rounds so that a change of the machine's load falls on both. The window is driven through a bare DevTools connection: Playwright would copy every frame
 // the page receives. The frames are the page's own paint counts.
 import { execFile, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -14,8 +14,11 @@ import { median, sleep } from './bench-support.js';
 import type { BenchFigure } from './run.js';
 
 const ROUNDS = Number(process.env.TOVA_BENCH_ROUNDS ?? 8);
-const WIDTH = 1280;
-const HEIGHT = 720;
+/** The window sizes measured: the picture is rendered at the window's size. */
+const WINDOWS = [
+  { width: 1280, height: 720 },
+  { width: 640, height: 360 },
+] as const;
 const WARM_UP_MS = 1500;
 const MEASURE_MS = 2500;
 
@@ -69,7 +72,7 @@ class DevTools {
     });
   }
 
-  async openPage(url: string): Promise<void> {
+  async openPage(url: string, width: number, height: number): Promise<void> {
     const { targetId } = await this.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank' });
     const { sessionId } = await this.send<{ sessionId: string }>('Target.attachToTarget', {
       targetId,
@@ -77,8 +80,8 @@ class DevTools {
     });
     this.sessionId = sessionId;
     await this.send('Emulation.setDeviceMetricsOverride', {
-      width: WIDTH,
-      height: HEIGHT,
+      width,
+      height,
       deviceScaleFactor: 1,
       mobile: false,
     });
@@ -140,9 +143,19 @@ const controlsShown = (tools: DevTools) =>
 
 export async function run(): Promise<BenchFigure[]> {
   const work = await mkdtemp(path.join(os.tmpdir(), 'tova-bench-overlay-'));
-  const clip = await makeClip(work, 120);
+  try {
+    const clip = await makeClip(work, 120);
+    const figures: BenchFigure[] = [];
+    for (const size of WINDOWS) figures.push(await measure(work, clip, size.width, size.height));
+    return figures;
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+}
+
+async function measure(work: string, clip: string, width: number, height: number): Promise<BenchFigure> {
   const tova = await startTova({ args: [clip] });
-  const profile = path.join(work, 'profile');
+  const profile = await mkdtemp(path.join(work, 'profile-'));
   const browser = spawn(
     findBrowser(),
     [
@@ -153,7 +166,7 @@ export async function run(): Promise<BenchFigure[]> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      `--window-size=${WIDTH},${HEIGHT}`,
+      `--window-size=${width},${height}`,
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       'about:blank',
     ],
@@ -168,7 +181,7 @@ export async function run(): Promise<BenchFigure[]> {
     }, 'the browser');
     const [number, browserPath] = port.trim().split('\n');
     tools = await DevTools.connect(`ws://127.0.0.1:${number}${browserPath}`);
-    await tools.openPage(tova.url);
+    await tools.openPage(tova.url, width, height);
     await until(
       () => tools!.evaluate<boolean>(`!!document.querySelector('[data-testid="privacy-ok"]')`),
       'the privacy page',
@@ -182,41 +195,38 @@ export async function run(): Promise<BenchFigure[]> {
 
     const hidden: number[] = [];
     const shown: number[] = [];
+    const [x, y] = [width / 2, height / 2];
     for (let round = 0; round < ROUNDS; round++) {
       // A click in the middle shows the panel once the double-tap window has passed; the pointer then
       // rests on the top row, where the panel stays.
-      await tools.mouse('mouseMoved', WIDTH / 2, HEIGHT / 2);
-      await tools.mouse('mousePressed', WIDTH / 2, HEIGHT / 2);
-      await tools.mouse('mouseReleased', WIDTH / 2, HEIGHT / 2);
+      await tools.mouse('mouseMoved', x, y);
+      await tools.mouse('mousePressed', x, y);
+      await tools.mouse('mouseReleased', x, y);
       await until(() => controlsShown(tools!), 'the control panel');
-      await tools.mouse('mouseMoved', WIDTH / 2, 24);
+      await tools.mouse('mouseMoved', x, 24);
       await sleep(500);
       shown.push(await framesPerSecond(tools));
-      await tools.mouse('mouseMoved', WIDTH / 2, HEIGHT / 2);
-      await tools.mouse('mousePressed', WIDTH / 2, HEIGHT / 2);
-      await tools.mouse('mouseReleased', WIDTH / 2, HEIGHT / 2);
+      await tools.mouse('mouseMoved', x, y);
+      await tools.mouse('mousePressed', x, y);
+      await tools.mouse('mouseReleased', x, y);
       await until(async () => !(await controlsShown(tools!)), 'the control panel to go');
       await sleep(500);
       hidden.push(await framesPerSecond(tools));
     }
     const value = median(shown);
     const reference = median(hidden);
-    return [
-      {
-        name: '720p30 in a 1280x720 window: frames painted a second with the control panel shown',
-        value,
-        reference,
-        unit: 'fps',
-        ratio: value / reference,
-        note: `goal >= 0.98; reference: the same page with the panel hidden; rounds shown ${shown
-          .map((f) => f.toFixed(1))
-          .join(', ')}, hidden ${hidden.map((f) => f.toFixed(1)).join(', ')}`,
-      },
-    ];
+    const list = (values: number[]) => values.map((f) => f.toFixed(1)).join(', ');
+    return {
+      name: `720p30 in a ${width}x${height} window: frames painted a second with the control panel shown`,
+      value,
+      reference,
+      unit: 'fps',
+      ratio: value / reference,
+      note: `goal >= 0.98; reference: the same page with the panel hidden; rounds shown ${list(shown)}, hidden ${list(hidden)}`,
+    };
   } finally {
     tools?.close();
     browser.kill('SIGKILL');
     await tova.stop();
-    await rm(work, { recursive: true, force: true });
   }
 }

@@ -54,7 +54,7 @@ describe('playing a start item', () => {
     await media?.remove();
   });
 
-  it('paints the picture at the canvas size, follows a resize, and survives a reload with one engine', async () => {
+  it('paints the picture at its own size in a larger canvas, follows a resize, and survives a reload with one engine', async () => {
     media = await createTestMediaFolder();
     // Long enough to be still playing after the resize and the reload.
     const clip = await media.makeVideo({ seconds: 60, subtitles: false });
@@ -67,7 +67,9 @@ describe('playing a start item', () => {
     await expect
       .poll(async () => (await paintStats(page))[0]?.framesPainted ?? 0, { timeout: 20_000 })
       .toBeGreaterThan(3);
-    expect((await paintStats(page))[0]).toMatchObject({ frameWidth: 640, frameHeight: 360 });
+    // The 320x240 picture would be enlarged 1.5 times to fit the 640x360 canvas: the frames are the
+    // canvas's shape at the picture's size, and the canvas scales them up.
+    expect((await paintStats(page))[0]).toMatchObject({ frameWidth: 427, frameHeight: 240 });
     const samples = await sampleCanvas(page);
     // The test pattern: coloured bars and a gradient, not a black or a single-coloured picture.
     expect(samples.some((s) => s !== '0,0,0')).toBe(true);
@@ -80,9 +82,9 @@ describe('playing a start item', () => {
         const [stats] = await paintStats(page);
         return `${stats?.frameWidth}x${stats?.frameHeight}`;
       })
-      .toBe('480x300');
+      .toBe('384x240');
     expect(await page.getByTestId('video-canvas').evaluate((c: CanvasLike) => `${c.width}x${c.height}`)).toBe(
-      '480x300',
+      '384x240',
     );
     // A resize never makes a new page (nor a new engine) for the start item.
     expect(await page.getByTestId('player-page').getAttribute('data-mounted')).toBe('first');

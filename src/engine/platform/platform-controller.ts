@@ -76,9 +76,9 @@ export class PlatformController extends ChangeNotifier {
   /** The keyboard is linked while the page is. */
   keyboardAttached = false;
 
-  private readonly indicators = new OverlayIndicators(() => this.overlay);
   private volumeGestureToken = 0;
   private brightnessGestureToken = 0;
+  private readonly indicators = new OverlayIndicators(() => this.overlay);
   private headsetSubscription: (() => void) | null = null;
   private outputVolumeRegistration: (() => void) | null = null;
   private disposedFlag = false;

@@ -83,6 +83,10 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
   readonly uriResolvers: readonly UriResolver[];
   surface: VideoSurface | null = null;
 
+  protected get renderedSize(): { readonly width: number; readonly height: number } | null {
+    return this.surface?.renderSize ?? null;
+  }
+
   noSave = false;
   loading = false;
   loaded = false;
@@ -415,6 +419,11 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
 
   onPropertyChange(name: string, value: MpvValue): void {
     applyPropertyChange(this.state, name, value);
+    if (name === 'video-params') {
+      const { displaySize: size, rotate } = this.state.videoParams;
+      const turned = size && (rotate === 90 || rotate === 270);
+      this.surface?.setVideoSize(turned ? { width: size.height, height: size.width } : size);
+    }
     this.state.notifyIfDirty();
   }
 

@@ -38,6 +38,9 @@ export function OverlayLayer({ name, visible, switchMs = LAYER_SWITCH_MS, childr
             position: 'absolute',
             inset: 0,
             opacity: visible ? 1 : 0,
+            // A layer of its own: the picture below changes every frame, the overlay seldom, so it is
+            // drawn once and only blended over each new frame.
+            willChange: 'opacity',
             transition: `opacity ${switchMs}ms ease-in-out`,
             animation: visible ? `${fadeIn} ${switchMs}ms ease-in-out` : 'none',
             // The content takes the pointer where it wants it; a fading layer takes none.

@@ -16,7 +16,10 @@ export function BrightnessFilter({ brightness }: { readonly brightness: number }
   );
 }
 
-/** Applies the requested orientation; watched only once the page's controller runs. */
+/**
+ * Applies the requested orientation; watched only once the page's controller runs. The levels show in
+ * the page's own badges.
+ */
 export function RequestedOrientation({ pageId }: { readonly pageId: string }) {
   const orientation = useTopic(playerPlatformTopic, pageId)?.orientation ?? -1;
   useEffect(() => applyOrientation(orientation), [orientation]);
