@@ -49,3 +49,4 @@ export {
   type SurfaceFrameHeader,
 } from './surface-frame.js';
 export { playerMenuTopic, type MenuPlaylistEntry, type MenuTrack, type PlayerMenuView } from './menu-api.js';
+export { engineProbeTarget } from './probe-api.js';
