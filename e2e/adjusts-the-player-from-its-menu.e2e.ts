@@ -222,4 +222,35 @@ describe('adjusting the player from its menu', () => {
     await expect.poll(() => engine(opened!, 'sid'), SETTLE).toBe('3');
     expect(await engine(opened, 'current-tracks/sub/external-filename')).toBe(external);
   });
+
+  it('lists the engine play list of a list file, jumps in it, and steps frames with their preference', async () => {
+    const media = await createTestMediaFolder();
+    const clip = await media.makeVideo({ seconds: 20, subtitles: false });
+    const list = path.join(media.directory, 'twelve.m3u');
+    const names = Array.from({ length: 12 }, (_, i) => `Entry ${i + 1}`);
+    await writeFile(list, `#EXTM3U\n${names.map((name) => `#EXTINF:-1,${name}\n${clip}\n`).join('')}`);
+    opened = await openPlayer(media, list);
+    const { page } = opened;
+    await showControls(page);
+    await page.getByTestId('player-playlist').click();
+    const panel = page.getByTestId('player-playlist-panel');
+    await expect
+      .poll(() => panel.locator('[data-layout]').getAttribute('data-layout'), SETTLE)
+      .toBe('engine');
+    const entries = page.getByTestId('player-engine-list-item');
+    await expect.poll(() => entries.first().textContent(), SETTLE).toBe('Entry 1');
+    await page.getByText('Entry 5', { exact: true }).click();
+    await expect.poll(() => engineNumber(opened!, 'playlist-pos'), SETTLE).toBe(4);
+    await expect
+      .poll(() => page.getByText('Entry 5', { exact: true }).getAttribute('aria-pressed'), SETTLE)
+      .toBe('true');
+    await page.keyboard.press('Escape');
+
+    await showControls(page);
+    expect(await page.getByTestId('frame-step-buttons').count()).toBe(0);
+    await bridgeCall(page, 'preferences', 'write', ['MediaPrefs.frameStepEnabled', true]);
+    await expect.poll(() => page.getByTestId('frame-step-buttons').count(), SETTLE).toBe(1);
+    await page.getByTestId('frame-step').click();
+    await expect.poll(() => engine(opened!, 'pause'), SETTLE).toBe('yes');
+  });
 });
