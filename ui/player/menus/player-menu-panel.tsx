@@ -103,7 +103,7 @@ export function PlayerMenuGrid() {
           onTap={() => run(callBridge(playerPlatformTarget, 'toggleBackgroundService', pageId))}
         />
         <LabeledIconButton
-          testId="menu-timer"
+          testId="sleep-timer-toggle"
           active={timerRunning}
           label={texts.choose('Timer', '定時器', '定时器')}
           icon={<TimerRounded />}
