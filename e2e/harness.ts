@@ -101,3 +101,16 @@ export async function openWindow(
     },
   };
 }
+
+/**
+ * Shows the player's controls, which start hidden and hide themselves while a file plays, with a click
+ * on the picture. The clicks are a second apart, so two of them never make a double click.
+ */
+export async function showPlayerControls(page: Page): Promise<void> {
+  const row = page.getByTestId('player-top-row');
+  for (let tries = 0; tries < 20 && (await row.count()) === 0; tries++) {
+    await page.getByTestId('player-page').click();
+    await row.waitFor({ timeout: 1000 }).catch(() => undefined);
+  }
+  await row.waitFor({ timeout: 1000 });
+}
