@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openWindow, showPlayerControls, startTova, type RunningTova, type Window } from './harness.js';
+import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
+import { playerTitle } from './player-controls.js';
 
 describe('an address the player refuses', () => {
   let tova: RunningTova | undefined;
@@ -21,12 +22,10 @@ describe('an address the player refuses', () => {
     tova = await startTova({ args: ['--title', 'Refused', ...args] });
     window = await openWindow(tova.url, { viewport: { width: 640, height: 360 } });
     await window.page.getByTestId('privacy-ok').click();
+    await expect.poll(() => playerTitle(window!.page), { timeout: 20_000 }).toBe('Refused');
     // A notice stays a second or two: it is read as soon as it comes.
     const notice = window.page.getByTestId('player-error-notice').first();
     await notice.waitFor({ timeout: 20_000 });
     expect(await notice.textContent()).toMatch(reason);
-    // The page is the item's own.
-    await showPlayerControls(window.page);
-    expect(await window.page.getByTestId('player-item-title').textContent()).toBe('Refused');
   });
 });

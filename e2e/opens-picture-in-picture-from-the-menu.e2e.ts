@@ -6,13 +6,15 @@ import { openWindow, startTova, type RunningTova, type Window } from './harness.
 
 const SETTLE = { timeout: 10_000 };
 
-const pipOpen = (page: Page) => page.evaluate(() => document.pictureInPictureElement !== null);
+interface PipGlobals {
+  readonly document: { readonly pictureInPictureElement: unknown };
+  readonly documentPictureInPicture?: { readonly window: unknown };
+}
+
+const pipOpen = (page: Page) =>
+  page.evaluate(() => (globalThis as unknown as PipGlobals).document.pictureInPictureElement !== null);
 const popupOpen = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as Window & { documentPictureInPicture?: { window: unknown } }).documentPictureInPicture
-        ?.window != null,
-  );
+  page.evaluate(() => (globalThis as unknown as PipGlobals).documentPictureInPicture?.window != null);
 
 async function menuPip(page: Page): Promise<void> {
   if ((await page.getByTestId('player-control-panel').count()) === 0) {

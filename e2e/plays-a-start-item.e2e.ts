@@ -7,6 +7,7 @@ import type { PagePaintStats } from '../common/player/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/testing/test-media.js';
 import { bridgeCall } from './bridge-call.js';
 import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
+import { leavePlayer } from './player-controls.js';
 
 const paintStats = (page: Page) => bridgeCall<PagePaintStats[]>(page, 'playerPage', 'paintStats');
 const liveControllers = (page: Page) => bridgeCall<number>(page, 'playerPage', 'liveControllers');
@@ -35,13 +36,6 @@ function sampleCanvas(page: Page): Promise<string[]> {
       }
     return samples;
   });
-}
-
-/** A click in the middle of the picture shows the controls. */
-async function showControls(page: Page): Promise<void> {
-  const box = (await page.getByTestId('player-page').boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await page.getByTestId('player-control-panel').waitFor();
 }
 
 describe('playing a start item', () => {
@@ -99,8 +93,7 @@ describe('playing a start item', () => {
 
     // Back on the first page of the window leaves the app, after the engine is gone.
     const exited = new Promise<number | null>((resolve) => tova!.process.once('exit', resolve));
-    await showControls(page);
-    await page.getByTestId('player-back').click();
+    await leavePlayer(page);
     expect(await exited).toBe(0);
     expect(tova.stderr()).not.toMatch(/Uncaught|Unhandled/);
   });
@@ -125,8 +118,7 @@ describe('playing a start item', () => {
         .toBeGreaterThan(0);
       expect(await liveControllers(page)).toBe(1);
 
-      await showControls(page);
-      await page.getByTestId('player-back').click();
+      await leavePlayer(page);
       await expect.poll(() => page.getByTestId('player-page').count()).toBe(0);
       await expect.poll(() => liveControllers(page), { timeout: 20_000 }).toBe(0);
       expect(await page.getByTestId('wide-home').isVisible()).toBe(true);
