@@ -48,3 +48,5 @@ export {
   writeFrameHeader,
   type SurfaceFrameHeader,
 } from './surface-frame.js';
+export { playerMenuTopic, type MenuPlaylistEntry, type MenuTrack, type PlayerMenuView } from './menu-api.js';
+export { engineProbeTarget } from './probe-api.js';

@@ -6,6 +6,7 @@ import {
   type PagePaintStats,
 } from '../../common/player/index.js';
 import { implementTarget, provideTopic, watchNotifier } from '../bridge/index.js';
+import { registerEngineProbeBridge } from './engine-probe-bridge.js';
 import { registerPlayerGesturesBridge } from './gestures-bridge.js';
 import { registerPlayerOperationsBridge } from './operations-bridge.js';
 import { registerPlayerPlatformBridge } from './platform-bridge.js';
@@ -72,4 +73,5 @@ export function registerPlayerBridge(): void {
   registerPlayerPlatformBridge();
   registerPlayerOperationsBridge();
   registerPlayerGesturesBridge();
+  registerEngineProbeBridge();
 }

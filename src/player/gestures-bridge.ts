@@ -2,6 +2,7 @@ import {
   playerGesturesTarget,
   sleepTimerTarget,
   sleepTimerTopic,
+  playerMenuTopic,
   testClockTarget,
   type SleepTimerSnapshot,
 } from '../../common/player/index.js';
@@ -9,6 +10,7 @@ import type { BridgeConnection } from '../bridge/index.js';
 import { implementTarget, provideTopic } from '../bridge/index.js';
 import { StateError } from '../core/index.js';
 import { ManualTicker, PlatformController, setSleepTimerTicker, type SleepTimer } from '../engine/index.js';
+import { menuViewOf } from './menu-view.js';
 import { PlayerGestureHandler } from './player-gesture-handler.js';
 import { awaitControllerOfPage, controllerOfPage } from './player-page-session.js';
 import { overlayOfPage } from './platform-bridge.js';
@@ -80,6 +82,16 @@ export function registerPlayerGesturesBridge(): void {
     setRemaining: (ctx, page, seconds) => sleepTimerOf(ctx.connection, page).setRemaining(seconds),
     start: (ctx, page) => sleepTimerOf(ctx.connection, page).start(),
     cancel: (ctx, page) => sleepTimerOf(ctx.connection, page).cancel(),
+  });
+  provideTopic(playerMenuTopic, async (ctx, pageId) => {
+    const controller = await awaitControllerOfPage(ctx.connection, pageId);
+    return {
+      snapshot: () => menuViewOf(controller.state),
+      subscribe(listener) {
+        controller.state.addListener(listener);
+        return () => controller.state.removeListener(listener);
+      },
+    };
   });
   provideTopic(sleepTimerTopic, async (ctx, pageId) => {
     const timer = (await awaitControllerOfPage(ctx.connection, pageId)).sleepTimer;

@@ -10,6 +10,7 @@ import {
 import type { PlayQueue } from '../../common/core/index.js';
 import type { TopicDef } from '../../common/bridge/index.js';
 import { sleepTimerTopic, type SleepTimerSnapshot } from '../../common/player/index.js';
+import { playerMenuTopic, type PlayerMenuView } from '../../common/player/index.js';
 import { playerPageTopic, type PlayerPageView } from '../../common/player/index.js';
 import {
   playerOverlayTopic,
@@ -46,6 +47,7 @@ export interface PlayerModels {
   readonly overlay: SnapshotStore<PlayerOverlaySnapshot>;
   readonly platform: SnapshotStore<PlayerPlatformSnapshot>;
   readonly sleepTimer: SnapshotStore<SleepTimerSnapshot>;
+  readonly menu: SnapshotStore<PlayerMenuView>;
 }
 
 const PlayerModelsContext = createContext<PlayerModels | null>(null);
@@ -79,11 +81,13 @@ export function PlayerModelsScope({
     overlay: new SnapshotStore(),
     platform: new SnapshotStore(),
     sleepTimer: new SnapshotStore(),
+    menu: new SnapshotStore(),
   }));
   useWatched(models.view, playerPageTopic, pageId, true);
   useWatched(models.overlay, playerOverlayTopic, pageId, true);
   useWatched(models.platform, playerPlatformTopic, pageId, running);
   useWatched(models.sleepTimer, sleepTimerTopic, pageId, running);
+  useWatched(models.menu, playerMenuTopic, pageId, running);
   return <PlayerModelsContext.Provider value={models}>{children}</PlayerModelsContext.Provider>;
 }
 
@@ -141,3 +145,7 @@ export const useSleepTimerState = <T,>(
   select: (timer: SleepTimerSnapshot | undefined) => T,
   equal?: (a: T, b: T) => boolean,
 ) => useSelected(usePlayerModels().sleepTimer, select, equal);
+export const useMenuView = <T,>(
+  select: (menu: PlayerMenuView | undefined) => T,
+  equal?: (a: T, b: T) => boolean,
+) => useSelected(usePlayerModels().menu, select, equal);

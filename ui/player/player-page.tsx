@@ -39,7 +39,7 @@ import { PanelNavigator, PanelNavigatorView } from './panel-navigator.js';
 import { PlayerPlatformLayer } from './platform/index.js';
 import { PlayerModelsScope } from './player-models.js';
 import { displayRefreshRate } from './refresh-rate.js';
-import { MainOverlayPanelStandIn } from './stand-ins.js';
+import { MainOverlayPanel } from './menus/index.js';
 import { VideoLayer } from './video-layer.js';
 
 // Measured while the window starts, so that a start item's player does not wait for it.
@@ -191,7 +191,7 @@ const PlayerPageBody = memo(function PlayerPageBody({
         <PlayerGestureLayer />
       </OverlayLayer>
       <OverlayLayer name="controls" visible={overlay.mainOverlay}>
-        <MainOverlayPanelStandIn onBack={onBack} />
+        <MainOverlayPanel onBack={onBack} />
       </OverlayLayer>
       <OverlayLayer name="progress" visible={overlay.progressOverlay}>
         <ProgressBadge />

@@ -124,7 +124,7 @@ const HIDE_AFTER_MS = 3000;
  * While the video plays, the control panel goes once the pointer has rested for a while, unless it
  * rests on the controls or a panel is open.
  */
-function useHidesItself(): void {
+export function useHidesItself(): void {
   const { pageId } = usePlayerModels();
   const navigator = usePanelNavigator();
   const playing = usePlayerView((view) => view?.playing ?? false);

@@ -61,6 +61,11 @@ export abstract class EngineOperations {
     return this.client;
   }
 
+  /** The engine's own text of a property, for checks of what the engine holds rather than the state. */
+  readPropertyText(name: string): Promise<string | null> {
+    return this.requireClient().getPropertyString(name);
+  }
+
   async play(): Promise<void> {
     await this.requireClient().setPropertyBool('pause', false);
   }
