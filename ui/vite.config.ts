@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { npmLicences } from '../scripts/npm-licences.js';
+import { npmLicences } from './npm-licences.js';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),

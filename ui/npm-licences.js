@@ -16,7 +16,9 @@ function packageDirOf(file) {
 function entryOf(dir) {
   const manifest = JSON.parse(readFileSync(path.join(dir, 'package.json'), 'utf8'));
   const file = readdirSync(dir).find((name) => LICENCE_FILE.test(name));
-  const text = file ? readFileSync(path.join(dir, file), 'utf8') : `License: ${manifest.license ?? 'unknown'}`;
+  const text = file
+    ? readFileSync(path.join(dir, file), 'utf8')
+    : `License: ${manifest.license ?? 'unknown'}`;
   return { packageName: manifest.name, text };
 }
 
