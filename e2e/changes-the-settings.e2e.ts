@@ -23,6 +23,17 @@ async function confirmDialog(page: Page, text: string): Promise<void> {
   await expect.poll(() => page.getByTestId('input-dialog').count()).toBe(0);
 }
 
+/** Clicks a row that opens a page, then waits until the page has come in (its animation moves it). */
+async function openFrom(row: Locator): Promise<void> {
+  await row.click();
+  await expect
+    .poll(() =>
+      // The browser's types are not loaded here.
+      row.page().evaluate("document.getAnimations().filter((a) => a.playState === 'running').length"),
+    )
+    .toBe(0);
+}
+
 const trailing = (row: Locator) => row.evaluate((node) => node.textContent ?? '');
 
 /** Every file below a folder, as paths. */
@@ -90,7 +101,7 @@ describe('the settings', () => {
     const pane = page.getByTestId('detail-pane');
 
     // Player card: a sub-page's choice shows on the card without leaving the page.
-    await page.getByTestId('settings-hardware-decoding').click();
+    await openFrom(page.getByTestId('settings-hardware-decoding'));
     await pane.getByTestId('hwdec-mediacodecCopy').click();
     await expect
       .poll(() => trailing(page.getByTestId('settings-hardware-decoding')))
@@ -104,7 +115,7 @@ describe('the settings', () => {
 
     // Subtitle style: the number dialogs refuse what the engine would refuse.
     await page.getByTestId('settings-subtitle-auto-load').click();
-    await page.getByTestId('settings-subtitle-style').click();
+    await openFrom(page.getByTestId('settings-subtitle-style'));
     await pane.getByTestId('subtitle-font-size').click();
     for (const bad of ['0', '-3', '07', '', '9001', 'Infinity'])
       expect(await typeInDialog(page, bad)).toBe(false);
@@ -127,19 +138,19 @@ describe('the settings', () => {
     await pane.getByTestId('subtitle-ignore-ass').click();
 
     // Engine configuration: an option of the map, and the engine's own file.
-    await page.getByTestId('settings-configuration').click();
+    await openFrom(page.getByTestId('settings-configuration'));
     await pane.getByTestId('engine-option-add').click();
     const entry = page.getByTestId('option-entry-dialog').locator('input');
     await entry.nth(0).fill('sub-margin-y');
     await entry.nth(1).fill('44');
     await page.getByTestId('option-entry-dialog').getByRole('button').click();
     await expect.poll(() => pane.getByTestId('engine-option').allTextContents()).toEqual(['sub-margin-y44']);
-    await pane.getByTestId('engine-conf-edit-file').click();
+    await openFrom(pane.getByTestId('engine-conf-edit-file'));
     await pane.getByTestId('mpv-conf-text').fill('sub-pos=90\n');
     await pane.getByTestId('mpv-conf-save').click();
 
     // Gestures: the long-press speed and the seek step.
-    await page.getByTestId('settings-gesture').click();
+    await openFrom(page.getByTestId('settings-gesture'));
     await pane.getByTestId('gesture-long-press-speed').click();
     for (const bad of ['10.5', '0', 'NaN']) expect(await typeInDialog(page, bad)).toBe(false);
     await confirmDialog(page, '10');
@@ -178,8 +189,8 @@ describe('the settings', () => {
     const page = await start();
     await page.getByTestId('tab-settings').click();
     const pane = page.getByTestId('detail-pane');
-    await page.getByTestId('settings-subtitle-style').click();
-    await pane.getByTestId('subtitle-font').click();
+    await openFrom(page.getByTestId('settings-subtitle-style'));
+    await openFrom(pane.getByTestId('subtitle-font'));
     const input = pane.getByTestId('font-file-input');
 
     const scratch = await mkdtemp(path.join(os.tmpdir(), 'tova-font-'));
@@ -199,7 +210,7 @@ describe('the settings', () => {
     await expect.poll(() => trailing(pane.getByTestId('subtitle-font'))).toContain('TovaSans');
 
     // A file that is no font, and a name that climbs out of the folder, are refused.
-    await pane.getByTestId('subtitle-font').click();
+    await openFrom(pane.getByTestId('subtitle-font'));
     await input.setInputFiles({
       name: 'broken.ttf',
       mimeType: 'font/ttf',
@@ -238,11 +249,11 @@ describe('the settings', () => {
     const settings = await restart([]);
     await settings.getByTestId('tab-settings').click();
     const pane2 = settings.getByTestId('detail-pane');
-    await settings.getByTestId('settings-subtitle-style').click();
-    await pane2.getByTestId('subtitle-font').click();
+    await openFrom(settings.getByTestId('settings-subtitle-style'));
+    await openFrom(pane2.getByTestId('subtitle-font'));
     await pane2.getByTestId('font-row').click({ button: 'right' });
     await expect.poll(() => pane2.getByTestId('font-row').count()).toBe(0);
-    expect(await pane2.getByTestId('font-row-default').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => pane2.getByTestId('font-row-default').getAttribute('aria-selected')).toBe('true');
     expect((await filesBelow(home!)).filter((f) => f.endsWith('TovaSans.ttf'))).toEqual([]);
     await rm(scratch, { recursive: true, force: true });
   });
@@ -251,11 +262,11 @@ describe('the settings', () => {
     let page = await start();
     await page.getByTestId('tab-settings').click();
     const pane = page.getByTestId('detail-pane');
-    await page.getByTestId('open-engine-logs').click();
+    await openFrom(page.getByTestId('open-engine-logs'));
     await expect.poll(() => pane.getByTestId('engine-log-page').isVisible()).toBe(true);
     await page.getByTestId('settings-tab-general').click();
     expect(await page.getByTestId('settings-auto-scan').count()).toBe(0);
-    await page.getByTestId('settings-trash').click();
+    await openFrom(page.getByTestId('settings-trash'));
     await expect.poll(() => pane.getByTestId('trash-page').isVisible()).toBe(true);
 
     await window?.close();
@@ -292,8 +303,8 @@ describe('the settings', () => {
     page = await start();
     await page.getByTestId('tab-settings').click();
     const pane = page.getByTestId('detail-pane');
-    await page.getByTestId('settings-configuration').click();
-    await pane.getByTestId('engine-conf-edit-file').click();
+    await openFrom(page.getByTestId('settings-configuration'));
+    await openFrom(pane.getByTestId('engine-conf-edit-file'));
     await expect.poll(() => pane.getByTestId('mpv-conf-error').textContent()).toContain('EISDIR');
     expect(await pane.getByTestId('mpv-conf-save').isDisabled()).toBe(true);
     expect(await pane.getByTestId('mpv-conf-text').count()).toBe(0);
