@@ -40,7 +40,7 @@ function byFolder(view: VideoLibraryView): Record<string, string[]> {
   );
 }
 
-describe('the library', () => {
+describe.each(['33', '29'])('the library at SDK %s', (sdkLevel) => {
   let media: TestMediaFolder;
   let home: string;
   let tova: RunningTova;
@@ -56,7 +56,7 @@ describe('the library', () => {
       await copyFile(video, path.join(videos, name));
     await copyFile(video, path.join(videos, 'Trips', 'Alps', 'summit.mkv'));
     await copyFile(video, path.join(videos, 'Trips', 'beach.mkv'));
-    tova = await startTova({ home });
+    tova = await startTova({ home, env: { TOVA_SDK_LEVEL: sdkLevel } });
     window = await openWindow(tova.url);
     // The launch address forwards to the app's page; the watches below run on that page.
     await window.page.getByTestId('privacy-ok').waitFor();

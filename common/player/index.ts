@@ -31,6 +31,14 @@ export {
 } from './page-api.js';
 export { playerOperationsTarget, aspectModeName, type ViewWritableProperty } from './operations-api.js';
 export {
+  MAX_SLEEP_SECONDS,
+  playerGesturesTarget,
+  sleepTimerTarget,
+  sleepTimerTopic,
+  testClockTarget,
+  type SleepTimerSnapshot,
+} from './gestures-api.js';
+export {
   SURFACE_HEADER_BYTES,
   framePixelBytes,
   frameStride,

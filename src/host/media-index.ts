@@ -15,8 +15,8 @@ import {
 const WATCH_LIMIT = 8192;
 /** Changes on disk come in bursts (a copy, an unpacked folder): they are looked at together. */
 const SETTLE_MS = 300;
-/** Watches are added in slices, so that a large library does not hold up the event loop. */
-const WATCH_SLICE = 256;
+/** Watches are added in slices of this many milliseconds: a watch costs a system call and a handle. */
+const WATCH_SLICE_MS = 4;
 
 function isAtOrBelow(file: string, folder: string): boolean {
   return file === folder || file.startsWith(`${folder}/`);
@@ -40,6 +40,8 @@ export class MediaIndex {
   private settleTimer: NodeJS.Timeout | null = null;
   private updating: Promise<void> = Promise.resolve();
   private disposed = false;
+  /** Rises with each full walk: watches still being added for an older walk stop. */
+  private watchRound = 0;
   /** Every walked folder has its watch (watching is on and the watch budget sufficed). */
   private fullyWatched = false;
   /** Rises with every change of the rows, so that answers built from them can be kept until then. */
@@ -128,6 +130,7 @@ export class MediaIndex {
     this.version += 1;
     for (const watcher of this.watchers.values()) watcher.close();
     this.watchers.clear();
+    this.watchRound += 1;
     this.watchFolders(walk);
   }
 
@@ -162,9 +165,14 @@ export class MediaIndex {
     if (this.options.watch === false) return;
     const folders = walk.directories.filter((f) => !this.watchers.has(f));
     if (this.watchers.size === 0) this.fullyWatched = true;
-    const addSlice = (start: number) => {
-      if (this.disposed) return;
-      for (const folder of folders.slice(start, start + WATCH_SLICE)) {
+    let next = 0;
+    const round = this.watchRound;
+    const addSlice = () => {
+      if (this.disposed || round !== this.watchRound) return;
+      const started = performance.now();
+      while (next < folders.length && performance.now() - started < WATCH_SLICE_MS) {
+        const folder = folders[next];
+        next += 1;
         if (this.watchers.size >= WATCH_LIMIT) {
           this.fullyWatched = false;
           return;
@@ -185,9 +193,9 @@ export class MediaIndex {
           this.fullyWatched = false;
         }
       }
-      if (start + WATCH_SLICE < folders.length) setImmediate(() => addSlice(start + WATCH_SLICE));
+      if (next < folders.length) setImmediate(addSlice);
     };
-    addSlice(0);
+    addSlice();
   }
 
   private noteChange(file: string): void {

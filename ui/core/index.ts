@@ -10,6 +10,7 @@ export {
   onAppEvent,
   reportWindowError,
   useTopic,
+  watchTopic,
   bridge,
   installWindowHooks,
 } from './bridge.js';
