@@ -36,12 +36,14 @@ describe('the home', () => {
   it('opens pages in the detail pane of the wide home, each replacing the one before', async () => {
     const page = await open({ width: 1280, height: 800 });
     await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-tab-general').click();
     await page.getByTestId('open-error-logs').click();
     const pane = page.getByTestId('detail-pane');
     await expect.poll(() => pane.getByTestId('error-log-page').isVisible()).toBe(true);
     // The tab page stays beside it.
     expect(await page.getByTestId('tab-page-settings').isVisible()).toBe(true);
 
+    await page.getByTestId('settings-tab-about').click();
     await page.getByTestId('open-privacy-policy').click();
     await expect.poll(() => pane.getByTestId('privacy-policy-page').isVisible()).toBe(true);
     expect(await pane.getByTestId('error-log-page').count()).toBe(0);
@@ -55,6 +57,7 @@ describe('the home', () => {
   it('pushes pages over the narrow home and goes back with the browser', async () => {
     const page = await open({ width: 400, height: 800 });
     await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-tab-general').click();
     await page.getByTestId('open-error-logs').click();
     await expect.poll(() => page.getByTestId('error-log-page').isVisible()).toBe(true);
     await expect.poll(() => page.getByTestId('narrow-home').isVisible()).toBe(false);

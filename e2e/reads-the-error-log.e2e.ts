@@ -31,6 +31,7 @@ describe('the error-log page', () => {
     await window.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByTestId('privacy-ok').click();
     await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-tab-general').click();
     await page.getByTestId('open-error-logs').click();
 
     const records = page.getByTestId('error-record');

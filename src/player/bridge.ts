@@ -49,6 +49,19 @@ export function registerPlayerPageBridge(): void {
       await session?.dispose();
     },
     liveControllers: () => liveControllerCount(),
+    engineOptions: async (_ctx, names) => {
+      const all: Record<string, string | null>[] = [];
+      for (const [, sessions] of windowsWithPlayerPages()) {
+        for (const session of sessions) {
+          const controller = session.isClosed ? null : session.controller;
+          if (!controller) continue;
+          const values: Record<string, string | null> = {};
+          for (const name of names) values[name] = await controller.readOptionText(name).catch(() => null);
+          all.push(values);
+        }
+      }
+      return all;
+    },
     paintStats: async () => {
       const all: PagePaintStats[] = [];
       for (const [connection] of windowsWithPlayerPages()) {

@@ -41,6 +41,17 @@ import Tune from '@mui/icons-material/Tune';
 import TwoWheeler from '@mui/icons-material/TwoWheeler';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import Memory from '@mui/icons-material/Memory';
+import ScreenRotation from '@mui/icons-material/ScreenRotation';
+import History from '@mui/icons-material/History';
+import Gesture from '@mui/icons-material/Gesture';
+import Settings from '@mui/icons-material/Settings';
+import Check from '@mui/icons-material/Check';
+import Help from '@mui/icons-material/Help';
+import Save from '@mui/icons-material/Save';
+import Subtitles from '@mui/icons-material/Subtitles';
+import FontDownload from '@mui/icons-material/FontDownload';
+import PictureInPicture from '@mui/icons-material/PictureInPicture';
 
 import type { SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
@@ -90,6 +101,17 @@ const COMPONENTS: Record<IconComponentName, ComponentType<SvgIconProps>> = {
   TwoWheeler,
   VisibilityOff,
   VisibilityOffOutlined,
+  Memory,
+  ScreenRotation,
+  History,
+  Gesture,
+  Settings,
+  Check,
+  Help,
+  Save,
+  Subtitles,
+  FontDownload,
+  PictureInPicture,
 };
 
 export interface AppIconProps extends Omit<SvgIconProps, 'children'> {

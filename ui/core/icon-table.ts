@@ -45,6 +45,17 @@ export const ICON_TABLE = {
   0xe429: { name: 'tune', component: 'Tune' }, // playlist page header options action
   0xe171: { name: 'save_alt', component: 'SaveAlt' }, // engine-log page header export action
   0xe873: { name: 'description', component: 'Description' }, // settings row engine logs
+  0xe322: { name: 'memory', component: 'Memory' }, // player settings row Hardware decoding
+  0xe1c1: { name: 'screen_rotation', component: 'ScreenRotation' }, // player settings row Screen orientation
+  0xe889: { name: 'history', component: 'History' }, // other settings row Playback history
+  0xe155: { name: 'gesture', component: 'Gesture' }, // other settings row Gesture
+  0xe8b8: { name: 'settings', component: 'Settings' }, // other settings row Configuration
+  0xe5ca: { name: 'check', component: 'Check' }, // settings choice check mark
+  0xe887: { name: 'help', component: 'Help' }, // engine configuration header manual action
+  0xe161: { name: 'save', component: 'Save' }, // mpv.conf editor header save action
+  0xe048: { name: 'subtitles', component: 'Subtitles' }, // subtitle settings row Subtitle style
+  0xe167: { name: 'font_download', component: 'FontDownload' }, // subtitle style row Font
+  0xe8aa: { name: 'picture_in_picture', component: 'PictureInPicture' }, // other settings switch row Custom Picture-in-Picture
 } as const satisfies Record<number, { name: string; component: string }>;
 
 export type IconCode = keyof typeof ICON_TABLE;

@@ -56,6 +56,11 @@ export abstract class EngineOperations {
     this.state.notifyIfDirty();
   }
 
+  /** The engine's current value of an option, as text; null when it has none. */
+  readOptionText(name: string): Promise<string | null> {
+    return this.requireClient().getPropertyString(`options/${name}`);
+  }
+
   protected requireClient(): MPVClient {
     if (!this.client) throw new StateError('The engine client is shut down');
     return this.client;

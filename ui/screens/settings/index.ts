@@ -1,0 +1,2 @@
+// The settings pages of the home's last tab.
+export { SettingsPage } from './settings-page.js';
