@@ -2,7 +2,7 @@
 // thumbnail service on the single runner, against a plain loop of ffprobe and ffmpeg over the same
 // files in the same run. Also the retriever process's resident memory as the files go by.
 import { execFile } from 'node:child_process';
-import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, rm, symlink } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -143,6 +143,19 @@ export async function run(): Promise<BenchFigure[]> {
     await Promise.all(files.map((file) => service.load(file)));
     const cached = performance.now() - cachedStart;
 
+    // Another 200 files (links under new names, so new keys): a leak would keep growing here.
+    const again = path.join(dir, 'again');
+    await mkdir(again);
+    const links = await Promise.all(
+      files.map(async (file) => {
+        const link = path.join(again, path.basename(file));
+        await symlink(file, link);
+        return link;
+      }),
+    );
+    await Promise.all(links.map((file) => service.load(file)));
+    const memoryAfter400 = await TaskRunners.single.run(retrieverMemoryTask);
+
     const reference = await referenceLoop(files, path.join(dir, 'reference'));
     return [
       {
@@ -166,7 +179,7 @@ export async function run(): Promise<BenchFigure[]> {
         reference: memoryAtStart / MB,
         unit: 'MB',
         ratio: memoryAtEnd / memoryAtStart,
-        note: `resident; after the first file ${(memoryAtStart / MB).toFixed(1)} MB, after 100 ${(memoryAtHalf / MB).toFixed(1)} MB`,
+        note: `resident; after the first file ${(memoryAtStart / MB).toFixed(1)} MB, after 100 ${(memoryAtHalf / MB).toFixed(1)} MB, after 400 ${(memoryAfter400 / MB).toFixed(1)} MB`,
       },
     ];
   } finally {

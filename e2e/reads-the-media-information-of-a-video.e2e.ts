@@ -47,7 +47,10 @@ describe('the media-information page', () => {
     );
     expect(statuses).toEqual([200, 404, 404]);
 
-    await page.getByTestId('test-route-video').click();
+    // The list tile keeps the media information for its menu once loaded.
+    const tile = page.getByTestId('test-route-video');
+    await expect.poll(() => tile.getAttribute('data-info')).toBe('known');
+    await tile.click();
     const cards = page.getByTestId('media-info-card');
     await expect.poll(() => cards.count()).toBe(6);
     const rows = async (index: number) =>

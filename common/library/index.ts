@@ -14,6 +14,8 @@ export {
   mediaInfoUrlOf,
   thumbnailServiceTarget,
   thumbnailUrlOf,
+  videoSnapshotTopic,
   type MediaCacheEntry,
   type TestRouteVideo,
+  type VideoSnapshotView,
 } from './media-cache-api.js';

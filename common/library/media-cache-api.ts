@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { defineTarget, method, returns } from '../bridge/index.js';
+import { defineTarget, defineTopic, method, returns, snapshot } from '../bridge/index.js';
 
 /** The opaque id of a video's media cache files: the name both files share (a UUID). */
 export const mediaCacheId = z
@@ -38,3 +38,17 @@ export interface TestRouteVideo {
 export const mediaInfoTestRouteTarget = defineTarget('mediaInfoTestRoute', {
   videos: method(z.tuple([]), returns<TestRouteVideo[]>()),
 });
+
+/** The saved playback state of one video, for a tile's progress. Times in milliseconds. */
+export interface VideoSnapshotView {
+  readonly identity: string;
+  readonly position: number;
+  readonly duration: number;
+}
+
+/** The `player_state_snapshots` row of one play identity; null while there is none. */
+export const videoSnapshotTopic = defineTopic(
+  'library.videoSnapshot',
+  z.tuple([z.string().min(1).max(65_536)]),
+  snapshot<VideoSnapshotView | null>(),
+);

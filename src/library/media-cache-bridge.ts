@@ -1,9 +1,12 @@
 import {
   mediaInfoTestRouteTarget,
   thumbnailServiceTarget,
+  videoSnapshotTopic,
   type TestRouteVideo,
+  type VideoSnapshotView,
 } from '../../common/library/index.js';
-import { implementTarget } from '../bridge/index.js';
+import { implementTarget, provideTopic, type Watchable } from '../bridge/index.js';
+import { AppDatabase, type PlayerStateSnapshot } from '../data/index.js';
 import {
   HostChannelNames,
   MethodChannel,
@@ -28,7 +31,26 @@ async function mediaStoreVideos(): Promise<MediaStoreVideo[]> {
   return rows;
 }
 
-/** The thumbnail service for the window, by cache id; the media-information test route (a stand-in). */
+function snapshotView(row: PlayerStateSnapshot | null): VideoSnapshotView | null {
+  return row && { identity: row.identity, position: row.timePos / 1000, duration: row.duration / 1000 };
+}
+
+/** The saved state of one play identity as the window watches it for a tile. */
+export function watchVideoSnapshot(
+  database: AppDatabase,
+  identity: string,
+): Watchable<VideoSnapshotView | null> {
+  const watch = database.playerStateSnapshotsDao.watchByIdentity(identity);
+  return {
+    snapshot: () => snapshotView(watch.snapshot()),
+    subscribe: (listener) => watch.subscribe(() => listener()),
+  };
+}
+
+/**
+ * The thumbnail service for the window, by cache id; the tiles' saved-state rows; the media-information
+ * test route (a stand-in).
+ */
 export function registerMediaCacheBridge(): void {
   implementTarget(thumbnailServiceTarget, {
     load: async (_ctx, id) => {
@@ -38,6 +60,7 @@ export function registerMediaCacheBridge(): void {
       return result && { id: mediaCacheNameOf(key), thumbnail: result.thumbnail !== null };
     },
   });
+  provideTopic(videoSnapshotTopic, (_ctx, identity) => watchVideoSnapshot(AppDatabase.instance, identity));
   implementTarget(mediaInfoTestRouteTarget, {
     videos: async (): Promise<TestRouteVideo[]> =>
       (await mediaStoreVideos()).map((row) => ({

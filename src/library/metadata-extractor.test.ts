@@ -8,7 +8,8 @@ import { MediaInfo } from '../../common/library/index.js';
 import { extractVideoMetadata } from './extract-video-metadata.js';
 import { MetadataExtractor } from './metadata-extractor.js';
 import { RetrieverProcess } from './retriever-process.js';
-import { makeLibraryMedia } from './testing/library-media.js';
+import { frameSecondOf } from './media-metadata-retriever.js';
+import { makeLibraryMedia, makeLongVideo } from './testing/library-media.js';
 
 const MISBEHAVING_CHILD = fileURLToPath(
   new URL('./__fixtures__/misbehaving-retriever-child.ts', import.meta.url),
@@ -77,6 +78,25 @@ describe('extracting a thumbnail and media information', () => {
     const again = await new MetadataExtractor(retriever).extract(copy, jpg, metadata);
     expect(again?.thumbnail).toBe(jpg);
     expect(again?.info.toJson()).toEqual(result?.info.toJson());
+  });
+
+  it('asks a video of 9 minutes 59 seconds for its frame at second 299', async () => {
+    const long = await makeLongVideo(directory, 'long.mkv', 599);
+    const retriever = retrieverProcess();
+    const asked: number[] = [];
+    const result = await extractVideoMetadata(long, ...cacheFiles(), async (key) => {
+      const opened = await retriever.open(key);
+      return (
+        opened && {
+          info: opened.info,
+          frameAt: (us) => (asked.push(frameSecondOf(us)), opened.frameAt(us)),
+          release: () => opened.release(),
+        }
+      );
+    });
+    expect(Math.round(result!.info.duration / 1_000_000)).toBe(599);
+    expect(asked).toEqual([299]);
+    expect(result?.thumbnail).not.toBeNull();
   });
 
   it('gives the cached information and no thumbnail when only the ".metadata" file is there', async () => {
