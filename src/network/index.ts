@@ -26,3 +26,7 @@ export { isSmbUrl, listShares, listSharesForPicker } from './smb-share-list.js';
 export { SMB_GUEST_USER, SmbSource } from './smb-source.js';
 export { formatSmbStreamUrl, parseSmbStreamUrl, type SmbStreamAddress } from './smb-stream-address.js';
 export { smbAddressOfUrl, smbUriResolvers, type SmbResolverOptions } from './smb-uri-resolvers.js';
+export { FtpSource, ftpFileUrl } from './ftp-source.js';
+export { WebDavSource, webDavFileUrl } from './webdav-source.js';
+export { WebDavClient, WebDavError, type WebDavAuthState } from './webdav-client.js';
+export { remoteUriResolvers, ftpAccountOf, webDavAccountOf } from './remote-uri-resolvers.js';

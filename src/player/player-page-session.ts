@@ -3,7 +3,7 @@ import type { PlayQueue } from '../../common/core/index.js';
 import type { BridgeConnection } from '../bridge/index.js';
 import { ChangeNotifier, recordError, StateError } from '../core/index.js';
 import { contentUriResolver, PlayerController, type PlayerControllerOptions } from '../engine/index.js';
-import { smbUriResolvers } from '../network/index.js';
+import { remoteUriResolvers, smbUriResolvers } from '../network/index.js';
 
 const MICROSECONDS_PER_SECOND = 1_000_000;
 
@@ -87,6 +87,7 @@ export class PlayerPageSession extends ChangeNotifier {
         uriResolvers: [
           contentUriResolver,
           ...smbUriResolvers({ engineHandle: () => made?.client?.handle ?? null }),
+          ...remoteUriResolvers(),
         ],
         refreshRate: display?.refreshRate ?? null,
         surfaceSize: display && display.width > 0 && display.height > 0 ? display : null,
