@@ -9,7 +9,7 @@ import { FtpSource, ftpFileUrl } from './ftp-source.js';
 import { networkSourceForAccount } from './network-source-factory.js';
 import type { RemoteEntry, RemoteFolder } from './remote-entry.js';
 import { splitRemoteListing } from './remote-listing-split.js';
-import { ftpAccountOf, remoteUriResolvers } from './remote-uri-resolvers.js';
+import { ftpAccountOf, RemoteUriResolvers } from './remote-uri-resolvers.js';
 import {
   FTP_TEST_PASSWORD,
   FTP_TEST_USER,
@@ -87,11 +87,10 @@ describe('FTP source', () => {
   });
 
   it.each([
-    ['a wrong password', { password: 'nope' }, 'Connect failed'],
-    ['a closed port', { port: 1 }, 'Connect failed'],
-  ])('fails with %s', async (_, values, message) => {
-    const port = values.port === 1 ? await freePort() : undefined;
-    const source = FtpSource.create(account({ ...values, ...(port ? { port } : {}) }));
+    ['a wrong password', false, 'Connect failed'],
+    ['a closed port', true, 'Connect failed'],
+  ])('fails with %s', async (_, closedPort, message) => {
+    const source = FtpSource.create(account(closedPort ? { port: await freePort() } : { password: 'nope' }));
     await expect(collect(source.listDirectory())).rejects.toMatchObject({
       name: 'NetworkSourceException',
       message,
@@ -134,9 +133,9 @@ describe('FTP source', () => {
   it.each([
     ['anonymous', { username: null, password: null, port: null }, 'Movies/a.mkv', 'ftp://@h/Movies/a.mkv'],
     ['anonymous, absolute path', { username: null, password: null, port: null }, '/a.mkv', 'ftp://@h/a.mkv'],
-    ['user and port', { username: 'u', port: 2121 }, '/x/a b.mkv', 'ftp://u@h:2121/x/a%20b.mkv'],
+    ['user and port', { username: 'u', port: 2121 }, '/x/a b.mkv', 'ftp://u@h:2121/x/a b.mkv'],
     ['"@" and "/" in the user name', { username: 'a@b/c', port: null }, '/a.mkv', 'ftp://a%40b%2Fc@h/a.mkv'],
-    ['"#" in the path', { username: 'u', port: 21 }, '/#1.mkv', 'ftp://u@h:21/%231.mkv'],
+    ['"#" in the path', { username: 'u', port: 21 }, '/#1 a.mkv', 'ftp://u@h:21/#1 a.mkv'],
   ])('stores the address of %s without the password', (_, values, filePath, url) => {
     const owner = account({ server: 'h', password: 'p@ss/w:rd', ...values });
     expect(ftpFileUrl(owner, filePath)).toBe(url);
@@ -151,11 +150,12 @@ describe('FTP source', () => {
       'ftp://a%40b:x@h:2121/a.mkv',
     ],
     ['ftp://@h/a.mkv', { username: null, password: null }, 'ftp://@h/a.mkv'],
+    ['ftp://u@h/a b@c.mkv', { username: 'u', password: 'x' }, 'ftp://u:x@h/a b@c.mkv'],
     ['ftp://v@h/a.mkv', { username: 'u', password: 'x' }, null],
   ])('adds the password to %s when it is opened', async (uri, values, resolved) => {
-    const [resolver] = remoteUriResolvers({
+    const [, resolver] = new RemoteUriResolvers({
       accounts: () => [account({ server: 'h', port: null, ...values })],
-    }).slice(1);
+    }).resolvers;
     expect(resolver.accepts(uri)).toBe(resolved !== null);
     if (resolved !== null) expect(await resolver.resolve(uri)).toBe(resolved);
   });

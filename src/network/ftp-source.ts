@@ -15,15 +15,12 @@ function loginPart(username: string | null, password: string | null): string {
 
 /**
  * The "ftp://" address of a file. Stored addresses carry the user name only; the player adds the password
- * when it opens one. Path segments are percent-encoded.
+ * when it opens one. libavformat decodes the login but sends the path as written, so only the login is
+ * percent-encoded.
  */
 export function ftpFileUrl(account: NetworkAccount, path: string, password: string | null = null): string {
   const port = account.port === null ? '' : `:${account.port}`;
-  const encoded = path
-    .split('/')
-    .map((s) => encodeURIComponent(s))
-    .join('/');
-  return `ftp://${loginPart(account.username, password)}${account.server}${port}${path.startsWith('/') ? '' : '/'}${encoded}`;
+  return `ftp://${loginPart(account.username, password)}${account.server}${port}${path.startsWith('/') ? '' : '/'}${path}`;
 }
 
 const joinPath = (directory: string, name: string) =>

@@ -29,4 +29,5 @@ export { smbAddressOfUrl, smbUriResolvers, type SmbResolverOptions } from './smb
 export { FtpSource, ftpFileUrl } from './ftp-source.js';
 export { WebDavSource, webDavFileUrl } from './webdav-source.js';
 export { WebDavClient, WebDavError, type WebDavAuthState } from './webdav-client.js';
-export { remoteUriResolvers, ftpAccountOf, webDavAccountOf } from './remote-uri-resolvers.js';
+export { RemoteUriResolvers, ftpAccountOf, webDavAccountOf } from './remote-uri-resolvers.js';
+export { WebDavRelay } from './webdav-relay.js';

@@ -1,6 +1,7 @@
 import { AccountKind } from '../../common/core/index.js';
 import { AppDatabase, type NetworkAccount } from '../data/index.js';
 import type { UriResolver } from '../engine/index.js';
+import { WebDavRelay } from './webdav-relay.js';
 
 export interface RemoteResolverOptions {
   /** The saved network accounts; the database's by default. */
@@ -73,27 +74,50 @@ export function ftpAccountOf(accounts: readonly NetworkAccount[], uri: string): 
 /** The address with the account's password added (both parts of the login percent-encoded). */
 function withPassword(uri: string, account: NetworkAccount): string {
   if (account.password === null || account.password === '') return uri;
-  const url = new URL(uri);
-  url.username = encodeURIComponent(account.username ?? '');
-  url.password = encodeURIComponent(account.password);
-  return url.href;
+  // Text surgery, not URL serialisation: an "ftp://" path is sent as written, spaces and all.
+  const start = uri.indexOf('//') + 2;
+  const slash = uri.indexOf('/', start);
+  const authorityEnd = slash < 0 ? uri.length : slash;
+  const at = uri.lastIndexOf('@', authorityEnd);
+  const host = at >= start ? uri.slice(at + 1) : uri.slice(start);
+  const login = `${encodeURIComponent(account.username ?? '')}:${encodeURIComponent(account.password)}`;
+  return `${uri.slice(0, start)}${login}@${host}`;
 }
 
 /**
- * Resolvers for WebDav and FTP addresses of saved accounts. The stored address carries the user name
- * only; when the engine opens it, the account's password goes into the address it is given (in memory
- * only), and libavformat answers the server's Basic or Digest challenges itself, on every ranged request
- * after a seek too, also once the server has renewed its Digest nonce. Addresses of no account pass
- * through unchanged.
+ * Resolvers for WebDav and FTP addresses of saved accounts; the stored address names the account by its
+ * URL (or server and port) and user name and carries no password. When the engine opens one, an FTP
+ * address gets the password in the address it is given (in memory only; libavformat decodes the login),
+ * and a WebDav file goes through the relay, which answers the server's Basic or Digest challenges on
+ * every ranged request. Addresses of no account pass through unchanged. `close` ends the relay.
  */
-export function remoteUriResolvers(options: RemoteResolverOptions = {}): UriResolver[] {
-  const accounts = options.accounts ?? (() => AppDatabase.instance.networkAccountsDao.watchAll().snapshot());
-  const resolverFor = (find: (all: readonly NetworkAccount[], uri: string) => NetworkAccount | null) => ({
-    accepts: (uri: string) => find(accounts(), uri) !== null,
-    resolve: async (uri: string) => {
-      const account = find(accounts(), uri);
-      return account === null ? uri : withPassword(uri, account);
-    },
-  });
-  return [resolverFor(webDavAccountOf), resolverFor(ftpAccountOf)];
+export class RemoteUriResolvers {
+  private readonly relay = new WebDavRelay();
+  private readonly accounts: () => readonly NetworkAccount[];
+
+  constructor(options: RemoteResolverOptions = {}) {
+    this.accounts = options.accounts ?? (() => AppDatabase.instance.networkAccountsDao.watchAll().snapshot());
+  }
+
+  get resolvers(): UriResolver[] {
+    const webDav: UriResolver = {
+      accepts: (uri) => webDavAccountOf(this.accounts(), uri) !== null,
+      resolve: async (uri) => {
+        const account = webDavAccountOf(this.accounts(), uri);
+        return account === null ? uri : this.relay.addressOf(account, uri);
+      },
+    };
+    const ftp: UriResolver = {
+      accepts: (uri) => ftpAccountOf(this.accounts(), uri) !== null,
+      resolve: async (uri) => {
+        const account = ftpAccountOf(this.accounts(), uri);
+        return account === null ? uri : withPassword(uri, account);
+      },
+    };
+    return [webDav, ftp];
+  }
+
+  close(): void {
+    this.relay.close();
+  }
 }

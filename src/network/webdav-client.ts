@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import http, { type IncomingHttpHeaders } from 'node:http';
+import http, { type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import { XMLParser } from 'fast-xml-parser';
 import {
@@ -182,6 +182,20 @@ export class WebDavClient {
     return entries;
   }
 
+  /**
+   * A GET of a file by its absolute server path (percent-encoded), answered as a stream; a 401 is
+   * answered with the credentials (a stale Digest nonce renewed) and the request sent again.
+   */
+  async get(uri: string, headers: Record<string, string>): Promise<IncomingMessage> {
+    let response = await this.open('GET', uri, headers);
+    for (let attempt = 0; attempt < 2 && response.statusCode === 401; attempt++) {
+      response.resume();
+      if (!this.takeChallenge(response.headers['www-authenticate'])) break;
+      response = await this.open('GET', uri, headers);
+    }
+    return response;
+  }
+
   private async send(
     method: string,
     path: string,
@@ -219,7 +233,40 @@ export class WebDavClient {
     return false;
   }
 
-  private once(method: string, uri: string, extra: Record<string, string>, body?: string): Promise<Reply> {
+  private async once(
+    method: string,
+    uri: string,
+    extra: Record<string, string>,
+    body?: string,
+  ): Promise<Reply> {
+    const response = await this.open(method, uri, extra, body);
+    return new Promise<Reply>((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      let total = 0;
+      response.on('data', (chunk: Buffer) => {
+        total += chunk.length;
+        if (total > MAX_REPLY_BYTES) response.destroy(new WebDavError('The reply is too large'));
+        else chunks.push(chunk);
+      });
+      response.on('error', reject);
+      response.on('close', () => {
+        if (!response.complete) reject(new WebDavError('The server closed the connection'));
+        else
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          });
+      });
+    });
+  }
+
+  private open(
+    method: string,
+    uri: string,
+    extra: Record<string, string>,
+    body?: string,
+  ): Promise<IncomingMessage> {
     const url = new URL(uri, this.base);
     const headers: Record<string, string> = { 'accept-charset': 'utf-8', ...extra };
     const authorization = this.authorizationFor(method, uri);
@@ -228,7 +275,7 @@ export class WebDavClient {
     const connectTimeout = this.options.connectTimeoutMs ?? 8000;
     const idleTimeout = this.options.idleTimeoutMs ?? 8000;
     const transport = url.protocol === 'https:' ? https : http;
-    return new Promise<Reply>((resolve, reject) => {
+    return new Promise<IncomingMessage>((resolve, reject) => {
       const request = transport.request(url, { method, headers, timeout: idleTimeout });
       const connectTimer = setTimeout(
         () => request.destroy(new WebDavError(`Connecting to ${url.host} timed out`)),
@@ -247,24 +294,8 @@ export class WebDavClient {
         reject(error);
       });
       request.on('response', (response) => {
-        const chunks: Buffer[] = [];
-        let total = 0;
-        response.on('data', (chunk: Buffer) => {
-          total += chunk.length;
-          if (total > MAX_REPLY_BYTES) request.destroy(new WebDavError('The reply is too large'));
-          else chunks.push(chunk);
-        });
-        response.on('error', reject);
-        response.on('aborted', () => reject(new WebDavError('The server closed the connection')));
-        response.on('end', () => {
-          if (!response.complete) reject(new WebDavError('The server closed the connection'));
-          else
-            resolve({
-              status: response.statusCode ?? 0,
-              headers: response.headers,
-              body: Buffer.concat(chunks),
-            });
-        });
+        clearTimeout(connectTimer);
+        resolve(response);
       });
       request.end(body);
     });
