@@ -1,5 +1,6 @@
 import { bridgeRegistry, registerBuiltinBridge } from '../bridge/index.js';
 import { registerMediaCacheBridge } from '../library/index.js';
+import { registerRemoteBridge } from '../network/index.js';
 import { registerPlayerBridge } from '../player/index.js';
 import { registerAppBridge } from './bridge.js';
 import { registerPreferencesBridge } from './preferences-bridge.js';
@@ -17,4 +18,5 @@ export function registerBridgeModules(): void {
   registerRootBridge();
   registerPlayerBridge();
   registerMediaCacheBridge();
+  registerRemoteBridge();
 }

@@ -31,3 +31,5 @@ export { WebDavSource, webDavFileUrl } from './webdav-source.js';
 export { WebDavClient, WebDavError, type WebDavAuthState } from './webdav-client.js';
 export { RemoteUriResolvers, ftpAccountOf, webDavAccountOf } from './remote-uri-resolvers.js';
 export { WebDavRelay } from './webdav-relay.js';
+export { registerRemoteBridge } from './remote-bridge.js';
+export { RemoteSourceHandles } from './remote-source-handles.js';
