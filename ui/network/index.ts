@@ -5,3 +5,4 @@ export { ExternalTrackPickerPage, pickRemoteFile } from './external-track-picker
 export { NetworkSharingPage } from './network-sharing-page.js';
 export { RemoteFolderPage } from './remote-folder-page.js';
 export { ShareListPage } from './share-list-page.js';
+export { REMOTE_PICKER_TEST_ROUTE, RemotePickerTestRouteStandIn } from './picker-test-route.js';
