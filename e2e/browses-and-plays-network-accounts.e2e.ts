@@ -236,7 +236,7 @@ describe.skipIf(unavailable)('network accounts in the window', () => {
       fields: { server: dav.url, username: WEBDAV_TEST_USER },
       password: WEBDAV_TEST_PASSWORD,
     });
-    await page.evaluate(() => (location.hash = '#remote-file-picker-test'));
+    await page.evaluate("location.hash = '#remote-file-picker-test'");
     await page.getByTestId('open-picker').click();
     const picker = page.getByTestId('remote-file-picker');
     await picker.getByTestId('picker-account').filter({ hasText: 'Picker dav' }).click();
