@@ -8,7 +8,13 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'common/**/*.test.ts', 'ui/**/*.test.ts', 'ui/**/*.test.tsx'],
+          include: [
+            'src/**/*.test.ts',
+            'common/**/*.test.ts',
+            'ui/**/*.test.ts',
+            'ui/**/*.test.tsx',
+            'scripts/**/*.test.js',
+          ],
           environment: 'node',
           testTimeout: 30_000,
           hookTimeout: 60_000,
@@ -23,6 +29,8 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A poll waits for the page, not for a deadline: a loaded machine may take seconds to draw.
+          expect: { poll: { timeout: 10_000 } },
           pool: 'forks',
           fileParallelism: true,
           maxWorkers: 4,

@@ -1,221 +1,377 @@
-// The player page against mpv on the same files, made with ffmpeg here:
-// - time from opening the window on a start item to its first frame painted, against
-//   `mpv --no-config --vo=null --ao=null --frames=1` from launch to exit;
-// - frames painted a second in the page for 1080p30 and 720p60 files, against their frame rate;
-// - CPU time of the app process a second of playback, against `mpv --vo=null --ao=null`.
-// The app runs from its sources (as the browser tests run it) with TOVA_AO=null; the window is headless
-// Chromium at 1280x720, so the picture is rendered at 1280x720.
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
+// The player against mpv on the same machine, in the same run, on files made here with ffmpeg. Everything
+// runs on an X server of its own (Xvfb); the app is the built one (`bin/tova`, TOVA_AO=null) and its
+// window is Chromium in app mode with the app's own arguments, sized so that the player's canvas has the
+// stated size. The page is read through a bare DevTools connection (Runtime.evaluate and
+// Input.dispatchKeyEvent only): a test driver would copy every frame out of the browser.
+// - frames painted a second (calls that put a frame on a canvas), 1080p60 in 1920x1080 and 2560x1440;
+// - whole-system CPU a second of playback (the app, every Chromium process and the X server), against
+//   `mpv --no-config --ao=null --vo=x11` in a window of the same size (mpv and the X server), with
+//   `--vo=null` (mpv alone) beside it;
+// - seek by 8 s while paused, from the key press seen by the page to the next frame painted, against a C
+//   client on the same libmpv (bench/mpv-seek.c, vo=null: seek request to playback-restart);
+// - launch of the app with its own window to the first frame painted, against
+//   `mpv --vo=x11 --frames=1` from launch to exit.
+import { execFile, spawn } from 'node:child_process';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import type { PagePaintStats } from '../common/player/index.js';
-import { bridgeCall } from '../e2e/bridge-call.js';
-import { startTova, type RunningTova } from '../e2e/harness.js';
+import { promisify } from 'node:util';
+import { chromium } from 'playwright-core';
 import { findBrowser } from '../src/host/index.js';
-import { acceptedHome, median, sleep } from './bench-support.js';
+import { acceptedHome, median, percentile, sleep } from './bench-support.js';
+import { DevToolsPage } from './devtools.js';
 import type { BenchFigure } from './run.js';
+import { cpuPerSecond, ROOT, startApp, stopProcess, XSession, processTree, type Size } from './x-session.js';
 
-const ROUNDS = Number(process.env.TOVA_BENCH_ROUNDS ?? 5);
-const VIEWPORT = { width: 1280, height: 720 };
-/** A smaller window too: frames of a quarter of the bytes show where the frame rate is bound. */
-const SMALL_VIEWPORT = { width: 640, height: 360 };
-const WARM_UP_MS = 1500;
-const MEASURE_MS = 6000;
-const CLOCK_TICKS = 100;
+const exec = promisify(execFile);
+const FULL_HD: Size = { width: 1920, height: 1080 };
+const QHD: Size = { width: 2560, height: 1440 };
+const WARM_UP_MS = 2000;
+const MEASURE_MS = Number(process.env.TOVA_BENCH_MEASURE_MS ?? 8000);
+const SEEKS = Number(process.env.TOVA_BENCH_SEEKS ?? 20);
+const LAUNCHES = Number(process.env.TOVA_BENCH_LAUNCHES ?? 5);
+const SETTLE_MS = 400;
+const QUIET_MS = 250;
 
-interface Clip {
-  readonly name: string;
-  readonly width: number;
-  readonly height: number;
-  readonly rate: number;
+function makeClip(directory: string, name: string, rate: number, seconds: number): Promise<string> {
+  const file = path.join(directory, `${name}.mp4`);
+  return exec(
+    'ffmpeg',
+    [
+      ...['-y', '-hide_banner', '-loglevel', 'error', '-nostdin'],
+      ...['-f', 'lavfi', '-i', `testsrc2=size=1920x1080:rate=${rate}:duration=${seconds}`],
+      ...['-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-g', String(rate * 2)],
+      `file:${file}`,
+    ],
+    { timeout: 300_000, killSignal: 'SIGKILL' },
+  ).then(() => file);
 }
 
-const CLIPS: readonly Clip[] = [
-  { name: '1080p30', width: 1920, height: 1080, rate: 30 },
-  { name: '720p60', width: 1280, height: 720, rate: 60 },
-];
-
-function makeClip(directory: string, clip: Clip, seconds: number): Promise<string> {
-  const file = path.join(directory, `${clip.name}.mp4`);
-  const args = ['-y', '-hide_banner', '-loglevel', 'error', '-nostdin'];
-  args.push(
-    '-f',
-    'lavfi',
-    '-i',
-    `testsrc2=size=${clip.width}x${clip.height}:rate=${clip.rate}:duration=${seconds}`,
-  );
-  args.push('-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=48000:duration=${seconds}`);
-  args.push('-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-g', String(clip.rate * 2));
-  args.push('-c:a', 'aac', `file:${file}`);
-  return new Promise((resolve, reject) =>
-    execFile('ffmpeg', args, { timeout: 300_000, killSignal: 'SIGKILL' }, (error) =>
-      error ? reject(error) : resolve(file),
-    ),
-  );
+async function buildSeekReference(): Promise<string> {
+  const out = path.join(ROOT, 'bench', 'out');
+  await mkdir(out, { recursive: true });
+  const binary = path.join(out, 'mpv-seek');
+  const { stdout } = await exec('pkg-config', ['--cflags', '--libs', 'mpv']);
+  await exec('gcc', [
+    '-O2',
+    '-o',
+    binary,
+    path.join(ROOT, 'bench', 'mpv-seek.c'),
+    ...stdout.trim().split(/\s+/),
+  ]);
+  return binary;
 }
 
-/** User plus system CPU time of a process so far, in seconds. */
-function cpuSeconds(pid: number): number {
-  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  return (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS;
-}
+/** Counts each frame put on a canvas and each key press, in the page's clock. */
+const RECORDER = `(() => {
+  if (window.__tovaBench) return true;
+  const record = { paints: [], keys: [] };
+  window.__tovaBench = record;
+  const put = CanvasRenderingContext2D.prototype.putImageData;
+  CanvasRenderingContext2D.prototype.putImageData = function (...args) {
+    put.apply(this, args);
+    record.paints.push(performance.now());
+  };
+  addEventListener('keydown', () => record.keys.push(performance.now()), { capture: true });
+  return true;
+})()`;
 
-async function pageStats(page: Page): Promise<PagePaintStats | undefined> {
-  return (await bridgeCall<PagePaintStats[]>(page, 'playerPage', 'paintStats'))[0];
-}
+const paintCount = (page: DevToolsPage) => page.evaluate<number>('window.__tovaBench.paints.length');
 
-async function waitForFrames(page: Page, count: number, timeoutMs = 30_000): Promise<PagePaintStats> {
-  const until = Date.now() + timeoutMs;
-  for (;;) {
-    const stats = await pageStats(page).catch(() => undefined);
-    if (stats && stats.framesPainted >= count) return stats;
-    if (Date.now() > until) throw new Error('The page painted no frames');
-    await sleep(20);
-  }
-}
-
-async function withPlayer<T>(
-  browser: Browser,
-  home: string,
-  file: string,
-  use: (page: Page, tova: RunningTova) => Promise<T>,
-  viewport = VIEWPORT,
-): Promise<T> {
-  const tova = await startTova({ home, args: [file] });
-  const context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  try {
-    await page.goto(tova.url);
-    return await use(page, tova);
-  } finally {
-    await context.close();
-    await tova.stop();
-  }
-}
-
-function mpvOnce(args: readonly string[]): ChildProcess {
-  return spawn('mpv', ['--no-config', '--vo=null', '--ao=null', '--really-quiet', ...args], {
-    stdio: 'ignore',
+/** The page's own paint counters, asked over a bridge connection of its own. */
+const PAINT_STATS = `(async () => {
+  const socket = new WebSocket('ws://' + location.host + '/bridge');
+  await new Promise((resolve, reject) => { socket.onopen = resolve; socket.onerror = reject; });
+  const reply = new Promise((resolve) => {
+    socket.onmessage = (event) => {
+      const message = JSON.parse(String(event.data));
+      if (message.type === 'result' && message.id === 1) resolve(message.value);
+    };
   });
+  socket.send(JSON.stringify({ type: 'call', id: 1, target: 'playerPage', method: 'paintStats', args: [] }));
+  const value = await reply;
+  socket.close();
+  return value;
+})()`;
+
+interface Player {
+  readonly page: DevToolsPage;
+  readonly pids: () => number[];
+  readonly canvas: Size;
+  stop(): Promise<void>;
 }
 
-async function mpvFirstFrameMs(file: string): Promise<number> {
+/** The app on `file` with a window whose canvas is `size`, painting. */
+async function openPlayer(x: XSession, home: string, file: string, size: Size): Promise<Player> {
+  const app = await startApp(home, ['--no-window', file], x.env);
+  try {
+    const window = await x.openWindow(await app.url, size);
+    const stop = async () => {
+      await window.close();
+      await stopProcess(app.process);
+    };
+    try {
+      // The launch address redirects: the recorder goes into the player's document.
+      await window.page.waitFor(`!!document.querySelector('[data-testid="video-canvas"]')`);
+      await window.page.evaluate(RECORDER);
+      await window.page.waitFor('window.__tovaBench.paints.length > 2');
+      const canvas = await window.page.evaluate<Size>(
+        `(() => { const c = document.querySelector('[data-testid="video-canvas"]'); return { width: Math.round(c.clientWidth * devicePixelRatio), height: Math.round(c.clientHeight * devicePixelRatio) }; })()`,
+      );
+      return {
+        page: window.page,
+        canvas,
+        pids: () => [app.process.pid!, window.process.pid!, x.server.pid!],
+        stop,
+      };
+    } catch (error) {
+      await stop();
+      throw error;
+    }
+  } catch (error) {
+    await stopProcess(app.process);
+    throw error;
+  }
+}
+
+async function tovaPlayback(x: XSession, home: string, file: string, size: Size) {
+  const player = await openPlayer(x, home, file, size);
+  try {
+    await sleep(WARM_UP_MS);
+    const p0 = await paintCount(player.page);
+    const t0 = performance.now();
+    const cpu = await cpuPerSecond(player.pids, MEASURE_MS);
+    const p1 = await paintCount(player.page);
+    const fps = (p1 - p0) / ((performance.now() - t0) / 1000);
+    return { fps, cpu, canvas: player.canvas };
+  } finally {
+    await player.stop();
+  }
+}
+
+async function mpvPlayback(x: XSession, file: string, vo: 'x11' | 'null', size: Size): Promise<number> {
+  const child = spawn(
+    'mpv',
+    [
+      '--no-config',
+      '--ao=null',
+      `--vo=${vo}`,
+      `--geometry=${size.width}x${size.height}+0+0`,
+      '--really-quiet',
+      file,
+    ],
+    { env: x.env, stdio: 'ignore' },
+  );
+  try {
+    await sleep(WARM_UP_MS);
+    return await cpuPerSecond(() => (vo === 'x11' ? [child.pid!, x.server.pid!] : [child.pid!]), MEASURE_MS);
+  } finally {
+    await stopProcess(child, 'SIGKILL');
+  }
+}
+
+async function tovaSeeks(x: XSession, home: string, file: string): Promise<number[]> {
+  const player = await openPlayer(x, home, file, FULL_HD);
+  const page = player.page;
+  try {
+    // Space until nothing is painted for a while: the keys reach the player once it is linked.
+    let paused = false;
+    for (let attempt = 0; attempt < 10 && !paused; attempt++) {
+      const before = await paintCount(page);
+      await sleep(SETTLE_MS);
+      paused = (await paintCount(page)) === before;
+      if (!paused) {
+        await page.press(' ');
+        await sleep(SETTLE_MS);
+      }
+    }
+    if (!paused) throw new Error('The player did not pause');
+    const latencies: number[] = [];
+    for (let i = 0; i < SEEKS; i++) {
+      const before = await paintCount(page);
+      await sleep(QUIET_MS);
+      if ((await paintCount(page)) !== before)
+        throw new Error('The window paints while the player is paused');
+      await page.press(i === 0 || i % 2 === 1 ? 'ArrowRight' : 'ArrowLeft');
+      await page.waitFor(`window.__tovaBench.paints.length > ${before}`, 10_000);
+      latencies.push(
+        await page.evaluate<number>(
+          `window.__tovaBench.paints[${before}] - window.__tovaBench.keys[window.__tovaBench.keys.length - 1]`,
+        ),
+      );
+      await sleep(SETTLE_MS);
+    }
+    return latencies;
+  } finally {
+    await player.stop();
+  }
+}
+
+/** From launching the app on `file` (it opens its own window) to its first frame painted, in ms. */
+async function tovaLaunch(x: XSession, home: string, file: string, browser: string): Promise<number> {
+  const launchedAt = Date.now();
+  const app = await startApp(home, [file], { ...x.env, TOVA_BROWSER: browser });
+  try {
+    const page = await DevToolsPage.connect(path.join(home, 'browser'), 'http://');
+    try {
+      const stats = await page.waitFor<{ firstFrameAt: number | null }[]>(
+        `${PAINT_STATS}.then((s) => s.length && s[0].firstFrameAt ? s : null)`,
+      );
+      return stats[0].firstFrameAt! - launchedAt;
+    } finally {
+      page.close();
+    }
+  } finally {
+    const browsers = processTree(app.process.pid!).slice(1);
+    await stopProcess(app.process);
+    for (const pid of browsers) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // Ended with the app.
+      }
+    }
+  }
+}
+
+async function mpvLaunch(x: XSession, file: string): Promise<number> {
   const start = performance.now();
-  const child = mpvOnce(['--frames=1', file]);
+  const child = spawn(
+    'mpv',
+    [
+      '--no-config',
+      '--ao=null',
+      '--vo=x11',
+      `--geometry=${FULL_HD.width}x${FULL_HD.height}+0+0`,
+      '--frames=1',
+      '--really-quiet',
+      file,
+    ],
+    { env: x.env, stdio: 'ignore' },
+  );
   await new Promise((resolve) => child.once('exit', resolve));
   return performance.now() - start;
 }
 
-async function mpvCpuPerSecond(file: string): Promise<number> {
-  const child = mpvOnce([file]);
-  try {
-    await sleep(WARM_UP_MS);
-    const c0 = cpuSeconds(child.pid!);
-    const t0 = performance.now();
-    await sleep(MEASURE_MS);
-    return (cpuSeconds(child.pid!) - c0) / ((performance.now() - t0) / 1000);
-  } finally {
-    child.kill('SIGKILL');
-  }
+interface Row {
+  readonly figure: BenchFigure;
+  readonly goal: string;
+  readonly met: boolean;
 }
 
-/** Frames painted and the app's CPU time over a stretch of steady playback. */
-async function playback(page: Page, tova: RunningTova) {
-  await waitForFrames(page, 1);
-  await sleep(WARM_UP_MS);
-  const s0 = (await pageStats(page))!;
-  const c0 = cpuSeconds(tova.process.pid!);
-  const t0 = performance.now();
-  await sleep(MEASURE_MS);
-  const s1 = (await pageStats(page))!;
-  const seconds = (performance.now() - t0) / 1000;
-  const frames = s1.framesPainted - s0.framesPainted;
-  return {
-    fps: frames / seconds,
-    cpu: (cpuSeconds(tova.process.pid!) - c0) / seconds,
-    size: `${s1.frameWidth}x${s1.frameHeight}`,
-    paintMs: (s1.paintMillis - s0.paintMillis) / Math.max(1, frames),
-  };
+function printTable(rows: readonly Row[]): void {
+  const lines = [
+    '| figure, same machine, same run | Tova | reference | ratio | goal | met |',
+    '|---|---|---|---|---|---|',
+    ...rows.map(
+      ({ figure: f, goal, met }) =>
+        `| ${f.name} | ${f.value.toFixed(2)} ${f.unit} | ${f.note ?? ''}: ${f.reference.toFixed(2)} | ${f.ratio.toFixed(2)} | ${goal} | ${met ? 'yes' : 'no'} |`,
+    ),
+  ];
+  process.stdout.write(`\n${lines.join('\n')}\n\n`);
 }
 
 export async function run(): Promise<BenchFigure[]> {
   const media = await mkdtemp(path.join(os.tmpdir(), 'tova-bench-media-'));
-  const browser = await chromium.launch({
-    executablePath: findBrowser(),
-    args: [
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const x = await XSession.start({ width: QHD.width, height: QHD.height + 200 });
   let home: string | null = null;
   try {
-    const files = new Map<string, string>();
-    for (const clip of CLIPS) files.set(clip.name, await makeClip(media, clip, 20));
-    const accepted = await acceptedHome(browser);
-    home = accepted;
-    const figures: BenchFigure[] = [];
-
-    const hd = files.get('1080p30')!;
-    const ours: number[] = [];
-    const theirs: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      ours.push(
-        await withPlayer(browser, accepted, hd, async (page) => {
-          const stats = await waitForFrames(page, 1);
-          const origin = await page.evaluate(() => performance.timeOrigin);
-          return stats.firstFrameAt! - origin;
-        }),
-      );
-      theirs.push(await mpvFirstFrameMs(hd));
+    const [clip60, clip30, seekClip, seekReference] = await Promise.all([
+      makeClip(media, '1080p60', 60, 30),
+      makeClip(media, '1080p30', 30, 30),
+      makeClip(media, 'seek-1080p30', 30, 30),
+      buildSeekReference(),
+    ]);
+    const driver = await chromium.launch({ executablePath: findBrowser() });
+    try {
+      home = await acceptedHome(driver);
+    } finally {
+      await driver.close();
     }
-    figures.push({
-      name: 'window opened on a 1080p H.264 start item to its first frame painted (median)',
-      value: median(ours),
-      reference: median(theirs),
-      unit: 'ms',
-      ratio: median(ours) / median(theirs),
-      note: 'reference: mpv --no-config --vo=null --ao=null --frames=1, launch to exit',
+    const rows: Row[] = [];
+
+    let cpu60: { fps: number; cpu: number } | null = null;
+    for (const size of [FULL_HD, QHD]) {
+      const ours = await tovaPlayback(x, home, clip60, size);
+      if (size === FULL_HD) cpu60 = ours;
+      rows.push({
+        figure: {
+          name: `frames painted, 1080p60 in a ${size.width}x${size.height} canvas`,
+          value: ours.fps,
+          reference: 60,
+          unit: 'fps',
+          ratio: ours.fps / 60,
+          note: `the file's rate (canvas measured ${ours.canvas.width}x${ours.canvas.height})`,
+        },
+        goal: 'at least 0.98',
+        met: ours.fps / 60 >= 0.98,
+      });
+    }
+    const cpu30 = await tovaPlayback(x, home, clip30, FULL_HD);
+    for (const [name, ours, file] of [
+      ['1080p30', cpu30, clip30],
+      ['1080p60', cpu60!, clip60],
+    ] as const) {
+      const x11 = await mpvPlayback(x, file, 'x11', FULL_HD);
+      const none = await mpvPlayback(x, file, 'null', FULL_HD);
+      rows.push({
+        figure: {
+          name: `whole-system CPU a second of playback (app + every Chromium process + X server), ${name} in 1920x1080 (${ours.fps.toFixed(1)} fps painted)`,
+          value: ours.cpu,
+          reference: x11,
+          unit: 's/s',
+          ratio: ours.cpu / x11,
+          note: `mpv --no-config --ao=null --vo=x11 in a 1920x1080 window under Xvfb (--vo=null: ${none.toFixed(2)})`,
+        },
+        goal: 'at most 2.0; 1.5 later',
+        met: ours.cpu / x11 <= 2,
+      });
+    }
+
+    const seeks = await tovaSeeks(x, home, seekClip);
+    const { stdout } = await exec(seekReference, [seekClip, String(SEEKS), '8', '16'], {
+      env: { ...process.env, TOVA_AO: 'null' },
+      timeout: 120_000,
+    });
+    const reference = (JSON.parse(stdout) as { latencies_us: number[] }).latencies_us.map((us) => us / 1000);
+    rows.push({
+      figure: {
+        name: `seek 8 s while paused, key press to the new frame painted, 1080p in 1920x1080 (median of ${SEEKS}; 95th percentile ${percentile(seeks, 95).toFixed(1)} ms)`,
+        value: median(seeks),
+        reference: median(reference),
+        unit: 'ms',
+        ratio: median(seeks) / median(reference),
+        note: 'C client on the same libmpv (bench/mpv-seek.c)',
+      },
+      goal: 'at most 1.5',
+      met: median(seeks) / median(reference) <= 1.5,
     });
 
-    for (const clip of CLIPS) {
-      const file = files.get(clip.name)!;
-      for (const viewport of [VIEWPORT, SMALL_VIEWPORT]) {
-        const measured = await withPlayer(
-          browser,
-          accepted,
-          file,
-          (page, tova) => playback(page, tova),
-          viewport,
-        );
-        figures.push({
-          name: `${clip.name} in a ${viewport.width}x${viewport.height} window: frames painted a second`,
-          value: measured.fps,
-          reference: clip.rate,
-          unit: 'fps',
-          ratio: measured.fps / clip.rate,
-          note: `goal >= 0.98; frames of ${measured.size}, ${measured.paintMs.toFixed(1)} ms to copy and draw each`,
-        });
-        if (viewport !== VIEWPORT) continue;
-        const reference = await mpvCpuPerSecond(file);
-        figures.push({
-          name: `${clip.name} in a ${viewport.width}x${viewport.height} window: CPU time of the app process a second of playback`,
-          value: measured.cpu,
-          reference,
-          unit: 'CPU s/s',
-          ratio: measured.cpu / reference,
-          note: 'reference: mpv --no-config --vo=null --ao=null on the same file',
-        });
-      }
+    const browser = await x.browserWrapper(FULL_HD);
+    await tovaLaunch(x, home, clip30, browser); // the window's profile is made once, not timed
+    const launches: number[] = [];
+    const mpvLaunches: number[] = [];
+    for (let i = 0; i < LAUNCHES; i++) {
+      launches.push(await tovaLaunch(x, home, clip30, browser));
+      mpvLaunches.push(await mpvLaunch(x, clip30));
     }
-    return figures;
+    rows.push({
+      figure: {
+        name: `launch to the first frame painted, under Xvfb (median of ${LAUNCHES})`,
+        value: median(launches),
+        reference: median(mpvLaunches),
+        unit: 'ms',
+        ratio: median(launches) / median(mpvLaunches),
+        note: '`mpv --vo=x11 --frames=1`, launch to exit',
+      },
+      goal: 'at most 2.0; 1.5 later',
+      met: median(launches) / median(mpvLaunches) <= 2,
+    });
+
+    printTable(rows);
+    return rows.map((row) => row.figure);
   } finally {
-    await browser.close();
+    await x.stop();
     if (home) await rm(home, { recursive: true, force: true });
     await rm(media, { recursive: true, force: true });
   }

@@ -90,6 +90,8 @@ export async function openWindow(
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 1280, height: 800 } });
   const page = await context.newPage();
   await page.goto(url);
+  // The launch address answers with a page that moves on to "/" once the session is set.
+  await page.waitForURL((address) => address.pathname === '/' && address.search === '');
   return {
     browser,
     context,
@@ -98,4 +100,17 @@ export async function openWindow(
       await browser.close();
     },
   };
+}
+
+/**
+ * Shows the player's controls, which start hidden and hide themselves while a file plays, with a click
+ * on the picture. The clicks are a second apart, so two of them never make a double click.
+ */
+export async function showPlayerControls(page: Page): Promise<void> {
+  const row = page.getByTestId('player-top-row');
+  for (let tries = 0; tries < 20 && (await row.count()) === 0; tries++) {
+    await page.getByTestId('player-page').click();
+    await row.waitFor({ timeout: 1000 }).catch(() => undefined);
+  }
+  await row.waitFor({ timeout: 1000 });
 }

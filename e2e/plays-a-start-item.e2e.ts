@@ -37,6 +37,13 @@ function sampleCanvas(page: Page): Promise<string[]> {
   });
 }
 
+/** A click in the middle of the picture shows the controls. */
+async function showControls(page: Page): Promise<void> {
+  const box = (await page.getByTestId('player-page').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.getByTestId('player-control-panel').waitFor();
+}
+
 describe('playing a start item', () => {
   let tova: RunningTova | undefined;
   let window: Window | undefined;
@@ -47,7 +54,7 @@ describe('playing a start item', () => {
     await media?.remove();
   });
 
-  it('paints the picture at the canvas size, follows a resize, and survives a reload with one engine', async () => {
+  it('paints the picture at its own size in a larger canvas, follows a resize, and survives a reload with one engine', async () => {
     media = await createTestMediaFolder();
     // Long enough to be still playing after the resize and the reload.
     const clip = await media.makeVideo({ seconds: 60, subtitles: false });
@@ -55,12 +62,14 @@ describe('playing a start item', () => {
     window = await openWindow(tova.url, { viewport: { width: 640, height: 360 } });
     const { page } = window;
     await page.getByTestId('privacy-ok').click();
-    await expect.poll(() => page.getByTestId('player-item-title').textContent()).toBe('Pattern');
+    await expect.poll(() => page.getByTestId('player-page').getAttribute('data-title')).toBe('Pattern');
 
     await expect
       .poll(async () => (await paintStats(page))[0]?.framesPainted ?? 0, { timeout: 20_000 })
       .toBeGreaterThan(3);
-    expect((await paintStats(page))[0]).toMatchObject({ frameWidth: 640, frameHeight: 360 });
+    // The 320x240 picture would be enlarged 1.5 times to fit the 640x360 canvas: the frames are the
+    // canvas's shape at the picture's size, and the canvas scales them up.
+    expect((await paintStats(page))[0]).toMatchObject({ frameWidth: 427, frameHeight: 240 });
     const samples = await sampleCanvas(page);
     // The test pattern: coloured bars and a gradient, not a black or a single-coloured picture.
     expect(samples.some((s) => s !== '0,0,0')).toBe(true);
@@ -73,9 +82,9 @@ describe('playing a start item', () => {
         const [stats] = await paintStats(page);
         return `${stats?.frameWidth}x${stats?.frameHeight}`;
       })
-      .toBe('480x300');
+      .toBe('384x240');
     expect(await page.getByTestId('video-canvas').evaluate((c: CanvasLike) => `${c.width}x${c.height}`)).toBe(
-      '480x300',
+      '384x240',
     );
     // A resize never makes a new page (nor a new engine) for the start item.
     expect(await page.getByTestId('player-page').getAttribute('data-mounted')).toBe('first');
@@ -90,6 +99,7 @@ describe('playing a start item', () => {
 
     // Back on the first page of the window leaves the app, after the engine is gone.
     const exited = new Promise<number | null>((resolve) => tova!.process.once('exit', resolve));
+    await showControls(page);
     await page.getByTestId('player-back').click();
     expect(await exited).toBe(0);
     expect(tova.stderr()).not.toMatch(/Uncaught|Unhandled/);
@@ -115,6 +125,7 @@ describe('playing a start item', () => {
         .toBeGreaterThan(0);
       expect(await liveControllers(page)).toBe(1);
 
+      await showControls(page);
       await page.getByTestId('player-back').click();
       await expect.poll(() => page.getByTestId('player-page').count()).toBe(0);
       await expect.poll(() => liveControllers(page), { timeout: 20_000 }).toBe(0);

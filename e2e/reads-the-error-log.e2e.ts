@@ -34,8 +34,9 @@ describe('the error-log page', () => {
     await page.getByTestId('open-error-logs').click();
 
     const records = page.getByTestId('error-record');
+    // The first read starts a worker: under a loaded machine that takes more than a second.
     await expect
-      .poll(() => records.allTextContents())
+      .poll(() => records.allTextContents(), { timeout: 15_000 })
       .toEqual([
         'Error:\nRangeError: second failure\n\n\nStackTrace:\nat play (player.ts:1)',
         'Error:\nTypeError: first failure',

@@ -7,9 +7,12 @@ import {
 } from './app/index.js';
 import { BridgeServer, bridgeHub, setBridgeErrorReporter } from './bridge/index.js';
 import { ErrorRecorder, PreferenceStore, TaskRunners, recordError } from './core/index.js';
-import { VideoSurface } from './engine/index.js';
+import { M3U_UPLOAD_PATH } from '../common/network/index.js';
+import { m3uUploadRoute } from './network/index.js';
+import { VideoSurface, prepareEngineWorkers } from './engine/index.js';
 import { mediaCacheRoute } from './library/index.js';
 import { MEDIA_CACHE_ROUTE } from '../common/library/index.js';
+import { SURFACE_PATH } from '../common/bridge/index.js';
 import {
   CommandLineError,
   DesktopHost,
@@ -88,6 +91,8 @@ export async function main(argv: readonly string[]): Promise<void> {
   }
 
   TaskRunners.ensureInitialized();
+  // While the window starts: a player is what the window most likely opens first.
+  prepareEngineWorkers(TaskRunners.io);
   const host = new DesktopHost({ sdkLevel: sdkLevelFrom(), intent: commandLine.intent });
   await host.listenForNewItems(appDirectories().runtime);
   await initializeApplicationInfo();
@@ -100,8 +105,10 @@ export async function main(argv: readonly string[]): Promise<void> {
     staticDir: path.join(packageRoot(), 'ui', 'dist'),
   });
   server.onSurface((surfaceId, socket) => VideoSurface.connect(surfaceId, socket));
+  server.route('GET', SURFACE_PATH, (_req, res, surfaceId) => VideoSurface.serve(surfaceId, res));
   server.route('GET', '/screenshot/', screenshotRoute);
   server.route('GET', MEDIA_CACHE_ROUTE, mediaCacheRoute);
+  server.route('POST', M3U_UPLOAD_PATH, m3uUploadRoute());
   await server.start();
 
   let window: BrowserWindow | null = null;
@@ -114,11 +121,10 @@ export async function main(argv: readonly string[]): Promise<void> {
     const within = (ms: number, work: Promise<unknown>) =>
       Promise.race([work.catch(() => undefined), new Promise((r) => setTimeout(r, ms).unref())]);
     // The players' rows first, then the window and the connections, then what is still queued.
-    await within(1200, disposeAllPlayerPages());
-    window?.close();
-    await within(300, server.stop());
+    await within(1000, disposeAllPlayerPages());
+    await within(500, Promise.all([window?.close(500), server.stop()]));
     // A preference write still queued (a click just before the stop) must reach the file.
-    await within(300, PreferenceStore.instance.whenIdle());
+    await within(200, PreferenceStore.instance.whenIdle());
     host.dispose();
     process.exit(code);
   };

@@ -1,13 +1,10 @@
 import { z } from 'zod';
 import { defineEvent, defineTarget, defineTopic, method, returns, snapshot } from '../bridge/index.js';
 import type { PlayQueueItem } from '../core/index.js';
+import type { VideoLibraryView } from '../library/index.js';
+import type { PlaylistView } from '../network/index.js';
 
-/** The local video library as the views see it (the library itself comes later). */
-export interface VideoLibraryView {
-  readonly loading: boolean;
-  /** Volume names of the library; empty until the library is built. */
-  readonly volumes: readonly string[];
-}
+export type { VideoLibraryView } from '../library/index.js';
 
 export interface ImportedFontView {
   readonly name: string;
@@ -66,6 +63,8 @@ export const networkAccountsTopic = defineTopic(
   z.tuple([]),
   snapshot<NetworkAccountView[]>(),
 );
+/** The user's playlists in the order they were made. */
+export const playlistsTopic = defineTopic('root.playlists', z.tuple([]), snapshot<PlaylistView[]>());
 export const documentTreesTopic = defineTopic(
   'root.documentTrees',
   z.tuple([]),

@@ -30,3 +30,21 @@ export {
   type PlayerPageView,
 } from './page-api.js';
 export { playerOperationsTarget, aspectModeName, type ViewWritableProperty } from './operations-api.js';
+export {
+  MAX_SLEEP_SECONDS,
+  playerGesturesTarget,
+  sleepTimerTarget,
+  sleepTimerTopic,
+  testClockTarget,
+  type SleepTimerSnapshot,
+} from './gestures-api.js';
+export {
+  SURFACE_HEADER_BYTES,
+  framePixelBytes,
+  frameStride,
+  parseSurfaceAck,
+  readFrameHeader,
+  surfaceAck,
+  writeFrameHeader,
+  type SurfaceFrameHeader,
+} from './surface-frame.js';

@@ -40,6 +40,17 @@ export interface PlayerPageView {
   /** The video's size in pixels; 0 without a video. */
   readonly videoWidth: number;
   readonly videoHeight: number;
+  /** The current item's title, else the engine's media title. */
+  readonly title: string;
+  /** The current file has a video track (a screenshot can be taken). */
+  readonly hasVideoTrack: boolean;
+  readonly playbackSpeed: number;
+  /** Both ends of the A-B loop in whole seconds; null unless both are set. */
+  readonly abLoop: { readonly a: number; readonly b: number } | null;
+  /** The engine's cached ranges as (start, end) in seconds; null without a cache state. */
+  readonly bufferedRanges: readonly (readonly [number, number])[] | null;
+  /** The cover's name in the media cache (its route serves it), with its tone; null without a cover. */
+  readonly cover: { readonly name: string; readonly tone: 'dark' | 'light' } | null;
 }
 
 /** Frames painted by one player page of a window, counted where they are painted. */

@@ -14,6 +14,8 @@ static napi_value init(napi_env env, napi_value exports) {
       {"createRenderSurface", NULL, tova_create_render_surface, NULL, NULL, NULL, napi_enumerable, NULL},
       {"setRenderSize", NULL, tova_set_render_size, NULL, NULL, NULL, napi_enumerable, NULL},
       {"destroyRenderSurface", NULL, tova_destroy_render_surface, NULL, NULL, NULL, napi_enumerable, NULL},
+      {"releaseFrame", NULL, tova_release_frame, NULL, NULL, NULL, napi_enumerable, NULL},
+      {"surfaceReady", NULL, tova_surface_ready, NULL, NULL, NULL, napi_enumerable, NULL},
   };
   napi_define_properties(env, exports, sizeof(properties) / sizeof(properties[0]), properties);
   tova_smb2_define_exports(env, exports);

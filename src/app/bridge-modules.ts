@@ -1,10 +1,11 @@
 import { bridgeRegistry, registerBuiltinBridge } from '../bridge/index.js';
-import { registerMediaCacheBridge } from '../library/index.js';
-import { registerRemoteBridge } from '../network/index.js';
+import { registerLibraryBridge, registerMediaCacheBridge } from '../library/index.js';
+import { registerNetworkBridge, registerRemoteBridge } from '../network/index.js';
 import { registerPlayerBridge } from '../player/index.js';
 import { registerAppBridge } from './bridge.js';
 import { registerPreferencesBridge } from './preferences-bridge.js';
 import { registerRootBridge } from './root-bridge.js';
+import { RootModels } from './root-models.js';
 
 let registered = false;
 
@@ -16,7 +17,9 @@ export function registerBridgeModules(): void {
   registerAppBridge();
   registerPreferencesBridge();
   registerRootBridge();
+  registerLibraryBridge(() => RootModels.instance.videoManager);
   registerPlayerBridge();
   registerMediaCacheBridge();
+  registerNetworkBridge();
   registerRemoteBridge();
 }

@@ -4,6 +4,7 @@ import {
   importedFontsTopic,
   networkAccountsTopic,
   newItemsTopic,
+  playlistsTopic,
   recentHistoryTopic,
   rootTarget,
   toastEvent,
@@ -14,6 +15,7 @@ import { ErrorRecorder, StateError, TaskRunners, ApplicationInfo } from '../core
 import { exitApp } from './app-exit.js';
 import { installAppLocaleSource } from './app-locale-source.js';
 import { readEngineLogsTask } from './engine-log-tasks.js';
+import { videoLibraryView } from '../library/index.js';
 import { NewItemFeed } from './new-item-feed.js';
 import { RootModels } from './root-models.js';
 
@@ -27,7 +29,7 @@ export function registerRootBridge(models: () => RootModels = () => RootModels.i
   installAppLocaleSource();
   provideTopic(videoLibraryTopic, () => {
     const m = models().videoManager;
-    return watchNotifier(m, () => m.view());
+    return watchNotifier(m, () => videoLibraryView(m));
   });
   provideTopic(importedFontsTopic, () => {
     const m = models().importedFonts;
@@ -39,6 +41,10 @@ export function registerRootBridge(models: () => RootModels = () => RootModels.i
   });
   provideTopic(networkAccountsTopic, () => {
     const m = models().networkAccounts;
+    return watchNotifier(m, () => m.view());
+  });
+  provideTopic(playlistsTopic, () => {
+    const m = models().playlists;
     return watchNotifier(m, () => m.view());
   });
   provideTopic(documentTreesTopic, () => {

@@ -3,24 +3,19 @@ import type {
   ImportedFontView,
   NetworkAccountView,
   RecentHistoryEntry,
-  VideoLibraryView,
 } from '../../common/app/index.js';
 import { ExternalFonts, type NamedFile } from '../../common/core/index.js';
-import { ChangeNotifier, readPreference } from '../core/index.js';
-import { AppDatabase, type NetworkAccount, type PlayerStateSnapshot, type Watch } from '../data/index.js';
-
-/**
- * Named stand-in for the local video library until the library lands: it holds the loading flag (false at
- * creation) and no volumes.
- */
-export class VideoManagerStandIn extends ChangeNotifier {
-  loading = false;
-  readonly volumes: readonly string[] = [];
-
-  view(): VideoLibraryView {
-    return { loading: this.loading, volumes: this.volumes };
-  }
-}
+import type { PlaylistView } from '../../common/network/index.js';
+import { ApplicationInfo, ChangeNotifier, readPreference } from '../core/index.js';
+import {
+  AppDatabase,
+  ExtendedPlaylistsDao,
+  type ExtendedPlaylist,
+  type NetworkAccount,
+  type PlayerStateSnapshot,
+  type Watch,
+} from '../data/index.js';
+import { createVideoManager, type FolderVideoManager } from '../library/index.js';
 
 /**
  * The imported subtitle fonts. Named stand-in for the font check of the player screen: it takes the list
@@ -104,6 +99,21 @@ export class NetworkAccountList extends WatchedRowList<NetworkAccount> {
   }
 }
 
+/** The user's playlists in the order they were made. */
+export class ExtendedPlaylistList extends WatchedRowList<ExtendedPlaylist> {
+  constructor(database: AppDatabase) {
+    super(new ExtendedPlaylistsDao(database).watchPlaylists());
+  }
+
+  view(): PlaylistView[] {
+    return this.list.map((p) => ({
+      id: p.id,
+      title: p.title,
+      options: p.options === null ? null : Object.entries(p.options),
+    }));
+  }
+}
+
 /**
  * Named stand-in for the document trees until the library's tree list lands: an empty list, loading
  * false, and no reload.
@@ -125,7 +135,10 @@ export class RootModels {
   private static shared: RootModels | null = null;
   private readonly made = new Map<string, ChangeNotifier>();
 
-  constructor(private readonly database: () => AppDatabase = () => AppDatabase.instance) {}
+  constructor(
+    private readonly database: () => AppDatabase = () => AppDatabase.instance,
+    private readonly sdkLevel: () => number = () => ApplicationInfo.current.androidVersion ?? 33,
+  ) {}
 
   static get instance(): RootModels {
     RootModels.shared ??= new RootModels();
@@ -137,8 +150,8 @@ export class RootModels {
     return [...this.made.keys()];
   }
 
-  get videoManager(): VideoManagerStandIn {
-    return this.lookUp('VideoManager', () => new VideoManagerStandIn());
+  get videoManager(): FolderVideoManager {
+    return this.lookUp('VideoManager', () => createVideoManager(this.sdkLevel()));
   }
 
   get importedFonts(): ImportedFontList {
@@ -151,6 +164,10 @@ export class RootModels {
 
   get networkAccounts(): NetworkAccountList {
     return this.lookUp('NetworkAccountList', () => new NetworkAccountList(this.database()));
+  }
+
+  get playlists(): ExtendedPlaylistList {
+    return this.lookUp('ExtendedPlaylistList', () => new ExtendedPlaylistList(this.database()));
   }
 
   get documentTrees(): DocumentTreeListStandIn {

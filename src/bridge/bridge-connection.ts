@@ -18,9 +18,17 @@ export class WindowHostError extends Error {
   override name = 'WindowHostError';
 }
 
+/** Names a value kept per page in its scope (`PageScope.keep`); one key a kind of value. */
+export class PageValueKey<T> {
+  declare private readonly valueType: T;
+
+  constructor(readonly name: string) {}
+}
+
 /** The resources of one page of a window: disposed when the page closes or its window goes away. */
 export class PageScope {
   private readonly disposers: (() => unknown)[] = [];
+  private readonly values = new Map<PageValueKey<unknown>, unknown>();
   private disposed = false;
 
   constructor(readonly pageId: string) {}
@@ -36,6 +44,26 @@ export class PageScope {
       return;
     }
     this.disposers.push(disposer);
+  }
+
+  /**
+   * The page's value of `key`, made by `make` at its first use; `dispose` runs with the page's other
+   * disposers, after the value has left the scope.
+   */
+  keep<T>(key: PageValueKey<T>, make: () => T, dispose: (value: T) => unknown): T {
+    if (this.values.has(key)) return this.values.get(key) as T;
+    const value = make();
+    this.values.set(key, value);
+    this.add(() => {
+      this.values.delete(key);
+      return dispose(value);
+    });
+    return value;
+  }
+
+  /** The page's value of `key`, or undefined when it has none (not made yet, or gone with the page). */
+  find<T>(key: PageValueKey<T>): T | undefined {
+    return this.values.get(key) as T | undefined;
   }
 
   dispose(): void {
@@ -116,6 +144,11 @@ export class BridgeConnection {
   /** The scope of a page this window opened, or undefined when it has no such page. */
   page(pageId: string): PageScope | undefined {
     return this.pages.get(pageId);
+  }
+
+  /** The scopes of the pages this window has open. */
+  openPages(): PageScope[] {
+    return [...this.pages.values()];
   }
 
   hasPage(pageId: string): boolean {

@@ -5,7 +5,13 @@ export {
   type SurfaceHandler,
 } from './bridge-server.js';
 export { BridgeHub, bridgeHub, isNoWindowError } from './bridge-hub.js';
-export { BridgeConnection, PageScope, WindowHostError, setBridgeErrorReporter } from './bridge-connection.js';
+export {
+  BridgeConnection,
+  PageScope,
+  PageValueKey,
+  WindowHostError,
+  setBridgeErrorReporter,
+} from './bridge-connection.js';
 export {
   BridgeRegistry,
   bridgeRegistry,

@@ -22,6 +22,8 @@ export interface AppDirectories {
   readonly browser: string;
   /** The default library folder. */
   readonly videos: string;
+  /** Where documents the app creates for the user go (an exported log). */
+  readonly downloads: string;
 }
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -41,6 +43,7 @@ export function resolveAppDirectories(env: Env = process.env, home: string = os.
       pictures: path.join(base, 'pictures'),
       browser: path.join(base, 'browser'),
       videos: path.join(base, 'videos'),
+      downloads: path.join(base, 'downloads'),
     };
   }
   const xdg = (name: string, fallback: string) => {
@@ -64,6 +67,7 @@ export function resolveAppDirectories(env: Env = process.env, home: string = os.
     pictures: userDir('PICTURES', 'Pictures', env, home),
     browser: path.join(config, 'browser'),
     videos: userDir('VIDEOS', 'Videos', env, home),
+    downloads: userDir('DOWNLOAD', 'Downloads', env, home),
   };
 }
 

@@ -6,6 +6,7 @@ import { recordError, appDirectories } from '../core/index.js';
 import { CellCipher } from './cell-cipher.js';
 import { loadDatabaseKey, secretServiceKeyring } from './database-key.js';
 import { runVersionCheck } from './migrations.js';
+import { protectStoredAddressPasswords } from './stored-address-passwords.js';
 import { NetworkAccountsDao } from './network-accounts-dao.js';
 import { PlayerStateSnapshotsDao } from './player-state-snapshots-dao.js';
 import { PlaylistEntitiesDao } from './playlist-entities-dao.js';
@@ -163,6 +164,12 @@ export class AppDatabase implements WatchSource {
     } catch (error) {
       connection.close();
       throw error;
+    }
+    try {
+      protectStoredAddressPasswords(connection, this.cipher);
+    } catch (error) {
+      // The rows stay readable as they were; the next opening tries again.
+      recordError(error);
     }
     this.connection = connection;
     return connection;

@@ -73,6 +73,14 @@ export class ExtendedPlaylistsDao extends DaoSupport {
     return this.watchList(this.items, 'WHERE "playlist_id" = ? ORDER BY "id"', [Math.trunc(playlistId)]);
   }
 
+  getItem(id: number): Promise<ExtendedPlaylistItem | null> {
+    return this.selectOne(this.items, 'WHERE "id" = ?', [Math.trunc(id)]);
+  }
+
+  getItems(playlistId: number): Promise<ExtendedPlaylistItem[]> {
+    return this.select(this.items, 'WHERE "playlist_id" = ? ORDER BY "id"', [Math.trunc(playlistId)]);
+  }
+
   watchItemCount(playlistId: number): Watch<number> {
     return this.watchItems(playlistId).map((items) => items.length);
   }

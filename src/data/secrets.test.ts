@@ -227,4 +227,35 @@ describe('address passwords at rest', () => {
       'http://ann@nas:8080/a.mkv',
     );
   });
+
+  it('left in the clear by an older version are protected at the next opening, identity and all', async () => {
+    const oldIdentity = 'http://ann:s3cr%40t@nas:8080/a.mkv(A title)';
+    const clear = JSON.stringify(queue().toJson());
+    await db.playerStateSnapshotsDao.insertOrReplaceSnapshot(snapshotOf(identity, { playlist: queue() }));
+    // What an older version wrote: the password in the identity and in the queue's JSON.
+    raw((r) =>
+      r.prepare('UPDATE "player_state_snapshots" SET "identity" = ?, "playlist" = ?').run(oldIdentity, clear),
+    );
+    // A second old row whose identity a newer row took over already: the newer one stays.
+    await db.playerStateSnapshotsDao.insertOrReplaceSnapshot(
+      snapshotOf('ftp://bob:pw2@nas/b.mkv(null)', { modifiedTime: new Date(1_000_000) }),
+    );
+    await db.playerStateSnapshotsDao.insertOrReplaceSnapshot(
+      snapshotOf('ftp://bob@nas/b.mkv(null)', { modifiedTime: new Date(2_000_000), displayName: 'newer' }),
+    );
+    db.close();
+    db = testDatabase(folder.dir, key);
+    const snapshot = (await db.playerStateSnapshotsDao.getByIdentity(identity))!;
+    expect(snapshot.playlist.items[0].uriString).toBe(address);
+
+    const rows = raw((r) => r.prepare('SELECT * FROM "player_state_snapshots"').all());
+    expect(JSON.stringify(rows)).not.toMatch(/s3cr|pw2/);
+    expect((rows as { identity: string }[]).map((row) => row.identity).sort()).toEqual([
+      'ftp://bob@nas/b.mkv(null)',
+      identity,
+    ]);
+    expect((await db.playerStateSnapshotsDao.getByIdentity('ftp://bob@nas/b.mkv(null)'))!.displayName).toBe(
+      'newer',
+    );
+  });
 });

@@ -5,6 +5,7 @@ export {
   doubleText,
   engineOptionText,
   httpHeaderEntries,
+  isEngineOptionName,
   MpvBridge,
   NativeAddonUnavailableError,
   smbClientAddon,
@@ -14,6 +15,7 @@ export {
   type SmbNativeContext,
   type WakeupPort,
   createMpvClient,
+  prepareEngineWorkers,
   endFileReasonOf,
   engineLifeHere,
   engineLifeOn,
@@ -97,6 +99,12 @@ export {
   AudioExtensions,
   SubtitleExtensions,
   type PlayerPlatform,
+  ManualTicker,
+  SleepTimer,
+  realTicker,
+  setSleepTimerTicker,
+  type SleepTimerTarget,
+  type Ticker,
   type StateChangeSink,
 } from './player/index.js';
 

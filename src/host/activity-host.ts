@@ -1,6 +1,7 @@
 import { ScreenOrientation } from '../../common/core/index.js';
 import { PlatformException } from '../core/index.js';
 import type { WindowPort } from './window-port.js';
+import type { CreatedDocuments } from './created-documents.js';
 import { argumentMap, type HostChannel } from './host-channel.js';
 import { pickThroughWindow } from './window-pickers.js';
 
@@ -9,7 +10,11 @@ import { pickThroughWindow } from './window-pickers.js';
  * window) and the requested orientation, which the host only remembers; the window locks it where the
  * browser can.
  */
-export function addActivityHostMethods(channel: HostChannel, hub?: WindowPort): HostChannel {
+export function addActivityHostMethods(
+  channel: HostChannel,
+  hub?: WindowPort,
+  documents?: CreatedDocuments,
+): HostChannel {
   let orientation: number = ScreenOrientation.unspecified.code;
   return channel
     .handle('openDocument', (argument) => {
@@ -21,6 +26,13 @@ export function addActivityHostMethods(channel: HostChannel, hub?: WindowPort): 
         throw new PlatformException('bad-argument', '"mimeTypes" must be a list of texts or null');
       }
       return pickThroughWindow(channel.name, 'openDocument', { mimeTypes }, hub);
+    })
+    .handle('createDocument', (argument) => {
+      const { mimeType, filename } = argumentMap(argument);
+      if (typeof mimeType !== 'string' || typeof filename !== 'string')
+        throw new PlatformException('bad-argument', '"mimeType" and "filename" must be texts');
+      if (!documents) return null;
+      return documents.create(filename, mimeType);
     })
     .handle('setRequestedOrientation', (argument) => {
       if (ScreenOrientation.fromCode(argument) === undefined) {

@@ -7,7 +7,6 @@ import {
   DBusError,
   NameFlag,
   RequestNameReply,
-  Variant,
   interface as dbusInterface,
   sessionBus,
   type MessageBus,
@@ -18,276 +17,28 @@ import {
   hostMessenger,
   standardMethodCodec,
   type HostMessenger,
-  asDouble,
   appDirectories,
 } from '../core/index.js';
 import { HostChannel, argumentMap } from './host-channel.js';
+import {
+  MediaState,
+  MprisPlayer,
+  MprisRoot,
+  announcedProperties,
+  comparable,
+  positionMsAt,
+} from './mpris-player.js';
+
+const { Interface } = dbusInterface;
 
 export const BACKGROUND_SERVICE_CHANNEL = `${CHANNEL_PREFIX}BackgroundServiceChannel`;
 export const MPRIS_OBJECT_PATH = '/org/mpris/MediaPlayer2';
-export const MPRIS_PLAYER_INTERFACE = 'org.mpris.MediaPlayer2.Player';
+export { MPRIS_PLAYER_INTERFACE } from './mpris-player.js';
 export const mprisBusName = (pid: number = process.pid) => `org.mpris.MediaPlayer2.tova.instance${pid}`;
 
-const NO_TRACK = '/org/mpris/MediaPlayer2/TrackList/NoTrack';
-// The player clamps its speed to this range.
-const MINIMUM_RATE = 0.01;
-const MAXIMUM_RATE = 100.0;
 // A reported position this far from where playback should be by now is a jump, not progress.
 const SEEK_JUMP_MS = 1000;
 const CONNECT_TIMEOUT_MS = 5000;
-
-const { Interface, ACCESS_READ, ACCESS_READWRITE } = dbusInterface;
-
-/** What the app last told the host about the playing item. */
-class MediaState {
-  title: string | null = null;
-  artist: string | null = null;
-  album: string | null = null;
-  albumArtist: string | null = null;
-  durationMs = 0;
-  displayIconUri: string | null = null;
-  /** The file:// URL of the icon bytes the app sent, used when it gives no icon URI. */
-  iconUrl: string | null = null;
-  /** Null until the app first reports a playing state. */
-  isPlaying: boolean | null = null;
-  canGoNext = false;
-  canGoPrevious = false;
-  rate = 1.0;
-  positionMs = 0;
-  positionKnown = false;
-  /** When `positionMs` was true, on the host's clock. */
-  positionAt = 0;
-  track = 0;
-}
-
-type AppCall = (method: string, argument?: unknown) => Promise<void>;
-
-// The library's constructor gives every instance its own empty member tables, which would hide the
-// ones `configureMembers` puts on the prototype.
-function showConfiguredMembers(iface: InstanceType<typeof Interface>): void {
-  delete iface.$properties;
-  delete iface.$methods;
-  delete iface.$signals;
-}
-
-class MprisRoot extends Interface {
-  constructor() {
-    super('org.mpris.MediaPlayer2');
-    showConfiguredMembers(this);
-  }
-  get Identity(): string {
-    return 'Tova';
-  }
-  get CanQuit(): boolean {
-    return false;
-  }
-  get CanRaise(): boolean {
-    return false;
-  }
-  get HasTrackList(): boolean {
-    return false;
-  }
-  get SupportedUriSchemes(): string[] {
-    return [];
-  }
-  get SupportedMimeTypes(): string[] {
-    return [];
-  }
-  Raise(): void {}
-  Quit(): void {}
-}
-
-MprisRoot.configureMembers({
-  properties: {
-    Identity: { signature: 's', access: ACCESS_READ },
-    CanQuit: { signature: 'b', access: ACCESS_READ },
-    CanRaise: { signature: 'b', access: ACCESS_READ },
-    HasTrackList: { signature: 'b', access: ACCESS_READ },
-    SupportedUriSchemes: { signature: 'as', access: ACCESS_READ },
-    SupportedMimeTypes: { signature: 'as', access: ACCESS_READ },
-  },
-  methods: { Raise: {}, Quit: {} },
-});
-
-function trackPath(media: MediaState): string {
-  return media.track === 0 ? NO_TRACK : `/net/tova/app/track/${media.track}`;
-}
-
-function metadataOf(media: MediaState): Record<string, Variant> {
-  const metadata: Record<string, Variant> = { 'mpris:trackid': new Variant('o', trackPath(media)) };
-  if (media.title !== null) metadata['xesam:title'] = new Variant('s', media.title);
-  if (media.durationMs > 0) metadata['mpris:length'] = new Variant('x', BigInt(media.durationMs) * 1000n);
-  const art = media.displayIconUri ?? media.iconUrl;
-  if (art !== null) metadata['mpris:artUrl'] = new Variant('s', art);
-  if (media.artist !== null) metadata['xesam:artist'] = new Variant('as', [media.artist]);
-  if (media.album !== null) metadata['xesam:album'] = new Variant('s', media.album);
-  if (media.albumArtist !== null) metadata['xesam:albumArtist'] = new Variant('as', [media.albumArtist]);
-  return metadata;
-}
-
-function playbackStatusOf(media: MediaState): string {
-  if (media.isPlaying === null) return 'Stopped';
-  return media.isPlaying ? 'Playing' : 'Paused';
-}
-
-/** Where playback is by now: the last reported position, carried on at the rate while playing. */
-function positionMsAt(media: MediaState, now: number): number {
-  let position = media.positionMs;
-  if (media.isPlaying) position += Math.max(0, now - media.positionAt) * media.rate;
-  if (media.durationMs > 0) position = Math.min(position, media.durationMs);
-  return Math.max(0, Math.trunc(position));
-}
-
-class MprisPlayer extends Interface {
-  constructor(
-    private readonly media: MediaState,
-    private readonly now: () => number,
-    private readonly callApp: AppCall,
-  ) {
-    super(MPRIS_PLAYER_INTERFACE);
-    showConfiguredMembers(this);
-  }
-
-  get PlaybackStatus(): string {
-    return playbackStatusOf(this.media);
-  }
-  get Metadata(): Record<string, Variant> {
-    return metadataOf(this.media);
-  }
-  get Position(): bigint {
-    return BigInt(positionMsAt(this.media, this.now())) * 1000n;
-  }
-  get Rate(): number {
-    return this.media.rate;
-  }
-  set Rate(rate: number) {
-    if (!Number.isFinite(rate) || rate < 0) {
-      throw new DBusError('org.freedesktop.DBus.Error.InvalidArgs', `Not a playback rate: ${rate}`);
-    }
-    // A rate of 0 means pause to media controls; the player itself has no such speed.
-    void (rate === 0 ? this.callApp('onPause') : this.callApp('onSetPlaybackSpeed', asDouble(rate)));
-  }
-  get MinimumRate(): number {
-    return MINIMUM_RATE;
-  }
-  get MaximumRate(): number {
-    return MAXIMUM_RATE;
-  }
-  get CanGoNext(): boolean {
-    return this.media.canGoNext;
-  }
-  get CanGoPrevious(): boolean {
-    return this.media.canGoPrevious;
-  }
-  get CanPlay(): boolean {
-    return true;
-  }
-  get CanPause(): boolean {
-    return true;
-  }
-  get CanSeek(): boolean {
-    return true;
-  }
-  get CanControl(): boolean {
-    return true;
-  }
-
-  Next(): Promise<void> {
-    return this.callApp('onSkipToNext');
-  }
-  Previous(): Promise<void> {
-    return this.callApp('onSkipToPrevious');
-  }
-  Pause(): Promise<void> {
-    return this.callApp('onPause');
-  }
-  PlayPause(): Promise<void> {
-    return this.callApp(this.media.isPlaying ? 'onPause' : 'onPlay');
-  }
-  // The player has no stopped state that keeps the item, so Stop pauses.
-  Stop(): Promise<void> {
-    return this.callApp('onPause');
-  }
-  Play(): Promise<void> {
-    return this.callApp('onPlay');
-  }
-  Seek(offset: bigint): Promise<void> {
-    const from = BigInt(positionMsAt(this.media, this.now())) * 1000n;
-    let target = from + offset;
-    if (target < 0n) target = 0n;
-    if (this.media.durationMs > 0 && target > BigInt(this.media.durationMs) * 1000n) {
-      return this.callApp('onSkipToNext');
-    }
-    return this.seekTo(target);
-  }
-  SetPosition(trackId: string, position: bigint): Promise<void> {
-    if (trackId !== trackPath(this.media) || position < 0n) return Promise.resolve();
-    if (this.media.durationMs > 0 && position > BigInt(this.media.durationMs) * 1000n) {
-      return Promise.resolve();
-    }
-    return this.seekTo(position);
-  }
-  OpenUri(_uri: string): void {
-    throw new DBusError('org.freedesktop.DBus.Error.NotSupported', 'Tova opens no addresses from the bus');
-  }
-  Seeked(position: bigint): bigint {
-    return position;
-  }
-
-  private async seekTo(microseconds: bigint): Promise<void> {
-    const milliseconds = Number(microseconds / 1000n);
-    // Taken as where playback is now, so that a second Seek right after adds to this one.
-    this.media.positionMs = milliseconds;
-    this.media.positionAt = this.now();
-    this.Seeked(BigInt(milliseconds) * 1000n);
-    await this.callApp('onSeekTo', milliseconds);
-  }
-}
-
-MprisPlayer.configureMembers({
-  properties: {
-    PlaybackStatus: { signature: 's', access: ACCESS_READ },
-    Metadata: { signature: 'a{sv}', access: ACCESS_READ },
-    Position: { signature: 'x', access: ACCESS_READ },
-    Rate: { signature: 'd', access: ACCESS_READWRITE },
-    MinimumRate: { signature: 'd', access: ACCESS_READ },
-    MaximumRate: { signature: 'd', access: ACCESS_READ },
-    CanGoNext: { signature: 'b', access: ACCESS_READ },
-    CanGoPrevious: { signature: 'b', access: ACCESS_READ },
-    CanPlay: { signature: 'b', access: ACCESS_READ },
-    CanPause: { signature: 'b', access: ACCESS_READ },
-    CanSeek: { signature: 'b', access: ACCESS_READ },
-    CanControl: { signature: 'b', access: ACCESS_READ },
-  },
-  methods: {
-    Next: {},
-    Previous: {},
-    Pause: {},
-    PlayPause: {},
-    Stop: {},
-    Play: {},
-    Seek: { inSignature: 'x' },
-    SetPosition: { inSignature: 'ox' },
-    OpenUri: { inSignature: 's' },
-  },
-  signals: { Seeked: { signature: 'x' } },
-});
-
-// Position is left out on purpose: media controls carry it on from Rate themselves and hear of jumps
-// through Seeked, so it is never announced as changed.
-function announcedProperties(media: MediaState): Record<string, unknown> {
-  return {
-    PlaybackStatus: playbackStatusOf(media),
-    Metadata: metadataOf(media),
-    Rate: media.rate,
-    CanGoNext: media.canGoNext,
-    CanGoPrevious: media.canGoPrevious,
-  };
-}
-
-function comparable(value: unknown): string {
-  return JSON.stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? `${v}n` : v));
-}
 
 interface Session {
   readonly bus: MessageBus;

@@ -41,6 +41,8 @@ export function browserArguments(url: string, profileDir: string, isRoot: boolea
     '--disable-sync',
     // A fresh profile would otherwise ask the desktop's keyring to keep its own key, with a prompt.
     '--password-store=basic',
+    // A window ended with its app is no crash to offer a restore for.
+    '--hide-crash-restore-bubble',
     // These keep a hidden or picture-in-picture window painting.
     '--disable-background-timer-throttling',
     '--disable-renderer-backgrounding',
@@ -134,10 +136,23 @@ export class BrowserWindow {
     this.launchPage = null;
   }
 
-  /** Ends the window and every process it started. */
-  close(): void {
+  /**
+   * Ends the window and every process it started: it is asked first, so that it leaves its profile
+   * whole, and resolves once it is gone or after `waitMs` (the app's exit then kills what is left).
+   */
+  close(waitMs = 0): Promise<void> {
     this.forgetLaunchPage();
+    if (this.ended) return Promise.resolve();
+    const gone = new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, waitMs);
+      timer.unref();
+      this.process.once('exit', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
     this.kill('SIGTERM');
+    return gone;
   }
 
   private kill(signal: NodeJS.Signals): void {

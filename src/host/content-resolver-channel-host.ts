@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { HostChannelNames, PlatformException } from '../core/index.js';
 import type { ContentUriResolver } from './content-uris.js';
+import type { CreatedDocuments } from './created-documents.js';
 import { HostChannel, argumentMap } from './host-channel.js';
 
 export const CONTENT_RESOLVER_CHANNEL = HostChannelNames.contentResolver;
@@ -19,11 +20,24 @@ function uriArgument(argument: unknown): string {
 export function installContentResolverChannelHost(
   resolver: ContentUriResolver,
   onRelease: (uriString: string) => void = () => undefined,
+  documents?: CreatedDocuments,
 ): HostChannel {
   return new HostChannel(CONTENT_RESOLVER_CHANNEL)
     .handle('queryDisplayName', (argument) => {
-      const real = resolver.resolve(uriArgument(argument));
+      const uri = uriArgument(argument);
+      if (documents?.has(uri)) return documents.displayName(uri);
+      const real = resolver.resolve(uri);
       return real === null ? null : path.basename(real);
+    })
+    .handle('writeBytes', (argument) => {
+      const uri = uriArgument(argument);
+      const bytes = argumentMap(argument).bytes;
+      if (!(bytes instanceof Uint8Array))
+        throw new PlatformException('bad-argument', '"bytes" must be bytes');
+      // Only documents created through "createDocument" are written; the library's files never are.
+      if (!documents?.has(uri))
+        throw new PlatformException('SecurityException', `Not a document to write: ${uri}`);
+      return documents.write(uri, bytes);
     })
     .handle('openFileDescriptor', (argument) => {
       const mode = argumentMap(argument).mode ?? 'r';

@@ -4,6 +4,8 @@ import { installAudioManagerChannelHost } from './audio-manager-channel-host.js'
 import { BackgroundServiceChannelHost } from './background-service-channel-host.js';
 import { installContentResolverChannelHost } from './content-resolver-channel-host.js';
 import { ContentUriResolver } from './content-uris.js';
+import { CreatedDocuments } from './created-documents.js';
+import { appDirectories } from '../core/index.js';
 import { installDocumentTreeChannelHost } from './document-tree-channel-host.js';
 import { installHeadsetPlugChannelHost } from './headset-plug-channel-host.js';
 import type { HostChannel } from './host-channel.js';
@@ -31,6 +33,7 @@ export class DesktopHost {
   readonly libraryFolders: LibraryFolders;
   readonly contentUris: ContentUriResolver;
   readonly mediaIndex: MediaIndex;
+  readonly createdDocuments = new CreatedDocuments(() => appDirectories().downloads);
   private readonly newItems = new NewPlaylistItemChannelHost();
   private instanceServer: SingleInstanceServer | null = null;
 
@@ -41,8 +44,10 @@ export class DesktopHost {
     this.contentUris = new ContentUriResolver(() => folders.paths());
     this.mediaIndex = new MediaIndex(roots, { watch: options.watchLibrary });
     this.channels = [
-      addScreenHostMethods(addActivityHostMethods(installAndroidChannelHost(options, roots))),
-      installContentResolverChannelHost(this.contentUris),
+      addScreenHostMethods(
+        addActivityHostMethods(installAndroidChannelHost(options, roots), undefined, this.createdDocuments),
+      ),
+      installContentResolverChannelHost(this.contentUris, undefined, this.createdDocuments),
       installDocumentTreeChannelHost(),
       installHeadsetPlugChannelHost(),
       installAudioManagerChannelHost(),

@@ -6,6 +6,7 @@ import {
   type PagePaintStats,
 } from '../../common/player/index.js';
 import { implementTarget, provideTopic, watchNotifier } from '../bridge/index.js';
+import { registerPlayerGesturesBridge } from './gestures-bridge.js';
 import { registerPlayerOperationsBridge } from './operations-bridge.js';
 import { registerPlayerPlatformBridge } from './platform-bridge.js';
 import {
@@ -70,4 +71,5 @@ export function registerPlayerBridge(): void {
   registerPlayerPageBridge();
   registerPlayerPlatformBridge();
   registerPlayerOperationsBridge();
+  registerPlayerGesturesBridge();
 }

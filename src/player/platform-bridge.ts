@@ -7,6 +7,7 @@ import {
   type PlayerPlatformSnapshot,
 } from '../../common/player/index.js';
 import {
+  PageValueKey,
   type BridgeConnection,
   type RouteHandler,
   implementTarget,
@@ -19,25 +20,18 @@ import { PlatformController, PlayerOverlayModel } from '../engine/index.js';
 import { windowVideoHosts } from '../host/index.js';
 import { awaitControllerOfPage, controllerOfPage } from './player-page-session.js';
 
-const overlays = new WeakMap<BridgeConnection, Map<string, PlayerOverlayModel>>();
+const OVERLAY = new PageValueKey<PlayerOverlayModel>('player overlay');
 
 /** The overlay model of a page, made at first use and disposed with the page. */
 export function overlayOfPage(connection: BridgeConnection, pageId: string): PlayerOverlayModel {
-  let byPage = overlays.get(connection);
-  const existing = byPage?.get(pageId);
+  const existing = connection.page(pageId)?.find(OVERLAY);
   if (existing) return existing;
   if (connection.isClosed) throw new StateError('The window has closed');
-  const model = new PlayerOverlayModel();
-  if (!byPage) {
-    byPage = new Map();
-    overlays.set(connection, byPage);
-  }
-  byPage.set(pageId, model);
-  connection.openPage(pageId).add(() => {
-    overlays.get(connection)?.delete(pageId);
-    model.dispose();
-  });
-  return model;
+  return connection.openPage(pageId).keep(
+    OVERLAY,
+    () => new PlayerOverlayModel(),
+    (model) => model.dispose(),
+  );
 }
 
 function platformOf(connection: BridgeConnection, pageId: string): PlatformController | null {

@@ -95,6 +95,11 @@ describe('a player page session', () => {
     session.reportDisplay({ width: 80, height: 40, refreshRate: 60 });
     await until(controller.state, () => sizes.at(-1)![0] === 80);
     expect(sizes.at(-1)).toEqual([80, 40]);
+    // A rate measured after the engine was made reaches it.
+    session.reportDisplay({ width: 80, height: 40, refreshRate: 144 });
+    await expect
+      .poll(() => controller.client!.getPropertyString('override-display-fps'))
+      .toMatch(/^144(\.0+)?$/);
 
     const surfaceId = controller.surface!.id;
     connection.closePage(id);

@@ -1,11 +1,13 @@
+import path from 'node:path';
 import type { PlayerDisplay, PlayerPageStatus, PlayerPageView } from '../../common/player/index.js';
 import type { PlayQueue } from '../../common/core/index.js';
-import type { BridgeConnection } from '../bridge/index.js';
+import { PageValueKey, type BridgeConnection } from '../bridge/index.js';
 import { ChangeNotifier, recordError, StateError } from '../core/index.js';
 import { contentUriResolver, PlayerController, type PlayerControllerOptions } from '../engine/index.js';
 import { RemoteUriResolvers, smbUriResolvers } from '../network/index.js';
 
 const MICROSECONDS_PER_SECOND = 1_000_000;
+const wholeSeconds = (microseconds: number) => Math.trunc(microseconds / MICROSECONDS_PER_SECOND);
 
 /** Makes a ready controller; tests hand in their own options. */
 export type ControllerFactory = (options: PlayerControllerOptions) => Promise<PlayerController>;
@@ -112,9 +114,13 @@ export class PlayerPageSession extends ChangeNotifier {
     made = controller;
     this.controllerValue = controller;
     this.status = 'running';
-    // A size reported while the engine was being made replaces the one it was made with.
-    if (this.display && this.display !== display)
+    // A size or a rate reported while the engine was being made replaces the one it was made with.
+    if (this.display && this.display !== display) {
       controller.resizeSurface(this.display.width, this.display.height);
+      const rate = this.display.refreshRate;
+      if (rate !== null && rate !== display?.refreshRate)
+        controller.setDisplayRefreshRate(rate).catch(recordError);
+    }
     controller.state.addListener(this.onState);
     controller.videoTexture.addListener(this.onState);
     controller.setPlaylist(queue);
@@ -135,6 +141,10 @@ export class PlayerPageSession extends ChangeNotifier {
     if (previous?.width !== display.width || previous?.height !== display.height || previous === null) {
       controller.resizeSurface(display.width, display.height);
     }
+    // The window measures the rate after it asked for the player, so it usually arrives here.
+    if (display.refreshRate !== null && display.refreshRate !== previous?.refreshRate) {
+      controller.setDisplayRefreshRate(display.refreshRate).catch(recordError);
+    }
   }
 
   view(): PlayerPageView {
@@ -154,6 +164,12 @@ export class PlayerPageSession extends ChangeNotifier {
         duration: 0,
         videoWidth: 0,
         videoHeight: 0,
+        title: '',
+        hasVideoTrack: false,
+        playbackSpeed: 1,
+        abLoop: null,
+        bufferedRanges: null,
+        cover: null,
       };
     }
     const state = controller.state;
@@ -167,10 +183,22 @@ export class PlayerPageSession extends ChangeNotifier {
       stopped: state.stopped,
       mirror: state.mirror,
       mediaTitle: state.mediaTitle,
-      position: Math.trunc(state.timePos / MICROSECONDS_PER_SECOND),
-      duration: Math.trunc(state.duration / MICROSECONDS_PER_SECOND),
+      position: wholeSeconds(state.timePos),
+      duration: wholeSeconds(state.duration),
       videoWidth: state.videoParams.size?.width ?? 0,
       videoHeight: state.videoParams.size?.height ?? 0,
+      title: state.playlist.currentPlaylistItem?.title ?? state.mediaTitle,
+      hasVideoTrack: state.videoTracks.length > 0,
+      playbackSpeed: state.playbackSpeed,
+      abLoop:
+        state.abLoop.start !== null && state.abLoop.end !== null
+          ? { a: wholeSeconds(state.abLoop.start), b: wholeSeconds(state.abLoop.end) }
+          : null,
+      bufferedRanges:
+        state.demuxerCacheState?.seekableRanges?.map((range) => [range.start, range.end] as const) ?? null,
+      cover: state.playerCover
+        ? { name: path.basename(state.playerCover.file), tone: state.playerCover.tone }
+        : null,
     };
   }
 
@@ -203,8 +231,8 @@ export class PlayerPageSession extends ChangeNotifier {
   }
 }
 
-/** The sessions of each window, by page id. */
-const sessions = new WeakMap<BridgeConnection, Map<string, PlayerPageSession>>();
+const SESSION = new PageValueKey<PlayerPageSession>('player page session');
+/** The windows with at least one player page. */
 const connectionsWithSessions = new Set<BridgeConnection>();
 /** Page ids whose page has gone: a late message for one (an open sent just before the close) makes nothing. */
 const closedPages = new WeakMap<BridgeConnection, Set<string>>();
@@ -218,7 +246,7 @@ export function sessionFor(
   pageId: string,
   factory?: ControllerFactory,
 ): PlayerPageSession {
-  const existing = sessions.get(connection)?.get(pageId);
+  const existing = existingSession(connection, pageId);
   if (existing) return existing;
   if (connection.isClosed) throw new StateError('The window has closed');
   const closed = closedPages.get(connection);
@@ -228,38 +256,35 @@ export function sessionFor(
     if (!connection.hasPage(pageId)) throw new PlayerPageClosedError();
     closed.delete(pageId);
   }
-  const scope = connection.openPage(pageId);
-  const session = new PlayerPageSession(pageId, factory);
-  let byPage = sessions.get(connection);
-  if (!byPage) {
-    byPage = new Map();
-    sessions.set(connection, byPage);
-  }
-  byPage.set(pageId, session);
   connectionsWithSessions.add(connection);
-  scope.add(() => {
-    let closed = closedPages.get(connection);
-    if (!closed) {
-      closed = new Set();
-      closedPages.set(connection, closed);
-    }
-    closed.add(pageId);
-    const map = sessions.get(connection);
-    map?.delete(pageId);
-    if (map?.size === 0) connectionsWithSessions.delete(connection);
-    return session.dispose();
-  });
-  return session;
+  return connection.openPage(pageId).keep(
+    SESSION,
+    () => new PlayerPageSession(pageId, factory),
+    (session) => {
+      let closed = closedPages.get(connection);
+      if (!closed) {
+        closed = new Set();
+        closedPages.set(connection, closed);
+      }
+      closed.add(pageId);
+      if (sessionsOf(connection).length === 0) connectionsWithSessions.delete(connection);
+      return session.dispose();
+    },
+  );
 }
 
 /** The session of a page, or undefined when the page has none (never opened, or closed). */
 export function existingSession(connection: BridgeConnection, pageId: string): PlayerPageSession | undefined {
-  return sessions.get(connection)?.get(pageId);
+  return connection.page(pageId)?.find(SESSION);
+}
+
+function sessionsOf(connection: BridgeConnection): PlayerPageSession[] {
+  return connection.openPages().flatMap((page) => page.find(SESSION) ?? []);
 }
 
 /** Every window with player pages, with their sessions. */
 export function windowsWithPlayerPages(): [BridgeConnection, PlayerPageSession[]][] {
-  return [...connectionsWithSessions].map((c) => [c, [...(sessions.get(c)?.values() ?? [])]]);
+  return [...connectionsWithSessions].map((c) => [c, sessionsOf(c)]);
 }
 
 /** The ready controller of a page of `connection`, or null (no such page, not ready yet, or closed). */

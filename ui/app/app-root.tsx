@@ -27,7 +27,7 @@ import {
 import { NarrowHome, WideHome, PrivacyPolicyPage } from '../screens/index.js';
 import { MEDIA_INFO_TEST_ROUTE, MediaInfoTestRouteStandIn } from '../library/index.js';
 import { REMOTE_PICKER_TEST_ROUTE, RemotePickerTestRouteStandIn } from '../network/index.js';
-import { PlayerPage } from '../player/index.js';
+import { PlayerPage, WindowHostProvider } from '../player/index.js';
 import { ErrorBoundary } from './error-boundary.js';
 import { usePlatformLocales } from './locale.js';
 
@@ -70,7 +70,9 @@ export function AppRoot() {
   return (
     <ErrorBoundary>
       <PreferenceScope>
-        <MainApp />
+        <WindowHostProvider>
+          <MainApp />
+        </WindowHostProvider>
       </PreferenceScope>
     </ErrorBoundary>
   );

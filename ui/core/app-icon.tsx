@@ -7,6 +7,7 @@ import BrightnessHighRounded from '@mui/icons-material/BrightnessHighRounded';
 import CleaningServicesRounded from '@mui/icons-material/CleaningServicesRounded';
 import ColorLens from '@mui/icons-material/ColorLens';
 import Delete from '@mui/icons-material/Delete';
+import Description from '@mui/icons-material/Description';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import Folder from '@mui/icons-material/Folder';
 import FolderDeleteRounded from '@mui/icons-material/FolderDeleteRounded';
@@ -30,11 +31,13 @@ import PlaylistPlayRounded from '@mui/icons-material/PlaylistPlayRounded';
 import PrivacyTipRounded from '@mui/icons-material/PrivacyTipRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import RestoreFromTrashOutlined from '@mui/icons-material/RestoreFromTrashOutlined';
+import SaveAlt from '@mui/icons-material/SaveAlt';
 import Search from '@mui/icons-material/Search';
 import SettingsApplicationsOutlined from '@mui/icons-material/SettingsApplicationsOutlined';
 import StyleOutlined from '@mui/icons-material/StyleOutlined';
 import SupportRounded from '@mui/icons-material/SupportRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
+import Tune from '@mui/icons-material/Tune';
 import TwoWheeler from '@mui/icons-material/TwoWheeler';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
@@ -53,6 +56,7 @@ const COMPONENTS: Record<IconComponentName, ComponentType<SvgIconProps>> = {
   CleaningServicesRounded,
   ColorLens,
   Delete,
+  Description,
   ErrorOutlineRounded,
   Folder,
   FolderDeleteRounded,
@@ -76,11 +80,13 @@ const COMPONENTS: Record<IconComponentName, ComponentType<SvgIconProps>> = {
   PrivacyTipRounded,
   RefreshRounded,
   RestoreFromTrashOutlined,
+  SaveAlt,
   Search,
   SettingsApplicationsOutlined,
   StyleOutlined,
   SupportRounded,
   TimerOutlined,
+  Tune,
   TwoWheeler,
   VisibilityOff,
   VisibilityOffOutlined,

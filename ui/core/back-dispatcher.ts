@@ -63,10 +63,8 @@ export class BackDispatcher {
     const onPopState = () => {
       if (this.ignoredPops > 0) {
         this.ignoredPops--;
-        if (this.ignoredPops === 0 && this.resyncAfterJump) {
-          this.resyncAfterJump = false;
-          this.sync();
-        }
+        // Routes pushed while the jump was on its way get their entries now.
+        this.sync();
         return;
       }
       this.historyDepth = Math.max(0, this.historyDepth - 1);
@@ -86,17 +84,13 @@ export class BackDispatcher {
   }
 
   private win: Window | null = null;
-  private resyncAfterJump = false;
 
   private sync(): void {
     const win = this.win;
     if (!win) return;
-    // A jump back is still on its way (history.go is asynchronous): an entry pushed now would sit below
-    // where the jump lands, and the next jump would leave the app's page. Catch up once it has landed.
-    if (this.ignoredPops > 0) {
-      this.resyncAfterJump = true;
-      return;
-    }
+    // history.go() is asynchronous: an entry pushed before its jump lands would be jumped over, and the
+    // next jump would then leave the app (a menu closing and a dialog opening in one turn).
+    if (this.ignoredPops > 0) return;
     const wanted = this.entries.length;
     while (this.historyDepth < wanted) {
       win.history.pushState({ tovaRoute: this.historyDepth + 1 }, '');

@@ -42,6 +42,9 @@ export const ICON_TABLE = {
   0xe145: { name: 'add', component: 'Add' }, // page header add action
   0xe872: { name: 'delete', component: 'Delete' }, // error log page header clear action
   0xe8b6: { name: 'search', component: 'Search' }, // header search field
+  0xe429: { name: 'tune', component: 'Tune' }, // playlist page header options action
+  0xe171: { name: 'save_alt', component: 'SaveAlt' }, // engine-log page header export action
+  0xe873: { name: 'description', component: 'Description' }, // settings row engine logs
 } as const satisfies Record<number, { name: string; component: string }>;
 
 export type IconCode = keyof typeof ICON_TABLE;

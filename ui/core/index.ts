@@ -9,6 +9,7 @@ export {
   onAppEvent,
   reportWindowError,
   useTopic,
+  watchTopic,
   bridge,
   installWindowHooks,
 } from './bridge.js';

@@ -20,7 +20,14 @@ export function rateOfFrameTimes(times: readonly number[]): number | null {
  * frames: then the measurement gives up and answers null.
  */
 export function displayRefreshRate(): Promise<number | null> {
+  // Outside a page (the views' unit tests) there are no animation frames to count.
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve(null);
   measurement ??= new Promise((resolve) => {
+    // Outside a window (a test that imports the views) there are no frames to count.
+    if (typeof requestAnimationFrame !== 'function') {
+      resolve(null);
+      return;
+    }
     const times: number[] = [];
     const timer = setTimeout(() => resolve(rateOfFrameTimes(times)), GIVE_UP_MS);
     const step = (time: number) => {
@@ -35,9 +42,4 @@ export function displayRefreshRate(): Promise<number | null> {
     requestAnimationFrame(step);
   });
   return measurement;
-}
-
-/** Waits for the measurement at most `ms`; null when it has not finished by then. */
-export function refreshRateWithin(ms: number): Promise<number | null> {
-  return Promise.race([displayRefreshRate(), new Promise<null>((r) => setTimeout(() => r(null), ms))]);
 }

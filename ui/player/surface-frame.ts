@@ -1,47 +1,81 @@
-/** The header of a surface message: four little-endian u32. */
-export interface SurfaceFrameHeader {
-  readonly width: number;
-  readonly height: number;
-  readonly stride: number;
-  readonly sequence: number;
+import {
+  framePixelBytes,
+  readFrameHeader,
+  SURFACE_HEADER_BYTES,
+  type SurfaceFrameHeader,
+} from '../../common/player/index.js';
+
+export { type SurfaceFrameHeader };
+
+export class SurfaceStreamError extends Error {
+  override name = 'SurfaceStreamError';
 }
 
-export const SURFACE_HEADER_BYTES = 16;
-
-/** Reads the header of a frame; null when the message is not a whole frame. */
-export function readFrameHeader(message: ArrayBuffer): SurfaceFrameHeader | null {
-  if (message.byteLength < SURFACE_HEADER_BYTES) return null;
-  const view = new DataView(message);
-  const header = {
-    width: view.getUint32(0, true),
-    height: view.getUint32(4, true),
-    stride: view.getUint32(8, true),
-    sequence: view.getUint32(12, true),
-  };
-  if (header.width === 0 || header.height === 0 || header.stride < header.width * 4) return null;
-  if (message.byteLength < SURFACE_HEADER_BYTES + header.stride * header.height) return null;
-  return header;
+/** What `readFrames` needs of a BYOB reader. */
+export interface ByteReader {
+  read<T extends ArrayBufferView>(view: T): Promise<{ done: boolean; value?: T }>;
+  cancel(): Promise<void>;
 }
 
 /**
- * Copies a frame's pixels into `target` (width * height * 4 bytes, RGBA). The rows of the frame are
- * `stride` bytes apart, so the padding at each row's end is skipped; the bytes are already RGBA with
- * alpha 255 ("rgb0" with the fourth byte set).
+ * Fills `length` bytes of `buffer` from the reader. The reader takes the buffer over for each read and
+ * gives it back as a new one (the same memory): the answer is the buffer to go on with, null at the end
+ * of the stream.
  */
-export function copyFramePixels(
-  message: ArrayBuffer,
-  header: SurfaceFrameHeader,
-  target: Uint8ClampedArray,
-): void {
-  const rowBytes = header.width * 4;
-  if (header.stride === rowBytes) {
-    target.set(new Uint8ClampedArray(message, SURFACE_HEADER_BYTES, rowBytes * header.height));
-    return;
+export async function readExactly(
+  reader: ByteReader,
+  buffer: ArrayBuffer,
+  length: number,
+): Promise<ArrayBuffer | null> {
+  let filled = 0;
+  while (filled < length) {
+    const { done, value } = await reader.read(new Uint8Array(buffer, filled, length - filled));
+    if (!value) return null;
+    buffer = value.buffer as ArrayBuffer;
+    filled += value.byteLength;
+    if (done) return filled === length ? buffer : null;
   }
-  for (let row = 0; row < header.height; row++) {
-    const start = SURFACE_HEADER_BYTES + row * header.stride;
-    target.set(new Uint8ClampedArray(message, start, rowBytes), row * rowBytes);
+  return buffer;
+}
+
+/**
+ * Reads the frames of a stream one after another, each into the same buffer (made again only when the
+ * frame size changes), and hands each to `paint` with its header; `paint` must be done with the pixels
+ * when it returns. Ends with the stream.
+ */
+export async function readStreamFrames(
+  reader: ByteReader,
+  paint: (header: SurfaceFrameHeader, pixels: ArrayBuffer) => void,
+): Promise<void> {
+  let head: ArrayBuffer | null = new ArrayBuffer(SURFACE_HEADER_BYTES);
+  let pixels: ArrayBuffer | null = new ArrayBuffer(0);
+  for (;;) {
+    head = await readExactly(reader, head, SURFACE_HEADER_BYTES);
+    if (!head) return;
+    const header = readFrameHeader(new Uint8Array(head));
+    if (!header) {
+      await reader.cancel();
+      throw new SurfaceStreamError('The picture stream sent a frame that is not one');
+    }
+    const bytes = framePixelBytes(header);
+    if (pixels.byteLength !== bytes) pixels = new ArrayBuffer(bytes);
+    pixels = await readExactly(reader, pixels, bytes);
+    if (!pixels) return;
+    paint(header, pixels);
   }
+}
+
+/** The frames of the surface at `path`, read on one long response. */
+export async function readFrames(
+  path: string,
+  signal: AbortSignal,
+  paint: (header: SurfaceFrameHeader, pixels: ArrayBuffer) => void,
+): Promise<void> {
+  const response = await fetch(path, { signal, cache: 'no-store' });
+  if (!response.ok || !response.body) {
+    throw new SurfaceStreamError(`The picture stream was refused (${response.status})`);
+  }
+  await readStreamFrames(response.body.getReader({ mode: 'byob' }), paint);
 }
 
 /** The canvas size in physical pixels from a ResizeObserver entry, rounded like the browser does it. */

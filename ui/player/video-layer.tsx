@@ -1,10 +1,10 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
-import { playerPageTarget, type PlayerDisplay } from '../../common/player/index.js';
+import { playerPageTarget, surfaceAck, type PlayerDisplay } from '../../common/player/index.js';
 import { callBridge, reportWindowError } from '../core/index.js';
 import { PaintCounter, registerPaintCounter } from './paint-stats.js';
 import { displayRefreshRate } from './refresh-rate.js';
-import { copyFramePixels, physicalSize, readFrameHeader } from './surface-frame.js';
+import { physicalSize, readFrames, type SurfaceFrameHeader } from './surface-frame.js';
 
 const MIRROR_MS = 300;
 
@@ -99,7 +99,11 @@ function useDisplayReports(pageId: string, canvas: React.RefObject<HTMLCanvasEle
   }, [pageId, canvas]);
 }
 
-/** Opens the surface socket and paints each frame on arrival; counts what it painted. */
+/**
+ * Reads the surface's frames from one long response into one reused buffer and paints each from an
+ * ImageData over that buffer; acks each on the surface's WebSocket as soon as it is read, so the app
+ * renders the next while this one is painted. Counts what it painted.
+ */
 function useSurfaceFrames(
   pageId: string,
   surfaceId: string | null,
@@ -113,30 +117,40 @@ function useSurfaceFrames(
     if (!surfaceId || !element) return;
     const context = element.getContext('2d', { alpha: false });
     if (!context) return;
+    const path = `/surface/${encodeURIComponent(surfaceId)}`;
     const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
-    const socket = new WebSocket(`${scheme}//${location.host}/surface/${encodeURIComponent(surfaceId)}`);
-    socket.binaryType = 'arraybuffer';
-    let image: ImageData | null = null;
-    socket.onmessage = (event: MessageEvent) => {
-      if (!(event.data instanceof ArrayBuffer)) return;
+    const acks = new WebSocket(`${scheme}//${location.host}${path}`);
+    let unsent: number | null = null;
+    const ack = (sequence: number) => {
+      if (acks.readyState === WebSocket.OPEN) acks.send(surfaceAck(sequence));
+      else unsent = sequence;
+    };
+    acks.onopen = () => {
+      if (unsent !== null) acks.send(surfaceAck(unsent));
+      unsent = null;
+    };
+    const abort = new AbortController();
+    const paint = (header: SurfaceFrameHeader, pixels: ArrayBuffer) => {
       const start = performance.now();
-      const header = readFrameHeader(event.data);
-      if (!header) return;
       if (element.width !== header.width || element.height !== header.height) {
         element.width = header.width;
         element.height = header.height;
       }
-      if (!image || image.width !== header.width || image.height !== header.height) {
-        image = context.createImageData(header.width, header.height);
-      }
-      copyFramePixels(event.data, header, image.data);
-      context.putImageData(image, 0, 0);
+      // The rows are `stride` bytes apart: the image is as wide as the stride, and the padding at the
+      // end of each row falls outside the canvas.
+      const image = new ImageData(new Uint8ClampedArray(pixels), header.stride / 4, header.height);
+      context.putImageData(image, 0, 0, 0, 0, header.width, header.height);
       counter.painted(header.width, header.height, performance.now() - start);
-      if (socket.readyState === WebSocket.OPEN) socket.send(JSON.stringify({ ack: header.sequence }));
     };
+    void readFrames(path, abort.signal, (header, pixels) => {
+      ack(header.sequence);
+      paint(header, pixels);
+    }).catch((error: unknown) => {
+      if (!abort.signal.aborted) reportWindowError(error);
+    });
     return () => {
-      socket.onmessage = null;
-      socket.close();
+      abort.abort();
+      acks.close();
     };
   }, [counter, surfaceId, canvas]);
 }

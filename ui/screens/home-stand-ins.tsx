@@ -1,5 +1,5 @@
 // Named stand-ins for the tabbed home until its pages land: the two forms with their tabs, the rail or the
-// bottom bar, and the detail pane of the wide form. Every tab page but Settings is an empty frame.
+// bottom bar, and the detail pane of the wide form. Home, SAF and Network sharing are empty frames.
 import {
   Box,
   ButtonBase,
@@ -31,7 +31,7 @@ import {
   writePreference,
   useTexts,
 } from '../core/index.js';
-import { NetworkSharingPage } from '../network/index.js';
+import { EngineLogPage, NetworkSharingPage, NetworkStreamPage, PlaylistsPage } from '../network/index.js';
 import { ErrorLogPage } from './error-log-page.js';
 import { PrivacyPolicyPage } from './privacy-policy-page.js';
 
@@ -59,13 +59,13 @@ const TABS: Record<'home' | 'saf' | 'sharing' | 'playlist' | 'network' | 'settin
   playlist: {
     code: icon(62135),
     label: (t) => t.choose('Playlist', '播放列表', '播放列表'),
-    page: () => <TabPageStandIn tab="playlist" />,
+    page: () => <PlaylistsPage />,
     testId: 'tab-playlist',
   },
   network: {
     code: icon(61961),
     label: (t) => t.choose('Network', '網絡', '网络'),
-    page: () => <TabPageStandIn tab="network" />,
+    page: () => <NetworkStreamPage />,
     testId: 'tab-network',
   },
   settings: {
@@ -268,6 +268,10 @@ function SettingsTabStandIn() {
             <ListItemButton data-testid="open-error-logs" onClick={() => void openPage(<ErrorLogPage />)}>
               <AppIcon code={icon(63250)} sx={{ mr: 2 }} />
               <ListItemText primary={texts.errorLogs} />
+            </ListItemButton>
+            <ListItemButton data-testid="open-engine-logs" onClick={() => void openPage(<EngineLogPage />)}>
+              <AppIcon code={icon(0xe873)} sx={{ mr: 2 }} />
+              <ListItemText primary={texts.choose('Logs', '日誌', '日志')} />
             </ListItemButton>
             <ListItemButton
               data-testid="open-privacy-policy"

@@ -23,3 +23,12 @@ export async function getRequestedOrientation(): Promise<ScreenOrientation> {
   const code = await androidChannel.invokeMethod<unknown>('getRequestedOrientation');
   return ScreenOrientation.fromCode(code) ?? ScreenOrientation.unspecified;
 }
+
+/** Asks the host to create a text document of that name; its URI, or null when the user cancelled. */
+export async function createTextDocument(fileName: string): Promise<string | null> {
+  const uri = await androidChannel.invokeMethod<unknown>('createDocument', {
+    mimeType: 'text/plain',
+    filename: fileName,
+  });
+  return typeof uri === 'string' ? uri : null;
+}

@@ -40,3 +40,8 @@ export async function contentUriToFdUrl(uriString: string): Promise<string | nul
   const fd = await openFileDescriptor(uriString, 'r');
   return fd === null ? null : `fdclose://${fd}`;
 }
+
+/** Writes the bytes to a document the host created; true when written. */
+export async function writeContentBytes(bytes: Uint8Array, uriString: string): Promise<boolean> {
+  return (await contentResolver.invokeMethod<unknown>('writeBytes', { uriString, bytes })) === true;
+}

@@ -5,9 +5,11 @@ export {
   openFileDescriptor,
   queryDisplayName,
   releasePersistableUriReadPermission,
+  writeContentBytes,
 } from './content-resolver.js';
 export {
   ScreenOrientation,
+  createTextDocument,
   getRequestedOrientation,
   openDocument,
   setRequestedOrientation,
@@ -28,3 +30,15 @@ export {
   parseHttpHeaderText,
   type NewPlaylistItemListener,
 } from './new-playlist-item-listeners.js';
+export {
+  NullHostAnswerError,
+  checkMediaPermission,
+  ensureMediaPermission,
+  getExternalStorageDirectory,
+  getExternalVolumeNames,
+  getStorageVolumeMaps,
+  queryFiles,
+  queryVideos,
+  requestMediaPermission,
+  scanFilePaths,
+} from './storage-channel.js';

@@ -2,7 +2,7 @@ import { access } from 'node:fs/promises';
 import { TaskRunners, type TaskRunnerGroup, thumbnailFileOf } from '../../core/index.js';
 import { luminanceOf } from './cover-palette.js';
 import { decodeCoverTask, runCoverPaletteTask, type DecodedCover } from './cover-tasks.js';
-import { PlayerCover } from '../player/index.js';
+import { PlayerCover } from './player-cover.js';
 
 /** How long the decode of a thumbnail may take. */
 export const COVER_DECODE_TIMEOUT_MS = 15_000;

@@ -34,3 +34,4 @@ export {
   readScreenshotBytesTask,
   screenshotCachePathTask,
 } from './screenshot-tasks.js';
+export { PlayerCover } from './player-cover.js';

@@ -10,6 +10,11 @@ export function doubleText(value: number): string {
 
 const OPTION_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*$/;
 
+/** Whether libmpv can take the text as the name of a per-file option. */
+export function isEngineOptionName(key: string): boolean {
+  return OPTION_NAME.test(key);
+}
+
 /**
  * One per-file option of a "loadfile" command. The value goes in libmpv's length-prefixed form
  * ("name=%N%value", N in UTF-8 bytes), so a comma, quote, equals sign or newline in it stays inside it;

@@ -4,6 +4,7 @@ export {
   MPVClient,
   type MpvClientListener,
   createMpvClient,
+  prepareEngineWorkers,
   endFileReasonOf,
   engineLifeHere,
   hookOfName,
@@ -22,7 +23,7 @@ export {
   MpvFormatNumber,
   type MpvMap,
 } from './mpv-node.js';
-export { doubleText, engineOptionText, httpHeaderEntries } from './engine-text.js';
+export { doubleText, engineOptionText, httpHeaderEntries, isEngineOptionName } from './engine-text.js';
 export {
   MpvBridge,
   NativeAddonUnavailableError,

@@ -1,92 +1,17 @@
-import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { loadedNativeAddon, nativeAddon as loadAddon, type SmbClientAddon } from './native-addon.js';
 
-/** What the native addon exports (native/src/addon.c). */
-interface NativeAddon {
-  initialise(): number;
-  openWakeupPort(handler: () => void): { id: bigint; trampoline: bigint };
-  closeWakeupPort(id: bigint): boolean;
-  registerSmb2Stream(handle: bigint): number;
-  smb2StreamAvailable(): boolean;
-  setSmb2Credential(
-    handle: bigint,
-    server: string,
-    share: string,
-    username: string,
-    domain: string | null,
-    password: string,
-  ): void;
-  releaseSmb2Stream(handle: bigint): void;
-  takeSmb2ReadError(handle: bigint): string | null;
-  smbContextCreate(timeoutMs: number, port: number): SmbNativeContext | null;
-  smbContextSet(context: SmbNativeContext, key: SmbContextSetting, value: string | number | null): void;
-  smbContextCall(
-    context: SmbNativeContext,
-    op: SmbOperation,
-    host: string | null,
-    share: string | null,
-    path: string | null,
-  ): Promise<SmbCallResult>;
-  smbContextClose(context: SmbNativeContext): void;
-}
-
-/** A libsmbclient context of the addon, with the thread that runs its calls. */
-export type SmbNativeContext = { readonly __brand: 'SmbNativeContext' };
-export type SmbContextSetting = 'user' | 'domain' | 'password' | 'timeout' | 'port';
-export type SmbOperation = 'connect' | 'disconnect' | 'enumerate' | 'list';
-
-/** One entry of a share list (`type` is libsmbclient's) or of a directory (0 file, 1 folder, 2 link, 3 other). */
-export interface SmbListedEntry {
-  readonly name: string;
-  readonly comment: string;
-  readonly type: number;
-  readonly size: number;
-}
-
-export interface SmbCallResult {
-  readonly ok: boolean;
-  /** The system's text for the failure; empty on success. */
-  readonly error: string;
-  readonly errno: number;
-  readonly entries: readonly SmbListedEntry[];
-}
-
-/** The SMB browsing contexts of the addon. */
-export type SmbClientAddon = Pick<
-  NativeAddon,
-  'smbContextCreate' | 'smbContextSet' | 'smbContextCall' | 'smbContextClose'
->;
+export {
+  NativeAddonUnavailableError,
+  type SmbCallResult,
+  type SmbClientAddon,
+  type SmbContextSetting,
+  type SmbListedEntry,
+  type SmbNativeContext,
+  type SmbOperation,
+} from './native-addon.js';
 
 export function smbClientAddon(): SmbClientAddon {
   return loadAddon();
-}
-
-export class NativeAddonUnavailableError extends Error {
-  override name = 'NativeAddonUnavailableError';
-}
-
-const ADDON_FILE = path.join('native', 'build', 'Release', 'tova_native.node');
-
-let addon: NativeAddon | null = null;
-
-function loadAddon(): NativeAddon {
-  if (addon) return addon;
-  // Found from the source tree (src/engine/mpv) and from the build (dist/src/engine/mpv).
-  const here = path.dirname(fileURLToPath(import.meta.url));
-  const candidates = [
-    path.resolve(here, '..', '..', '..', ADDON_FILE),
-    path.resolve(here, '..', '..', '..', '..', ADDON_FILE),
-  ];
-  const file = candidates.find((candidate) => existsSync(candidate));
-  if (!file) {
-    throw new NativeAddonUnavailableError(
-      `The native addon is not built (run \`npm run build:native\`): ${ADDON_FILE}`,
-    );
-  }
-  addon = createRequire(import.meta.url)(file) as NativeAddon;
-  return addon;
 }
 
 /** A wakeup port: libmpv's wakeups on any thread become calls of `handler` on this thread's event loop. */
@@ -141,7 +66,7 @@ export const MpvBridge = {
   /** Forgets the passwords of a destroyed engine handle. */
   releaseSmb2Stream(handle: bigint): void {
     // Only a loaded addon can hold passwords of the handle.
-    addon?.releaseSmb2Stream(handle);
+    loadedNativeAddon()?.releaseSmb2Stream(handle);
   },
 
   /**
@@ -149,7 +74,7 @@ export const MpvBridge = {
    * ends a file whose read failed as if it had reached its end.
    */
   takeSmb2ReadError(handle: bigint): string | null {
-    return addon?.takeSmb2ReadError(handle) ?? null;
+    return loadedNativeAddon()?.takeSmb2ReadError(handle) ?? null;
   },
 
   /** Whether "smb2://" addresses can be opened by the engine. */

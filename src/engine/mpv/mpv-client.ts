@@ -20,6 +20,7 @@ import {
   destroyEngine,
   initializeEngine,
   mpvCreateTask,
+  mpvLoadTask,
   mpvDestroyTask,
   mpvInitializeTask,
 } from './mpv-tasks.js';
@@ -559,6 +560,15 @@ export const engineLifeHere: EngineLife = {
  * Creates an engine on `runners` (the io group of `TaskRunners`) and attaches a client to it; fails with
  * "Unable create MPVClient!" when libmpv could not create a handle.
  */
+/**
+ * Starts each worker of `runners` and opens libmpv in it, so that the first player made later does not
+ * wait for a worker to load its modules and the library (most of a second). A failure here shows
+ * again, and is reported, when an engine is made.
+ */
+export function prepareEngineWorkers(runners: TaskRunnerGroup): void {
+  for (const runner of runners.runners) runner.run(mpvLoadTask).catch(() => undefined);
+}
+
 export function createMpvClient(runners: TaskRunnerGroup): Promise<MPVClient> {
   return MPVClient.create(engineLifeOn(runners));
 }

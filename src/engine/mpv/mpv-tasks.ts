@@ -1,4 +1,4 @@
-// The three blocking engine calls, as tasks for the io workers; the handle crosses as its address
+// The three blocking engine calls (and the library's loading), as tasks for the io workers; the handle crosses as its address
 // (bigint). Safe to import inside a worker: nothing here runs at import time beyond defining the tasks.
 import { defineTask } from '../../core/index.js';
 import { MpvBindings, type MpvHandle } from './mpv-library.js';
@@ -19,6 +19,12 @@ export function destroyEngine(handle: MpvHandle): void {
   MpvBindings.current.fn.mpv_destroy(handle);
 }
 
+/** Opens libmpv in this thread, so that the first engine does not wait for it; true once open. */
+export function loadEngineLibrary(): boolean {
+  return MpvBindings.current !== null;
+}
+
+export const mpvLoadTask = defineTask(import.meta.url, 'mpvLoad', loadEngineLibrary);
 export const mpvCreateTask = defineTask(import.meta.url, 'mpvCreate', createEngine);
 export const mpvInitializeTask = defineTask(import.meta.url, 'mpvInitialize', initializeEngine);
 export const mpvDestroyTask = defineTask(import.meta.url, 'mpvDestroy', destroyEngine);

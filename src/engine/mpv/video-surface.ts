@@ -1,50 +1,43 @@
 import { randomUUID } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { z } from 'zod';
-import { NativeAddonUnavailableError } from './mpv-bridge.js';
+import { parseSurfaceAck } from '../../../common/player/index.js';
+import { FrameFlow } from './frame-flow.js';
+import { nativeAddon } from './native-addon.js';
+import { renderSizeOf } from './render-size.js';
 
-/** The render-thread part of our addon (native/src/render-thread.c). */
-interface RenderAddon {
-  createRenderSurface(handle: bigint, onFrame: (message: Buffer) => void): bigint;
-  setRenderSize(id: bigint, width: number, height: number): boolean;
-  destroyRenderSurface(id: bigint): boolean;
-}
-
-const ADDON_FILE = path.join('native', 'build', 'Release', 'tova_native.node');
-
-function renderAddon(): RenderAddon {
-  const here = path.dirname(fileURLToPath(import.meta.url));
-  const file = [
-    path.resolve(here, '..', '..', '..', ADDON_FILE),
-    path.resolve(here, '..', '..', '..', '..', ADDON_FILE),
-  ].find((candidate) => existsSync(candidate));
-  if (!file)
-    throw new NativeAddonUnavailableError(`The native addon is not built (run \`npm run build:native\`)`);
-  return createRequire(import.meta.url)(file) as RenderAddon;
-}
-
-/** What a surface needs of the window's binary WebSocket. */
+/** What a surface needs of the window's WebSocket: its acks arrive on it. */
 export interface SurfaceSocket {
-  send(data: Buffer): void;
   close(): void;
   on(event: 'message', listener: (data: unknown, isBinary: boolean) => void): unknown;
   on(event: 'close', listener: () => void): unknown;
 }
 
-const ackSchema = z.object({ ack: z.number().int().nonnegative() });
+/** What a surface needs of the window's frame stream (the response to a GET of `/surface/<id>`). */
+export interface SurfaceStream {
+  writeHead(status: number, headers: Record<string, string>): unknown;
+  flushHeaders(): void;
+  write(chunk: Buffer, done: (error?: Error | null) => void): boolean;
+  end(): unknown;
+  on(event: 'close', listener: () => void): unknown;
+}
 
-/** The sequence number of a surface message (the fourth u32 of its header). */
+/** The sequence number of a surface frame (the fourth u32 of its header). */
 export function frameSequence(message: Buffer): number {
   return message.readUInt32LE(12);
 }
 
+interface Frame {
+  readonly buffer: Buffer;
+  readonly token: number;
+  released?: boolean;
+}
+
 /**
- * One video surface: the engine's software render context with its thread, and the window socket its
- * frames go to. One frame is in flight at a time; until the window acknowledges it, newer frames replace
- * each other and only the newest is sent.
+ * One video surface: the engine's software render context with its thread, and the window it draws
+ * for. The frames go one after another on one long response to the window's GET of `/surface/<id>`
+ * (the window reads them into one reused buffer), the acks come back on its WebSocket of the same
+ * path. Frames are rendered into buffers of the addon that are reused and written without a copy; one
+ * frame is in flight at a time, and the renderer draws the next (the newest) only once the window has
+ * acknowledged it.
  */
 export class VideoSurface {
   private static readonly surfaces = new Map<string, VideoSurface>();
@@ -53,12 +46,20 @@ export class VideoSurface {
   readonly id = randomUUID();
   private nativeId: bigint | null;
   private socket: SurfaceSocket | null = null;
-  private inFlight: number | null = null;
-  private pending: Buffer | null = null;
+  private stream: SurfaceStream | null = null;
   private readonly frameListeners = new Set<(message: Buffer) => void>();
+  private readonly flow = new FrameFlow<Frame>({
+    send: (frame) => this.write(frame),
+    drop: (frame) => this.releaseFrame(frame),
+    ready: (frames, fresh) => {
+      if (this.nativeId !== null) nativeAddon().surfaceReady(this.nativeId, frames, fresh);
+    },
+  });
 
   private constructor(handle: bigint) {
-    this.nativeId = renderAddon().createRenderSurface(handle, (message) => this.receive(message));
+    this.nativeId = nativeAddon().createRenderSurface(handle, (buffer, token) =>
+      this.receive({ buffer, token }),
+    );
     VideoSurface.surfaces.set(this.id, this);
   }
 
@@ -71,73 +72,129 @@ export class VideoSurface {
     return VideoSurface.surfaces.get(id);
   }
 
-  /** For the bridge server's `/surface/<id>`: an unknown id closes the socket. */
+  /** For the bridge server's WebSocket `/surface/<id>`: an unknown id closes the socket. */
   static connect(id: string, socket: SurfaceSocket): void {
     const surface = VideoSurface.find(id);
     if (surface) surface.attach(socket);
     else socket.close();
   }
 
+  /** For the bridge server's GET `/surface/<id>`: the frame stream; an unknown id is not found. */
+  static serve(id: string, stream: SurfaceStream): void {
+    const surface = VideoSurface.find(id);
+    if (surface) {
+      surface.attachStream(stream);
+    } else {
+      stream.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+      stream.end();
+    }
+  }
+
   get released(): boolean {
     return this.nativeId === null;
   }
 
-  /** The render size: the canvas size in physical pixels. */
+  /** The canvas size in physical pixels. */
   setSize(width: number, height: number): void {
-    if (this.nativeId === null) return;
-    renderAddon().setRenderSize(
-      this.nativeId,
-      Math.max(0, Math.trunc(width)),
-      Math.max(0, Math.trunc(height)),
-    );
+    this.canvas = { width: Math.max(0, Math.trunc(width)), height: Math.max(0, Math.trunc(height)) };
+    this.applyRenderSize();
   }
 
-  /** Hears every frame as it arrives from the render thread (statistics, tests); answers the unsubscribe. */
+  /** The picture's display size (null before the first file): a canvas larger than it is rendered smaller. */
+  setVideoSize(size: { readonly width: number; readonly height: number } | null): void {
+    if (size?.width === this.video?.width && size?.height === this.video?.height) return;
+    this.video = size ? { width: size.width, height: size.height } : null;
+    this.applyRenderSize();
+  }
+
+  /** The size the frames are rendered at (the engine's drawing area); null before a canvas size. */
+  get renderSize(): { readonly width: number; readonly height: number } | null {
+    return this.rendered;
+  }
+
+  private canvas: { width: number; height: number } | null = null;
+  private video: { width: number; height: number } | null = null;
+  private rendered: { width: number; height: number } | null = null;
+
+  private applyRenderSize(): void {
+    if (this.nativeId === null || !this.canvas) return;
+    const size = renderSizeOf(this.canvas, this.video);
+    if (size.width === this.rendered?.width && size.height === this.rendered?.height) return;
+    this.rendered = { ...size };
+    nativeAddon().setRenderSize(this.nativeId, size.width, size.height);
+  }
+
+  /**
+   * Hears every frame as it arrives from the render thread (statistics, tests); answers the unsubscribe.
+   * The buffer is reused for a later frame: read it at once. Without a window, frames are rendered while
+   * someone listens.
+   */
   onFrame(listener: (message: Buffer) => void): () => void {
     this.frameListeners.add(listener);
+    this.flow.listen();
     return () => this.frameListeners.delete(listener);
   }
 
-  private receive(message: Buffer): void {
-    for (const listener of [...this.frameListeners]) listener(message);
-    this.pending = message;
-    this.sendPending();
+  private receive(frame: Frame): void {
+    for (const listener of [...this.frameListeners]) listener(frame.buffer);
+    this.flow.offer(frame, frameSequence(frame.buffer), this.frameListeners.size > 0);
   }
 
-  /** A later socket replaces an earlier one (a reloaded window). */
+  private write(frame: Frame): void {
+    const stream = this.stream;
+    if (!stream) {
+      this.releaseFrame(frame);
+      return;
+    }
+    // The buffer goes back to the renderer once the socket has taken all of it (or has failed).
+    stream.write(frame.buffer, () => this.releaseFrame(frame));
+    this.writing.set(stream, frame);
+  }
+
+  /** The frame each stream is writing: a stream that closes first gives it back. */
+  private readonly writing = new Map<SurfaceStream, Frame>();
+
+  private releaseFrame(frame: Frame): void {
+    // A buffer carries one frame after another: a second release would free a later frame's write.
+    if (frame.released) return;
+    frame.released = true;
+    if (this.nativeId !== null) nativeAddon().releaseFrame(this.nativeId, frame.token);
+  }
+
+  /** The acks of the window; a later socket replaces an earlier one (a reloaded window). */
   attach(socket: SurfaceSocket): void {
     const previous = this.socket;
     this.socket = socket;
-    this.inFlight = null;
     previous?.close();
     socket.on('message', (data, isBinary) => {
       if (isBinary || this.socket !== socket) return;
-      let ack: number;
-      try {
-        ack = ackSchema.parse(JSON.parse(String(data))).ack;
-      } catch {
-        return;
-      }
-      if (this.inFlight !== null && ack >= this.inFlight) {
-        this.inFlight = null;
-        this.sendPending();
-      }
+      const ack = parseSurfaceAck(String(data));
+      if (ack !== null) this.flow.acknowledge(ack);
     });
     socket.on('close', () => {
-      if (this.socket === socket) {
-        this.socket = null;
-        this.inFlight = null;
-      }
+      if (this.socket === socket) this.socket = null;
     });
-    this.sendPending();
   }
 
-  private sendPending(): void {
-    if (!this.socket || this.inFlight !== null || !this.pending) return;
-    const message = this.pending;
-    this.pending = null;
-    this.inFlight = frameSequence(message);
-    this.socket.send(message);
+  /** The frames to the window; a later stream replaces an earlier one (a reloaded window). */
+  attachStream(stream: SurfaceStream): void {
+    const previous = this.stream;
+    this.stream = stream;
+    stream.writeHead(200, {
+      'content-type': 'application/octet-stream',
+      'cache-control': 'no-store',
+    });
+    stream.flushHeaders();
+    stream.on('close', () => {
+      const frame = this.writing.get(stream);
+      this.writing.delete(stream);
+      if (frame) this.releaseFrame(frame);
+      if (this.stream !== stream) return;
+      this.stream = null;
+      this.flow.detach();
+    });
+    previous?.end();
+    this.flow.attach();
   }
 
   /**
@@ -146,11 +203,13 @@ export class VideoSurface {
    */
   release(): void {
     if (this.nativeId === null) return;
-    renderAddon().destroyRenderSurface(this.nativeId);
+    this.flow.detach();
+    nativeAddon().destroyRenderSurface(this.nativeId);
     this.nativeId = null;
     VideoSurface.surfaces.delete(this.id);
-    this.pending = null;
     this.socket?.close();
     this.socket = null;
+    this.stream?.end();
+    this.stream = null;
   }
 }

@@ -32,13 +32,7 @@ export {
   beginTemporarySpeed,
   type SpeedControlled,
 } from './temporary-speed-override.js';
-export {
-  PlatformController,
-  rawFrameOf,
-  requestedOrientationOf,
-  type PlatformOverlay,
-  type PlatformPlayer,
-} from './platform-controller.js';
+export { PlatformController } from './platform-controller.js';
 export {
   PIP_MODE_CHANNEL,
   POPUP_VIEW_CHANNEL,
@@ -49,3 +43,7 @@ export {
 } from './pip-window.js';
 export { bgr0FrameToJpeg, bgr0FrameToJpegTask } from './notification-icon-tasks.js';
 export { PlayerOverlayModel } from './player-overlay-model.js';
+export { rawFrameOf } from './raw-frame.js';
+export { autoOrientationOf, requestedOrientationOf } from './orientation.js';
+export type { PlatformOverlay } from './platform-overlay.js';
+export type { PlatformPlayer } from './platform-player.js';

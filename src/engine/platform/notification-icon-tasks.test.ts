@@ -1,7 +1,7 @@
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import { bgr0FrameToJpeg } from './notification-icon-tasks.js';
-import { rawFrameOf } from './platform-controller.js';
+import { rawFrameOf } from './raw-frame.js';
 
 /** A bgr0 frame of one colour whose rows are padded past the picture, with padding bytes of 0. */
 function paddedFrame(width: number, height: number, stride: number, bgr: [number, number, number]) {

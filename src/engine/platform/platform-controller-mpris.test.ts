@@ -12,7 +12,8 @@ import {
   mprisBusName,
 } from '../../host/index.js';
 import { AudioManager } from './audio-manager.js';
-import { PlatformController, type PlatformPlayer } from './platform-controller.js';
+import { PlatformController } from './platform-controller.js';
+import type { PlatformPlayer } from './platform-player.js';
 import { PlayerState } from '../player/index.js';
 import type { TemporarySpeedOverride } from './temporary-speed-override.js';
 

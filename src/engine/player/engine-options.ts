@@ -84,6 +84,12 @@ export function buildEngineOptionMap(inputs: EngineOptionInputs): Map<string, st
   // when the render call does not block for the target time.
   set('vo', 'libmpv');
   set('video-timing-offset', '0');
+  // That renderer converts every frame on the CPU. By default it goes through zimg (lanczos, dithered,
+  // a thread a core), which costs about twice libswscale's fast bilinear path at the same frame rate;
+  // the difference does not show when the picture is drawn at the size it was decoded.
+  set('sws-allow-zimg', 'no');
+  set('sws-scaler', 'bilinear');
+  set('sws-fast', 'yes');
   set('ao', inputs.audioOutput || audioOutputOption(read(MediaPrefs.ao)));
   set('demuxer-max-bytes', largeCache ? '128MiB' : '32MiB');
   set('demuxer-max-back-bytes', largeCache ? '64MiB' : '32MiB');

@@ -17,7 +17,7 @@ import {
 import { PlayerStateSnapshot, type AppDatabase } from '../../data/index.js';
 import { snapshotOf, testDatabase } from '../../data/testing/test-fixtures.js';
 import { HostChannel } from '../../host/index.js';
-import { PlayerController } from './player-controller.js';
+import { NO_SOUND_DEVICE, PlayerController } from './player-controller.js';
 import { TestPlayerPlatform } from '../testing/test-player-platform.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../testing/test-media.js';
 import { VideoSurface } from '../mpv/index.js';
@@ -155,6 +155,34 @@ describe('addresses that cannot be played', () => {
         item(path.join(home, 'missing.mkv'), 'x').identity,
       ),
     ).toBeNull();
+  });
+});
+
+describe('a machine without a sound device', () => {
+  it('plays the video to its end, says once that there is no sound, and saves its row', async () => {
+    // An output that cannot open: a pulse server where nothing listens.
+    const saved = { ao: process.env.TOVA_AO, server: process.env.PULSE_SERVER };
+    process.env.TOVA_AO = 'pulse';
+    process.env.PULSE_SERVER = `unix:${path.join(home, 'no-sound-server')}`;
+    const target = item(first, 'Silent');
+    const { controller, platform } = await newController();
+    try {
+      controller.setPlaylist(PlayQueue.ofItems([target]));
+      await controller.reloadCurrentItem();
+      await until(controller.state, (s) => !s.stopped);
+      await until(controller.state, (s) => s.stopped);
+      expect(controller.noSave).toBe(false);
+      expect(platform.errors).toEqual([NO_SOUND_DEVICE]);
+      await controller.saveSnapshot();
+      const row = await database.playerStateSnapshotsDao.getByIdentity(target.identity);
+      expect(row?.displayName).toBe('Silent');
+      expect(row!.timePos).toBeGreaterThanOrEqual(1_000_000);
+    } finally {
+      await controller.dispose();
+      process.env.TOVA_AO = saved.ao;
+      if (saved.server === undefined) delete process.env.PULSE_SERVER;
+      else process.env.PULSE_SERVER = saved.server;
+    }
   });
 });
 

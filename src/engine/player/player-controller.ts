@@ -1,18 +1,12 @@
-import path from 'node:path';
 import {
-  ExternalTrack,
-  PlayerPrefers,
-  VideoAspectRatio,
   MPVHook,
   EndFileReason,
-  SubtitlePrefs,
   TrackType,
   type PlayQueue,
   type PlayQueueItem,
 } from '../../../common/core/index.js';
 import {
   NewPlaylistItemListeners,
-  readPreference,
   recordError,
   StateError,
   TaskRunners,
@@ -27,13 +21,11 @@ import {
   type ScreenshotNotice,
   prepareFontConfig,
 } from '../assets/index.js';
-import { hardwareDecodeOption } from './engine-options.js';
 import { buildEngineOptions, engineDirectories, type EngineDirectories } from './engine-setup.js';
 import { loadfileCommand, perFileOptions } from './loadfile-command.js';
 import {
   createMpvClient,
   MpvBridge,
-  type MPVClient,
   type MpvClientListener,
   type MpvError,
   type MpvLogMessage,
@@ -46,13 +38,13 @@ import { contentUriResolver, resolvePlayableUri, type UriResolver } from './play
 import { PlatformController, type TemporarySpeedOverride } from '../platform/index.js';
 import type { PlayerPlatform } from './player-platform.js';
 import { applyPropertyChange } from './player-state-mapping.js';
-import { aspectFitOf } from './aspect-fit.js';
-import { checkExternalFile } from './external-file.js';
+import { EngineOperations } from './engine-operations.js';
+export type { PictureAdjustment } from './engine-operations.js';
 import { OBSERVED_PROPERTIES } from './observed-properties.js';
 import { readRestoreSwitches, restorePlanOf } from './restore-plan.js';
-import { savedRowOf, type SavedRow } from './saved-row.js';
-import type { DurationRange, OptionalText } from './player-state-records.js';
+import { rowToSaveOf, savedRowOf, type SavedRow } from './saved-row.js';
 import { PlayerState } from './player-state.js';
+import { SleepTimer } from './sleep-timer.js';
 
 export interface PlayerControllerOptions<P extends PlayerPlatform = PlatformController> {
   /** The host integration; the real platform controller when none is given. */
@@ -68,56 +60,49 @@ export interface PlayerControllerOptions<P extends PlayerPlatform = PlatformCont
   readonly uriResolvers?: readonly UriResolver[];
 }
 
-const MICROSECONDS_PER_SECOND = 1_000_000;
-const MIN_SPEED = 0.01;
-const MAX_SPEED = 100.0;
-/** libmpv's ranges of "video-zoom" and of "video-pan-x" and "video-pan-y". */
-const MAX_ZOOM = 20;
-const MAX_PAN = 3;
-const STATS_TOGGLE = 'stats/display-stats-toggle';
-
-export type PictureAdjustment = 'brightness' | 'contrast' | 'saturation' | 'gamma' | 'hue';
+/** libmpv's text for a file that played without its audio output (MPV_ERROR_AO_INIT_FAILED). */
+const AO_INIT_FAILED = 'audio output initialization failed';
+/** Said once a player when the audio output cannot open: the picture plays on without sound. */
+export const NO_SOUND_DEVICE = 'No sound device could be opened: the video plays without sound';
 
 /** The app's lifecycle states as the platform controller reports them (the window's list). */
 export type { AppLifecycleState } from '../../../common/player/index.js';
-
-function clamp(value: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, value));
-}
 
 /**
  * One player: the engine client, its state, the video surface, and the opening, restoring and saving
  * of the items of its play queue. Everything runs on the main event loop; the engine's creation,
  * initialisation and destruction run on io workers.
  */
-export class PlayerController<P extends PlayerPlatform = PlatformController> implements MpvClientListener {
+export class PlayerController<P extends PlayerPlatform = PlatformController>
+  extends EngineOperations
+  implements MpvClientListener
+{
   disposed = false;
   readonly videoTexture = new VideoTextureNotifier();
   readonly platform: P;
   readonly uriResolvers: readonly UriResolver[];
-  client: MPVClient | null = null;
   surface: VideoSurface | null = null;
 
-  pendingExternalSubtitle: ExternalTrack | null = null;
-  pendingExternalAudio: ExternalTrack | null = null;
-  pendingSubtitleTrackId: number | null = null;
-  pendingAudioTrackId: number | null = null;
+  protected get renderedSize(): { readonly width: number; readonly height: number } | null {
+    return this.surface?.renderSize ?? null;
+  }
+
   noSave = false;
   loading = false;
   loaded = false;
   startFileCallbacks: (() => void)[] = [];
   fileLoadedCallbacks: (() => void)[] = [];
   endFileCallbacks: (() => void)[] = [];
-  postLoadPending = false;
+  private toldNoSoundDevice = false;
   /** The temporary speed in force (the F key, the pop-up's speed button, the long press). */
   temporarySpeedOverride: TemporarySpeedOverride | null = null;
   /** Receives the notice of each saved screenshot (the page shows it). */
   onScreenshotNotice: ((notice: ScreenshotNotice) => void) | null = null;
 
   private stateCache: PlayerState | null = null;
+  private sleepTimerCache: SleepTimer | null = null;
   /** The row as the state stood when the last file ended, before the engine cleared its values. */
   private endedRow: SavedRow | null = null;
-  private surfaceSize: { width: number; height: number } | null;
   private readonly directories: () => EngineDirectories;
   private readonly runners: () => TaskRunnerGroup;
   private readonly snapshots: () => PlayerStateSnapshotsDao;
@@ -129,6 +114,7 @@ export class PlayerController<P extends PlayerPlatform = PlatformController> imp
   private fileItem: PlayQueueItem | null = null;
 
   private constructor(private readonly options: PlayerControllerOptions<P>) {
+    super();
     // Without a platform given, P is its default, the platform controller.
     this.platform = options.platform ?? (new PlatformController() as PlayerPlatform as P);
     this.uriResolvers = options.uriResolvers ?? [contentUriResolver];
@@ -139,9 +125,15 @@ export class PlayerController<P extends PlayerPlatform = PlatformController> imp
     this.newItemListeners = options.newItemListeners ?? NewPlaylistItemListeners.instance;
   }
 
-  get state(): PlayerState {
+  override get state(): PlayerState {
     this.stateCache ??= PlayerState.create(this.platform);
     return this.stateCache;
+  }
+
+  /** Made at its first use; it pauses this player when its time runs out. */
+  get sleepTimer(): SleepTimer {
+    this.sleepTimerCache ??= new SleepTimer(this);
+    return this.sleepTimerCache;
   }
 
   /** A ready player: engine created, configured and initialised, surface attached. */
@@ -208,6 +200,12 @@ export class PlayerController<P extends PlayerPlatform = PlatformController> imp
   }
 
   /** The canvas size in physical pixels, as the window reports it on every resize. */
+  /** The display's refresh rate, measured by the window after the engine was made. */
+  async setDisplayRefreshRate(rate: number): Promise<void> {
+    if (!Number.isFinite(rate) || rate <= 0 || !this.client || this.disposing) return;
+    await this.client.setPropertyDouble('override-display-fps', rate);
+  }
+
   resizeSurface(width: number, height: number): void {
     this.surfaceSize = { width: Math.trunc(width), height: Math.trunc(height) };
     this.surface?.setSize(this.surfaceSize.width, this.surfaceSize.height);
@@ -222,16 +220,6 @@ export class PlayerController<P extends PlayerPlatform = PlatformController> imp
     this.openItem(item, false).catch(report);
     return true;
   };
-
-  updateState(change: (state: PlayerState) => void): void {
-    change(this.state);
-    this.state.notifyIfDirty();
-  }
-
-  private requireClient(): MPVClient {
-    if (!this.client) throw new StateError('The engine client is shut down');
-    return this.client;
-  }
 
   // Opening, restoring and switching.
 
@@ -324,58 +312,6 @@ export class PlayerController<P extends PlayerPlatform = PlatformController> imp
     );
   }
 
-  async addExternalTrack(kind: TrackType, track: ExternalTrack): Promise<void> {
-    const uri = await this.resolvePlayableUri(track.uriString);
-    if (uri === null) return;
-    const client = this.requireClient();
-    const name = kind === TrackType.video ? 'video-add' : kind === TrackType.audio ? 'audio-add' : 'sub-add';
-    if (track.httpHeader) await client.setHttpHeaderFields(track.httpHeader);
-    const words = [name, uri, 'cached'];
-    if (track.displayName !== null) {
-      words.push(track.displayName);
-      if (track.language !== null) words.push(track.language);
-    }
-    await client.command(words);
-  }
-
-  async applyPostLoadTracks(): Promise<void> {
-    this.postLoadPending = false;
-    const item = this.state.playlist.currentPlaylistItem;
-    if (readPreference(SubtitlePrefs.autoLoadEnabled) && item) {
-      for (const track of item.subtitles) await this.addExternalTrack(TrackType.subtitle, track);
-    }
-    if (this.pendingSubtitleTrackId !== null) {
-      for (const track of this.state.subtitleTracks) {
-        if (track.id === this.pendingSubtitleTrackId && !track.selected) {
-          await this.selectTrack(TrackType.subtitle, track.id);
-          this.pendingExternalSubtitle = null;
-        }
-      }
-      this.pendingSubtitleTrackId = null;
-    }
-    if (this.pendingExternalSubtitle) {
-      const track = this.pendingExternalSubtitle;
-      await this.addExternalTrack(TrackType.subtitle, track);
-      this.state.setExternalSubtitle(track);
-      this.pendingExternalSubtitle = null;
-    }
-    if (this.pendingAudioTrackId !== null) {
-      for (const track of this.state.audioTracks) {
-        if (track.id === this.pendingAudioTrackId && !track.selected) {
-          await this.selectTrack(TrackType.audio, track.id);
-          this.pendingExternalAudio = null;
-        }
-      }
-      this.pendingAudioTrackId = null;
-    }
-    if (this.pendingExternalAudio) {
-      const track = this.pendingExternalAudio;
-      await this.addExternalTrack(TrackType.audio, track);
-      this.state.setExternalAudio(track);
-      this.pendingExternalAudio = null;
-    }
-  }
-
   async stop(keepPlaylist = false): Promise<void> {
     await this.requireClient().command(keepPlaylist ? ['stop', 'keep-playlist'] : ['stop']);
   }
@@ -459,6 +395,13 @@ export class PlayerController<P extends PlayerPlatform = PlatformController> imp
       this.playNext().catch((e: unknown) =>
         this.platform.onPlayerError(e instanceof Error ? e.message : String(e)),
       );
+    } else if (reason === EndFileReason.error && error?.engineMessage === AO_INIT_FAILED && this.loaded) {
+      // The picture played to its end without an audio output: a normal end, whose row is saved.
+      if (!this.toldNoSoundDevice) this.platform.onPlayerError(NO_SOUND_DEVICE);
+      this.toldNoSoundDevice = true;
+      this.playNext().catch((e: unknown) =>
+        this.platform.onPlayerError(e instanceof Error ? e.message : String(e)),
+      );
     } else if (reason === EndFileReason.error) {
       this.noSave = true;
       this.platform.onPlayerError(error?.message ?? 'The file could not be played');
@@ -476,6 +419,11 @@ export class PlayerController<P extends PlayerPlatform = PlatformController> imp
 
   onPropertyChange(name: string, value: MpvValue): void {
     applyPropertyChange(this.state, name, value);
+    if (name === 'video-params') {
+      const { displaySize: size, rotate } = this.state.videoParams;
+      const turned = size && (rotate === 90 || rotate === 270);
+      this.surface?.setVideoSize(turned ? { width: size.height, height: size.width } : size);
+    }
     this.state.notifyIfDirty();
   }
 
@@ -487,143 +435,8 @@ export class PlayerController<P extends PlayerPlatform = PlatformController> imp
     this.platform.recordLog?.(playerLogEntryOf(message));
   }
 
-  // The operations. Each maps onto one or two engine requests; the engine answers with property
-  // changes that update the state.
-
-  async play(): Promise<void> {
-    await this.requireClient().setPropertyBool('pause', false);
-  }
-
-  async pause(): Promise<void> {
-    await this.requireClient().setPropertyBool('pause', true);
-  }
-
-  async togglePause(): Promise<void> {
-    await this.requireClient().command(['cycle', 'pause']);
-  }
-
-  /** Seeks to `position` (microseconds) in whole seconds; `fast` lands on the nearest keyframe. */
-  async seek(position: number, fast = false): Promise<void> {
-    const seconds = Math.trunc(position / MICROSECONDS_PER_SECOND);
-    const client = this.requireClient();
-    if (fast) await client.command(['seek', String(seconds), 'absolute+keyframes']);
-    else await client.setPropertyInt('time-pos', seconds);
-  }
-
-  async setSpeed(speed: number): Promise<void> {
-    await this.requireClient().setPropertyDouble('speed', clamp(speed, MIN_SPEED, MAX_SPEED));
-  }
-
-  async frameStep(): Promise<void> {
-    await this.requireClient().command(['frame-step']);
-  }
-
-  async frameBackStep(): Promise<void> {
-    await this.requireClient().command(['frame-back-step']);
-  }
-
-  async selectTrack(kind: TrackType, id?: number): Promise<void> {
-    await this.requireClient().setPropertyString(kind.code, id === undefined ? 'auto' : String(id));
-  }
-
-  async disableTrack(kind: TrackType): Promise<void> {
-    await this.requireClient().setPropertyString(kind.code, 'no');
-  }
-
-  async setSubtitleDelay(seconds: number): Promise<void> {
-    await this.requireClient().setPropertyDouble('sub-delay', seconds);
-  }
-
-  async setAudioDelay(seconds: number): Promise<void> {
-    await this.requireClient().setPropertyDouble('audio-delay', seconds);
-  }
-
-  /** -1 takes the file's own aspect again. */
-  async setAspectOverride(ratio: number): Promise<void> {
-    await this.requireClient().setPropertyDouble('video-aspect-override', ratio);
-  }
-
-  /** The pan in fractions of the picture, each within libmpv's -3..3. */
-  async setVideoPan(x: number, y: number): Promise<void> {
-    await this.requireClient().setPropertyDouble('video-pan-x', clamp(x, -MAX_PAN, MAX_PAN));
-    await this.requireClient().setPropertyDouble('video-pan-y', clamp(y, -MAX_PAN, MAX_PAN));
-  }
-
-  /** The zoom as a base-2 logarithm, within libmpv's -20..20. */
-  async setVideoZoom(zoom: number): Promise<void> {
-    await this.requireClient().setPropertyDouble('video-zoom', clamp(zoom, -MAX_ZOOM, MAX_ZOOM));
-  }
-
-  /** Resets zoom, pan and aspect, then fits the picture to the canvas by `mode`. */
-  async applyAspectRatio(mode: VideoAspectRatio): Promise<void> {
-    const view = this.surfaceSize;
-    await this.setAspectOverride(-1);
-    await this.setVideoZoom(0);
-    await this.setVideoPan(0, 0);
-    const fit = aspectFitOf(mode, view, this.state.osdDimensions?.videoArea ?? null);
-    if (fit.zoom !== null) await this.setVideoZoom(fit.zoom);
-    if (fit.aspectOverride !== null) await this.setAspectOverride(fit.aspectOverride);
-    this.updateState((state) => state.setAspectRatio(mode));
-  }
-
-  /** Loops between the two ends (whole seconds); a range without both ends clears the loop. */
-  async setAbLoop(range: DurationRange): Promise<void> {
-    const client = this.requireClient();
-    if (range.start !== null && range.end !== null) {
-      await client.setPropertyInt('ab-loop-a', Math.trunc(range.start / MICROSECONDS_PER_SECOND));
-      await client.setPropertyInt('ab-loop-b', Math.trunc(range.end / MICROSECONDS_PER_SECOND));
-    } else {
-      await client.setPropertyString('ab-loop-a', 'no');
-      await client.setPropertyString('ab-loop-b', 'no');
-    }
-  }
-
-  setHardwareDecoding(enabled: boolean): Promise<void> {
-    const value = enabled ? hardwareDecodeOption(readPreference(PlayerPrefers.hardwareDecode)) : 'no';
-    return this.requireClient().setPropertyString('hwdec', value);
-  }
-
-  /** Shows one page of the engine's statistics overlay; the empty page hides it. */
-  async toggleStatsPage(page: OptionalText): Promise<void> {
-    const client = this.requireClient();
-    if (page.text === null) {
-      await client.command(['script-binding', STATS_TOGGLE]);
-    } else {
-      if (this.state.statsPage.text === null) await client.command(['script-binding', STATS_TOGGLE]);
-      await client.command(['script-binding', page.text]);
-    }
-    this.updateState((state) => state.setStatsPage(page));
-  }
-
-  setMirror(on: boolean): void {
-    this.updateState((state) => state.setMirror(on));
-  }
-
-  async setChapter(index: number): Promise<void> {
-    await this.requireClient().setPropertyInt('chapter', Math.trunc(index));
-  }
-
-  /** One of the picture adjustments, -100..100. */
-  async setPictureAdjustment(name: PictureAdjustment, value: number): Promise<void> {
-    await this.requireClient().setPropertyInt(name, Math.trunc(clamp(value, -100, 100)));
-  }
-
   clearCover(): void {
     this.updateState((state) => state.setPlayerCover(null));
-  }
-
-  /** Adds a local subtitle or audio file and remembers it with the video's row. */
-  async addExternalFile(kind: TrackType, file: string): Promise<void> {
-    if (kind !== TrackType.subtitle && kind !== TrackType.audio) {
-      throw new RangeError(`Only a subtitle or an audio file can be added, not ${kind.name}`);
-    }
-    this.requireClient();
-    await checkExternalFile(kind, file);
-    const track = new ExternalTrack(file, path.basename(file));
-    await this.addExternalTrack(kind, track);
-    this.updateState((state) =>
-      kind === TrackType.subtitle ? state.setExternalSubtitle(track) : state.setExternalAudio(track),
-    );
   }
 
   /** Saves the current picture and hands its notice to `onScreenshotNotice`. */
@@ -682,15 +495,14 @@ export class PlayerController<P extends PlayerPlatform = PlatformController> imp
    * taken before the wait for the host, from the state before the engine cleared it.
    */
   async saveSnapshot(): Promise<void> {
-    if (this.noSave) return;
-    const current = this.state.playlist.currentPlaylistItem;
-    if (!current) return;
-    const ended = this.endedRow?.identity === current.identity ? this.endedRow : null;
-    // While the engine plays another item's file (one handed over by a second tova), the state is not
-    // the current item's: writing it would overwrite that item's row with another video's position.
-    const playingOther = (this.loading || this.loaded) && this.fileItem?.identity !== current.identity;
-    if (!ended && playingOther) return;
-    const source = ended ?? this.rowSource();
+    const facts = {
+      noSave: this.noSave,
+      current: this.state.playlist.currentPlaylistItem,
+      ended: this.endedRow,
+      fileOpen: this.loading || this.loaded,
+      fileIdentity: this.fileItem?.identity ?? null,
+    };
+    const source = rowToSaveOf(facts, this.state, this.platform.brightness);
     if (!source) return;
     await this.platform.refreshPlatformVolume();
     const row = new PlayerStateSnapshot({
@@ -711,6 +523,8 @@ export class PlayerController<P extends PlayerPlatform = PlatformController> imp
 
   private async disposeOnce(): Promise<void> {
     this.disposing = true;
+    // A countdown must not pause an engine that is going away.
+    this.sleepTimerCache?.dispose();
     if (this.listening) {
       this.newItemListeners.remove(this.onNewPlaylistItem);
       this.listening = false;

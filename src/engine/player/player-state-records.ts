@@ -186,22 +186,5 @@ export class OptionalText {
   }
 }
 
-/** The current item's thumbnail with its colour palette and tone (made by the player screen's loader). */
-export class PlayerCover {
-  constructor(
-    readonly file: string,
-    /** The palette's colours as 0xAARRGGBB numbers. */
-    readonly palette: readonly number[],
-    readonly tone: 'dark' | 'light',
-  ) {}
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof PlayerCover &&
-      other.file === this.file &&
-      other.tone === this.tone &&
-      other.palette.length === this.palette.length &&
-      other.palette.every((colour, i) => colour === this.palette[i])
-    );
-  }
-}
+// The cover is made by the assets' loader; the state holds it.
+export { PlayerCover } from '../assets/index.js';

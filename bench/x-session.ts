@@ -1,0 +1,203 @@
+// An X server of the benchmark's own (Xvfb) and the processes measured on it: the app, its window
+// (Chromium in app mode with a bare DevTools port) and mpv, with their CPU time read from /proc.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtemp, rm, writeFile, chmod } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { browserArguments, findBrowser } from '../src/host/index.js';
+import { sleep } from './bench-support.js';
+import { DevToolsPage } from './devtools.js';
+
+export const ROOT = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const CLOCK_TICKS = 100;
+const isRoot = process.getuid?.() === 0;
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Stops a process this benchmark started and waits for its end. */
+export async function stopProcess(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill(signal);
+  const late = setTimeout(() => child.kill('SIGKILL'), 10_000);
+  await exited;
+  clearTimeout(late);
+}
+
+/** Every process below `root`, with `root` itself. */
+export function processTree(root: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(ppid, [...(children.get(ppid) ?? []), Number(name)]);
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  const found: number[] = [];
+  const walk = (pid: number) => {
+    found.push(pid);
+    for (const child of children.get(pid) ?? []) walk(child);
+  };
+  walk(root);
+  return found;
+}
+
+/** User plus system CPU seconds of each process so far (0 for one that has gone). */
+export function cpuSeconds(pids: readonly number[]): Map<number, number> {
+  const result = new Map<number, number>();
+  for (const pid of pids) {
+    try {
+      const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+      const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      result.set(pid, (Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS);
+    } catch {
+      result.set(pid, 0);
+    }
+  }
+  return result;
+}
+
+/**
+ * Whole-system CPU seconds a second of the processes `roots()` answers (each with its descendants, taken
+ * again at the end so that a process started meanwhile counts), over `ms`.
+ */
+export async function cpuPerSecond(roots: () => number[], ms: number): Promise<number> {
+  const before = cpuSeconds(roots().flatMap(processTree));
+  const t0 = performance.now();
+  await sleep(ms);
+  const after = cpuSeconds(roots().flatMap(processTree));
+  const seconds = (performance.now() - t0) / 1000;
+  let total = 0;
+  for (const [pid, cpu] of after) total += cpu - (before.get(pid) ?? 0);
+  return total / seconds;
+}
+
+export class XSession {
+  private constructor(
+    readonly display: string,
+    readonly server: ChildProcess,
+    private readonly scratch: string,
+    /** The height of the title bar Chromium draws on an app window without a window manager. */
+    private titleBar = 0,
+  ) {}
+
+  static async start(screen: Size): Promise<XSession> {
+    let number = 90 + Math.floor(Math.random() * 400);
+    while (existsSync(`/tmp/.X11-unix/X${number}`) || existsSync(`/tmp/.X${number}-lock`)) number++;
+    const server = spawn(
+      'Xvfb',
+      [`:${number}`, '-screen', '0', `${screen.width}x${screen.height}x24`, '-nolisten', 'tcp', '-noreset'],
+      { stdio: 'ignore' },
+    );
+    const until = Date.now() + 10_000;
+    while (!existsSync(`/tmp/.X11-unix/X${number}`)) {
+      if (server.exitCode !== null || Date.now() > until) throw new Error('Xvfb did not start');
+      await sleep(20);
+    }
+    const session = new XSession(
+      `:${number}`,
+      server,
+      await mkdtemp(path.join(os.tmpdir(), 'tova-bench-x-')),
+    );
+    session.titleBar = await session.measureTitleBar();
+    return session;
+  }
+
+  get env(): NodeJS.ProcessEnv {
+    return { ...process.env, DISPLAY: this.display };
+  }
+
+  /** The extra arguments that give an app window a page of exactly `size` CSS pixels at 0,0. */
+  windowArguments(size: Size): string[] {
+    return [
+      `--window-size=${size.width},${size.height + this.titleBar}`,
+      '--window-position=0,0',
+      '--force-device-scale-factor=1',
+      '--remote-debugging-port=0',
+    ];
+  }
+
+  private async measureTitleBar(): Promise<number> {
+    const window = await this.openWindow('data:text/html,probe', { width: 800, height: 600 });
+    try {
+      return await window.page.evaluate<number>('outerHeight - innerHeight');
+    } finally {
+      await window.close();
+    }
+  }
+
+  /** Chromium in app mode on `url`, with the app's own arguments, and a bare DevTools connection. */
+  async openWindow(url: string, size: Size, extra: readonly string[] = []): Promise<BenchWindow> {
+    const profile = await mkdtemp(path.join(this.scratch, 'profile-'));
+    const child = spawn(
+      findBrowser(),
+      [...browserArguments(url, profile, isRoot), ...this.windowArguments(size), ...extra],
+      { env: this.env, stdio: 'ignore' },
+    );
+    const page = await DevToolsPage.connect(profile, url.startsWith('data:') ? 'data:' : new URL(url).origin);
+    return {
+      process: child,
+      page,
+      async close() {
+        page.close();
+        await stopProcess(child);
+        await rm(profile, { recursive: true, force: true });
+      },
+    };
+  }
+
+  /** A browser for the app to open itself (TOVA_BROWSER): Chromium with the window arguments for `size`. */
+  async browserWrapper(size: Size): Promise<string> {
+    const file = path.join(this.scratch, `browser-${size.width}x${size.height}`);
+    const extra = this.windowArguments(size).join(' ');
+    await writeFile(file, `#!/bin/sh\nexec ${findBrowser()} ${extra} "$@"\n`);
+    await chmod(file, 0o755);
+    return file;
+  }
+
+  async stop(): Promise<void> {
+    await stopProcess(this.server);
+    await rm(this.scratch, { recursive: true, force: true });
+  }
+}
+
+export interface BenchWindow {
+  readonly process: ChildProcess;
+  readonly page: DevToolsPage;
+  close(): Promise<void>;
+}
+
+/** The built app (`bin/tova`) on a home of its own, with --no-window unless a browser is given. */
+export async function startApp(
+  home: string,
+  args: readonly string[],
+  env: NodeJS.ProcessEnv,
+): Promise<{ process: ChildProcess; url: Promise<string> }> {
+  const child = spawn(process.execPath, [path.join(ROOT, 'bin', 'tova'), ...args], {
+    cwd: ROOT,
+    env: { ...env, TOVA_HOME: home, TOVA_AO: 'null' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let err = '';
+  child.stderr!.on('data', (d: Buffer) => (err = (err + d.toString()).slice(-4000)));
+  const url = new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const match = /^url: (\S+)$/m.exec(out);
+      if (match) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`tova exited with ${code}:\n${err}`)));
+  });
+  url.catch(() => undefined);
+  return { process: child, url };
+}

@@ -1,0 +1,153 @@
+import { z } from 'zod';
+import { defineTarget, defineTopic, method, returns, snapshot } from '../bridge/index.js';
+import type { PlayQueue } from '../core/index.js';
+
+/** An option map in its order (a JSON object would put keys that look like numbers first). */
+export type OptionEntries = readonly (readonly [string, string])[];
+
+export interface PlaylistView {
+  readonly id: number;
+  readonly title: string;
+  /** Null while the playlist has never had options. */
+  readonly options: OptionEntries | null;
+}
+
+/** An item as the window sees it: the address without a password in its user information. */
+export interface PlaylistItemView {
+  readonly id: number;
+  readonly title: string;
+  readonly group: string | null;
+  readonly uri: string;
+}
+
+/** A played network stream: the current item's address (without password) and its progress in seconds. */
+export interface StreamHistoryView {
+  readonly identity: string;
+  readonly displayName: string;
+  readonly uri: string;
+  readonly position: number;
+  readonly duration: number;
+}
+
+const id = z.number().int().safe();
+const text = z.string().max(100_000);
+const filled = text.min(1);
+const optionKey = z.string().min(1).max(1000);
+const optionValue = z.string().min(1).max(100_000);
+/** A local folder's key: its real path, or its volume, parent and name. */
+const folderIdentity = z.string().min(1).max(4096);
+
+export const playlistTopic = defineTopic('network.playlist', z.tuple([id]), snapshot<PlaylistView | null>());
+export const playlistItemsTopic = defineTopic(
+  'network.playlistItems',
+  z.tuple([id]),
+  snapshot<PlaylistItemView[]>(),
+);
+export const playlistItemCountTopic = defineTopic(
+  'network.playlistItemCount',
+  z.tuple([id]),
+  snapshot<number>(),
+);
+/** A folder's option map; null while the folder has no row. */
+export const folderOptionsTopic = defineTopic(
+  'network.folderOptions',
+  z.tuple([folderIdentity]),
+  snapshot<OptionEntries | null>(),
+);
+export const streamHistoryTopic = defineTopic(
+  'network.streamHistory',
+  z.tuple([]),
+  snapshot<StreamHistoryView[]>(),
+);
+/** Whether players started from now on record the engine's log. */
+export const engineLogRecordingTopic = defineTopic(
+  'network.engineLogRecording',
+  z.tuple([]),
+  snapshot<boolean>(),
+);
+
+const engineLogEntry = z.object({
+  level: z.string().max(100),
+  prefix: z.string().max(1000),
+  text: z.string().max(1_000_000),
+  repeats: z.number().int().min(0),
+});
+
+export const playlistsTarget = defineTarget('network.playlists', {
+  create: method(z.tuple([filled]), returns<void>()),
+  rename: method(z.tuple([id, filled]), returns<void>()),
+  /** The playlist and all its items. */
+  delete: method(z.tuple([id]), returns<void>()),
+  /** Name, address, group (empty for none). */
+  addCustomItem: method(z.tuple([id, filled, filled, text]), returns<void>()),
+  /** Name, address (as the view showed it when unchanged), group; the key stays. */
+  editItem: method(z.tuple([id, filled, filled, text]), returns<void>()),
+  deleteItem: method(z.tuple([id]), returns<void>()),
+  /** Downloads and parses the list on an io worker, then inserts its entries; answers their count. */
+  importFromUrl: method(
+    z.tuple([
+      id,
+      z
+        .string()
+        .max(10_000)
+        .regex(/^(http|https):\/\//),
+    ]),
+    returns<number>(),
+  ),
+  /**
+   * The queue of the given items (in this order) at `index`, with the playlist's options as stored now.
+   * Null when an item is gone.
+   */
+  queueOf: method(
+    z.tuple([id, z.array(id).min(1).max(1_000_000), z.number().int().min(0)]),
+    returns<PlayQueue | null>(),
+  ),
+  setOption: method(z.tuple([id, optionKey, optionValue]), returns<void>()),
+  editOption: method(z.tuple([id, z.string().max(1000), optionKey, optionValue]), returns<void>()),
+  deleteOption: method(z.tuple([id, z.string().max(1000)]), returns<void>()),
+});
+
+export const folderOptionsTarget = defineTarget('network.folderOptions', {
+  set: method(z.tuple([folderIdentity, optionKey, optionValue]), returns<void>()),
+  edit: method(z.tuple([folderIdentity, z.string().max(1000), optionKey, optionValue]), returns<void>()),
+  delete: method(z.tuple([folderIdentity, z.string().max(1000)]), returns<void>()),
+  /** Writes the map as it is (creating the row): the menu's edit was dismissed. */
+  keep: method(z.tuple([folderIdentity]), returns<void>()),
+});
+
+export const streamsTarget = defineTarget('network.streams', {
+  /** The queue that plays a history row again: its current item, keyed by the row's identity. */
+  replayQueue: method(z.tuple([z.string().min(1).max(100_000)]), returns<PlayQueue | null>()),
+  delete: method(z.tuple([z.string().min(1).max(100_000)]), returns<void>()),
+});
+
+export const engineLogsTarget = defineTarget('network.engineLogs', {
+  setRecording: method(z.tuple([z.boolean()]), returns<void>()),
+  /**
+   * Writes the entries as a text document named after the log's time; answers the document's name, or
+   * null when nothing was written.
+   */
+  export: method(
+    z.tuple([z.number().finite().min(0), z.array(engineLogEntry).max(2_000_000)]),
+    returns<string | null>(),
+  ),
+});
+
+/** Where the window posts a picked M3U document: the playlist's id follows. */
+export const M3U_UPLOAD_PATH = '/import/m3u/';
+
+/** The engine log's time as its page and its export name write it: local time, milliseconds and below. */
+export function formatLogTime(epochMillis: number): string {
+  const date = new Date(Math.floor(epochMillis));
+  const two = (n: number) => String(n).padStart(2, '0');
+  const micros = Math.round((epochMillis - Math.floor(epochMillis)) * 1000) % 1000;
+  const fraction =
+    String(date.getMilliseconds()).padStart(3, '0') + (micros !== 0 ? String(micros).padStart(3, '0') : '');
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${fraction}`
+  );
+}
+
+/** The export document's name. */
+export const engineLogExportName = (epochMillis: number): string => `mpvlog(${formatLogTime(epochMillis)})`;

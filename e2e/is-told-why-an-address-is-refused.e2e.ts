@@ -1,0 +1,32 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openWindow, showPlayerControls, startTova, type RunningTova, type Window } from './harness.js';
+
+describe('an address the player refuses', () => {
+  let tova: RunningTova | undefined;
+  let window: Window | undefined;
+  afterEach(async () => {
+    await window?.close();
+    await tova?.stop();
+  });
+
+  it.each([
+    ['a javascript: address', ['--send', 'javascript:alert(1)'], /scheme "javascript" cannot be played/],
+    ['an engine-only scheme', ['lavfi://testsrc'], /scheme "lavfi" cannot be played/],
+    [
+      'a header with a line break',
+      ['--http-header', '{"X-A":"a\\r\\nX-B: b"}', 'http://127.0.0.1:9/v.mkv'],
+      /header/i,
+    ],
+  ])('shows the reason in the error notice: %s', async (_, args, reason) => {
+    tova = await startTova({ args: ['--title', 'Refused', ...args] });
+    window = await openWindow(tova.url, { viewport: { width: 640, height: 360 } });
+    await window.page.getByTestId('privacy-ok').click();
+    // A notice stays a second or two: it is read as soon as it comes.
+    const notice = window.page.getByTestId('player-error-notice').first();
+    await notice.waitFor({ timeout: 20_000 });
+    expect(await notice.textContent()).toMatch(reason);
+    // The page is the item's own.
+    await showPlayerControls(window.page);
+    expect(await window.page.getByTestId('player-item-title').textContent()).toBe('Refused');
+  });
+});

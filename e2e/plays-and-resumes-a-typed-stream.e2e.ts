@@ -1,0 +1,130 @@
+import { createReadStream } from 'node:fs';
+import { readFile, readdir, stat } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { PagePaintStats } from '../common/player/index.js';
+import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/testing/test-media.js';
+import { bridgeCall } from './bridge-call.js';
+import { openWindow, showPlayerControls, startTova, type RunningTova, type Window } from './harness.js';
+
+const framesPainted = async (page: Page) =>
+  (await bridgeCall<PagePaintStats[]>(page, 'playerPage', 'paintStats'))[0]?.framesPainted ?? 0;
+
+/** Serves one file with byte ranges, as a media server does; any user information is accepted. */
+function serveFile(file: string): http.Server {
+  return http.createServer((req, res) => {
+    void stat(file).then(({ size }) => {
+      const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
+      const start = range ? Number(range[1]) : 0;
+      const end = range && range[2] ? Number(range[2]) : size - 1;
+      res.writeHead(range ? 206 : 200, {
+        'content-type': 'video/x-matroska',
+        'accept-ranges': 'bytes',
+        'content-length': end - start + 1,
+        ...(range ? { 'content-range': `bytes ${start}-${end}/${size}` } : {}),
+      });
+      createReadStream(file, { start, end }).pipe(res);
+    });
+  });
+}
+
+async function choose(page: Page, name: string): Promise<void> {
+  await page.getByTestId('choice-page').getByRole('button', { name }).click();
+  await expect.poll(() => page.getByTestId('choice-page').count()).toBe(0);
+}
+
+describe('a typed network stream', () => {
+  let tova: RunningTova | undefined;
+  let window: Window | undefined;
+  let media: TestMediaFolder | undefined;
+  let server: http.Server | undefined;
+  afterEach(async () => {
+    await window?.close();
+    await tova?.stop();
+    server?.closeAllConnections();
+    server?.close();
+    await media?.remove();
+  });
+
+  it('plays, is listed with its progress, copied without its password, resumed and deleted', async () => {
+    media = await createTestMediaFolder();
+    server = serveFile(await media.makeVideo({ name: 'clip.mkv', seconds: 60, subtitles: false }));
+    await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
+    const port = (server.address() as AddressInfo).port;
+    const address = `http://me:secret@127.0.0.1:${port}/clip.mkv`;
+
+    tova = await startTova();
+    window = await openWindow(tova.url, { viewport: { width: 1280, height: 800 } });
+    const { page } = window;
+    await window.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByTestId('privacy-ok').click();
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('open-engine-logs').click();
+    await page.getByTestId('record-engine-logs').click();
+    await expect.poll(() => page.getByTestId('record-engine-logs').isChecked()).toBe(true);
+
+    await page.getByTestId('tab-network').click();
+    const field = page.getByTestId('stream-url');
+    await field.fill('   ');
+    await page.getByTestId('play-stream').click();
+    expect(await field.inputValue()).toBe('');
+    expect(await page.getByTestId('player-page').count()).toBe(0);
+
+    await field.fill(`  ${address}  `);
+    await field.press('Enter');
+    await expect.poll(() => framesPainted(page), { timeout: 20_000 }).toBeGreaterThan(60);
+    await showPlayerControls(page);
+    await page.getByTestId('player-back').click();
+    await expect.poll(() => page.getByTestId('player-page').count()).toBe(0);
+    expect(await field.inputValue()).toBe('');
+
+    const row = page.getByTestId('stream-row');
+    await expect.poll(() => row.count()).toBe(1);
+    const progress = Number(await page.getByTestId('stream-progress').getAttribute('aria-valuenow'));
+    expect(progress).toBeGreaterThan(0);
+    expect(progress).toBeLessThan(50);
+
+    await row.click({ button: 'right' });
+    await choose(page, 'Copy');
+    const shown = `http://me@127.0.0.1:${port}/clip.mkv`;
+    await expect.poll(() => page.getByTestId('toast').last().textContent()).toBe(shown);
+    expect(await page.evaluate('navigator.clipboard.readText()')).toBe(shown);
+
+    // Played again from the list, the saved position is handed to the engine.
+    await row.click();
+    const log = path.join(tova.home, 'cache', 'mpv_logs.jsonl');
+    await expect
+      .poll(async () => /start.*=.*[1-9]/.test(await readFile(log, 'utf8').catch(() => '')), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await expect.poll(() => framesPainted(page), { timeout: 20_000 }).toBeGreaterThan(10);
+    await showPlayerControls(page);
+    await page.getByTestId('player-back').click();
+
+    // The engine's log of that playback, exported without the address's password.
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('open-engine-logs').click();
+    await expect.poll(() => page.getByTestId('engine-log-entry').count()).toBeGreaterThan(0);
+    expect(await page.getByTestId('engine-log-title').textContent()).toMatch(
+      /^Logs \(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?\)$/,
+    );
+    await page.getByTestId('export-engine-logs').click();
+    await expect.poll(() => page.getByTestId('toast').last().textContent()).toMatch(/^mpvlog\(.*\)\.txt$/);
+    const name = (await page.getByTestId('toast').last().textContent())!;
+    const downloads = path.join(tova.home, 'downloads');
+    expect(await readdir(downloads)).toEqual([name]);
+    const exported = await readFile(path.join(downloads, name), 'utf8');
+    expect(exported).toMatch(/^\w[\w/]*\(\w+\)( \+\d+)? -> /);
+    expect(exported).toContain(`me:***@127.0.0.1:${port}`);
+    expect(exported).not.toContain('secret');
+
+    await page.getByTestId('tab-network').click();
+    await row.click({ button: 'right' });
+    await choose(page, 'Delete');
+    await expect.poll(() => row.count()).toBe(0);
+  }, 90_000);
+});

@@ -1,0 +1,97 @@
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** What the native addon exports (native/src/addon.c). */
+export interface NativeAddon {
+  initialise(): number;
+  openWakeupPort(handler: () => void): { id: bigint; trampoline: bigint };
+  closeWakeupPort(id: bigint): boolean;
+  registerSmb2Stream(handle: bigint): number;
+  smb2StreamAvailable(): boolean;
+  setSmb2Credential(
+    handle: bigint,
+    server: string,
+    share: string,
+    username: string,
+    domain: string | null,
+    password: string,
+  ): void;
+  releaseSmb2Stream(handle: bigint): void;
+  takeSmb2ReadError(handle: bigint): string | null;
+  smbContextCreate(timeoutMs: number, port: number): SmbNativeContext | null;
+  smbContextSet(context: SmbNativeContext, key: SmbContextSetting, value: string | number | null): void;
+  smbContextCall(
+    context: SmbNativeContext,
+    op: SmbOperation,
+    host: string | null,
+    share: string | null,
+    path: string | null,
+  ): Promise<SmbCallResult>;
+  smbContextClose(context: SmbNativeContext): void;
+  /** `onFrame(frame, token)`: a surface frame on the event loop, held until `releaseFrame(id, token)`. */
+  createRenderSurface(handle: bigint, onFrame: (frame: Buffer, token: number) => void): bigint;
+  setRenderSize(id: bigint, width: number, height: number): boolean;
+  releaseFrame(id: bigint, token: number): boolean;
+  surfaceReady(id: bigint, frames: number, fresh: boolean): boolean;
+  destroyRenderSurface(id: bigint): boolean;
+}
+
+/** A libsmbclient context of the addon, with the thread that runs its calls. */
+export type SmbNativeContext = { readonly __brand: 'SmbNativeContext' };
+export type SmbContextSetting = 'user' | 'domain' | 'password' | 'timeout' | 'port';
+export type SmbOperation = 'connect' | 'disconnect' | 'enumerate' | 'list';
+
+/** One entry of a share list (`type` is libsmbclient's) or of a directory (0 file, 1 folder, 2 link, 3 other). */
+export interface SmbListedEntry {
+  readonly name: string;
+  readonly comment: string;
+  readonly type: number;
+  readonly size: number;
+}
+
+export interface SmbCallResult {
+  readonly ok: boolean;
+  /** The system's text for the failure; empty on success. */
+  readonly error: string;
+  readonly errno: number;
+  readonly entries: readonly SmbListedEntry[];
+}
+
+/** The SMB browsing contexts of the addon. */
+export type SmbClientAddon = Pick<
+  NativeAddon,
+  'smbContextCreate' | 'smbContextSet' | 'smbContextCall' | 'smbContextClose'
+>;
+
+export class NativeAddonUnavailableError extends Error {
+  override name = 'NativeAddonUnavailableError';
+}
+
+const ADDON_FILE = path.join('native', 'build', 'Release', 'tova_native.node');
+
+let addon: NativeAddon | null = null;
+
+/**
+ * The addon, loaded once on first use from the package root: the nearest folder above this module with
+ * a package.json (the checkout, from the sources and from the build in dist/ alike).
+ */
+export function nativeAddon(): NativeAddon {
+  if (addon) return addon;
+  let dir = path.dirname(fileURLToPath(import.meta.url));
+  while (!existsSync(path.join(dir, 'package.json')) && path.dirname(dir) !== dir) dir = path.dirname(dir);
+  const file = path.join(dir, ADDON_FILE);
+  if (existsSync(file)) {
+    addon = createRequire(import.meta.url)(file) as NativeAddon;
+    return addon;
+  }
+  throw new NativeAddonUnavailableError(
+    `The native addon is not built (run \`npm run build:native\`): ${ADDON_FILE}`,
+  );
+}
+
+/** The addon if it has been loaded already; null before its first use. */
+export function loadedNativeAddon(): NativeAddon | null {
+  return addon;
+}

@@ -1,0 +1,100 @@
+import { randomUUID } from 'node:crypto';
+import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { PlatformException } from '../core/index.js';
+import { CONTENT_AUTHORITY } from './content-uris.js';
+
+const PREFIX = `content://${CONTENT_AUTHORITY}/created/`;
+const MAX_NAME_BYTES = 200;
+
+/** A file name without path separators or NUL; "" when nothing is left. */
+function safeName(name: string): string {
+  return name.replace(/[/\0]/g, '_').replace(/^\.+/, '').slice(0, MAX_NAME_BYTES);
+}
+
+/** ".txt" of "a.txt"; "" for "mpvlog(... 05.067)", whose point starts no extension. */
+function extensionOf(name: string): string {
+  return /\.[A-Za-z0-9]{1,8}$/.exec(name)?.[0] ?? '';
+}
+
+function numbered(name: string, n: number): string {
+  if (n === 0) return name;
+  const ext = extensionOf(name);
+  return `${name.slice(0, name.length - ext.length)} (${n})${ext}`;
+}
+
+/** Creates the first free "name", "name (1)", ...; ":" becomes "-" where the file system refuses it. */
+function createNew(folder: string, name: string): string {
+  let base = name;
+  for (let n = 0; n <= 1000; n++) {
+    const file = path.join(folder, numbered(base, n));
+    try {
+      closeSync(openSync(file, 'wx', 0o600));
+      return file;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'EINVAL' && base.includes(':')) {
+        base = base.replaceAll(':', '-');
+        n--;
+      } else if (code !== 'EEXIST') throw error;
+    }
+  }
+  throw new PlatformException('IOException', 'No free document name');
+}
+
+/**
+ * The documents the host creates for "createDocument": a new file in the downloads folder (never one
+ * that exists; "name (1).txt" and so on), named by a URI of this host that only "writeBytes" and
+ * "queryDisplayName" take. A name the folder's file system refuses (":" on FAT or NTFS) is tried again
+ * with "-" in place of ":".
+ */
+export class CreatedDocuments {
+  private readonly files = new Map<string, string>();
+
+  constructor(private readonly folder: () => string) {}
+
+  async create(fileName: string, mimeType: string): Promise<string> {
+    let name = safeName(fileName);
+    if (name === '') throw new PlatformException('IllegalArgumentException', 'The document needs a name');
+    // As Android's document providers do: a text document without an extension gets ".txt".
+    if (mimeType === 'text/plain' && extensionOf(name) === '') name += '.txt';
+    const folder = this.folder();
+    await mkdir(folder, { recursive: true });
+    const file = createNew(folder, name);
+    const uri = PREFIX + randomUUID();
+    this.files.set(uri, file);
+    return uri;
+  }
+
+  has(uriString: string): boolean {
+    return this.files.has(uriString);
+  }
+
+  displayName(uriString: string): string | null {
+    const file = this.files.get(uriString);
+    return file === undefined ? null : path.basename(file);
+  }
+
+  /** Replaces the document's content whole: a temporary file, fsync, rename. */
+  write(uriString: string, bytes: Uint8Array): boolean {
+    const file = this.files.get(uriString);
+    if (file === undefined) return false;
+    const temporary = `${file}.${randomUUID()}.part`;
+    try {
+      const fd = openSync(temporary, 'wx', 0o600);
+      try {
+        let written = 0;
+        while (written < bytes.length) written += writeSync(fd, bytes, written);
+        fsyncSync(fd);
+      } finally {
+        closeSync(fd);
+      }
+      renameSync(temporary, file);
+      return true;
+    } catch (error) {
+      rmSync(temporary, { force: true });
+      throw error;
+    }
+  }
+}

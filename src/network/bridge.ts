@@ -1,0 +1,163 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { PlayQueue, PlayQueueItem } from '../../common/core/index.js';
+import {
+  engineLogExportName,
+  engineLogRecordingTopic,
+  engineLogsTarget,
+  folderOptionsTarget,
+  folderOptionsTopic,
+  playlistItemCountTopic,
+  playlistItemsTopic,
+  playlistsTarget,
+  playlistTopic,
+  streamHistoryTopic,
+  streamsTarget,
+  type StreamHistoryView,
+} from '../../common/network/index.js';
+import { implementTarget, provideTopic, watchNotifier } from '../bridge/index.js';
+import { TaskRunners, createTextDocument, queryDisplayName, writeContentBytes } from '../core/index.js';
+import { AppDatabase, ExtendedPlaylistsDao, type PlayerStateSnapshot } from '../data/index.js';
+import { addressWithoutPassword } from './address-without-password.js';
+import { engineLogExportBytesTask } from './engine-log-export-tasks.js';
+import { EngineLogRecording } from './engine-log-recording.js';
+import { M3U_DOWNLOAD_LIMITS } from './m3u-download.js';
+import { parseM3uBytes } from './m3u-parser.js';
+import { optionEntriesOf, PlaylistActions, playlistItemView, playlistView } from './playlist-actions.js';
+
+const MICROSECONDS_PER_SECOND = 1_000_000;
+
+export function streamHistoryView(row: PlayerStateSnapshot): StreamHistoryView {
+  const current = row.playlist.items[row.playlist.index] ?? null;
+  return {
+    identity: row.identity,
+    displayName: row.displayName,
+    uri: addressWithoutPassword(current?.uriString ?? row.identity),
+    position: Math.trunc(row.timePos / MICROSECONDS_PER_SECOND),
+    duration: Math.trunc(row.duration / MICROSECONDS_PER_SECOND),
+  };
+}
+
+/**
+ * The queue that plays a history row again. The saved state is keyed by the row's identity, and the
+ * row's current item is played as it was, with its headers.
+ */
+export function replayQueueOf(row: PlayerStateSnapshot): PlayQueue | null {
+  const current = row.playlist.items[row.playlist.index];
+  if (!current) return null;
+  return PlayQueue.ofItems([
+    new PlayQueueItem(row.displayName, current.uriString, row.identity, current.httpHeader),
+  ]);
+}
+
+/** The playlists, option maps, played streams and the engine log's switch and export. */
+export function registerNetworkBridge(
+  actions: PlaylistActions = new PlaylistActions(),
+  database: () => AppDatabase = () => AppDatabase.instance,
+): void {
+  const dao = () => new ExtendedPlaylistsDao(database());
+  provideTopic(playlistTopic, (_ctx, id) =>
+    dao()
+      .watchPlaylist(id)
+      .map((p) => (p === null ? null : playlistView(p))),
+  );
+  provideTopic(playlistItemsTopic, (_ctx, id) =>
+    dao()
+      .watchItems(id)
+      .map((items) => items.map(playlistItemView)),
+  );
+  provideTopic(playlistItemCountTopic, (_ctx, id) => dao().watchItemCount(id));
+  provideTopic(folderOptionsTopic, (_ctx, identity) =>
+    database()
+      .playlistOptionsDao.watchByIdentity(identity)
+      .map((row) => (row === null ? null : optionEntriesOf(row.options))),
+  );
+  provideTopic(streamHistoryTopic, () =>
+    database()
+      .playerStateSnapshotsDao.watchStreamHistory()
+      .map((rows) => rows.map(streamHistoryView)),
+  );
+  provideTopic(engineLogRecordingTopic, () => {
+    const recording = EngineLogRecording.instance;
+    return watchNotifier(recording, () => recording.on);
+  });
+
+  implementTarget(playlistsTarget, {
+    create: (_ctx, title) => actions.create(title),
+    rename: (_ctx, id, title) => actions.rename(id, title),
+    delete: (_ctx, id) => actions.delete(id),
+    addCustomItem: (_ctx, id, title, uri, group) => actions.addCustomItem(id, title, uri, group),
+    editItem: (_ctx, id, title, uri, group) => actions.editItem(id, title, uri, group),
+    deleteItem: (_ctx, id) => actions.deleteItem(id),
+    importFromUrl: (_ctx, id, url) => actions.importFromUrl(id, url),
+    queueOf: (_ctx, id, itemIds, index) => actions.queueOf(id, itemIds, index),
+    setOption: (_ctx, id, key, value) => actions.setOption(id, key, value),
+    editOption: (_ctx, id, oldKey, newKey, value) => actions.editOption(id, oldKey, newKey, value),
+    deleteOption: (_ctx, id, key) => actions.deleteOption(id, key),
+  });
+  implementTarget(folderOptionsTarget, {
+    set: (_ctx, identity, key, value) => actions.setFolderOption(identity, key, value),
+    edit: (_ctx, identity, oldKey, newKey, value) =>
+      actions.editFolderOption(identity, oldKey, newKey, value),
+    delete: (_ctx, identity, key) => actions.deleteFolderOption(identity, key),
+    keep: (_ctx, identity) => actions.keepFolderOptions(identity),
+  });
+  implementTarget(streamsTarget, {
+    replayQueue: async (_ctx, identity) => {
+      const row = await database().playerStateSnapshotsDao.getByIdentity(identity);
+      return row === null ? null : replayQueueOf(row);
+    },
+    delete: (_ctx, identity) => database().playerStateSnapshotsDao.deleteByIdentity(identity),
+  });
+  implementTarget(engineLogsTarget, {
+    setRecording: (_ctx, on) => EngineLogRecording.instance.set(on),
+    export: async (_ctx, modifiedTime, entries) => {
+      const uri = await createTextDocument(engineLogExportName(modifiedTime));
+      if (uri === null) return null;
+      const bytes = await TaskRunners.io.run(engineLogExportBytesTask, entries);
+      const written = await writeContentBytes(bytes, uri);
+      const name = await queryDisplayName(uri);
+      return written && name !== null ? name : null;
+    },
+  });
+}
+
+class UploadRefused extends Error {}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        req.destroy();
+        reject(new UploadRefused('too large'));
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
+    req.on('error', reject);
+  });
+}
+
+/**
+ * POST of a picked M3U document (the window reads the file the user chose): parsed and inserted into
+ * the playlist named by the path, all or nothing. 204 when inserted, 422 when the bytes are no list.
+ */
+export function m3uUploadRoute(actions: PlaylistActions = new PlaylistActions()) {
+  return async (req: IncomingMessage, res: ServerResponse, rest: string): Promise<void> => {
+    if (!/^\d{1,15}$/.test(rest)) {
+      res.writeHead(404).end();
+      return;
+    }
+    try {
+      const entries = parseM3uBytes(await readBody(req, M3U_DOWNLOAD_LIMITS.maxBytes));
+      await actions.insertEntries(Number(rest), entries);
+      res.writeHead(204).end();
+    } catch (error) {
+      const status = error instanceof UploadRefused ? 413 : 422;
+      res
+        .writeHead(status, { 'content-type': 'text/plain; charset=utf-8' })
+        .end(`${(error as Error).message}\n`);
+    }
+  };
+}
