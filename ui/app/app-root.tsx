@@ -25,6 +25,7 @@ import {
 } from '../core/index.js';
 import { NarrowHome, WideHome, PrivacyPolicyPage } from '../screens/index.js';
 import { MEDIA_INFO_TEST_ROUTE, MediaInfoTestRouteStandIn } from '../library/index.js';
+import { REMOTE_PICKER_TEST_ROUTE, RemotePickerTestRouteStandIn } from '../network/index.js';
 import { PlayerPage, WindowHostProvider } from '../player/index.js';
 import { ErrorBoundary } from './error-boundary.js';
 import { usePlatformLocales } from './locale.js';
@@ -132,6 +133,7 @@ function HomeSlot() {
   if (!info) return null;
   // A stand-in route until the library pages open the media-information page from their item menu.
   if (hash === MEDIA_INFO_TEST_ROUTE) return <MediaInfoTestRouteStandIn />;
+  if (hash === REMOTE_PICKER_TEST_ROUTE) return <RemotePickerTestRouteStandIn />;
   return <NewItemListener>{chooseHome(queue, wide)}</NewItemListener>;
 }
 

@@ -16,7 +16,7 @@ import {
   type PageStack,
   useTexts,
 } from '../core/index.js';
-import { NetworkStreamPage, PlaylistsPage } from '../network/index.js';
+import { NetworkSharingPage, NetworkStreamPage, PlaylistsPage } from '../network/index.js';
 import { SettingsPage } from './settings/index.js';
 
 interface HomeTabDef {
@@ -37,7 +37,7 @@ const TABS: Record<'home' | 'saf' | 'sharing' | 'playlist' | 'network' | 'settin
   sharing: {
     code: icon(61586),
     label: (t) => t.choose('Network sharing', '網絡共享', '网络共享'),
-    page: () => <TabPageStandIn tab="sharing" />,
+    page: () => <NetworkSharingPage />,
     testId: 'tab-sharing',
   },
   playlist: {
