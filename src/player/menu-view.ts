@@ -1,3 +1,4 @@
+import { withoutUrlPassword } from '../../common/core/index.js';
 import type { MenuPlaylistEntry, MenuTrack, PlayerMenuView } from '../../common/player/index.js';
 import type { MpvTrack, PlayerState } from '../engine/index.js';
 
@@ -6,11 +7,12 @@ const trackOf = (track: MpvTrack): MenuTrack => ({ id: track.id, title: track.ti
 /** The menu's view of a player's state. */
 export function menuViewOf(state: PlayerState): PlayerMenuView {
   const queue: MenuPlaylistEntry[] = state.playlist.items.map((item, index) => ({
-    label: item.title ?? item.uriString,
+    // The window never sees a password of an address's user information.
+    label: item.title ?? withoutUrlPassword(item.uriString),
     current: index === state.playlist.index,
   }));
   const enginePlaylist: MenuPlaylistEntry[] = (state.mpvPlaylist?.entries ?? []).map((entry) => ({
-    label: entry.title ?? entry.filename,
+    label: entry.title ?? withoutUrlPassword(entry.filename),
     current: entry.current,
   }));
   return {

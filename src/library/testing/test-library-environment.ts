@@ -45,7 +45,7 @@ export async function prepareLibraryHome(): Promise<LibraryHome> {
     remove() {
       env.host?.dispose();
       setAppDirectories(null);
-      rmSync(home, { recursive: true, force: true });
+      rmSync(home, { recursive: true, force: true, maxRetries: 5 });
     },
   };
   return env;
