@@ -73,7 +73,7 @@ describe('the imported font list', () => {
   });
   afterEach(() => list?.dispose());
   afterAll(async () => {
-    installPreferenceStore(null);
+    PreferenceStore.install(null);
     await rm(home, { recursive: true, force: true });
   });
 
