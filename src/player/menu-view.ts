@@ -1,16 +1,18 @@
 import type { MenuPlaylistEntry, MenuTrack, PlayerMenuView } from '../../common/player/index.js';
 import type { MpvTrack, PlayerState } from '../engine/index.js';
+import { addressWithoutPassword } from '../network/index.js';
 
 const trackOf = (track: MpvTrack): MenuTrack => ({ id: track.id, title: track.title, language: track.lang });
 
 /** The menu's view of a player's state. */
 export function menuViewOf(state: PlayerState): PlayerMenuView {
   const queue: MenuPlaylistEntry[] = state.playlist.items.map((item, index) => ({
-    label: item.title ?? item.uriString,
+    label: item.title ?? addressWithoutPassword(item.uriString),
     current: index === state.playlist.index,
   }));
   const enginePlaylist: MenuPlaylistEntry[] = (state.mpvPlaylist?.entries ?? []).map((entry) => ({
-    label: entry.title ?? entry.filename,
+    // The engine's entry is the address it opened, which may hold a login added when it was opened.
+    label: entry.title ?? addressWithoutPassword(entry.filename),
     current: entry.current,
   }));
   return {
