@@ -287,6 +287,8 @@ describe('the settings', () => {
     let page = await start();
     // The app has made its folders and database; now the engine's file is a folder, and the history
     // table refuses deletions.
+    const hasDatabase = async () => (await filesBelow(home!)).some((f) => f.endsWith('tova.sqlite'));
+    await expect.poll(hasDatabase).toBe(true);
     await window?.close();
     await tova?.stop();
     const files = await filesBelow(home!);
