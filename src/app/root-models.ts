@@ -4,7 +4,7 @@ import type {
   NetworkAccountView,
   RecentHistoryEntry,
 } from '../../common/app/index.js';
-import { ExternalFonts, type NamedFile } from '../../common/core/index.js';
+import { ExternalFonts, type NamedFile, type PlayQueue } from '../../common/core/index.js';
 import type { PlaylistView } from '../../common/network/index.js';
 import { ApplicationInfo, ChangeNotifier, readPreference } from '../core/index.js';
 import {
@@ -61,8 +61,18 @@ class WatchedRowList<T> extends ChangeNotifier {
 
 /** The five most recently saved player states, newest first. */
 export class RecentHistoryList extends WatchedRowList<PlayerStateSnapshot> {
-  constructor(database: AppDatabase) {
+  constructor(private readonly database: AppDatabase) {
     super(database.playerStateSnapshotsDao.watchAll());
+  }
+
+  /** The queue a listed row plays again; null for a row no longer listed. */
+  queueOf(identity: string): PlayQueue | null {
+    return this.list.find((row) => row.identity === identity)?.playlist ?? null;
+  }
+
+  /** Deletes the saved state; the list follows when the database delivers it. */
+  delete(identity: string): Promise<void> {
+    return this.database.playerStateSnapshotsDao.deleteByIdentity(identity);
   }
 
   view(): RecentHistoryEntry[] {
