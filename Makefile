@@ -4,7 +4,7 @@
 
 DEBIAN_PACKAGES := python3 make g++ pkg-config libmpv-dev libmpv2 mpv ffmpeg chromium \
 	fonts-noto-cjk dbus gnome-keyring xvfb xauth libsmbclient-dev samba smbclient ca-certificates \
-	pulseaudio pulseaudio-utils libavformat-dev libavcodec-dev libswscale-dev libavutil-dev
+	pulseaudio pulseaudio-utils libavformat-dev libavcodec-dev libswscale-dev libavutil-dev apache2
 
 .PHONY: all setup system-packages deps build start test lint bench clean
 

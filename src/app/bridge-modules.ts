@@ -1,6 +1,6 @@
 import { bridgeRegistry, registerBuiltinBridge } from '../bridge/index.js';
 import { registerLibraryBridge, registerMediaCacheBridge } from '../library/index.js';
-import { registerNetworkBridge } from '../network/index.js';
+import { registerNetworkBridge, registerRemoteBridge } from '../network/index.js';
 import { registerPlayerBridge } from '../player/index.js';
 import { registerAppBridge } from './bridge.js';
 import { registerPreferencesBridge } from './preferences-bridge.js';
@@ -21,4 +21,5 @@ export function registerBridgeModules(): void {
   registerPlayerBridge();
   registerMediaCacheBridge();
   registerNetworkBridge();
+  registerRemoteBridge();
 }

@@ -63,3 +63,10 @@ export {
   withoutOption,
 } from './option-maps.js';
 export { PlaylistActions, itemOfEntry, playQueueFromExtendedItems } from './playlist-actions.js';
+export { FtpSource, ftpFileUrl } from './ftp-source.js';
+export { WebDavSource, webDavFileUrl } from './webdav-source.js';
+export { WebDavClient, WebDavError, type WebDavAuthState } from './webdav-client.js';
+export { RemoteUriResolvers, ftpAccountOf, webDavAccountOf } from './remote-uri-resolvers.js';
+export { WebDavRelay } from './webdav-relay.js';
+export { registerRemoteBridge } from './remote-bridge.js';
+export { RemoteSourceHandles } from './remote-source-handles.js';

@@ -1,11 +1,17 @@
 import { AccountKind } from '../../common/core/index.js';
 import type { NetworkAccount } from '../data/index.js';
 import type { NetworkSource } from './network-source.js';
+import { FtpSource } from './ftp-source.js';
 import { SmbSource } from './smb-source.js';
+import { WebDavSource } from './webdav-source.js';
 
 type SourceMaker = (account: NetworkAccount) => NetworkSource;
 
-const makers = new Map<AccountKind, SourceMaker>([[AccountKind.smb, SmbSource.create]]);
+const makers = new Map<AccountKind, SourceMaker>([
+  [AccountKind.smb, SmbSource.create],
+  [AccountKind.ftp, FtpSource.create],
+  [AccountKind.webDav, WebDavSource.create],
+]);
 
 /** Adds the source of another account kind (the WebDav and FTP sources register here). */
 export function registerNetworkSourceKind(kind: AccountKind, make: SourceMaker): void {

@@ -3,7 +3,7 @@ import type { PlayQueue } from '../../common/core/index.js';
 import { PageValueKey, type BridgeConnection } from '../bridge/index.js';
 import { ChangeNotifier, recordError, StateError } from '../core/index.js';
 import { contentUriResolver, PlayerController, type PlayerControllerOptions } from '../engine/index.js';
-import { smbUriResolvers } from '../network/index.js';
+import { RemoteUriResolvers, smbUriResolvers } from '../network/index.js';
 
 const MICROSECONDS_PER_SECOND = 1_000_000;
 
@@ -40,6 +40,8 @@ export class PlayerPageSession extends ChangeNotifier {
   private error: string | null = null;
   private display: PlayerDisplay | null = null;
   private readonly onState = () => this.notifyListeners();
+  /** WebDav and FTP addresses of saved accounts; its relay ends with the page. */
+  private readonly remoteResolvers = new RemoteUriResolvers();
 
   constructor(
     readonly pageId: string,
@@ -87,6 +89,7 @@ export class PlayerPageSession extends ChangeNotifier {
         uriResolvers: [
           contentUriResolver,
           ...smbUriResolvers({ engineHandle: () => made?.client?.handle ?? null }),
+          ...this.remoteResolvers.resolvers,
         ],
         refreshRate: display?.refreshRate ?? null,
         surfaceSize: display && display.width > 0 && display.height > 0 ? display : null,
@@ -201,7 +204,7 @@ export class PlayerPageSession extends ChangeNotifier {
         );
         await this.lateDisposal;
       }
-    })();
+    })().finally(() => this.remoteResolvers.close());
     this.notifyListeners();
     super.dispose();
     return this.disposal;

@@ -31,7 +31,7 @@ import {
   writePreference,
   useTexts,
 } from '../core/index.js';
-import { EngineLogPage, NetworkStreamPage, PlaylistsPage } from '../network/index.js';
+import { EngineLogPage, NetworkSharingPage, NetworkStreamPage, PlaylistsPage } from '../network/index.js';
 import { ErrorLogPage } from './error-log-page.js';
 import { PrivacyPolicyPage } from './privacy-policy-page.js';
 
@@ -53,7 +53,7 @@ const TABS: Record<'home' | 'saf' | 'sharing' | 'playlist' | 'network' | 'settin
   sharing: {
     code: icon(61586),
     label: (t) => t.choose('Network sharing', '網絡共享', '网络共享'),
-    page: () => <TabPageStandIn tab="sharing" />,
+    page: () => <NetworkSharingPage />,
     testId: 'tab-sharing',
   },
   playlist: {

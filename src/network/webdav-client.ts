@@ -1,0 +1,303 @@
+import { randomBytes } from 'node:crypto';
+import http, { type IncomingHttpHeaders, type IncomingMessage } from 'node:http';
+import https from 'node:https';
+import { XMLParser } from 'fast-xml-parser';
+import {
+  digestAuthorization,
+  digestChallengeOf,
+  isSupportedDigest,
+  parseChallenges,
+  type DigestChallenge,
+} from './digest-authorization.js';
+
+export interface WebDavClientOptions {
+  readonly baseUrl: string;
+  readonly username: string;
+  readonly password: string;
+  readonly connectTimeoutMs?: number;
+  /** Longest time without a byte sent or received. */
+  readonly idleTimeoutMs?: number;
+}
+
+/** How the client proves who it is: not yet asked, Basic, or Digest with the server's last challenge. */
+export type WebDavAuthState =
+  | { readonly scheme: 'none' }
+  | { readonly scheme: 'basic' }
+  | { readonly scheme: 'digest'; readonly challenge: DigestChallenge };
+
+export interface WebDavEntry {
+  /** The listed directory's path followed by the name, with "/" after a folder's name. */
+  readonly path: string;
+  readonly name: string;
+  readonly isFolder: boolean;
+  readonly size: number;
+}
+
+interface Reply {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly body: Buffer;
+}
+
+export class WebDavError extends Error {
+  override name = 'WebDavError';
+  constructor(
+    message: string,
+    readonly status: number | null = null,
+  ) {
+    super(message);
+  }
+}
+
+const PROPFIND_BODY =
+  '<?xml version="1.0" encoding="utf-8"?><d:propfind xmlns:d="DAV:"><d:prop><d:displayname/>' +
+  '<d:resourcetype/><d:getcontentlength/><d:getcontenttype/><d:getetag/><d:getlastmodified/>' +
+  '</d:prop></d:propfind>';
+
+const MAX_REPLY_BYTES = 64 * 1024 * 1024;
+
+const xml = new XMLParser({ removeNSPrefix: true, ignoreAttributes: true, parseTagValue: false });
+
+const asArray = <T>(value: T | T[] | undefined): T[] =>
+  value === undefined ? [] : Array.isArray(value) ? value : [value];
+
+/** Each segment percent-encoded; "/" kept. */
+export function encodePath(path: string): string {
+  return path
+    .split('/')
+    .map((segment) => encodeURIComponent(segment))
+    .join('/');
+}
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * A small WebDav client: OPTIONS and PROPFIND over node:http(s) with Basic or Digest authentication.
+ * It answers the first 401 with the scheme the server names (Digest before Basic) and from then on sends
+ * the authorization with every request; a Digest challenge reported stale is taken up and the request
+ * sent again. TLS certificates are verified.
+ */
+export class WebDavClient {
+  private state: WebDavAuthState = { scheme: 'none' };
+  private nonceCount = 0;
+  private readonly base: URL;
+
+  constructor(private readonly options: WebDavClientOptions) {
+    this.base = new URL(options.baseUrl.endsWith('/') ? options.baseUrl : `${options.baseUrl}/`);
+    this.base.username = '';
+    this.base.password = '';
+  }
+
+  get authState(): WebDavAuthState {
+    return this.state;
+  }
+
+  /** The absolute path on the server of a path below the base URL (percent-encoded). */
+  serverPath(path: string): string {
+    return this.base.pathname.replace(/\/$/, '') + '/' + encodePath(path.replace(/^\/+/, ''));
+  }
+
+  /**
+   * The "authorization" value the current state gives for a request, or null before any challenge.
+   * `uri` is the request's absolute path, percent-encoded.
+   */
+  authorizationFor(method: string, uri: string): string | null {
+    const { username, password } = this.options;
+    switch (this.state.scheme) {
+      case 'none':
+        return null;
+      case 'basic':
+        return `Basic ${Buffer.from(`${username}:${password}`, 'utf8').toString('base64')}`;
+      case 'digest':
+        return digestAuthorization(this.state.challenge, {
+          username,
+          password,
+          method,
+          uri,
+          nc: ++this.nonceCount,
+          cnonce: randomBytes(16).toString('hex'),
+        });
+    }
+  }
+
+  /** OPTIONS on the base URL with depth 0; succeeds on 200. */
+  async ping(): Promise<void> {
+    const reply = await this.send('OPTIONS', '/', { depth: '0' });
+    if (reply.status !== 200)
+      throw new WebDavError(`Server replied ${reply.status} to OPTIONS`, reply.status);
+  }
+
+  /** The entries below a directory (the directory itself left out), in the server's order. */
+  async readDirectory(directory: string): Promise<WebDavEntry[]> {
+    let dir = directory.startsWith('/') ? directory : `/${directory}`;
+    if (!dir.endsWith('/')) dir += '/';
+    const reply = await this.send(
+      'PROPFIND',
+      dir,
+      { depth: '1', 'content-type': 'application/xml; charset=utf-8' },
+      PROPFIND_BODY,
+    );
+    if (reply.status !== 207)
+      throw new WebDavError(`Server replied ${reply.status} to PROPFIND`, reply.status);
+    let parsed: unknown;
+    try {
+      parsed = xml.parse(reply.body.toString('utf8'));
+    } catch (error) {
+      throw new WebDavError(`The listing cannot be read: ${(error as Error).message}`);
+    }
+    const segmentsOf = (pathname: string) =>
+      pathname
+        .split('/')
+        .filter((s) => s !== '')
+        .map(decodeSegment);
+    const self = segmentsOf(this.serverPath(dir)).join('/');
+    const responses = asArray((parsed as { multistatus?: { response?: unknown } }).multistatus?.response);
+    const entries: WebDavEntry[] = [];
+    for (const response of responses as Record<string, unknown>[]) {
+      const href = String(response.href ?? '');
+      const hrefPath = new URL(href, this.base).pathname;
+      const segments = segmentsOf(hrefPath);
+      if (segments.length === 0 || segments.join('/') === self) continue;
+      const name = segments.at(-1)!;
+      const props = asArray(response.propstat as Record<string, unknown> | Record<string, unknown>[])
+        .filter((p) => String(p.status ?? '').includes(' 200 '))
+        .map((p) => (p.prop ?? {}) as Record<string, unknown>);
+      const prop = Object.assign({}, ...props) as Record<string, unknown>;
+      const type = prop.resourcetype;
+      const isFolder = typeof type === 'object' && type !== null && 'collection' in type;
+      const length = Number(prop.getcontentlength);
+      entries.push({
+        path: dir + name + (isFolder ? '/' : ''),
+        name,
+        isFolder,
+        size: isFolder || !Number.isFinite(length) ? 0 : length,
+      });
+    }
+    return entries;
+  }
+
+  /**
+   * A GET of a file by its absolute server path (percent-encoded), answered as a stream; a 401 is
+   * answered with the credentials (a stale Digest nonce renewed) and the request sent again.
+   */
+  async get(uri: string, headers: Record<string, string>): Promise<IncomingMessage> {
+    let response = await this.open('GET', uri, headers);
+    for (let attempt = 0; attempt < 2 && response.statusCode === 401; attempt++) {
+      response.resume();
+      if (!this.takeChallenge(response.headers['www-authenticate'])) break;
+      response = await this.open('GET', uri, headers);
+    }
+    return response;
+  }
+
+  private async send(
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+    body?: string,
+  ): Promise<Reply> {
+    const uri = this.serverPath(path);
+    let reply = await this.once(method, uri, headers, body);
+    for (let attempt = 0; attempt < 2 && reply.status === 401; attempt++) {
+      if (!this.takeChallenge(reply.headers['www-authenticate'])) break;
+      reply = await this.once(method, uri, headers, body);
+    }
+    return reply;
+  }
+
+  /** Moves to the scheme of a 401; false when there is nothing new to try. */
+  private takeChallenge(field: string | string[] | undefined): boolean {
+    const values = field === undefined ? [] : Array.isArray(field) ? field : [field];
+    const challenges = parseChallenges(values);
+    const digest = challenges.get('digest');
+    if (digest !== undefined) {
+      const challenge = digestChallengeOf(digest);
+      if (isSupportedDigest(challenge)) {
+        const renewed = this.state.scheme === 'digest' && challenge.stale;
+        if (this.state.scheme === 'digest' && !renewed) return false;
+        this.state = { scheme: 'digest', challenge };
+        this.nonceCount = 0;
+        return true;
+      }
+    }
+    if (challenges.has('basic') && this.state.scheme === 'none') {
+      this.state = { scheme: 'basic' };
+      return true;
+    }
+    return false;
+  }
+
+  private async once(
+    method: string,
+    uri: string,
+    extra: Record<string, string>,
+    body?: string,
+  ): Promise<Reply> {
+    const response = await this.open(method, uri, extra, body);
+    return new Promise<Reply>((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      let total = 0;
+      response.on('data', (chunk: Buffer) => {
+        total += chunk.length;
+        if (total > MAX_REPLY_BYTES) response.destroy(new WebDavError('The reply is too large'));
+        else chunks.push(chunk);
+      });
+      response.on('error', reject);
+      response.on('close', () => {
+        if (!response.complete) reject(new WebDavError('The server closed the connection'));
+        else
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          });
+      });
+    });
+  }
+
+  private open(
+    method: string,
+    uri: string,
+    extra: Record<string, string>,
+    body?: string,
+  ): Promise<IncomingMessage> {
+    const url = new URL(uri, this.base);
+    const headers: Record<string, string> = { 'accept-charset': 'utf-8', ...extra };
+    const authorization = this.authorizationFor(method, uri);
+    if (authorization !== null) headers.authorization = authorization;
+    if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
+    const connectTimeout = this.options.connectTimeoutMs ?? 8000;
+    const idleTimeout = this.options.idleTimeoutMs ?? 8000;
+    const transport = url.protocol === 'https:' ? https : http;
+    return new Promise<IncomingMessage>((resolve, reject) => {
+      const request = transport.request(url, { method, headers, timeout: idleTimeout });
+      const connectTimer = setTimeout(
+        () => request.destroy(new WebDavError(`Connecting to ${url.host} timed out`)),
+        connectTimeout,
+      );
+      request.on('socket', (socket) => {
+        if (!socket.connecting) clearTimeout(connectTimer);
+        else
+          socket.once(url.protocol === 'https:' ? 'secureConnect' : 'connect', () =>
+            clearTimeout(connectTimer),
+          );
+      });
+      request.on('timeout', () => request.destroy(new WebDavError(`No reply from ${url.host} in time`)));
+      request.on('error', (error) => {
+        clearTimeout(connectTimer);
+        reject(error);
+      });
+      request.on('response', (response) => {
+        clearTimeout(connectTimer);
+        resolve(response);
+      });
+      request.end(body);
+    });
+  }
+}

@@ -1,0 +1,127 @@
+import { CircularProgress, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { NetworkAccountView } from '../../common/app/index.js';
+import { remoteSourcesTarget, type ShareView } from '../../common/network/index.js';
+import {
+  AppBarAction,
+  PageAppBar,
+  PageScaffold,
+  callBridge,
+  icon,
+  usePageStack,
+  useTexts,
+} from '../core/index.js';
+import { ListGap, TitledRowGroup } from '../screens/index.js';
+import { AccountBrowserPage } from './account-browser-page.js';
+import { accountTitle } from './account-labels.js';
+import { CentredBody, CrossFade, DividedRows, IconRow, RowTexts, useAccent } from './remote-rows.js';
+
+interface ShareListState {
+  readonly loading: boolean;
+  readonly failed: boolean;
+  readonly error: string | null;
+  readonly shares: readonly ShareView[];
+}
+
+/** The disk shares of an SMB server; a share opens the account again with that share. */
+export function ShareListPage({ account }: { readonly account: NetworkAccountView }) {
+  const texts = useTexts();
+  const stack = usePageStack();
+  const accent = useAccent();
+  const [state, setState] = useState<ShareListState>({
+    loading: true,
+    failed: false,
+    error: null,
+    shares: [],
+  });
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const listShares = useCallback(async () => {
+    setState((s) =>
+      s.loading && s.shares.length === 0 && !s.failed ? s : { ...s, loading: true, failed: false },
+    );
+    try {
+      const shares = await callBridge(remoteSourcesTarget, 'listShares', account.id);
+      if (shown.current) setState({ loading: false, failed: false, error: null, shares });
+    } catch (error) {
+      if (shown.current) {
+        const text = error instanceof Error ? error.message : String(error);
+        setState((s) => ({ ...s, loading: false, failed: true, error: text }));
+      }
+    }
+  }, [account.id]);
+
+  useEffect(() => void listShares(), [listShares]);
+
+  const body = state.loading ? (
+    <CentredBody>
+      <CircularProgress sx={{ color: accent }} />
+    </CentredBody>
+  ) : state.failed ? (
+    <CentredBody>
+      <Typography data-testid="share-list-failed">
+        {texts.choose('Failed to load', '加載失敗', '加载失败')}
+        {state.error ? `(${state.error})` : ''}
+      </Typography>
+    </CentredBody>
+  ) : (
+    <>
+      <ListGap height={16} />
+      <TitledRowGroup title={texts.choose('Share', '共享', '共享')}>
+        <DividedRows>
+          {state.shares.map((share) => (
+            <IconRow
+              key={share.name}
+              code={icon(0xf77f)}
+              gap={16}
+              testId="share-row"
+              onTap={() =>
+                void stack.push(<AccountBrowserPage account={{ ...account, share: share.name }} />)
+              }
+            >
+              <RowTexts
+                title={share.name}
+                subtitle={
+                  share.remark === '' ? undefined : (
+                    <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
+                      {share.remark}
+                    </Typography>
+                  )
+                }
+              />
+            </IconRow>
+          ))}
+        </DividedRows>
+      </TitledRowGroup>
+      <ListGap height={16} />
+    </>
+  );
+  return (
+    <PageScaffold
+      testId="share-list-page"
+      header={
+        <PageAppBar
+          title={accountTitle(account)}
+          actions={[
+            <AppBarAction
+              key="refresh"
+              code={icon(0xf00e9)}
+              label="Refresh"
+              onTap={() => void listShares()}
+            />,
+          ]}
+        />
+      }
+    >
+      <CrossFade stateKey={state.loading ? 'loading' : state.failed ? 'failed' : 'list'} ms={300}>
+        {body}
+      </CrossFade>
+    </PageScaffold>
+  );
+}
