@@ -30,7 +30,7 @@ describe('the home', () => {
     await expect.poll(() => page.getByTestId('narrow-home').isVisible()).toBe(true);
     // Five tabs, Settings the last, and the new form starts again on its first tab.
     expect(await page.locator('[data-tab-page]').count()).toBe(5);
-    expect(await page.getByTestId('tab-page-home').isVisible()).toBe(true);
+    expect(await page.getByTestId('home-videos-page').isVisible()).toBe(true);
   });
 
   it('opens pages in the detail pane of the wide home, each replacing the one before', async () => {

@@ -49,9 +49,10 @@ describe('the root models', () => {
     expect(history.queueOf('/videos/7.mkv')?.items[0].uriString).toBe('/videos/7.mkv');
     await history.delete('/videos/7.mkv');
     await settle();
-    expect(history.view().map((e) => e.identity)).toEqual(
-      ['/videos/1.mkv', ...[6, 5, 4, 3].map((i) => `/videos/${i}.mkv`)],
-    );
+    expect(history.view().map((e) => e.identity)).toEqual([
+      '/videos/1.mkv',
+      ...[6, 5, 4, 3].map((i) => `/videos/${i}.mkv`),
+    ]);
     expect(history.queueOf('/videos/7.mkv')).toBeNull();
   });
 

@@ -4,6 +4,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Book from '@mui/icons-material/Book';
 import BrightnessHighRounded from '@mui/icons-material/BrightnessHighRounded';
+import Check from '@mui/icons-material/Check';
 import CleaningServicesRounded from '@mui/icons-material/CleaningServicesRounded';
 import ColorLens from '@mui/icons-material/ColorLens';
 import Delete from '@mui/icons-material/Delete';
@@ -53,6 +54,7 @@ const COMPONENTS: Record<IconComponentName, ComponentType<SvgIconProps>> = {
   ArrowBackRounded,
   Book,
   BrightnessHighRounded,
+  Check,
   CleaningServicesRounded,
   ColorLens,
   Delete,

@@ -26,6 +26,7 @@ export const ICON_TABLE = {
   0xf2ae: { name: 'play_arrow_outlined', component: 'PlayArrowOutlined' }, // home videos header action play typed address
   0xf4a0: { name: 'visibility_off_outlined', component: 'VisibilityOffOutlined' }, // home videos header action open DirectoriesPage
   0xf3f6: { name: 'style_outlined', component: 'StyleOutlined' }, // home videos header action open HomeDisplayOptionsSheet
+  0xe156: { name: 'check', component: 'Check' }, // home display options check mark of the layout in use
   0xf031f: { name: 'folder_delete_rounded', component: 'FolderDeleteRounded' }, // DirectoriesPage excluded-folder row icon
   0xe17c: { name: 'color_lens', component: 'ColorLens' }, // general settings row Theme
   0xe366: { name: 'language', component: 'Language' }, // general settings row Language

@@ -1,5 +1,5 @@
-// Named stand-ins for the tabbed home until its pages land: the two forms with their tabs, the rail or the
-// bottom bar, and the detail pane of the wide form. Home, SAF and Network sharing are empty frames.
+// The tabbed home: the wide form with its rail and the detail pane beside each tab page, the narrow form
+// with its bottom bar. The SAF and Settings tabs show named stand-ins until their pages land.
 import {
   Box,
   ButtonBase,
@@ -33,6 +33,7 @@ import {
 } from '../core/index.js';
 import { EngineLogPage, NetworkSharingPage, NetworkStreamPage, PlaylistsPage } from '../network/index.js';
 import { ErrorLogPage } from './error-log-page.js';
+import { HomeVideosPage } from './home-videos-page.js';
 import { PrivacyPolicyPage } from './privacy-policy-page.js';
 
 interface HomeTabDef {
@@ -46,7 +47,7 @@ const TABS: Record<'home' | 'saf' | 'sharing' | 'playlist' | 'network' | 'settin
   home: {
     code: icon(61703),
     label: (t) => t.choose('Home', '首頁', '首页'),
-    page: () => <TabPageStandIn tab="home" />,
+    page: () => <HomeVideosPage />,
     testId: 'tab-home',
   },
   saf: { code: icon(61587), label: () => 'SAF', page: () => <TabPageStandIn tab="saf" />, testId: 'tab-saf' },
