@@ -26,7 +26,8 @@ describe('the home', () => {
     expect(await page.locator('[data-tab-page]').count()).toBe(6);
 
     await page.getByTestId('tab-settings').click();
-    await page.setViewportSize({ width: 1000, height: 600 });
+    // The shorter side decides: 1280 by 600 is narrow.
+    await page.setViewportSize({ width: 1280, height: 600 });
     await expect.poll(() => page.getByTestId('narrow-home').isVisible()).toBe(true);
     // Five tabs, Settings the last, and the new form starts again on its first tab.
     expect(await page.locator('[data-tab-page]').count()).toBe(5);
