@@ -1,5 +1,6 @@
 import path from 'node:path';
 import {
+  fontUploadRoute,
   initializeApplicationInfo,
   packageRoot,
   registerBridgeModules,
@@ -8,6 +9,7 @@ import {
 import { BridgeServer, bridgeHub, setBridgeErrorReporter } from './bridge/index.js';
 import { ErrorRecorder, PreferenceStore, TaskRunners, recordError } from './core/index.js';
 import { M3U_UPLOAD_PATH } from '../common/network/index.js';
+import { FONT_UPLOAD_PATH } from '../common/app/index.js';
 import { m3uUploadRoute } from './network/index.js';
 import { VideoSurface, prepareEngineWorkers } from './engine/index.js';
 import { mediaCacheRoute } from './library/index.js';
@@ -109,6 +111,7 @@ export async function main(argv: readonly string[]): Promise<void> {
   server.route('GET', '/screenshot/', screenshotRoute);
   server.route('GET', MEDIA_CACHE_ROUTE, mediaCacheRoute);
   server.route('POST', M3U_UPLOAD_PATH, m3uUploadRoute());
+  server.route('POST', FONT_UPLOAD_PATH, fontUploadRoute());
   await server.start();
 
   let window: BrowserWindow | null = null;

@@ -1,11 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { npmLicences } from './npm-licences.js';
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/',
-  plugins: [react()],
+  plugins: [react(), npmLicences(fileURLToPath(new URL('..', import.meta.url)))],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

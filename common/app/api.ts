@@ -14,3 +14,4 @@ export const appTarget = defineTarget('app', {
 
 export * from './root-api.js';
 export { colorToEngineText } from './color-text.js';
+export * from './settings-api.js';

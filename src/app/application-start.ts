@@ -13,7 +13,7 @@ import {
   installPreferenceStore,
 } from '../core/index.js';
 import { loadAppVersion } from './app-version.js';
-import { registerLicenceSource, engineLicenceEntries } from './licences.js';
+import { registerLicenceSource, engineLicenceEntries, npmLicenceEntries } from './licences.js';
 import { logTagged } from './log-tagged.js';
 
 const androidChannel = new MethodChannel(HostChannelNames.android);
@@ -43,6 +43,7 @@ export async function initializeApplicationInfo(
     }),
   );
   registerLicenceSource(engineLicenceEntries);
+  registerLicenceSource(npmLicenceEntries);
 }
 
 /** Reads the start intent; the extras are asked in a fixed order, each only when needed. */

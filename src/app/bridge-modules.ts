@@ -6,6 +6,7 @@ import { registerAppBridge } from './bridge.js';
 import { registerPreferencesBridge } from './preferences-bridge.js';
 import { registerRootBridge } from './root-bridge.js';
 import { RootModels } from './root-models.js';
+import { registerSettingsBridge } from './settings-bridge.js';
 
 let registered = false;
 
@@ -17,6 +18,7 @@ export function registerBridgeModules(): void {
   registerAppBridge();
   registerPreferencesBridge();
   registerRootBridge();
+  registerSettingsBridge();
   registerLibraryBridge(() => RootModels.instance.videoManager);
   registerPlayerBridge();
   registerMediaCacheBridge();

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { z } from 'zod';
 import { packageRoot } from './package-root.js';
 
 export interface LicenceEntry {
@@ -25,8 +26,32 @@ async function asset(name: string): Promise<string> {
   return readFile(path.join(packageRoot(), 'assets', name), 'utf8');
 }
 
-/** The licences of the native libraries the app really loads: libmpv and Samba's libsmbclient. */
-export const engineLicenceEntries: LicenceSource = async () => [
-  { packageName: 'libmpv', text: await asset('license/libmpv') },
-  { packageName: 'libsmbclient', text: await asset('license/libsmbclient') },
-];
+/**
+ * The licences of the native libraries the app really loads: libmpv, Samba's libsmbclient, and FFmpeg's
+ * libraries, which the thumbnail library links (one Debian copyright file covers the four).
+ */
+export const engineLicenceEntries: LicenceSource = async () => {
+  const ffmpeg = await asset('license/ffmpeg');
+  return [
+    { packageName: 'libmpv', text: await asset('license/libmpv') },
+    { packageName: 'libsmbclient', text: await asset('license/libsmbclient') },
+    ...['libavformat', 'libavcodec', 'libswscale', 'libavutil'].map((packageName) => ({
+      packageName,
+      text: ffmpeg,
+    })),
+  ];
+};
+
+const npmLicenceList = z.array(z.object({ packageName: z.string(), text: z.string() }));
+
+/** The npm packages' licences, collected when the window was built ("licences.json" beside it). */
+export const npmLicenceEntries: LicenceSource = async () => {
+  try {
+    return npmLicenceList.parse(
+      JSON.parse(await readFile(path.join(packageRoot(), 'ui', 'dist', 'licences.json'), 'utf8')),
+    );
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+    throw error;
+  }
+};

@@ -4,9 +4,18 @@ import type {
   NetworkAccountView,
   RecentHistoryEntry,
 } from '../../common/app/index.js';
-import { ExternalFonts, type NamedFile, type PlayQueue } from '../../common/core/index.js';
+import { access } from 'node:fs/promises';
+import { ExternalFonts, NamedFile, SubtitlePrefs, type PlayQueue } from '../../common/core/index.js';
 import type { PlaylistView } from '../../common/network/index.js';
-import { ApplicationInfo, ChangeNotifier, readPreference } from '../core/index.js';
+import {
+  ApplicationInfo,
+  ChangeNotifier,
+  PreferenceStore,
+  readPreference,
+  recordError,
+} from '../core/index.js';
+import { engineDirectories } from '../engine/index.js';
+import { deleteFontFile, writeFontFile } from './font-files.js';
 import {
   AppDatabase,
   ExtendedPlaylistsDao,
@@ -18,23 +27,73 @@ import {
 import { createVideoManager, type FolderVideoManager } from '../library/index.js';
 
 /**
- * The imported subtitle fonts. Named stand-in for the font check of the player screen: it takes the list
- * of `ExternalFonts` as stored, without checking that the files still exist.
+ * The imported subtitle fonts. At its creation the stored list is checked: entries whose file has gone
+ * are dropped and the list is written back.
  */
 export class ImportedFontList extends ChangeNotifier {
   fonts: readonly NamedFile[] = [];
+  /** Settles once the stored list has been checked. */
+  readonly checked: Promise<void>;
 
-  constructor() {
+  constructor(private readonly directory: () => string = externalFontsFolder) {
     super();
-    queueMicrotask(() => {
-      this.fonts = readPreference(ExternalFonts);
-      this.notifyListeners();
-    });
+    this.checked = this.checkFiles().catch((error: unknown) => recordError(error));
+  }
+
+  private async checkFiles(): Promise<void> {
+    const stored = readPreference(ExternalFonts);
+    if (stored.length === 0) return;
+    const present = await Promise.all(
+      stored.map((f) =>
+        access(f.path).then(
+          () => true,
+          () => false,
+        ),
+      ),
+    );
+    this.fonts = stored.filter((_f, i) => present[i]);
+    if (this.fonts.length !== stored.length) await this.store();
+    this.notifyListeners();
+  }
+
+  /** Writes the picked file into the fonts folder and lists it under the typed name. */
+  async importFont(fileName: string, displayName: string, bytes: Uint8Array): Promise<NamedFile> {
+    await this.checked;
+    const file = await writeFontFile(this.directory(), fileName, bytes);
+    const font = new NamedFile(displayName, file);
+    this.fonts = [...this.fonts, font];
+    await this.store();
+    this.notifyListeners();
+    return font;
+  }
+
+  /** Drops the font of that file, deletes the file, and resets the subtitle font when it was chosen. */
+  async removeFont(file: string): Promise<void> {
+    await this.checked;
+    const removed = this.fonts.filter((f) => f.path === file);
+    if (removed.length === 0) return;
+    this.fonts = this.fonts.filter((f) => f.path !== file);
+    await this.store();
+    await deleteFontFile(this.directory(), file);
+    this.notifyListeners();
+    const chosen = readPreference(SubtitlePrefs.fontName);
+    if (chosen !== null && removed.some((f) => f.name === chosen))
+      await PreferenceStore.instance.edit((editor) => editor.set(SubtitlePrefs.fontName, null));
+  }
+
+  private store(): Promise<void> {
+    const fonts = this.fonts;
+    return PreferenceStore.instance.edit((editor) => editor.set(ExternalFonts, fonts));
   }
 
   view(): ImportedFontView[] {
     return this.fonts.map((f) => ({ name: f.name, path: f.path }));
   }
+}
+
+/** The "external_fonts" folder of the external storage, where imported fonts go. */
+export function externalFontsFolder(): string {
+  return engineDirectories().externalFonts;
 }
 
 /**

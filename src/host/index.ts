@@ -61,3 +61,4 @@ export {
 } from './background-service-channel-host.js';
 export { currentWindow, setWindowPort, type WindowPort } from './window-port.js';
 export { windowVideoHosts } from './window-video-hosts.js';
+export { canLaunchWebLink, launchWebLink } from './web-link-launcher.js';

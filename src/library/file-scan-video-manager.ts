@@ -59,6 +59,12 @@ export class FileScanVideoManager extends FolderVideoManager {
         this.failed(error);
       }
       this.notifyListeners();
+      // Without auto scan the library shows what the last walk found; the user's rescan walks again.
+      if (!readPreference(GeneralPrefs.autoScanEnabled)) {
+        this.loading = false;
+        this.notifyListeners();
+        return;
+      }
     }
     await this.scanVideoPaths();
   }

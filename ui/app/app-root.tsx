@@ -1,16 +1,15 @@
 import { Box, CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { appTarget, newItemsTopic, toastEvent, type AppInfoView } from '../../common/app/index.js';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { newItemsTopic, toastEvent } from '../../common/app/index.js';
 import { GeneralPrefs, PlayQueue, type PlayQueueItem } from '../../common/core/index.js';
 import { LocalizedTexts, resolveLocale } from '../../common/texts/index.js';
 import {
   appThemeOf,
   pickTheme,
   backDispatcher,
-  callBridge,
+  useAppInfo,
   onAppEvent,
-  reportWindowError,
   useTopic,
   isWideLayout,
   PageStackView,
@@ -41,27 +40,6 @@ function useSystemDark(): boolean {
     },
     () => darkQuery().matches,
   );
-}
-
-let appInfo: Promise<AppInfoView> | null = null;
-
-/** What start-up learnt (the start item above all), asked once per window. */
-function useAppInfo(): AppInfoView | null {
-  const [info, setInfo] = useState<AppInfoView | null>(null);
-  useEffect(() => {
-    let shown = true;
-    appInfo ??= callBridge(appTarget, 'info');
-    appInfo.then(
-      (value) => {
-        if (shown) setInfo(value);
-      },
-      (error: unknown) => reportWindowError(error),
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
-  return info;
 }
 
 /** The root of the window: the preferences, then the application view. */

@@ -4,7 +4,6 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Book from '@mui/icons-material/Book';
 import BrightnessHighRounded from '@mui/icons-material/BrightnessHighRounded';
-import Check from '@mui/icons-material/Check';
 import CleaningServicesRounded from '@mui/icons-material/CleaningServicesRounded';
 import ColorLens from '@mui/icons-material/ColorLens';
 import Delete from '@mui/icons-material/Delete';
@@ -42,6 +41,17 @@ import Tune from '@mui/icons-material/Tune';
 import TwoWheeler from '@mui/icons-material/TwoWheeler';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import Memory from '@mui/icons-material/Memory';
+import ScreenRotation from '@mui/icons-material/ScreenRotation';
+import History from '@mui/icons-material/History';
+import Gesture from '@mui/icons-material/Gesture';
+import Settings from '@mui/icons-material/Settings';
+import Check from '@mui/icons-material/Check';
+import Help from '@mui/icons-material/Help';
+import Save from '@mui/icons-material/Save';
+import Subtitles from '@mui/icons-material/Subtitles';
+import FontDownload from '@mui/icons-material/FontDownload';
+import PictureInPicture from '@mui/icons-material/PictureInPicture';
 
 import type { SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
@@ -54,7 +64,6 @@ const COMPONENTS: Record<IconComponentName, ComponentType<SvgIconProps>> = {
   ArrowBackRounded,
   Book,
   BrightnessHighRounded,
-  Check,
   CleaningServicesRounded,
   ColorLens,
   Delete,
@@ -92,6 +101,17 @@ const COMPONENTS: Record<IconComponentName, ComponentType<SvgIconProps>> = {
   TwoWheeler,
   VisibilityOff,
   VisibilityOffOutlined,
+  Memory,
+  ScreenRotation,
+  History,
+  Gesture,
+  Settings,
+  Check,
+  Help,
+  Save,
+  Subtitles,
+  FontDownload,
+  PictureInPicture,
 };
 
 export interface AppIconProps extends Omit<SvgIconProps, 'children'> {

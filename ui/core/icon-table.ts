@@ -26,7 +26,6 @@ export const ICON_TABLE = {
   0xf2ae: { name: 'play_arrow_outlined', component: 'PlayArrowOutlined' }, // home videos header action play typed address
   0xf4a0: { name: 'visibility_off_outlined', component: 'VisibilityOffOutlined' }, // home videos header action open DirectoriesPage
   0xf3f6: { name: 'style_outlined', component: 'StyleOutlined' }, // home videos header action open HomeDisplayOptionsSheet
-  0xe156: { name: 'check', component: 'Check' }, // home display options check mark of the layout in use
   0xf031f: { name: 'folder_delete_rounded', component: 'FolderDeleteRounded' }, // DirectoriesPage excluded-folder row icon
   0xe17c: { name: 'color_lens', component: 'ColorLens' }, // general settings row Theme
   0xe366: { name: 'language', component: 'Language' }, // general settings row Language
@@ -46,6 +45,17 @@ export const ICON_TABLE = {
   0xe429: { name: 'tune', component: 'Tune' }, // playlist page header options action
   0xe171: { name: 'save_alt', component: 'SaveAlt' }, // engine-log page header export action
   0xe873: { name: 'description', component: 'Description' }, // settings row engine logs
+  0xe322: { name: 'memory', component: 'Memory' }, // player settings row Hardware decoding
+  0xe1c1: { name: 'screen_rotation', component: 'ScreenRotation' }, // player settings row Screen orientation
+  0xe889: { name: 'history', component: 'History' }, // other settings row Playback history
+  0xe155: { name: 'gesture', component: 'Gesture' }, // other settings row Gesture
+  0xe8b8: { name: 'settings', component: 'Settings' }, // other settings row Configuration
+  0xe5ca: { name: 'check', component: 'Check' }, // settings choice check mark
+  0xe887: { name: 'help', component: 'Help' }, // engine configuration header manual action
+  0xe161: { name: 'save', component: 'Save' }, // mpv.conf editor header save action
+  0xe048: { name: 'subtitles', component: 'Subtitles' }, // subtitle settings row Subtitle style
+  0xe167: { name: 'font_download', component: 'FontDownload' }, // subtitle style row Font
+  0xe8aa: { name: 'picture_in_picture', component: 'PictureInPicture' }, // other settings switch row Custom Picture-in-Picture
 } as const satisfies Record<number, { name: string; component: string }>;
 
 export type IconCode = keyof typeof ICON_TABLE;

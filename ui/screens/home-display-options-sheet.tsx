@@ -1,37 +1,8 @@
-import { Box, ButtonBase, Divider, Switch, Typography } from '@mui/material';
-import { ListMode, VideoDirListPrefs, VideoHomePrefs, type PreferenceKey } from '../../common/core/index.js';
-import {
-  AppIcon,
-  PageAppBar,
-  PageScaffold,
-  icon,
-  useTexts,
-  watchPreference,
-  writePreference,
-} from '../core/index.js';
+import { Box, ButtonBase, Divider, Typography } from '@mui/material';
+import { ListMode, VideoDirListPrefs, VideoHomePrefs } from '../../common/core/index.js';
+import { PageAppBar, PageScaffold, useTexts, watchPreference, writePreference } from '../core/index.js';
 import { ListGap, TitledCard } from './common/index.js';
-
-function SwitchRow({
-  label,
-  prefKey,
-  testId,
-}: {
-  label: string;
-  prefKey: PreferenceKey<boolean>;
-  testId: string;
-}) {
-  const value = watchPreference(prefKey);
-  return (
-    <Box component="label" sx={{ display: 'flex', alignItems: 'center', px: 2, py: 0.5, cursor: 'pointer' }}>
-      <Typography sx={{ flex: 1 }}>{label}</Typography>
-      <Switch
-        checked={value}
-        onChange={(_e, checked) => writePreference(prefKey, checked)}
-        slotProps={{ input: { 'data-testid': testId } as object }}
-      />
-    </Box>
-  );
-}
+import { ChoiceCheckMark, SettingsSwitchRow } from './settings/index.js';
 
 /** The two layout rows, a check mark on the one in use; a tap switches the home's folders to it. */
 export function viewModeItems(texts: ReturnType<typeof useTexts>, current: ListMode) {
@@ -49,7 +20,7 @@ export function viewModeItems(texts: ReturnType<typeof useTexts>, current: ListM
         sx={{ width: '100%', justifyContent: 'space-between', px: 2, py: 1.5 }}
       >
         <Typography>{label}</Typography>
-        {current === member && <AppIcon code={icon(0xe156)} sx={{ color: 'primary.main' }} />}
+        <ChoiceCheckMark selected={current === member} />
       </ButtonBase>
     </Box>
   ));
@@ -63,15 +34,15 @@ export function HomeDisplayOptionsSheet() {
     <PageScaffold testId="home-display-options" header={<PageAppBar title={texts.layout} />}>
       <Box sx={{ px: 1, py: 2 }}>
         <TitledCard>
-          <SwitchRow
-            label={texts.choose('Show playback history', '顯示播放記錄', '显示播放记录')}
-            prefKey={VideoHomePrefs.showPlaybackHistory}
+          <SettingsSwitchRow
+            title={texts.choose('Show playback history', '顯示播放記錄', '显示播放记录')}
+            preference={VideoHomePrefs.showPlaybackHistory}
             testId="show-history-switch"
           />
           <Divider sx={{ borderBottomWidth: 0.5 }} />
-          <SwitchRow
-            label={texts.folder}
-            prefKey={VideoDirListPrefs.folderModeEnabled}
+          <SettingsSwitchRow
+            title={texts.folder}
+            preference={VideoDirListPrefs.folderModeEnabled}
             testId="folder-mode-switch"
           />
         </TitledCard>

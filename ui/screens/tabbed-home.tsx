@@ -1,25 +1,12 @@
 // The tabbed home: the wide form with its rail and the detail pane beside each tab page, the narrow form
-// with its bottom bar. The SAF and Settings tabs show named stand-ins until their pages land.
-import {
-  Box,
-  ButtonBase,
-  List,
-  ListItemButton,
-  ListItemText,
-  Paper,
-  Select,
-  ToggleButton,
-  ToggleButtonGroup,
-  Typography,
-} from '@mui/material';
+// with its bottom bar. The SAF tab shows a named stand-in until its page lands.
+import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { GeneralPrefs, ThemeMode } from '../../common/core/index.js';
-import { SUPPORTED_LOCALES, parseLocaleTag, type LocalizedTexts } from '../../common/texts/index.js';
+import { type LocalizedTexts } from '../../common/texts/index.js';
 import {
   AppIcon,
   DetailPaneContext,
   PaneLayoutContext,
-  useOpenPage,
   type DetailPane,
   icon,
   type IconCode,
@@ -27,14 +14,11 @@ import {
   PageScaffold,
   PageStackView,
   type PageStack,
-  watchPreference,
-  writePreference,
   useTexts,
 } from '../core/index.js';
-import { EngineLogPage, NetworkSharingPage, NetworkStreamPage, PlaylistsPage } from '../network/index.js';
-import { ErrorLogPage } from './error-log-page.js';
+import { NetworkSharingPage, NetworkStreamPage, PlaylistsPage } from '../network/index.js';
 import { HomeVideosPage } from './home-videos-page.js';
-import { PrivacyPolicyPage } from './privacy-policy-page.js';
+import { SettingsPage } from './settings/index.js';
 
 interface HomeTabDef {
   readonly code: IconCode;
@@ -72,7 +56,7 @@ const TABS: Record<'home' | 'saf' | 'sharing' | 'playlist' | 'network' | 'settin
   settings: {
     code: icon(62307),
     label: (t) => t.choose('Settings', '設置', '设置'),
-    page: () => <SettingsTabStandIn />,
+    page: () => <SettingsPage />,
     testId: 'tab-settings',
   },
 };
@@ -211,79 +195,4 @@ function TwoPaneHost({ children }: { children: ReactNode }) {
 function TabPageStandIn({ tab }: { tab: keyof typeof TABS }) {
   const texts = useTexts();
   return <PageScaffold testId={`tab-page-${tab}`} header={<PageAppBar title={TABS[tab].label(texts)} />} />;
-}
-
-/** Stand-in for the settings tab: the theme mode, the language and the pages that exist so far. */
-function SettingsTabStandIn() {
-  const texts = useTexts();
-  const openPage = useOpenPage();
-  const mode = watchPreference(GeneralPrefs.themeMode);
-  const language = watchPreference(GeneralPrefs.language);
-  return (
-    <PageScaffold testId="tab-page-settings" header={<PageAppBar title={TABS.settings.label(texts)} />}>
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Paper elevation={0} sx={{ p: 2 }}>
-          <Typography sx={{ mb: 1 }}>{texts.theme}</Typography>
-          <ToggleButtonGroup
-            exclusive
-            size="small"
-            value={mode.name}
-            onChange={(_e, name: string | null) => {
-              const member = name ? ThemeMode.fromName(name) : undefined;
-              if (member) writePreference(GeneralPrefs.themeMode, member);
-            }}
-          >
-            <ToggleButton value="system" data-testid="theme-mode-system">
-              {texts.system}
-            </ToggleButton>
-            <ToggleButton value="light" data-testid="theme-mode-light">
-              {texts.choose('Light mode', '亮色', '亮色')}
-            </ToggleButton>
-            <ToggleButton value="dark" data-testid="theme-mode-dark">
-              {texts.choose('Dark mode', '深色', '深色')}
-            </ToggleButton>
-          </ToggleButtonGroup>
-        </Paper>
-        <Paper elevation={0} sx={{ p: 2 }}>
-          <Typography sx={{ mb: 1 }}>{texts.language}</Typography>
-          <Select
-            size="small"
-            value={language ? language.toLanguageTag() : 'system'}
-            inputProps={{ 'data-testid': 'language-select' }}
-            native
-            onChange={(e) => {
-              const value = String(e.target.value);
-              writePreference(GeneralPrefs.language, value === 'system' ? null : parseLocaleTag(value));
-            }}
-          >
-            <option value="system">{texts.system}</option>
-            {SUPPORTED_LOCALES.map((l) => (
-              <option key={l.toLanguageTag()} value={l.toLanguageTag()}>
-                {l.toLanguageTag()}
-              </option>
-            ))}
-          </Select>
-        </Paper>
-        <Paper elevation={0}>
-          <List disablePadding>
-            <ListItemButton data-testid="open-error-logs" onClick={() => void openPage(<ErrorLogPage />)}>
-              <AppIcon code={icon(63250)} sx={{ mr: 2 }} />
-              <ListItemText primary={texts.errorLogs} />
-            </ListItemButton>
-            <ListItemButton data-testid="open-engine-logs" onClick={() => void openPage(<EngineLogPage />)}>
-              <AppIcon code={icon(0xe873)} sx={{ mr: 2 }} />
-              <ListItemText primary={texts.choose('Logs', '日誌', '日志')} />
-            </ListItemButton>
-            <ListItemButton
-              data-testid="open-privacy-policy"
-              onClick={() => void openPage(<PrivacyPolicyPage />)}
-            >
-              <AppIcon code={icon(983234)} sx={{ mr: 2 }} />
-              <ListItemText primary={texts.choose('Privacy policy', '隱私政策', '隐私政策')} />
-            </ListItemButton>
-          </List>
-        </Paper>
-      </Box>
-    </PageScaffold>
-  );
 }

@@ -204,9 +204,17 @@ export class PlatformController extends ChangeNotifier {
     this.controller?.onAppLifecycleChange?.(state);
   }
 
-  /** What keeps the player playing with its video when the app goes to the background. */
+  /**
+   * What keeps the player playing when the app goes to the background: the background-playback setting
+   * (the window hidden), the background service, or a video window of its own.
+   */
   keepsPlayingInBackground(): boolean {
-    return this.backgroundServiceOn || this.pipWindow !== null || this.popupView !== null;
+    return (
+      readPreference(MediaPrefs.backgroundPlaybackEnabled) ||
+      this.backgroundServiceOn ||
+      this.pipWindow !== null ||
+      this.popupView !== null
+    );
   }
 
   private keepScreenOn(on: boolean): void {

@@ -47,6 +47,7 @@ describe('the engine options', () => {
       ['sub-font-size', '55'],
       ['sub-color', '#ffffffff'],
       ['sub-border-size', '3'],
+      ['sub-border-color', '#ff000000'],
       ['sub-bold', 'no'],
       ['sub-italic', 'no'],
       ['hwdec', 'auto-safe'],
@@ -134,7 +135,7 @@ describe('the engine options', () => {
     const names = [...options([...hwDefault, [MediaPrefs.mpvConf, user]]).entries()];
     const at = (name: string) => names.findIndex(([n]) => n === name);
     expect(names[at('hwdec')]).toEqual(['hwdec', 'no']);
-    expect(at('hwdec')).toBe(12);
+    expect(at('hwdec')).toBe(13);
     expect(names[at('sub-font-size')]).toEqual(['sub-font-size', '40']);
     expect(names.at(-1)).toEqual(['profile', 'fast']);
     expect(names.at(-2)).toEqual(['vd-lavc-dr', 'no']);

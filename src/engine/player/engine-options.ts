@@ -72,6 +72,7 @@ export function buildEngineOptionMap(inputs: EngineOptionInputs): Map<string, st
   set('sub-font-size', String(read(SubtitlePrefs.fontSize)));
   set('sub-color', engineColorText(read(SubtitlePrefs.fontColor)));
   set('sub-border-size', String(read(SubtitlePrefs.borderSize)));
+  set('sub-border-color', engineColorText(read(SubtitlePrefs.borderColor)));
   set('sub-bold', yesNo(read(SubtitlePrefs.boldEnabled)));
   set('sub-italic', yesNo(read(SubtitlePrefs.italicEnabled)));
   if (read(SubtitlePrefs.ignoreAssStyleEnabled)) set('sub-ass-override', 'strip');

@@ -1,0 +1,36 @@
+import { z } from 'zod';
+import { defineTarget, method, returns } from '../bridge/index.js';
+
+/** The engine's "mpv.conf" as the editor loads it: its text, or why it could not be read. */
+export interface MpvConfView {
+  /** Null when the file does not exist (or could not be read). */
+  readonly text: string | null;
+  /** The read error of a file that exists; the editor then offers no save. */
+  readonly error: string | null;
+}
+
+export interface LicenceView {
+  readonly packageName: string;
+  readonly text: string;
+}
+
+/** The largest "mpv.conf" the editor saves (the bridge carries at most 1 MiB a message). */
+export const MPV_CONF_MAX_CHARS = 512 * 1024;
+
+/** The largest font file the import takes. */
+export const FONT_UPLOAD_MAX_BYTES = 64 * 1024 * 1024;
+
+/** POST of an imported font file: `?file=<base name>&name=<display name>`. */
+export const FONT_UPLOAD_PATH = '/import/font';
+
+export const settingsTarget = defineTarget('settings', {
+  /** Deletes every saved player state; fails with the database's error. */
+  clearCache: method(z.tuple([]), returns<void>()),
+  readMpvConf: method(z.tuple([]), returns<MpvConfView>()),
+  saveMpvConf: method(z.tuple([z.string().max(MPV_CONF_MAX_CHARS)]), returns<void>()),
+  /** Removes the imported font of that file from the list and deletes the file. */
+  removeFont: method(z.tuple([z.string().min(1).max(4096)]), returns<void>()),
+  readLicences: method(z.tuple([]), returns<LicenceView[]>()),
+  /** Opens an http(s) address in the user's browser; false when it cannot be opened. */
+  openWebLink: method(z.tuple([z.string().min(1).max(2048)]), returns<boolean>()),
+});

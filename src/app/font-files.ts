@@ -1,0 +1,88 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, open, rename, rm, stat, unlink } from 'node:fs/promises';
+import path from 'node:path';
+
+export class FontImportError extends Error {
+  override name = 'FontImportError';
+}
+
+/**
+ * The file name of an imported font: a base name as the picked file gave it. Refused when it could reach
+ * outside the fonts folder or carries control characters.
+ */
+export function checkFontFileName(name: string): string {
+  if (name === '' || Buffer.byteLength(name) > 255)
+    throw new FontImportError('The font file name is empty or too long');
+  // eslint-disable-next-line no-control-regex
+  if (/[/\\\u0000-\u001f\u007f]/.test(name))
+    throw new FontImportError(`Not a file name: ${JSON.stringify(name)}`);
+  if (name.includes('..') || name === '.')
+    throw new FontImportError(`Not a file name: ${JSON.stringify(name)}`);
+  return name;
+}
+
+/** TrueType, OpenType (CFF) and font collections, by their first four bytes. */
+export function isFontFile(head: Uint8Array): boolean {
+  if (head.length < 12) return false;
+  const tag = Buffer.from(head.subarray(0, 4));
+  return (
+    tag.equals(Buffer.from([0, 1, 0, 0])) ||
+    ['true', 'OTTO', 'ttcf'].some((t) => tag.equals(Buffer.from(t, 'latin1')))
+  );
+}
+
+/** "name.ttf", else "name (2).ttf", "name (3).ttf" and so on: the first that does not exist. */
+export async function uniqueFontPath(directory: string, fileName: string): Promise<string> {
+  const ext = path.extname(fileName);
+  const stem = fileName.slice(0, fileName.length - ext.length);
+  for (let n = 1; ; n++) {
+    const candidate = path.join(directory, n === 1 ? fileName : `${stem} (${n})${ext}`);
+    try {
+      await stat(candidate);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return candidate;
+      throw error;
+    }
+  }
+}
+
+/**
+ * Writes the bytes as a new font file of the folder, through a temporary file, fsync and rename; answers
+ * the file. The folder is made when missing.
+ */
+export async function writeFontFile(directory: string, fileName: string, bytes: Uint8Array): Promise<string> {
+  checkFontFileName(fileName);
+  if (!isFontFile(bytes)) throw new FontImportError(`${fileName} is not a TrueType or OpenType font`);
+  await mkdir(directory, { recursive: true, mode: 0o700 });
+  const temporary = path.join(directory, `.import-${randomBytes(6).toString('hex')}.tmp`);
+  const handle = await open(temporary, 'wx', 0o600);
+  try {
+    await handle.writeFile(bytes);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  try {
+    const target = await uniqueFontPath(directory, fileName);
+    await rename(temporary, target);
+    return target;
+  } catch (error) {
+    await rm(temporary, { force: true });
+    throw error;
+  }
+}
+
+/** Whether the file lies directly inside the folder (after resolving both). */
+export function isInsideFolder(directory: string, file: string): boolean {
+  return path.dirname(path.resolve(file)) === path.resolve(directory);
+}
+
+/** Deletes an imported font file; a file outside the fonts folder is left alone, a missing one ignored. */
+export async function deleteFontFile(directory: string, file: string): Promise<void> {
+  if (!isInsideFolder(directory, file)) return;
+  try {
+    await unlink(file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+}

@@ -1,0 +1,24 @@
+import { useEffect, useState } from 'react';
+import { appTarget, type AppInfoView } from '../../common/app/index.js';
+import { callBridge, reportWindowError } from './bridge.js';
+
+let appInfo: Promise<AppInfoView> | null = null;
+
+/** What start-up learnt (the start item, the SDK level, the version), asked once per window. */
+export function useAppInfo(): AppInfoView | null {
+  const [info, setInfo] = useState<AppInfoView | null>(null);
+  useEffect(() => {
+    let shown = true;
+    appInfo ??= callBridge(appTarget, 'info');
+    appInfo.then(
+      (value) => {
+        if (shown) setInfo(value);
+      },
+      (error: unknown) => reportWindowError(error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return info;
+}

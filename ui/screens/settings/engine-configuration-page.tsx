@@ -1,0 +1,203 @@
+import { Box, TextField, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { settingsTarget, type MpvConfView } from '../../../common/app/index.js';
+import { MediaPrefs, TextMap } from '../../../common/core/index.js';
+import {
+  AppBarAction,
+  PageAppBar,
+  PageScaffold,
+  RoundedCornersClip,
+  callBridge,
+  icon,
+  readPreference,
+  reportWindowError,
+  showErrorToast,
+  showOptionEntryDialog,
+  showOptionEntryMenu,
+  usePageStack,
+  useTexts,
+  watchPreference,
+  writePreference,
+} from '../../core/index.js';
+import { TitledCard } from '../common/index.js';
+import { say } from './settings-texts.js';
+
+/** The engine's online manual. */
+export const ENGINE_MANUAL_URL = 'https://mpv.io/manual/master/';
+
+/** The map after an entry's edit: a changed key leaves the old one; an equal key keeps its place. */
+export function editedOptionMap(map: TextMap, oldKey: string, newKey: string, value: string): TextMap {
+  return (newKey === oldKey ? map : map.without(oldKey)).with(newKey, value);
+}
+
+/** The user's engine options (applied after the built-in ones) and the way to the engine's own file. */
+export function EngineConfigurationPage() {
+  const texts = useTexts();
+  const stack = usePageStack();
+  const options = watchPreference(MediaPrefs.mpvConf);
+  const entries = [...options];
+
+  const add = async () => {
+    const pair = await showOptionEntryDialog(stack);
+    if (!pair) return;
+    writePreference(MediaPrefs.mpvConf, readPreference(MediaPrefs.mpvConf).with(pair[0], pair[1]));
+  };
+  const openEntryMenu = async (key: string, value: string) => {
+    const choice = await showOptionEntryMenu(stack);
+    if (choice === 'edit') {
+      const pair = await showOptionEntryDialog(stack, key, value);
+      if (!pair) return;
+      writePreference(
+        MediaPrefs.mpvConf,
+        editedOptionMap(readPreference(MediaPrefs.mpvConf), key, pair[0], pair[1]),
+      );
+    } else if (choice === 'delete') {
+      writePreference(MediaPrefs.mpvConf, readPreference(MediaPrefs.mpvConf).without(key));
+    }
+  };
+  const openManual = () =>
+    callBridge(settingsTarget, 'openWebLink', ENGINE_MANUAL_URL).catch((error: unknown) =>
+      reportWindowError(error),
+    );
+
+  return (
+    <PageScaffold
+      testId="engine-configuration-page"
+      header={
+        <PageAppBar
+          title={say(texts, 'Configuration', '配置', '配置')}
+          actions={[
+            <AppBarAction
+              key="add"
+              code={icon(0xe145)}
+              label="Add"
+              testId="engine-option-add"
+              onTap={() => void add()}
+            />,
+            <AppBarAction
+              key="file"
+              code={icon(0xe873)}
+              label="mpv.conf"
+              testId="engine-conf-edit-file"
+              onTap={() => void stack.push(<MpvConfEditorPage />)}
+            />,
+            <AppBarAction
+              key="manual"
+              code={icon(0xe887)}
+              label="Manual"
+              testId="engine-manual"
+              onTap={() => void openManual()}
+            />,
+          ]}
+        />
+      }
+    >
+      <Box sx={{ p: 1 }} data-testid="engine-options">
+        {entries.map(([key, value], i) => (
+          <Box key={key}>
+            {RoundedCornersClip.forListItem(
+              i,
+              entries.length,
+              <Box
+                role="button"
+                tabIndex={0}
+                data-testid="engine-option"
+                onClick={() => void openEntryMenu(key, value)}
+                sx={{
+                  display: 'flex',
+                  gap: 2,
+                  p: '14px',
+                  cursor: 'pointer',
+                  bgcolor: 'background.paper',
+                  '&:hover': { bgcolor: 'action.hover' },
+                }}
+              >
+                <Typography sx={{ flex: 1, minWidth: 0, wordBreak: 'break-all' }}>{key}</Typography>
+                <Typography sx={{ flex: 1, minWidth: 0, wordBreak: 'break-all' }}>{value}</Typography>
+              </Box>,
+            )}
+          </Box>
+        ))}
+      </Box>
+    </PageScaffold>
+  );
+}
+
+/**
+ * A plain-text editor of the engine's "mpv.conf". A file that exists but cannot be read shows why and is
+ * not offered for saving, so that its content is not replaced by an empty text.
+ */
+export function MpvConfEditorPage() {
+  const [loaded, setLoaded] = useState<MpvConfView | null>(null);
+  const [text, setText] = useState('');
+  useEffect(() => {
+    let shown = true;
+    callBridge(settingsTarget, 'readMpvConf').then(
+      (view) => {
+        if (!shown) return;
+        setText(view.text ?? '');
+        setLoaded(view);
+      },
+      (error: unknown) => {
+        if (shown) setLoaded({ text: null, error: error instanceof Error ? error.message : String(error) });
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  const save = () => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    callBridge(settingsTarget, 'saveMpvConf', text).catch((error: unknown) => {
+      showErrorToast(error);
+      reportWindowError(error);
+    });
+  };
+  const canSave = loaded !== null && loaded.error === null;
+  return (
+    <PageScaffold
+      testId="mpv-conf-editor"
+      header={
+        <PageAppBar
+          title="mpv.conf"
+          actions={[
+            <AppBarAction
+              key="save"
+              code={icon(0xe161)}
+              label="Save"
+              testId="mpv-conf-save"
+              onTap={canSave ? save : undefined}
+            />,
+          ]}
+        />
+      }
+    >
+      {loaded && (
+        <Box sx={{ px: 1, py: 2 }}>
+          {loaded.error !== null ? (
+            <Typography
+              data-testid="mpv-conf-error"
+              sx={{ color: 'error.main', p: 2, overflowWrap: 'anywhere' }}
+            >
+              {loaded.error}
+            </Typography>
+          ) : (
+            <TitledCard>
+              <Box sx={{ p: 1 }}>
+                <TextField
+                  fullWidth
+                  multiline
+                  minRows={12}
+                  value={text}
+                  onChange={(e) => setText(e.target.value)}
+                  slotProps={{ htmlInput: { 'data-testid': 'mpv-conf-text', spellCheck: false } }}
+                  sx={{ '& textarea': { fontFamily: 'monospace', fontSize: 13 } }}
+                />
+              </Box>
+            </TitledCard>
+          )}
+        </Box>
+      )}
+    </PageScaffold>
+  );
+}

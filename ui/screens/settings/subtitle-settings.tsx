@@ -1,0 +1,263 @@
+import { Box } from '@mui/material';
+import {
+  importedFontsTopic,
+  settingsTarget,
+  FONT_UPLOAD_PATH,
+  type ImportedFontView,
+} from '../../../common/app/index.js';
+import { SubtitlePrefs, type Color, type PreferenceKey } from '../../../common/core/index.js';
+import { useRef } from 'react';
+import {
+  AppBarAction,
+  InputDialogField,
+  PageAppBar,
+  PageScaffold,
+  callBridge,
+  icon,
+  readPreference,
+  showColoredToast,
+  showErrorToast,
+  showInputDialog,
+  useAppInfo,
+  useOpenPage,
+  usePageStack,
+  useTexts,
+  useTopic,
+  watchPreference,
+  writePreference,
+  TOAST_RED,
+  type PageStack,
+} from '../../core/index.js';
+import { TitledCard, TitledRowGroup } from '../common/index.js';
+import { showColorPickerDialog } from './color-picker-dialog.js';
+import { MAX_SUBTITLE_FONT_SIZE, positiveIntegerOf } from './number-texts.js';
+import { ChoiceRow, ColorSwatch, DividedRows, NavigationRow, SettingsSwitchRow } from './settings-rows.js';
+import { say } from './settings-texts.js';
+
+/** The subtitle card of the Player tab. */
+export function SubtitleSettingsCard() {
+  const texts = useTexts();
+  const openPage = useOpenPage();
+  return (
+    <TitledRowGroup title={say(texts, 'Subtitle', '字幕', '字幕')}>
+      <DividedRows>
+        {[
+          <SettingsSwitchRow
+            key="auto"
+            testId="settings-subtitle-auto-load"
+            preference={SubtitlePrefs.autoLoadEnabled}
+            title={say(texts, 'Auto load subtitles', '自动加载字幕', '自動加載字幕')}
+          />,
+          <NavigationRow
+            key="style"
+            testId="settings-subtitle-style"
+            icon={icon(0xe048)}
+            iconColor={0xff2196f3}
+            title={say(texts, 'Subtitle style', '字幕样式', '字幕樣式')}
+            onTap={() => void openPage(<SubtitleStylePage />)}
+          />,
+        ]}
+      </DividedRows>
+    </TitledRowGroup>
+  );
+}
+
+async function askNumber(stack: PageStack, key: PreferenceKey<number>, title: string, max?: number) {
+  const field = new InputDialogField('', null, 'number');
+  const confirmed = await showInputDialog(stack, {
+    title: () => title,
+    fields: [field],
+    isValid: ([text]) => positiveIntegerOf(text, max) !== null,
+  });
+  const value = confirmed ? positiveIntegerOf(field.text, max) : null;
+  if (value !== null) writePreference(key, value);
+}
+
+async function askColor(stack: PageStack, key: PreferenceKey<Color>) {
+  const picked = await showColorPickerDialog(stack, readPreference(key));
+  if (picked) writePreference(key, picked);
+}
+
+export function SubtitleStylePage() {
+  const texts = useTexts();
+  const stack = usePageStack();
+  const fontName = watchPreference(SubtitlePrefs.fontName);
+  const fontColor = watchPreference(SubtitlePrefs.fontColor);
+  const fontSize = watchPreference(SubtitlePrefs.fontSize);
+  const borderColor = watchPreference(SubtitlePrefs.borderColor);
+  const borderSize = watchPreference(SubtitlePrefs.borderSize);
+  const fontSizeTitle = say(texts, 'Font size', '字体大小', '字體大小');
+  const borderSizeTitle = say(texts, 'Border size', '边框大小', '邊框大小');
+  return (
+    <PageScaffold
+      testId="subtitle-style-page"
+      header={<PageAppBar title={say(texts, 'Subtitle style', '字幕样式', '字幕樣式')} />}
+    >
+      <Box sx={{ px: 1, py: 2 }}>
+        <TitledCard>
+          <DividedRows>
+            {[
+              <NavigationRow
+                key="font"
+                testId="subtitle-font"
+                icon={icon(0xe167)}
+                iconColor={0xff3f51b5}
+                title={say(texts, 'Font', '字体', '字體')}
+                trailing={fontName ?? say(texts, 'Default', '默认', '默認')}
+                onTap={() => void stack.push(<SubtitleFontPage />)}
+              />,
+              <NavigationRow
+                key="font-color"
+                testId="subtitle-font-color"
+                title={say(texts, 'Font color', '字体颜色', '字體顔色')}
+                trailing={<ColorSwatch color={fontColor.value} />}
+                onTap={() => void askColor(stack, SubtitlePrefs.fontColor)}
+              />,
+              <NavigationRow
+                key="font-size"
+                testId="subtitle-font-size"
+                title={fontSizeTitle}
+                trailing={String(fontSize)}
+                onTap={() =>
+                  void askNumber(stack, SubtitlePrefs.fontSize, fontSizeTitle, MAX_SUBTITLE_FONT_SIZE)
+                }
+              />,
+              <NavigationRow
+                key="border-color"
+                testId="subtitle-border-color"
+                title={say(texts, 'Border color', '边框颜色', '邊框顔色')}
+                trailing={<ColorSwatch color={borderColor.value} />}
+                onTap={() => void askColor(stack, SubtitlePrefs.borderColor)}
+              />,
+              <NavigationRow
+                key="border-size"
+                testId="subtitle-border-size"
+                title={borderSizeTitle}
+                trailing={String(borderSize)}
+                onTap={() => void askNumber(stack, SubtitlePrefs.borderSize, borderSizeTitle)}
+              />,
+              <SettingsSwitchRow
+                key="bold"
+                testId="subtitle-bold"
+                preference={SubtitlePrefs.boldEnabled}
+                title={say(texts, 'Bold', '粗体', '粗體')}
+              />,
+              <SettingsSwitchRow
+                key="italic"
+                testId="subtitle-italic"
+                preference={SubtitlePrefs.italicEnabled}
+                title={say(texts, 'Italic', '斜体', '斜體')}
+              />,
+              <SettingsSwitchRow
+                key="ignore-ass"
+                testId="subtitle-ignore-ass"
+                preference={SubtitlePrefs.ignoreAssStyleEnabled}
+                title={say(texts, 'Ignore ASS style', '忽略 ASS 样式', '忽略 ASS 樣式')}
+              />,
+            ]}
+          </DividedRows>
+        </TitledCard>
+      </Box>
+    </PageScaffold>
+  );
+}
+
+const FONT_TYPES =
+  '.ttf,.ttc,.otf,font/ttf,font/ttc,font/otf,application/x-font-ttf,application/x-font-ttc,application/x-font-otf';
+const FONT_EXTENSION = /\.(ttf|ttc|otf)$/;
+
+/** The imported fonts and the default; the add action imports a font file. */
+export function SubtitleFontPage() {
+  const texts = useTexts();
+  const stack = usePageStack();
+  const info = useAppInfo();
+  const fonts = useTopic(importedFontsTopic) ?? [];
+  const fontName = watchPreference(SubtitlePrefs.fontName);
+  const fileInput = useRef<HTMLInputElement>(null);
+
+  const importFont = async (file: File) => {
+    const sdkLevel = info?.androidVersion ?? 33;
+    if (sdkLevel <= 28 && !FONT_EXTENSION.test(file.name)) {
+      showColoredToast(TOAST_RED, `${file.name} (+_+)?`);
+      return;
+    }
+    const dot = file.name.lastIndexOf('.');
+    const field = new InputDialogField(dot > 0 ? file.name.slice(0, dot) : file.name);
+    const confirmed = await showInputDialog(stack, {
+      title: (t) => say(t, 'Font', '字体', '字體'),
+      fields: [field],
+      isValid: ([text]) => text.trim() !== '',
+    });
+    if (!confirmed) return;
+    const query = new URLSearchParams({ file: file.name, name: field.text });
+    const response = await fetch(`${FONT_UPLOAD_PATH}?${query.toString()}`, { method: 'POST', body: file });
+    if (!response.ok) showColoredToast(TOAST_RED, (await response.text()).trim() || `${file.name} (+_+)?`);
+  };
+  const removeFont = (font: ImportedFontView) =>
+    callBridge(settingsTarget, 'removeFont', font.path).catch(showErrorToast);
+
+  return (
+    <PageScaffold
+      testId="subtitle-font-page"
+      header={
+        <PageAppBar
+          title={say(texts, 'Font', '字体', '字體')}
+          actions={[
+            <AppBarAction
+              key="add"
+              code={icon(0xe145)}
+              label="Import"
+              testId="font-import"
+              onTap={() => fileInput.current?.click()}
+            />,
+          ]}
+        />
+      }
+    >
+      <input
+        ref={fileInput}
+        type="file"
+        hidden
+        accept={(info?.androidVersion ?? 33) >= 29 ? FONT_TYPES : undefined}
+        data-testid="font-file-input"
+        onChange={(e) => {
+          const file = e.target.files?.[0];
+          e.target.value = '';
+          if (file) importFont(file).catch(showErrorToast);
+        }}
+      />
+      <Box sx={{ px: 1, py: 2 }}>
+        <TitledCard>
+          <DividedRows>
+            {[
+              <ChoiceRow
+                key="default"
+                testId="font-row-default"
+                label={say(texts, 'Default', '默认', '默認')}
+                selected={fontName === null}
+                onTap={() => writePreference(SubtitlePrefs.fontName, null)}
+              />,
+              ...fonts.map((font) => (
+                <Box
+                  key={font.path}
+                  data-testid="font-row"
+                  data-path={font.path}
+                  onContextMenu={(e) => {
+                    e.preventDefault();
+                    void removeFont(font);
+                  }}
+                >
+                  <ChoiceRow
+                    label={font.name}
+                    selected={fontName === font.name}
+                    onTap={() => writePreference(SubtitlePrefs.fontName, font.name)}
+                  />
+                </Box>
+              )),
+            ]}
+          </DividedRows>
+        </TitledCard>
+      </Box>
+    </PageScaffold>
+  );
+}
