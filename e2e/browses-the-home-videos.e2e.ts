@@ -63,7 +63,7 @@ describe('the home videos page', () => {
 
     const pane = page.getByTestId('detail-pane');
     await page.getByTestId('home-display-options').click();
-    await pane.getByTestId('home-display-options').waitFor();
+    await pane.getByTestId('display-options-page').waitFor();
     await pane.getByTestId('folder-mode-switch').check();
     await expect.poll(() => folderNames(page)).toEqual(['videos', 'Movies']);
     await pane.getByTestId('folder-mode-switch').uncheck();
@@ -78,7 +78,7 @@ describe('the home videos page', () => {
 
     await page.getByTestId('home-directories').click();
     await pane.getByTestId('directories-page').waitFor();
-    expect(await pane.getByTestId('home-display-options').count()).toBe(0);
+    expect(await pane.getByTestId('display-options-page').count()).toBe(0);
     // The tab page stays beside it.
     expect(await page.getByTestId('home-videos-page').isVisible()).toBe(true);
     expect(await pane.getByTestId('disabled-folder').count()).toBe(0);

@@ -43,20 +43,20 @@ describe('the home', () => {
     expect(await page.getByTestId('home-videos-page').isVisible()).toBe(true);
 
     await page.getByTestId('home-display-options').click();
-    await expect.poll(() => pane.getByTestId('home-display-options').isVisible()).toBe(true);
+    await expect.poll(() => pane.getByTestId('display-options-page').isVisible()).toBe(true);
     expect(await pane.getByTestId('directories-page').count()).toBe(0);
 
     await page.keyboard.press('Escape');
-    await expect.poll(() => pane.getByTestId('home-display-options').count()).toBe(0);
+    await expect.poll(() => pane.getByTestId('display-options-page').count()).toBe(0);
   });
 
   it('pushes pages over the narrow home and goes back with the browser', async () => {
     const page = await open({ width: 400, height: 800 });
     await page.getByTestId('home-display-options').click();
-    await expect.poll(() => page.getByTestId('home-display-options').isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('display-options-page').isVisible()).toBe(true);
     await expect.poll(() => page.getByTestId('narrow-home').isVisible()).toBe(false);
     await page.goBack();
-    await expect.poll(() => page.getByTestId('home-display-options').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('display-options-page').count()).toBe(0);
     expect(await page.getByTestId('home-videos-page').isVisible()).toBe(true);
   });
 

@@ -31,7 +31,7 @@ export function HomeDisplayOptionsSheet() {
   const texts = useTexts();
   const listMode = watchPreference(VideoDirListPrefs.listMode);
   return (
-    <PageScaffold testId="home-display-options" header={<PageAppBar title={texts.layout} />}>
+    <PageScaffold testId="display-options-page" header={<PageAppBar title={texts.layout} />}>
       <Box sx={{ px: 1, py: 2 }}>
         <TitledCard>
           <SettingsSwitchRow
