@@ -1,13 +1,9 @@
 import { z } from 'zod';
 import { defineEvent, defineTarget, defineTopic, method, returns, snapshot } from '../bridge/index.js';
 import type { PlayQueueItem } from '../core/index.js';
+import type { VideoLibraryView } from '../library/index.js';
 
-/** The local video library as the views see it (the library itself comes later). */
-export interface VideoLibraryView {
-  readonly loading: boolean;
-  /** Volume names of the library; empty until the library is built. */
-  readonly volumes: readonly string[];
-}
+export type { VideoLibraryView } from '../library/index.js';
 
 export interface ImportedFontView {
   readonly name: string;

@@ -19,3 +19,10 @@ export {
   type TestRouteVideo,
   type VideoSnapshotView,
 } from './media-cache-api.js';
+export { videoLibraryTarget } from './api.js';
+export type {
+  MediaDirectoryView,
+  VideoEntryView,
+  VideoLibraryView,
+  VolumeFoldersView,
+} from './library-view.js';

@@ -1,9 +1,10 @@
 import { bridgeRegistry, registerBuiltinBridge } from '../bridge/index.js';
-import { registerMediaCacheBridge } from '../library/index.js';
+import { registerLibraryBridge, registerMediaCacheBridge } from '../library/index.js';
 import { registerPlayerBridge } from '../player/index.js';
 import { registerAppBridge } from './bridge.js';
 import { registerPreferencesBridge } from './preferences-bridge.js';
 import { registerRootBridge } from './root-bridge.js';
+import { RootModels } from './root-models.js';
 
 let registered = false;
 
@@ -15,6 +16,7 @@ export function registerBridgeModules(): void {
   registerAppBridge();
   registerPreferencesBridge();
   registerRootBridge();
+  registerLibraryBridge(() => RootModels.instance.videoManager);
   registerPlayerBridge();
   registerMediaCacheBridge();
 }

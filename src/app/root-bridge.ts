@@ -14,6 +14,7 @@ import { ErrorRecorder, StateError, TaskRunners, ApplicationInfo } from '../core
 import { exitApp } from './app-exit.js';
 import { installAppLocaleSource } from './app-locale-source.js';
 import { readEngineLogsTask } from './engine-log-tasks.js';
+import { videoLibraryView } from '../library/index.js';
 import { NewItemFeed } from './new-item-feed.js';
 import { RootModels } from './root-models.js';
 
@@ -27,7 +28,7 @@ export function registerRootBridge(models: () => RootModels = () => RootModels.i
   installAppLocaleSource();
   provideTopic(videoLibraryTopic, () => {
     const m = models().videoManager;
-    return watchNotifier(m, () => m.view());
+    return watchNotifier(m, () => videoLibraryView(m));
   });
   provideTopic(importedFontsTopic, () => {
     const m = models().importedFonts;

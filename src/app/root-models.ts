@@ -3,24 +3,11 @@ import type {
   ImportedFontView,
   NetworkAccountView,
   RecentHistoryEntry,
-  VideoLibraryView,
 } from '../../common/app/index.js';
 import { ExternalFonts, type NamedFile } from '../../common/core/index.js';
-import { ChangeNotifier, readPreference } from '../core/index.js';
+import { ApplicationInfo, ChangeNotifier, readPreference } from '../core/index.js';
 import { AppDatabase, type NetworkAccount, type PlayerStateSnapshot, type Watch } from '../data/index.js';
-
-/**
- * Named stand-in for the local video library until the library lands: it holds the loading flag (false at
- * creation) and no volumes.
- */
-export class VideoManagerStandIn extends ChangeNotifier {
-  loading = false;
-  readonly volumes: readonly string[] = [];
-
-  view(): VideoLibraryView {
-    return { loading: this.loading, volumes: this.volumes };
-  }
-}
+import { createVideoManager, type FolderVideoManager } from '../library/index.js';
 
 /**
  * The imported subtitle fonts. Named stand-in for the font check of the player screen: it takes the list
@@ -125,7 +112,10 @@ export class RootModels {
   private static shared: RootModels | null = null;
   private readonly made = new Map<string, ChangeNotifier>();
 
-  constructor(private readonly database: () => AppDatabase = () => AppDatabase.instance) {}
+  constructor(
+    private readonly database: () => AppDatabase = () => AppDatabase.instance,
+    private readonly sdkLevel: () => number = () => ApplicationInfo.current.androidVersion ?? 33,
+  ) {}
 
   static get instance(): RootModels {
     RootModels.shared ??= new RootModels();
@@ -137,8 +127,8 @@ export class RootModels {
     return [...this.made.keys()];
   }
 
-  get videoManager(): VideoManagerStandIn {
-    return this.lookUp('VideoManager', () => new VideoManagerStandIn());
+  get videoManager(): FolderVideoManager {
+    return this.lookUp('VideoManager', () => createVideoManager(this.sdkLevel()));
   }
 
   get importedFonts(): ImportedFontList {

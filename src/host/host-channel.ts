@@ -8,6 +8,11 @@ import {
 
 export type HostMethod = (argument: unknown) => unknown;
 
+/** A success reply already encoded with the channel's codec (a handler may keep one for repeated calls). */
+export class EncodedReply {
+  constructor(readonly envelope: Uint8Array) {}
+}
+
 /**
  * The host's side of one channel: it decodes each call with the channel's codec, runs the method's
  * handler and encodes the reply. A method it does not know answers "notImplemented" (no reply).
@@ -26,7 +31,9 @@ export class HostChannel {
       const method = this.methods.get(call.method);
       if (!method) return null;
       try {
-        return this.codec.encodeSuccessEnvelope(await method(call.arguments));
+        const result = await method(call.arguments);
+        if (result instanceof EncodedReply) return Uint8Array.from(result.envelope);
+        return this.codec.encodeSuccessEnvelope(result);
       } catch (error) {
         if (error instanceof PlatformException) {
           return this.codec.encodeErrorEnvelope(error.code, error.platformMessage, error.details);

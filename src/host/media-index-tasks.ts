@@ -58,45 +58,46 @@ interface WalkContext {
   readonly rootReal: string;
   /** The folder above the library folder: relative paths start below it. */
   readonly base: string;
+  /** Folders entered through a link (device and inode), so that no link is walked twice. */
   readonly visited: Set<string>;
   readonly out: IndexWalk;
+}
+
+export function joinPath(folder: string, name: string): string {
+  return folder === '/' ? `/${name}` : `${folder}/${name}`;
 }
 
 function fileRow(
   context: WalkContext,
   folder: string,
-  realFolder: string,
   name: string,
+  realFile: string,
   stats: Stats,
 ): IndexedFile | null {
   const kind = kindOf(name);
   if (kind === null) return null;
   return {
-    path: path.join(folder, name),
+    path: joinPath(folder, name),
     displayName: name,
     relativePath: `${path.relative(context.base, folder)}/`,
     volumeName: context.root.volumeName,
     size: stats.size,
     dateModified: Math.trunc(stats.mtimeMs),
     kind,
-    contentUri: contentUriOfRealPath(path.join(realFolder, name)),
+    contentUri: contentUriOfRealPath(realFile),
   };
 }
 
 /**
  * Walks one folder and everything below it, skipping folders that hold ".nomedia" as the media store
- * does. Symbolic links are followed only while they stay inside the library folder, and a folder seen
- * before (same device and inode) is not walked again, so a link loop ends.
+ * does. Symbolic links are followed only while they stay inside the library folder; a link to a folder
+ * above it, or to a folder entered before (same device and inode), is not followed, so a loop ends.
+ * Plain folders need no such check: without links a folder tree cannot loop.
  */
-function walkFolder(context: WalkContext, start: string): void {
-  const stack = [start];
+function walkFolder(context: WalkContext, start: string, startReal: string): void {
+  const stack: [string, string][] = [[start, startReal]];
   while (stack.length > 0) {
-    const folder = stack.pop()!;
-    const stats = statOrNull(folder);
-    if (!stats?.isDirectory()) continue;
-    const id = `${stats.dev}:${stats.ino}`;
-    if (context.visited.has(id)) continue;
-    context.visited.add(id);
+    const [folder, real] = stack.pop()!;
     let entries: Dirent[];
     try {
       entries = readdirSync(folder, { withFileTypes: true });
@@ -106,13 +107,20 @@ function walkFolder(context: WalkContext, start: string): void {
     }
     if (entries.some((e) => e.name === '.nomedia' && !e.isDirectory())) continue;
     context.out.directories.push(folder);
-    let realFolder: string | null = null;
-    const subFolders: string[] = [];
+    const below: [string, string][] = [];
     for (const entry of entries) {
-      const full = path.join(folder, entry.name);
-      let isDirectory = entry.isDirectory();
-      let isFile = entry.isFile();
-      if (entry.isSymbolicLink()) {
+      const name = entry.name;
+      if (entry.isDirectory()) {
+        below.push([joinPath(folder, name), joinPath(real, name)]);
+      } else if (entry.isFile()) {
+        if (kindOf(name) === null) continue;
+        const full = joinPath(folder, name);
+        const stats = statOrNull(full);
+        if (!stats?.isFile()) continue;
+        const row = fileRow(context, folder, name, joinPath(real, name), stats);
+        if (row) context.out.files.push(row);
+      } else if (entry.isSymbolicLink()) {
+        const full = joinPath(folder, name);
         let target: string;
         try {
           target = realpathSync.native(full);
@@ -120,22 +128,21 @@ function walkFolder(context: WalkContext, start: string): void {
           continue;
         }
         if (!isInside(target, context.rootReal)) continue;
-        const linked = statOrNull(target);
-        isDirectory = linked?.isDirectory() ?? false;
-        isFile = linked?.isFile() ?? false;
-      }
-      if (isDirectory) {
-        subFolders.push(full);
-      } else if (isFile && kindOf(entry.name) !== null) {
-        const fileStats = statOrNull(full);
-        if (!fileStats?.isFile()) continue;
-        realFolder ??= realpathSync.native(folder);
-        const row = fileRow(context, folder, realFolder, entry.name, fileStats);
-        if (row) context.out.files.push(row);
+        const stats = statOrNull(target);
+        if (stats?.isDirectory()) {
+          if (isInside(real, target)) continue;
+          const id = `${stats.dev}:${stats.ino}`;
+          if (context.visited.has(id)) continue;
+          context.visited.add(id);
+          below.push([full, target]);
+        } else if (stats?.isFile()) {
+          const row = fileRow(context, folder, name, target, stats);
+          if (row) context.out.files.push(row);
+        }
       }
     }
     // Depth first, in listing order.
-    for (let i = subFolders.length - 1; i >= 0; i -= 1) stack.push(subFolders[i]);
+    for (let i = below.length - 1; i >= 0; i -= 1) stack.push(below[i]);
   }
 }
 
@@ -150,12 +157,20 @@ function contextOf(root: IndexRoot, out: IndexWalk): WalkContext | null {
   return { root, rootReal, base: path.dirname(root.path), visited: new Set(), out };
 }
 
+function realOf(file: string): string | null {
+  try {
+    return realpathSync.native(file);
+  } catch {
+    return null;
+  }
+}
+
 /** Walks every library folder. */
 export function walkLibraryFolders(roots: readonly IndexRoot[]): IndexWalk {
   const out: IndexWalk = { files: [], directories: [], unreadable: [] };
   for (const root of roots) {
     const context = contextOf(root, out);
-    if (context) walkFolder(context, root.path);
+    if (context) walkFolder(context, root.path, context.rootReal);
   }
   return out;
 }
@@ -192,18 +207,12 @@ export function indexPaths(paths: readonly string[], roots: readonly IndexRoot[]
     const context = contextOf(root, out);
     if (!context) continue;
     if (hasNoMediaAbove(stats.isDirectory() ? path.join(file, 'x') : file, root.path)) continue;
-    let real: string;
-    try {
-      real = realpathSync.native(file);
-    } catch {
-      continue;
-    }
-    if (!isInside(real, context.rootReal)) continue;
+    const real = realOf(file);
+    if (real === null || !isInside(real, context.rootReal)) continue;
     if (stats.isDirectory()) {
-      walkFolder(context, file);
+      walkFolder(context, file, real);
     } else if (stats.isFile()) {
-      const folder = path.dirname(file);
-      const row = fileRow(context, folder, path.dirname(real), path.basename(file), stats);
+      const row = fileRow(context, path.dirname(file), path.basename(file), real, stats);
       if (row) out.files.push(row);
     }
   }

@@ -40,6 +40,10 @@ export class MediaIndex {
   private settleTimer: NodeJS.Timeout | null = null;
   private updating: Promise<void> = Promise.resolve();
   private disposed = false;
+  /** Every walked folder has its watch (watching is on and the watch budget sufficed). */
+  private fullyWatched = false;
+  /** Rises with every change of the rows, so that answers built from them can be kept until then. */
+  version = 0;
 
   constructor(
     private readonly folders: () => readonly LibraryRoot[],
@@ -56,9 +60,17 @@ export class MediaIndex {
     return this.query(volumeName, 'subtitle');
   }
 
-  /** Looks at the paths again (added, changed or gone files and folders) before the next query. */
+  /**
+   * Looks at the paths again (added, changed or gone files and folders) before the next query. Where
+   * some folder is not watched, the whole library is walked again as well: a file removed there would
+   * otherwise stay listed.
+   */
   async scan(paths: readonly string[]): Promise<void> {
     await this.upToDate();
+    if (!this.fullyWatched) {
+      this.invalidate();
+      await this.upToDate();
+    }
     await this.apply([...paths]);
   }
 
@@ -113,6 +125,7 @@ export class MediaIndex {
     const walk = await TaskRunners.io.run(walkLibraryFoldersTask, roots);
     this.rows.clear();
     for (const row of walk.files) this.rows.set(row.path, row);
+    this.version += 1;
     for (const watcher of this.watchers.values()) watcher.close();
     this.watchers.clear();
     this.watchFolders(walk);
@@ -138,6 +151,7 @@ export class MediaIndex {
       }
       for (const row of update.files) this.rows.set(row.path, row);
       for (const other of update.others) this.others.add(other);
+      this.version += 1;
       this.watchFolders(update);
     });
     this.updating = run.catch((error: unknown) => void recordError(error));
@@ -147,10 +161,14 @@ export class MediaIndex {
   private watchFolders(walk: IndexWalk): void {
     if (this.options.watch === false) return;
     const folders = walk.directories.filter((f) => !this.watchers.has(f));
+    if (this.watchers.size === 0) this.fullyWatched = true;
     const addSlice = (start: number) => {
       if (this.disposed) return;
       for (const folder of folders.slice(start, start + WATCH_SLICE)) {
-        if (this.watchers.size >= WATCH_LIMIT) return;
+        if (this.watchers.size >= WATCH_LIMIT) {
+          this.fullyWatched = false;
+          return;
+        }
         if (this.watchers.has(folder)) continue;
         try {
           const watcher = watch(folder, { persistent: false }, (_event, name) => {
@@ -159,10 +177,12 @@ export class MediaIndex {
           watcher.on('error', () => {
             watcher.close();
             this.watchers.delete(folder);
+            this.fullyWatched = false;
           });
           this.watchers.set(folder, watcher);
         } catch {
-          // The folder went away, or the watch budget ran out: "scanFilePaths" still updates it.
+          // The folder went away, or the system's watch budget ran out: "scanFilePaths" walks again.
+          this.fullyWatched = false;
         }
       }
       if (start + WATCH_SLICE < folders.length) setImmediate(() => addSlice(start + WATCH_SLICE));

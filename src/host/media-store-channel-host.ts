@@ -9,7 +9,7 @@ import {
   appDirectories,
   mediaStoreMethodCodec,
 } from '../core/index.js';
-import { HostChannel, argumentMap } from './host-channel.js';
+import { EncodedReply, HostChannel, argumentMap } from './host-channel.js';
 import type { LibraryRoot } from './library-folders.js';
 import type { MediaIndex } from './media-index.js';
 import type { IndexedFile } from './media-index-tasks.js';
@@ -156,6 +156,15 @@ export function installMediaStoreChannelHost(
   index: MediaIndex,
   roots: () => readonly LibraryRoot[],
 ): HostChannel {
+  // The same query of an unchanged index gets the same bytes: the library asks again after each action.
+  const answers = new Map<string, { version: number; reply: EncodedReply }>();
+  const answer = (query: string, rows: () => unknown[]): EncodedReply => {
+    const kept = answers.get(query);
+    if (kept && kept.version === index.version) return kept.reply;
+    const reply = new EncodedReply(mediaStoreMethodCodec.encodeSuccessEnvelope(rows()));
+    answers.set(query, { version: index.version, reply });
+    return reply;
+  };
   return new HostChannel(MEDIA_STORE_CHANNEL, mediaStoreMethodCodec)
     .handle('getExternalVolumeNames', () => roots().map((r) => r.volumeName))
     .handle('queryVideos', async (argument) => {
@@ -164,7 +173,10 @@ export function installMediaStoreChannelHost(
       const relativePaths = optionalTextList(map, 'relativePaths');
       // Nothing is ever trashed through the index; the desktop trash keeps its own list.
       if (map.trashed === true) return [];
-      return (await index.videos(volume)).filter((r) => inRelativePaths(r, relativePaths)).map(videoOf);
+      const rows = await index.videos(volume);
+      return answer(JSON.stringify(['videos', volume, relativePaths]), () =>
+        rows.filter((r) => inRelativePaths(r, relativePaths)).map(videoOf),
+      );
     })
     .handle('queryFiles', async (argument) => {
       const map = argumentMap(argument);
@@ -172,14 +184,17 @@ export function installMediaStoreChannelHost(
       const relativePaths = optionalTextList(map, 'relativePaths');
       const extensions = optionalTextList(map, 'extensions');
       if (map.mediaType !== MEDIA_TYPE_SUBTITLE) return [];
-      return (await index.subtitles(volume))
-        .filter((r) => inRelativePaths(r, relativePaths))
-        .filter(
-          (r) =>
-            extensions === null ||
-            extensions.some((e) => r.displayName.toLowerCase().endsWith(e.toLowerCase())),
-        )
-        .map(fileOf);
+      const rows = await index.subtitles(volume);
+      return answer(JSON.stringify(['subtitles', volume, relativePaths, extensions]), () =>
+        rows
+          .filter((r) => inRelativePaths(r, relativePaths))
+          .filter(
+            (r) =>
+              extensions === null ||
+              extensions.some((e) => r.displayName.toLowerCase().endsWith(e.toLowerCase())),
+          )
+          .map(fileOf),
+      );
     })
     .handle('saveImage', async (argument) => {
       const map = argumentMap(argument);

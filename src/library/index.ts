@@ -47,3 +47,25 @@ export {
 export { MediaKeys } from './media-keys.js';
 export { mediaCacheRoute } from './media-cache-route.js';
 export { registerMediaCacheBridge } from './media-cache-bridge.js';
+export { StorageVolume } from './storage-volume.js';
+export { collectScanRoots, getStorageVolumes } from './scan-roots.js';
+export { VideoManager } from './video-manager.js';
+export { FolderVideoManager } from './folder-video-manager.js';
+export { MediaStoreVideoManager } from './media-store-video-manager.js';
+export { FileScanVideoManager, scanFoldersForVideos } from './file-scan-video-manager.js';
+export { createVideoManager } from './create-video-manager.js';
+export { videoLibraryView } from './library-view.js';
+export { registerLibraryBridge } from './bridge.js';
+export {
+  collectVideoFiles,
+  findFilesMissingFromMediaStore,
+  groupMediaStoreVideos,
+  isAndroidDataDir,
+  isVideoFileOfMinSize,
+  runVideoScanner,
+  sortVideos,
+  walkedParentPath,
+  type MediaStoreRow,
+  type SortTypeName,
+  type VideoScanJob,
+} from './library-scan-tasks.js';

@@ -33,9 +33,12 @@ export class MediaDirectory {
     readonly realPath: string | null = null,
   ) {}
 
+  #key: string | null = null;
+
   /** The canonical text of the three fields that make a folder's identity. */
   get key(): string {
-    return JSON.stringify([this.volumeName, this.parentPath, this.displayName]);
+    this.#key ??= JSON.stringify([this.volumeName, this.parentPath, this.displayName]);
+    return this.#key;
   }
 
   /**

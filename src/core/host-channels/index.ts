@@ -28,3 +28,15 @@ export {
   parseHttpHeaderText,
   type NewPlaylistItemListener,
 } from './new-playlist-item-listeners.js';
+export {
+  NullHostAnswerError,
+  checkMediaPermission,
+  ensureMediaPermission,
+  getExternalStorageDirectory,
+  getExternalVolumeNames,
+  getStorageVolumeMaps,
+  queryFiles,
+  queryVideos,
+  requestMediaPermission,
+  scanFilePaths,
+} from './storage-channel.js';

@@ -1,31 +1,7 @@
-/** File extensions (lower case, with the dot) offered for an external subtitle. */
-export const SubtitleExtensions: readonly string[] = Object.freeze([
-  '.idx',
-  '.sub',
-  '.srt',
-  '.ssa',
-  '.ass',
-  '.smi',
-  '.utf',
-  '.utf8',
-  '.utf-8',
-  '.rt',
-  '.aqt',
-  '.txt',
-  '.usf',
-  '.jss',
-  '.cdg',
-  '.psb',
-  '.mpsub',
-  '.mpl2',
-  '.pjs',
-  '.dks',
-  '.stl',
-  '.vtt',
-  '.ttml',
-  '.sup',
-  '.mks',
-]);
+import { SubtitleExtensionList } from '../../../common/core/index.js';
+
+/** File extensions (lower case, with the dot) offered for an external subtitle: the shared list. */
+export const SubtitleExtensions: readonly string[] = SubtitleExtensionList;
 
 /** File extensions (lower case, with the dot) offered for an external audio track. */
 export const AudioExtensions: readonly string[] = Object.freeze([

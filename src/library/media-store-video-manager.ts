@@ -1,0 +1,136 @@
+import { GeneralPrefs, VideoListSettings } from '../../common/core/index.js';
+import { TaskRunners, readPreference } from '../core/index.js';
+import {
+  ensureMediaPermission,
+  getExternalVolumeNames,
+  queryFiles,
+  queryVideos,
+  scanFilePaths,
+  type MediaStoreFile,
+} from '../core/index.js';
+import { FolderVideoManager, unreadableFoldersText } from './folder-video-manager.js';
+import {
+  collectRootVideoFilesTask,
+  groupMediaStoreVideosTask,
+  libraryFromJson,
+  missingFrom,
+  type MediaStoreRow,
+  type SortTypeName,
+} from './library-scan-tasks.js';
+import { mediaCacheDirectory } from '../core/index.js';
+import { collectScanRoots } from './scan-roots.js';
+
+const BYTES_PER_MEGABYTE = 1024 * 1024;
+/** The media store's media type of subtitle files. */
+const MEDIA_TYPE_SUBTITLE = 5;
+
+function rowOf(file: MediaStoreFile): MediaStoreRow {
+  return {
+    contentUri: file.contentUri,
+    size: Number(file.size),
+    displayName: file.displayName,
+    relativePath: file.relativePath,
+    volumeName: file.volumeName,
+    path: file.path,
+    dateModified: file.dateModified.getTime(),
+  };
+}
+
+/**
+ * The library read from the host's media store. Once per load it also looks for video files the media
+ * store does not list yet, has the host scan them and queries again.
+ */
+export class MediaStoreVideoManager extends FolderVideoManager {
+  /** What the last stored library was built from: the same rows and settings build the same library. */
+  private builtFrom: string | null = null;
+
+  async load(): Promise<void> {
+    await this.loadDisabledDirPaths();
+    this.loading = true;
+    this.notifyListeners();
+    if (!(await ensureMediaPermission())) return;
+    // The walk for missing files needs nothing of the first query: it runs beside it, on another worker.
+    const onDisk = this.videoFilesOnDisk();
+    onDisk.catch(() => undefined);
+    await this.queryLibrary();
+    await this.syncWithFileSystem(onDisk);
+  }
+
+  private async videoFilesOnDisk(): Promise<{ files: string[]; unreadable: string[] }> {
+    return TaskRunners.io.run(collectRootVideoFilesTask, await collectScanRoots());
+  }
+
+  /** One query of every volume, and the library rebuilt from the rows. */
+  async queryLibrary(): Promise<void> {
+    const generation = ++this.generation;
+    try {
+      const videoRows: MediaStoreRow[] = [];
+      const subtitleRows: MediaStoreRow[] = [];
+      for (const volume of await getExternalVolumeNames()) {
+        for (const row of await queryVideos(volume)) videoRows.push(rowOf(row));
+        for (const row of await queryFiles(volume, MEDIA_TYPE_SUBTITLE)) subtitleRows.push(rowOf(row));
+      }
+      // No video at all keeps what is shown: the media store may not have caught up yet.
+      if (videoRows.length > 0) {
+        const job = {
+          thumbnailDirectory: mediaCacheDirectory(),
+          disabledDirPaths: [...this.disabledDirPaths],
+          minimumSize: readPreference(GeneralPrefs.videoFileLengthMini) * BYTES_PER_MEGABYTE,
+          sortType: readPreference(VideoListSettings.soreType).name,
+          subtitles: subtitleRows,
+          videos: videoRows,
+        };
+        const source = JSON.stringify(job);
+        if (source !== this.builtFrom) {
+          const json = await TaskRunners.io.run(groupMediaStoreVideosTask, job);
+          if (await this.storeLibrary(libraryFromJson(json), generation)) this.builtFrom = source;
+        }
+      }
+    } catch (error) {
+      if (generation === this.generation) this.failed(error);
+    }
+    if (generation !== this.generation) return;
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** Has the host scan the video files it does not list yet, then queries again. */
+  async syncWithFileSystem(onDisk?: Promise<{ files: string[]; unreadable: string[] }>): Promise<void> {
+    if (!this.loading) {
+      this.loading = true;
+      this.error = null;
+      this.notifyListeners();
+    }
+    let unreadable: readonly string[] = [];
+    try {
+      const known: string[] = [];
+      for (const volume of await getExternalVolumeNames()) {
+        for (const row of await queryVideos(volume)) known.push(row.path);
+      }
+      const found = missingFrom(known, await (onDisk ?? this.videoFilesOnDisk()));
+      unreadable = found.unreadable;
+      if (found.missing.length > 0) await scanFilePaths(found.missing);
+    } catch (error) {
+      this.failed(error);
+      this.notifyListeners();
+      return;
+    }
+    await this.queryLibrary();
+    if (unreadable.length > 0 && this.error === null) {
+      this.error = unreadableFoldersText(unreadable);
+      this.notifyListeners();
+    }
+  }
+
+  override resortVideos(sortType: SortTypeName): Promise<void> {
+    this.builtFrom = null;
+    return super.resortVideos(sortType);
+  }
+
+  rescan(): void {
+    this.loading = true;
+    this.error = null;
+    this.notifyListeners();
+    void this.queryLibrary();
+  }
+}

@@ -1,0 +1,63 @@
+// Test support: a temporary home with a host whose library folders are real temporary trees.
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { ApplicationInfo } from '../../core/index.js';
+import { PreferenceStore, TaskRunners, installPreferenceStore } from '../../core/index.js';
+import { resolveAppDirectories, setAppDirectories, type AppDirectories } from '../../core/index.js';
+import { DesktopHost } from '../../host/index.js';
+
+export interface LibraryHome {
+  readonly home: string;
+  readonly directories: AppDirectories;
+  /** The primary library folder ("videos" under the home). */
+  readonly videos: string;
+  host: DesktopHost | null;
+  /** A new host that reports this SDK level, with `extra` library folders. */
+  startHost(sdkLevel: number, options?: { extra?: readonly string[]; watch?: boolean }): DesktopHost;
+  remove(): void;
+}
+
+export async function prepareLibraryHome(): Promise<LibraryHome> {
+  TaskRunners.ensureInitialized();
+  const home = mkdtempSync(path.join(os.tmpdir(), 'tova-library-'));
+  const directories = resolveAppDirectories({ TOVA_HOME: home });
+  setAppDirectories(directories);
+  mkdirSync(directories.videos, { recursive: true });
+  mkdirSync(directories.temporary, { recursive: true });
+  ApplicationInfo.current.temporaryDirectory = directories.temporary;
+  installPreferenceStore(await PreferenceStore.load(directories.support));
+  const env: LibraryHome = {
+    home,
+    directories,
+    videos: directories.videos,
+    host: null,
+    startHost(sdkLevel, options = {}) {
+      env.host?.dispose();
+      env.host = new DesktopHost({
+        sdkLevel,
+        intent: { action: 'android.intent.action.MAIN', dataString: null, extras: {} },
+        libraryFolders: { env: { TOVA_LIBRARY: (options.extra ?? []).join(':') }, mountBases: [] },
+        watchLibrary: options.watch ?? false,
+      });
+      return env.host;
+    },
+    remove() {
+      env.host?.dispose();
+      setAppDirectories(null);
+      rmSync(home, { recursive: true, force: true });
+    },
+  };
+  return env;
+}
+
+/** Writes a file of `size` bytes (folders made as needed). */
+export function writeSized(file: string, size = 16): void {
+  mkdirSync(path.dirname(file), { recursive: true });
+  writeFileSync(file, Buffer.alloc(size, 1));
+}
+
+export function link(target: string, at: string): void {
+  mkdirSync(path.dirname(at), { recursive: true });
+  symlinkSync(target, at);
+}
