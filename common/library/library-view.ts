@@ -1,3 +1,7 @@
+import type { PlayQueueItem } from '../core/index.js';
+
+type PlayItemJson = ReturnType<PlayQueueItem['toJson']>;
+
 /** A folder of the library as the window sees it; `key` names it in the maps below. */
 export interface MediaDirectoryView {
   readonly key: string;
@@ -10,7 +14,11 @@ export interface MediaDirectoryView {
 }
 
 export interface VideoEntryView {
+  /** The id of the video's media cache files (the app registered it for the window). */
+  readonly id: string;
   readonly path: string;
+  /** The JSON of the video's play item. */
+  readonly playItem: PlayItemJson;
   readonly displayName: string;
   readonly title: string;
   readonly size: number;

@@ -12,6 +12,7 @@ import {
 import { EncodedReply, HostChannel, argumentMap } from './host-channel.js';
 import type { LibraryRoot } from './library-folders.js';
 import type { MediaIndex } from './media-index.js';
+import { numberedName } from './numbered-name.js';
 import type { IndexedFile } from './media-index-tasks.js';
 
 export const MEDIA_STORE_CHANNEL = HostChannelNames.mediaStore;
@@ -45,12 +46,7 @@ function textList(map: Record<string, unknown>, key: string): string[] {
   return value as string[];
 }
 
-/** "name.jpg", then "name (1).jpg", "name (2).jpg" and so on. */
-export function numberedName(name: string, number: number): string {
-  if (number === 0) return name;
-  const extension = path.extname(name);
-  return `${name.slice(0, name.length - extension.length)} (${number})${extension}`;
-}
+export { numberedName };
 
 const cannotLink = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'EXDEV', 'EMLINK']);
 
