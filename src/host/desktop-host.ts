@@ -4,7 +4,9 @@ import { installAudioManagerChannelHost } from './audio-manager-channel-host.js'
 import { BackgroundServiceChannelHost } from './background-service-channel-host.js';
 import { installContentResolverChannelHost } from './content-resolver-channel-host.js';
 import { ContentUriResolver } from './content-uris.js';
-import { installDocumentTreeChannelHost } from './document-tree-channel-host.js';
+import { DocumentPicker, installDocumentTreeChannelHost } from './document-tree-channel-host.js';
+import { GrantedTrees } from './granted-trees.js';
+import { TrashRequests } from './trash-requests.js';
 import { installHeadsetPlugChannelHost } from './headset-plug-channel-host.js';
 import type { HostChannel } from './host-channel.js';
 import { LibraryFolders, type LibraryFolderOptions } from './library-folders.js';
@@ -30,6 +32,7 @@ export class DesktopHost {
   private readonly channels: HostChannel[];
   readonly libraryFolders: LibraryFolders;
   readonly contentUris: ContentUriResolver;
+  readonly grantedTrees: GrantedTrees;
   readonly mediaIndex: MediaIndex;
   private readonly newItems = new NewPlaylistItemChannelHost();
   private instanceServer: SingleInstanceServer | null = null;
@@ -38,16 +41,23 @@ export class DesktopHost {
     const folders = new LibraryFolders(options.libraryFolders);
     const roots = () => folders.roots();
     this.libraryFolders = folders;
-    this.contentUris = new ContentUriResolver(() => folders.paths());
+    this.grantedTrees = new GrantedTrees();
+    const readable = () => [...folders.paths(), ...this.grantedTrees.intactPaths()];
+    this.contentUris = new ContentUriResolver(readable);
     this.mediaIndex = new MediaIndex(roots, { watch: options.watchLibrary });
+    const picker = new DocumentPicker({
+      libraryFolders: () => folders.paths(),
+      mountBases: options.libraryFolders?.mountBases,
+    });
+    const trash = new TrashRequests(this.contentUris, roots, readable);
     this.channels = [
       addScreenHostMethods(addActivityHostMethods(installAndroidChannelHost(options, roots))),
-      installContentResolverChannelHost(this.contentUris),
-      installDocumentTreeChannelHost(),
+      installContentResolverChannelHost(this.contentUris, { trees: this.grantedTrees, picker }),
+      installDocumentTreeChannelHost(this.contentUris, picker),
       installHeadsetPlugChannelHost(),
       installAudioManagerChannelHost(),
       new BackgroundServiceChannelHost(),
-      installMediaStoreChannelHost(this.mediaIndex, roots),
+      installMediaStoreChannelHost(this.mediaIndex, roots, trash),
       installPermissionChannelHost(roots),
     ];
     const videoHosts = installWindowVideoHosts();

@@ -5,6 +5,8 @@ export {
   openFileDescriptor,
   queryDisplayName,
   releasePersistableUriReadPermission,
+  getPersistedUriReadPermissions,
+  takePersistableUriReadPermission,
 } from './content-resolver.js';
 export {
   ScreenOrientation,
@@ -12,7 +14,14 @@ export {
   openDocument,
   setRequestedOrientation,
 } from './activity-channel.js';
-export { requestDocumentTree } from './document-tree-channel.js';
+export {
+  DocumentTreeEntry,
+  listFile,
+  listPickerFolder,
+  queryTreeUris,
+  requestDocumentTree,
+  type PickerFolderListing,
+} from './document-tree-channel.js';
 export { headsetPlugEvents } from './headset-plug-channel.js';
 export {
   MediaStoreCodec,
