@@ -19,7 +19,13 @@ export {
   type TestRouteVideo,
   type VideoSnapshotView,
 } from './media-cache-api.js';
-export { videoLibraryTarget } from './api.js';
+export {
+  documentTreesTarget,
+  videoLibraryTarget,
+  type DocumentFolderView,
+  type DocumentVideoView,
+  type TrashedVideoView,
+} from './api.js';
 export type {
   MediaDirectoryView,
   VideoEntryView,

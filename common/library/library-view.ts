@@ -41,6 +41,8 @@ export interface VolumeFoldersView {
 export interface VideoLibraryView {
   readonly loading: boolean;
   readonly error: string | null;
+  /** Whether a deletion may go to the trash (else it only deletes). */
+  readonly canTrash: boolean;
   readonly disabledDirPaths: readonly string[];
   readonly volumes: readonly VolumeFoldersView[];
   /** Every folder named by a volume, the tree or the videos, by key. */

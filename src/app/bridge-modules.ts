@@ -16,7 +16,10 @@ export function registerBridgeModules(): void {
   registerAppBridge();
   registerPreferencesBridge();
   registerRootBridge();
-  registerLibraryBridge(() => RootModels.instance.videoManager);
+  registerLibraryBridge(
+    () => RootModels.instance.videoManager,
+    () => RootModels.instance.documentTrees,
+  );
   registerPlayerBridge();
   registerMediaCacheBridge();
 }

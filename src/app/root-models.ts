@@ -1,13 +1,8 @@
-import type {
-  DocumentTreesView,
-  ImportedFontView,
-  NetworkAccountView,
-  RecentHistoryEntry,
-} from '../../common/app/index.js';
+import type { ImportedFontView, NetworkAccountView, RecentHistoryEntry } from '../../common/app/index.js';
 import { ExternalFonts, type NamedFile } from '../../common/core/index.js';
 import { ApplicationInfo, ChangeNotifier, readPreference } from '../core/index.js';
 import { AppDatabase, type NetworkAccount, type PlayerStateSnapshot, type Watch } from '../data/index.js';
-import { createVideoManager, type FolderVideoManager } from '../library/index.js';
+import { DocumentTreeList, createVideoManager, type FolderVideoManager } from '../library/index.js';
 
 /**
  * The imported subtitle fonts. Named stand-in for the font check of the player screen: it takes the list
@@ -92,19 +87,6 @@ export class NetworkAccountList extends WatchedRowList<NetworkAccount> {
 }
 
 /**
- * Named stand-in for the document trees until the library's tree list lands: an empty list, loading
- * false, and no reload.
- */
-export class DocumentTreeListStandIn extends ChangeNotifier {
-  loading = false;
-  readonly trees: readonly { uri: string; displayName: string }[] = [];
-
-  view(): DocumentTreesView {
-    return { loading: this.loading, trees: this.trees };
-  }
-}
-
-/**
  * The shared models of the root, each made at its first lookup and kept for the life of the process;
  * a model no page looks up is never made (a start item opens the player without loading the library).
  */
@@ -143,8 +125,8 @@ export class RootModels {
     return this.lookUp('NetworkAccountList', () => new NetworkAccountList(this.database()));
   }
 
-  get documentTrees(): DocumentTreeListStandIn {
-    return this.lookUp('DocumentTreeList', () => new DocumentTreeListStandIn());
+  get documentTrees(): DocumentTreeList {
+    return this.lookUp('DocumentTreeList', () => new DocumentTreeList());
   }
 
   dispose(): void {

@@ -75,6 +75,8 @@ export {
   MediaStoreTag,
   NullHostAnswerError,
   checkMediaPermission,
+  createDeleteRequest,
+  createTrashRequest,
   ensureMediaPermission,
   getExternalStorageDirectory,
   getExternalVolumeNames,

@@ -23,7 +23,7 @@ function isInside(file: string, root: string): boolean {
 
 function isVideoName(name: string): boolean {
   const dot = name.lastIndexOf('.');
-  return dot > 0 && VideoExtensions.has(name.slice(dot + 1).toLowerCase());
+  return dot > 0 && VideoExtensions.has(name.slice(dot).toLowerCase());
 }
 
 /**

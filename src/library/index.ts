@@ -69,3 +69,5 @@ export {
   type SortTypeName,
   type VideoScanJob,
 } from './library-scan-tasks.js';
+export { DocumentTreeList } from './document-tree-list.js';
+export { splitDocumentListing, splitDocumentListingTask } from './split-document-listing.js';

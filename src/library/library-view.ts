@@ -43,6 +43,7 @@ export function videoLibraryView(manager: FolderVideoManager): VideoLibraryView 
   for (const [folder, subs] of manager.folderTree) folderTree[note(folder)] = subs.map(note);
   return {
     loading: manager.loading,
+    canTrash: manager.canTrash,
     error: manager.error,
     disabledDirPaths: [...manager.disabledDirPaths],
     volumes: manager.volumes.map((v) => ({

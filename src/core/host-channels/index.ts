@@ -40,6 +40,8 @@ export {
 export {
   NullHostAnswerError,
   checkMediaPermission,
+  createDeleteRequest,
+  createTrashRequest,
   ensureMediaPermission,
   getExternalStorageDirectory,
   getExternalVolumeNames,
