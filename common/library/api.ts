@@ -59,9 +59,25 @@ export const documentTreesTarget = defineTarget('documentTrees', {
   addTree: method(z.tuple([]), returns<void>()),
   /** Gives the grant of a tree up. */
   remove: method(z.tuple([documentUri]), returns<void>()),
+  /** A folder's listing for the picker page; null lists the places (home, library folders, drives). */
+  pickerList: method(
+    z.tuple([z.string().min(1).max(4096).nullable(), z.boolean()]),
+    returns<PickerListingView>(),
+  ),
   /** The folders and videos of a tree folder. */
   list: method(
     z.tuple([documentUri]),
     returns<{ folders: DocumentFolderView[]; videos: DocumentVideoView[] }>(),
   ),
 });
+
+/** The channel on which the host asks the window's picker page for a tree. */
+export const DOCUMENT_TREE_CHANNEL = 'net.tova.app/DocumentTreeChannel';
+
+/** A folder as the picker page shows it; `path` null is the list of places. */
+export interface PickerListingView {
+  readonly path: string | null;
+  readonly uri: string | null;
+  readonly parent: string | null;
+  readonly entries: readonly { name: string; path: string; uri: string; isDirectory: boolean }[];
+}

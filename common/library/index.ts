@@ -10,17 +10,18 @@ export {
 export {
   MEDIA_CACHE_ROUTE,
   mediaCacheId,
-  mediaInfoTestRouteTarget,
   mediaInfoUrlOf,
   thumbnailServiceTarget,
   thumbnailUrlOf,
   videoSnapshotTopic,
+  videoSnapshotsTopic,
   type MediaCacheEntry,
-  type TestRouteVideo,
   type VideoSnapshotView,
 } from './media-cache-api.js';
 export {
+  DOCUMENT_TREE_CHANNEL,
   documentTreesTarget,
+  type PickerListingView,
   videoLibraryTarget,
   type DocumentFolderView,
   type DocumentVideoView,

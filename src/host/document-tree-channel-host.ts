@@ -42,6 +42,8 @@ export interface PickerPlaces {
 /** A folder's listing for the picker page. */
 export interface PickerListing {
   readonly path: string | null;
+  /** The URI of the listed folder itself. */
+  readonly uri: string | null;
   readonly parent: string | null;
   readonly entries: readonly { name: string; path: string; uri: string; isDirectory: boolean }[];
 }
@@ -78,6 +80,7 @@ export class DocumentPicker {
     if (folder === null) {
       return {
         path: null,
+        uri: null,
         parent: null,
         entries: roots.map((r) =>
           this.note({ name: r, path: r, uri: contentUriOfRealPath(r), isDirectory: true }),
@@ -111,8 +114,8 @@ export class DocumentPicker {
     entries.sort((a, b) => Number(b.isDirectory) - Number(a.isDirectory) || a.name.localeCompare(b.name));
     const parent = roots.includes(real) ? null : path.dirname(real);
     for (const entry of entries) this.note(entry);
-    this.note({ uri: contentUriOfRealPath(real) });
-    return { path: real, parent, entries };
+    const uri = this.note({ uri: contentUriOfRealPath(real) }).uri;
+    return { path: real, uri, parent, entries };
   }
 
   /** True for a URI of a folder or file this picker listed. */
@@ -184,6 +187,7 @@ export function installDocumentTreeChannelHost(
       const listing = picker.list(folder, map.showHidden === true, extensions);
       return new Map<string, unknown>([
         ['path', listing.path],
+        ['uri', listing.uri],
         ['parent', listing.parent],
         [
           'entries',

@@ -11,6 +11,7 @@ import {
   createTrashRequest,
   getExternalVolumeNames,
   listFile,
+  listPickerFolder,
   queryVideos,
 } from '../core/index.js';
 import type { DocumentTreeList } from './document-tree-list.js';
@@ -59,6 +60,7 @@ export function registerLibraryBridge(
     reload: () => trees().reload(),
     addTree: () => trees().addTree(),
     remove: (_ctx, uri) => trees().remove(uri),
+    pickerList: (_ctx, folder, showHidden) => listPickerFolder(folder, showHidden, null),
     list: async (_ctx, uri) => {
       const children = await listFile(new DocumentTreeEntry(uri, null, true, 0));
       const split = await TaskRunners.io.run(

@@ -24,8 +24,20 @@ import {
   showSuccessToast,
   useWindowSize,
 } from '../core/index.js';
-import { NarrowHome, WideHome, PrivacyPolicyPage } from '../screens/index.js';
-import { MEDIA_INFO_TEST_ROUTE, MediaInfoTestRouteStandIn } from '../library/index.js';
+import {
+  HomeSlotsContext,
+  NarrowHome,
+  PrivacyPolicyPage,
+  WideHome,
+  type HomeSlots,
+} from '../screens/index.js';
+import {
+  DocumentPickerHost,
+  DocumentTreesPage,
+  HomeVideosSection,
+  TrashPage,
+  playTypedAddress,
+} from '../library/index.js';
 import { PlayerPage } from '../player/index.js';
 import { ErrorBoundary } from './error-boundary.js';
 import { usePlatformLocales } from './locale.js';
@@ -132,33 +144,36 @@ function MainApp() {
   );
 }
 
-function useLocationHash(): string {
-  return useSyncExternalStore(
-    (listener) => {
-      window.addEventListener('hashchange', listener);
-      return () => window.removeEventListener('hashchange', listener);
-    },
-    () => window.location.hash,
-  );
-}
-
 /** The home: the player on the start item, else the wide or narrow home by the window's size. */
 function HomeSlot() {
   const info = useAppInfo();
   const wide = isWideLayout(useWindowSize());
-  const hash = useLocationHash();
   const item = info?.startedPlaylistItem ?? null;
   const queue = useMemo(() => (item ? PlayQueue.ofItems([item]) : null), [item]);
   if (!info) return null;
-  // A stand-in route until the library pages open the media-information page from their item menu.
-  if (hash === MEDIA_INFO_TEST_ROUTE) return <MediaInfoTestRouteStandIn />;
-  return <NewItemListener>{chooseHome(queue, wide)}</NewItemListener>;
+  return (
+    <NewItemListener>
+      <DocumentPickerHost />
+      {chooseHome(queue, wide)}
+    </NewItemListener>
+  );
 }
+
+const HOME_SLOTS: HomeSlots = {
+  videos: <HomeVideosSection />,
+  trees: <DocumentTreesPage />,
+  trash: () => <TrashPage />,
+  playTypedAddress: (root) => void playTypedAddress(root),
+};
 
 /** The home view; with a start item the wide flag plays no part, so a resize never remounts the player. */
 function chooseHome(startQueue: PlayQueue | null, wide: boolean): ReactNode {
   if (startQueue) return <PlayerPage queue={startQueue} />;
-  return wide ? <WideHome /> : <NarrowHome />;
+  return (
+    <HomeSlotsContext.Provider value={HOME_SLOTS}>
+      {wide ? <WideHome /> : <NarrowHome />}
+    </HomeSlotsContext.Provider>
+  );
 }
 
 /** While the home is shown, each item handed over by a second start opens a player page over it. */

@@ -3,6 +3,8 @@ import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutl
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Book from '@mui/icons-material/Book';
+import CheckBox from '@mui/icons-material/CheckBox';
+import CheckCircle from '@mui/icons-material/CheckCircle';
 import BrightnessHighRounded from '@mui/icons-material/BrightnessHighRounded';
 import CleaningServicesRounded from '@mui/icons-material/CleaningServicesRounded';
 import ColorLens from '@mui/icons-material/ColorLens';
@@ -35,9 +37,11 @@ import SettingsApplicationsOutlined from '@mui/icons-material/SettingsApplicatio
 import StyleOutlined from '@mui/icons-material/StyleOutlined';
 import SupportRounded from '@mui/icons-material/SupportRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
+import Tune from '@mui/icons-material/Tune';
 import TwoWheeler from '@mui/icons-material/TwoWheeler';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import ViewList from '@mui/icons-material/ViewList';
 
 import type { SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
@@ -49,6 +53,8 @@ const COMPONENTS: Record<IconComponentName, ComponentType<SvgIconProps>> = {
   ArrowBack,
   ArrowBackRounded,
   Book,
+  CheckBox,
+  CheckCircle,
   BrightnessHighRounded,
   CleaningServicesRounded,
   ColorLens,
@@ -81,9 +87,11 @@ const COMPONENTS: Record<IconComponentName, ComponentType<SvgIconProps>> = {
   StyleOutlined,
   SupportRounded,
   TimerOutlined,
+  Tune,
   TwoWheeler,
   VisibilityOff,
   VisibilityOffOutlined,
+  ViewList,
 };
 
 export interface AppIconProps extends Omit<SvgIconProps, 'children'> {

@@ -42,6 +42,10 @@ export const ICON_TABLE = {
   0xe145: { name: 'add', component: 'Add' }, // page header add action
   0xe872: { name: 'delete', component: 'Delete' }, // error log page header clear action
   0xe8b6: { name: 'search', component: 'Search' }, // header search field
+  0xe834: { name: 'check_box', component: 'CheckBox' }, // folder page header select action
+  0xe429: { name: 'tune', component: 'Tune' }, // folder page header folder options action
+  0xe8ef: { name: 'view_list', component: 'ViewList' }, // folder page header list options action
+  0xe86c: { name: 'check_circle', component: 'CheckCircle' }, // list option check mark; selected video tile
 } as const satisfies Record<number, { name: string; component: string }>;
 
 export type IconCode = keyof typeof ICON_TABLE;

@@ -9,6 +9,7 @@ export {
   onAppEvent,
   reportWindowError,
   useTopic,
+  useTopicIf,
   bridge,
   installWindowHooks,
 } from './bridge.js';

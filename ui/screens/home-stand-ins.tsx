@@ -12,7 +12,7 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { GeneralPrefs, ThemeMode } from '../../common/core/index.js';
 import { SUPPORTED_LOCALES, parseLocaleTag, type LocalizedTexts } from '../../common/texts/index.js';
 import {
@@ -26,6 +26,8 @@ import {
   PageAppBar,
   PageScaffold,
   PageStackView,
+  AppBarAction,
+  useRootPageStack,
   type PageStack,
   watchPreference,
   writePreference,
@@ -45,10 +47,15 @@ const TABS: Record<'home' | 'saf' | 'sharing' | 'playlist' | 'network' | 'settin
   home: {
     code: icon(61703),
     label: (t) => t.choose('Home', '首頁', '首页'),
-    page: () => <TabPageStandIn tab="home" />,
+    page: () => <TabPageStandIn tab="home" slot="videos" />,
     testId: 'tab-home',
   },
-  saf: { code: icon(61587), label: () => 'SAF', page: () => <TabPageStandIn tab="saf" />, testId: 'tab-saf' },
+  saf: {
+    code: icon(61587),
+    label: () => 'SAF',
+    page: () => <TabPageStandIn tab="saf" slot="trees" />,
+    testId: 'tab-saf',
+  },
   sharing: {
     code: icon(61586),
     label: (t) => t.choose('Network sharing', '網絡共享', '网络共享'),
@@ -206,14 +213,47 @@ function TwoPaneHost({ children }: { children: ReactNode }) {
   );
 }
 
-function TabPageStandIn({ tab }: { tab: keyof typeof TABS }) {
+/**
+ * The library's pages that the stand-in tabs show until the home lands, given by the app (the library
+ * sits beside this folder).
+ */
+export interface HomeSlots {
+  readonly videos?: ReactNode;
+  readonly trees?: ReactNode;
+  readonly trash?: () => ReactNode;
+  readonly playTypedAddress?: (root: PageStack) => void;
+}
+
+export const HomeSlotsContext = createContext<HomeSlots>({});
+
+function TabPageStandIn({ tab, slot }: { tab: keyof typeof TABS; slot?: 'videos' | 'trees' }) {
   const texts = useTexts();
-  return <PageScaffold testId={`tab-page-${tab}`} header={<PageAppBar title={TABS[tab].label(texts)} />} />;
+  const slots = useContext(HomeSlotsContext);
+  const root = useRootPageStack();
+  if (slot === 'trees' && slots.trees) return <>{slots.trees}</>;
+  const body = slot === 'videos' ? slots.videos : undefined;
+  const play = (
+    <AppBarAction
+      key="play"
+      code={icon(0xf2ae)}
+      testId="play-typed-address"
+      onTap={() => slots.playTypedAddress?.(root)}
+    />
+  );
+  return (
+    <PageScaffold
+      testId={`tab-page-${tab}`}
+      header={<PageAppBar title={TABS[tab].label(texts)} actions={body ? [play] : []} />}
+    >
+      {body}
+    </PageScaffold>
+  );
 }
 
 /** Stand-in for the settings tab: the theme mode, the language and the pages that exist so far. */
 function SettingsTabStandIn() {
   const texts = useTexts();
+  const slots = useContext(HomeSlotsContext);
   const openPage = useOpenPage();
   const mode = watchPreference(GeneralPrefs.themeMode);
   const language = watchPreference(GeneralPrefs.language);
@@ -264,6 +304,10 @@ function SettingsTabStandIn() {
         </Paper>
         <Paper elevation={0}>
           <List disablePadding>
+            <ListItemButton data-testid="open-trash" onClick={() => void openPage(slots.trash?.())}>
+              <AppIcon code={icon(0xf317)} sx={{ mr: 2 }} />
+              <ListItemText primary={texts.choose('Trash', '回收站', '回收站')} />
+            </ListItemButton>
             <ListItemButton data-testid="open-error-logs" onClick={() => void openPage(<ErrorLogPage />)}>
               <AppIcon code={icon(63250)} sx={{ mr: 2 }} />
               <ListItemText primary={texts.errorLogs} />

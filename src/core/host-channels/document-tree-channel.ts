@@ -59,6 +59,7 @@ export async function listFile(entry: DocumentTreeEntry): Promise<DocumentTreeEn
 /** A folder's listing for the picker page of the desktop host. */
 export interface PickerFolderListing {
   readonly path: string | null;
+  readonly uri: string | null;
   readonly parent: string | null;
   readonly entries: readonly { name: string; path: string; uri: string; isDirectory: boolean }[];
 }
@@ -82,6 +83,7 @@ export async function listPickerFolder(
   }));
   return {
     path: (answer.get('path') as string | null) ?? null,
+    uri: (answer.get('uri') as string | null) ?? null,
     parent: (answer.get('parent') as string | null) ?? null,
     entries,
   };
