@@ -57,7 +57,8 @@ describe('the home videos page', () => {
     // The primary volume has no header; the added folder's volume has.
     const sections = page.getByTestId('volume-section');
     expect(await sections.count()).toBe(2);
-    expect(await sections.nth(1).locator('> p').textContent()).toBe('Movies');
+    expect(await sections.nth(0).getByTestId('volume-header').count()).toBe(0);
+    expect(await sections.nth(1).getByTestId('volume-header').textContent()).toBe('Movies');
     expect(await page.getByTestId('recent-history').count()).toBe(0);
     expect(await page.getByTestId('library-nothing').count()).toBe(0);
 
@@ -69,12 +70,16 @@ describe('the home videos page', () => {
     await pane.getByTestId('folder-mode-switch').uncheck();
     await expect.poll(() => folderNames(page)).toHaveLength(4);
 
-    expect(await page.locator('[data-list-mode="column"]').count()).toBe(2);
+    expect(await page.locator('[data-testid=folder-collection][data-mode="column"]').count()).toBe(2);
     await pane.getByTestId('list-mode-grid').click();
-    await expect.poll(() => page.locator('[data-list-mode="grid"]').count()).toBe(2);
+    await expect
+      .poll(() => page.locator('[data-testid=folder-collection][data-mode="grid"]').count())
+      .toBe(2);
     expect(await pane.getByTestId('list-mode-grid').getAttribute('aria-pressed')).toBe('true');
     await pane.getByTestId('list-mode-column').click();
-    await expect.poll(() => page.locator('[data-list-mode="column"]').count()).toBe(2);
+    await expect
+      .poll(() => page.locator('[data-testid=folder-collection][data-mode="column"]').count())
+      .toBe(2);
 
     await page.getByTestId('home-directories').click();
     await pane.getByTestId('directories-page').waitFor();
@@ -90,7 +95,7 @@ describe('the home videos page', () => {
     await page.getByTestId('home-directories').click();
     await pane.getByTestId('directories-page').waitFor();
 
-    await page.getByTestId('folder-tile').filter({ hasText: 'Trips' }).click({ button: 'right' });
+    await page.locator('[data-testid=folder-tile][data-name="Trips"]').click({ button: 'right' });
     await chooseAction(page, 'disable');
     const row = pane.getByTestId('disabled-folder');
     // Listed by the folder's key, which ends with its path below the volume.
@@ -110,8 +115,8 @@ describe('the home videos page', () => {
   it('shows the last two played videos newest first with their progress, and forgets a long-pressed one', async () => {
     const page = window.page;
     const play = async (folder: string, name: string) => {
-      await page.getByTestId('folder-tile').filter({ hasText: folder }).first().click();
-      await page.getByTestId('folder-video').filter({ hasText: name }).click();
+      await page.locator(`[data-testid=folder-tile][data-name="${folder}"]`).click();
+      await page.getByTestId('folder-page').getByTestId('video-list-tile').filter({ hasText: name }).click();
       // Past the first second, so that the saved position shows.
       await expect.poll(() => framesPainted(page), { timeout: 20_000 }).toBeGreaterThan(50);
       await page.getByTestId('player-back').click();

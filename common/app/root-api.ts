@@ -43,6 +43,8 @@ export interface DocumentTreeView {
 
 export interface DocumentTreesView {
   readonly loading: boolean;
+  /** The text of the last failed reload. */
+  readonly error: string | null;
   readonly trees: readonly DocumentTreeView[];
 }
 

@@ -1,5 +1,4 @@
 import type {
-  DocumentTreesView,
   ImportedFontView,
   NetworkAccountView,
   RecentHistoryEntry,
@@ -24,7 +23,7 @@ import {
   type PlayerStateSnapshot,
   type Watch,
 } from '../data/index.js';
-import { createVideoManager, type FolderVideoManager } from '../library/index.js';
+import { DocumentTreeList, createVideoManager, type FolderVideoManager } from '../library/index.js';
 
 /**
  * The imported subtitle fonts. At its creation the stored list is checked: entries whose file has gone
@@ -184,19 +183,6 @@ export class ExtendedPlaylistList extends WatchedRowList<ExtendedPlaylist> {
 }
 
 /**
- * Named stand-in for the document trees until the library's tree list lands: an empty list, loading
- * false, and no reload.
- */
-export class DocumentTreeListStandIn extends ChangeNotifier {
-  loading = false;
-  readonly trees: readonly { uri: string; displayName: string }[] = [];
-
-  view(): DocumentTreesView {
-    return { loading: this.loading, trees: this.trees };
-  }
-}
-
-/**
  * The shared models of the root, each made at its first lookup and kept for the life of the process;
  * a model no page looks up is never made (a start item opens the player without loading the library).
  */
@@ -239,8 +225,8 @@ export class RootModels {
     return this.lookUp('ExtendedPlaylistList', () => new ExtendedPlaylistList(this.database()));
   }
 
-  get documentTrees(): DocumentTreeListStandIn {
-    return this.lookUp('DocumentTreeList', () => new DocumentTreeListStandIn());
+  get documentTrees(): DocumentTreeList {
+    return this.lookUp('DocumentTreeList', () => new DocumentTreeList());
   }
 
   dispose(): void {

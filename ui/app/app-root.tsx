@@ -24,7 +24,7 @@ import {
   useWindowSize,
 } from '../core/index.js';
 import { NarrowHome, WideHome, PrivacyPolicyPage } from '../screens/index.js';
-import { MEDIA_INFO_TEST_ROUTE, MediaInfoTestRouteStandIn } from '../library/index.js';
+import { DocumentPickerHost } from '../library/index.js';
 import { PlayerPage, WindowHostProvider } from '../player/index.js';
 import { ErrorBoundary } from './error-boundary.js';
 import { usePlatformLocales } from './locale.js';
@@ -112,27 +112,19 @@ function MainApp() {
   );
 }
 
-function useLocationHash(): string {
-  return useSyncExternalStore(
-    (listener) => {
-      window.addEventListener('hashchange', listener);
-      return () => window.removeEventListener('hashchange', listener);
-    },
-    () => window.location.hash,
-  );
-}
-
 /** The home: the player on the start item, else the wide or narrow home by the window's size. */
 function HomeSlot() {
   const info = useAppInfo();
   const wide = isWideLayout(useWindowSize());
-  const hash = useLocationHash();
   const item = info?.startedPlaylistItem ?? null;
   const queue = useMemo(() => (item ? PlayQueue.ofItems([item]) : null), [item]);
   if (!info) return null;
-  // A stand-in route until the library pages open the media-information page from their item menu.
-  if (hash === MEDIA_INFO_TEST_ROUTE) return <MediaInfoTestRouteStandIn />;
-  return <NewItemListener>{chooseHome(queue, wide)}</NewItemListener>;
+  return (
+    <NewItemListener>
+      <DocumentPickerHost />
+      {chooseHome(queue, wide)}
+    </NewItemListener>
+  );
 }
 
 /** The home view; with a start item the wide flag plays no part, so a resize never remounts the player. */

@@ -10,6 +10,7 @@ export {
   onAppEvent,
   reportWindowError,
   useTopic,
+  useTopicIf,
   bridge,
   installWindowHooks,
 } from './bridge.js';

@@ -22,12 +22,12 @@ import {
   watchPreference,
   type PageStack,
 } from '../core/index.js';
+import { FolderPage, VolumeSections } from '../library/index.js';
 import { useShown } from '../network/index.js';
 import { PlayerPage } from '../player/index.js';
 import { ListGap } from './common/index.js';
 import { DirectoriesPage } from './directories-page.js';
 import { HomeDisplayOptionsSheet } from './home-display-options-sheet.js';
-import { FolderPageStandIn, volumeSections } from './home-volume-sections.js';
 import { RecentHistorySection } from './recent-history-section.js';
 
 /** The queue of a typed address: the text is both its address and its identity; whether it may be opened the player decides. */
@@ -75,10 +75,6 @@ export function HomeVideosPage() {
     const action = await showItemActionMenu(stack, ['disabled']);
     if (action === 'disabled' && shown()) await callBridge(videoLibraryTarget, 'disableFolder', folder.path);
   };
-  const handlers = {
-    onTap: (folder: MediaDirectoryView) => void openPage(<FolderPageStandIn folder={folder} />),
-    onLongPress: (folder: MediaDirectoryView) => void onFolderLongPress(folder).catch(showErrorToast),
-  };
 
   const parts: ReactNode[] = [];
   if (rows.length > 0 && showHistory) parts.push(<RecentHistorySection key="history" rows={rows} />);
@@ -90,7 +86,16 @@ export function HomeVideosPage() {
       </Typography>,
     );
   } else if (library && (loading || volumes.length > 0)) {
-    parts.push(...volumeSections(handlers, treeMode, listMode, library));
+    parts.push(
+      <VolumeSections
+        key="volumes"
+        library={library}
+        treeMode={treeMode}
+        listMode={listMode}
+        onTap={(folder) => void openPage(<FolderPage folderKey={folder.key} />)}
+        onLongPress={(folder) => void onFolderLongPress(folder).catch(showErrorToast)}
+      />,
+    );
   } else if (library) {
     parts.push(
       <Typography key="nothing" data-testid="library-nothing" sx={{ p: 2, textAlign: 'center' }}>
