@@ -1,8 +1,4 @@
-import type {
-  ImportedFontView,
-  NetworkAccountView,
-  RecentHistoryEntry,
-} from '../../common/app/index.js';
+import type { ImportedFontView, NetworkAccountView, RecentHistoryEntry } from '../../common/app/index.js';
 import { access } from 'node:fs/promises';
 import { ExternalFonts, NamedFile, SubtitlePrefs, type PlayQueue } from '../../common/core/index.js';
 import type { PlaylistView } from '../../common/network/index.js';
