@@ -31,6 +31,7 @@ describe('the error-log page', () => {
     await window.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByTestId('privacy-ok').click();
     await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-tab-general').click();
     await page.getByTestId('open-error-logs').click();
 
     const records = page.getByTestId('error-record');
@@ -50,6 +51,7 @@ describe('the error-log page', () => {
     await expect.poll(() => page.getByTestId('error-log-list').count()).toBe(0);
     // Opened again, the page shows an empty list.
     await page.keyboard.press('Escape');
+    await page.getByTestId('settings-tab-general').click();
     await page.getByTestId('open-error-logs').click();
     await expect.poll(() => page.getByTestId('error-log-list').count()).toBe(1);
     expect(await records.count()).toBe(0);
