@@ -21,6 +21,8 @@ describe('the theme and the language', () => {
     expect(await page.getByTestId('tab-settings').textContent()).toBe('Settings');
 
     await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-tab-general').click();
+    await page.getByTestId('settings-theme').click();
     await page.getByTestId('theme-mode-dark').click();
     await expect.poll(() => app.getAttribute('data-theme')).toBe('darkA');
     const background = await page.evaluate(
@@ -34,11 +36,12 @@ describe('the theme and the language', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await expect.poll(() => app.getAttribute('data-theme')).toBe('lightA');
 
-    await page.getByTestId('language-select').selectOption('zh-Hant-TW');
+    await page.getByTestId('settings-language').click();
+    await page.getByTestId('language-zh-Hant-TW').click();
     await expect.poll(() => page.getByTestId('tab-settings').textContent()).toBe('設置');
-    await page.getByTestId('language-select').selectOption('zh');
+    await page.getByTestId('language-zh').click();
     await expect.poll(() => page.getByTestId('tab-settings').textContent()).toBe('设置');
-    await page.getByTestId('language-select').selectOption('system');
+    await page.getByTestId('language-system').click();
     await expect.poll(() => page.getByTestId('tab-settings').textContent()).toBe('Settings');
   });
 });
