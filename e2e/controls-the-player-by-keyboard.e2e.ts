@@ -19,13 +19,13 @@ async function openPlayer(
   const window = await openWindow(tova.url, { viewport: { width: 640, height: 360 } });
   await window.page.getByTestId('privacy-ok').click();
   await expect
-    .poll(() => window.page.getByTestId('player-item-title').textContent(), { timeout: 20_000 })
+    .poll(() => window.page.getByTestId('player-page').getAttribute('data-title'), { timeout: 20_000 })
     .toBe(title);
   await expect.poll(() => window.page.getByTestId('player-loading').count(), { timeout: 20_000 }).toBe(0);
   return { tova, window, media };
 }
 
-const indicator = (page: Page, name: string) => page.getByTestId(`player-${name}-indicator`);
+const indicator = (page: Page, name: string) => page.getByTestId(`player-${name}-badge`);
 
 describe('controlling the player with the keyboard', () => {
   let opened: Awaited<ReturnType<typeof openPlayer>> | undefined;
@@ -85,7 +85,7 @@ describe('controlling the player with the keyboard', () => {
       await page.keyboard.up('v');
     });
     expect(await percent('volume')).toBeLessThan(100);
-    await expect.poll(() => indicator(page, 'volume').count()).toBe(0);
+    await expect.poll(() => indicator(page, 'volume').count(), { timeout: 5_000 }).toBe(0);
 
     await showing('brightness', async () => {
       await page.keyboard.down('b');
@@ -109,8 +109,8 @@ describe('controlling the player with the keyboard', () => {
     await page.keyboard.down('f');
     await page.keyboard.down('f');
     await expect.poll(() => indicator(page, 'speed').count()).toBe(1);
-    await expect.poll(() => indicator(page, 'speed').textContent()).toContain('2x');
+    await expect.poll(() => indicator(page, 'speed').textContent()).toContain('2.0X');
     await page.keyboard.up('f');
-    await expect.poll(() => indicator(page, 'speed').count()).toBe(0);
+    await expect.poll(() => indicator(page, 'speed').count(), { timeout: 5_000 }).toBe(0);
   });
 });

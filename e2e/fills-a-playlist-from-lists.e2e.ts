@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/testing/test-media.js';
 import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
+import { leavePlayer, playerTitle } from './player-controls.js';
 
 async function confirmInput(page: Page, ...texts: string[]): Promise<void> {
   for (const [i, text] of texts.entries()) await page.getByTestId(`input-dialog-field-${i}`).fill(text);
@@ -113,14 +114,14 @@ describe('a playlist filled from M3U lists', () => {
 
     // The second of the group plays, with the playlist's options as stored now.
     await page.getByTestId('playlist-item').nth(1).click();
-    await expect.poll(() => page.getByTestId('player-item-title').textContent()).toBe('Clip B2');
+    await expect.poll(() => playerTitle(page)).toBe('Clip B2');
     const log = path.join(tova.home, 'cache', 'mpv_logs.jsonl');
     await expect
       .poll(async () => (await readFile(log, 'utf8').catch(() => '')).includes('speed'), { timeout: 20_000 })
       .toBe(true);
     const lines = (await readFile(log, 'utf8')).split('\n').filter((l) => l.includes('speed'));
     expect(lines.join('\n')).toMatch(/speed.*1\.5/);
-    await page.getByTestId('player-back').click();
+    await leavePlayer(page);
 
     // A list may hold addresses the player does not open: the refusal shows on the player.
     await page.getByTestId('group-chip').filter({ hasText: 'Live' }).click();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
+import { playerTitle } from './player-controls.js';
 
 describe('an address the player refuses', () => {
   let tova: RunningTova | undefined;
@@ -21,12 +22,7 @@ describe('an address the player refuses', () => {
     tova = await startTova({ args: ['--title', 'Refused', ...args] });
     window = await openWindow(tova.url, { viewport: { width: 640, height: 360 } });
     await window.page.getByTestId('privacy-ok').click();
-    const text = (testId: string) =>
-      window!.page
-        .getByTestId(testId)
-        .textContent({ timeout: 1000 })
-        .catch(() => null);
-    await expect.poll(() => text('player-item-title'), { timeout: 20_000 }).toBe('Refused');
+    await expect.poll(() => playerTitle(window!.page), { timeout: 20_000 }).toBe('Refused');
     // A notice stays a second or two: it is read as soon as it comes.
     const notice = window.page.getByTestId('player-error-notice').first();
     await notice.waitFor({ timeout: 20_000 });

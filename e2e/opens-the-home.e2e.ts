@@ -62,8 +62,8 @@ describe('the home', () => {
 
   it('shows the player for a start item whatever the size and keeps it through a resize', async () => {
     const page = await open({ width: 1280, height: 800 }, ['--title', 'Holiday clip', '/videos/holiday.mp4']);
-    const title = page.getByTestId('player-item-title');
-    await expect.poll(() => title.textContent()).toBe('Holiday clip');
+    const title = page.getByTestId('player-page');
+    await expect.poll(() => title.getAttribute('data-title')).toBe('Holiday clip');
     await title.evaluate((node) => node.setAttribute('data-mounted', 'first'));
     await page.setViewportSize({ width: 500, height: 500 });
     await page.setViewportSize({ width: 1280, height: 700 });
@@ -83,7 +83,7 @@ describe('the home', () => {
         (error: Error) => error,
       );
       if (!(second instanceof Error)) await second.stop();
-      await expect.poll(() => page.getByTestId('player-item-title').textContent()).toBe('Second clip');
+      await expect.poll(() => page.getByTestId('player-page').getAttribute('data-title')).toBe('Second clip');
     } finally {
       await window?.close();
       await tova?.stop();

@@ -7,6 +7,7 @@ import type { PagePaintStats } from '../common/player/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/testing/test-media.js';
 import { bridgeCall } from './bridge-call.js';
 import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
+import { leavePlayer } from './player-controls.js';
 
 const paintStats = (page: Page) => bridgeCall<PagePaintStats[]>(page, 'playerPage', 'paintStats');
 const liveControllers = (page: Page) => bridgeCall<number>(page, 'playerPage', 'liveControllers');
@@ -47,7 +48,7 @@ describe('playing a start item', () => {
     await media?.remove();
   });
 
-  it('paints the picture at the canvas size, follows a resize, and survives a reload with one engine', async () => {
+  it('paints the picture at its own size in a larger canvas, follows a resize, and survives a reload with one engine', async () => {
     media = await createTestMediaFolder();
     // Long enough to be still playing after the resize and the reload.
     const clip = await media.makeVideo({ seconds: 60, subtitles: false });
@@ -55,12 +56,14 @@ describe('playing a start item', () => {
     window = await openWindow(tova.url, { viewport: { width: 640, height: 360 } });
     const { page } = window;
     await page.getByTestId('privacy-ok').click();
-    await expect.poll(() => page.getByTestId('player-item-title').textContent()).toBe('Pattern');
+    await expect.poll(() => page.getByTestId('player-page').getAttribute('data-title')).toBe('Pattern');
 
     await expect
       .poll(async () => (await paintStats(page))[0]?.framesPainted ?? 0, { timeout: 20_000 })
       .toBeGreaterThan(3);
-    expect((await paintStats(page))[0]).toMatchObject({ frameWidth: 640, frameHeight: 360 });
+    // The 320x240 picture would be enlarged 1.5 times to fit the 640x360 canvas: the frames are the
+    // canvas's shape at the picture's size, and the canvas scales them up.
+    expect((await paintStats(page))[0]).toMatchObject({ frameWidth: 427, frameHeight: 240 });
     const samples = await sampleCanvas(page);
     // The test pattern: coloured bars and a gradient, not a black or a single-coloured picture.
     expect(samples.some((s) => s !== '0,0,0')).toBe(true);
@@ -73,9 +76,9 @@ describe('playing a start item', () => {
         const [stats] = await paintStats(page);
         return `${stats?.frameWidth}x${stats?.frameHeight}`;
       })
-      .toBe('480x300');
+      .toBe('384x240');
     expect(await page.getByTestId('video-canvas').evaluate((c: CanvasLike) => `${c.width}x${c.height}`)).toBe(
-      '480x300',
+      '384x240',
     );
     // A resize never makes a new page (nor a new engine) for the start item.
     expect(await page.getByTestId('player-page').getAttribute('data-mounted')).toBe('first');
@@ -90,7 +93,7 @@ describe('playing a start item', () => {
 
     // Back on the first page of the window leaves the app, after the engine is gone.
     const exited = new Promise<number | null>((resolve) => tova!.process.once('exit', resolve));
-    await page.getByTestId('player-back').click();
+    await leavePlayer(page);
     expect(await exited).toBe(0);
     expect(tova.stderr()).not.toMatch(/Uncaught|Unhandled/);
   });
@@ -115,7 +118,7 @@ describe('playing a start item', () => {
         .toBeGreaterThan(0);
       expect(await liveControllers(page)).toBe(1);
 
-      await page.getByTestId('player-back').click();
+      await leavePlayer(page);
       await expect.poll(() => page.getByTestId('player-page').count()).toBe(0);
       await expect.poll(() => liveControllers(page), { timeout: 20_000 }).toBe(0);
       expect(await page.getByTestId('wide-home').isVisible()).toBe(true);

@@ -9,6 +9,7 @@ import type { PagePaintStats } from '../common/player/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/testing/test-media.js';
 import { bridgeCall } from './bridge-call.js';
 import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
+import { leavePlayer } from './player-controls.js';
 
 const framesPainted = async (page: Page) =>
   (await bridgeCall<PagePaintStats[]>(page, 'playerPage', 'paintStats'))[0]?.framesPainted ?? 0;
@@ -76,7 +77,7 @@ describe('a typed network stream', () => {
     await field.fill(`  ${address}  `);
     await field.press('Enter');
     await expect.poll(() => framesPainted(page), { timeout: 20_000 }).toBeGreaterThan(60);
-    await page.getByTestId('player-back').click();
+    await leavePlayer(page);
     await expect.poll(() => page.getByTestId('player-page').count()).toBe(0);
     expect(await field.inputValue()).toBe('');
 
@@ -101,7 +102,7 @@ describe('a typed network stream', () => {
       })
       .toBe(true);
     await expect.poll(() => framesPainted(page), { timeout: 20_000 }).toBeGreaterThan(10);
-    await page.getByTestId('player-back').click();
+    await leavePlayer(page);
 
     // The engine's log of that playback, exported without the address's password.
     await page.getByTestId('tab-settings').click();

@@ -1,5 +1,16 @@
+import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
+
+/** Clicks a row that opens a page, then waits until the page has come in. */
+async function openFrom(row: Locator): Promise<void> {
+  await row.click();
+  await expect
+    .poll(() =>
+      row.page().evaluate("document.getAnimations().filter((a) => a.playState === 'running').length"),
+    )
+    .toBe(0);
+}
 
 describe('the theme and the language', () => {
   let tova: RunningTova | undefined;
@@ -11,7 +22,7 @@ describe('the theme and the language', () => {
 
   it('follow their settings at once', async () => {
     tova = await startTova();
-    window = await openWindow(tova.url);
+    window = await openWindow(tova.url, { viewport: { width: 400, height: 800 } });
     const { page } = window;
     await page.emulateMedia({ colorScheme: 'light' });
     await page.getByTestId('privacy-ok').click();
@@ -22,11 +33,18 @@ describe('the theme and the language', () => {
 
     await page.getByTestId('tab-settings').click();
     await page.getByTestId('settings-tab-general').click();
-    await page.getByTestId('settings-theme').click();
+    await expect.poll(() => page.getByTestId('settings-language').textContent()).toContain('System');
+    await openFrom(page.getByTestId('settings-theme'));
+    // The dark theme chosen while the mode is light changes nothing yet.
+    await page.getByTestId('theme-mode-light').click();
+    await page.getByTestId('app-theme-darkB').click();
+    expect(await app.getAttribute('data-theme')).toBe('lightA');
     await page.getByTestId('theme-mode-dark').click();
+    await expect.poll(() => app.getAttribute('data-theme')).toBe('darkB');
+    await page.getByTestId('app-theme-darkA').click();
     await expect.poll(() => app.getAttribute('data-theme')).toBe('darkA');
     const background = await page.evaluate(
-      "getComputedStyle(document.querySelector('[data-testid=tab-page-settings]')).backgroundColor",
+      "getComputedStyle(document.querySelector('[data-testid=theme-page]')).backgroundColor",
     );
     expect(background).toBe('rgb(37, 37, 38)');
 
@@ -35,10 +53,15 @@ describe('the theme and the language', () => {
     await expect.poll(() => app.getAttribute('data-theme')).toBe('darkA');
     await page.emulateMedia({ colorScheme: 'light' });
     await expect.poll(() => app.getAttribute('data-theme')).toBe('lightA');
+    await page.getByTestId('accent-ffff4081').click();
+    await expect.poll(() => page.getByTestId('accent-ffff4081').getAttribute('aria-selected')).toBe('true');
+    await page.goBack();
 
-    await page.getByTestId('settings-language').click();
-    await page.getByTestId('language-zh-Hant-TW').click();
+    await openFrom(page.getByTestId('settings-language'));
+    expect(await page.getByTestId('language-system').getAttribute('aria-selected')).toBe('true');
+    await page.getByTestId('language-zh-Hant').click();
     await expect.poll(() => page.getByTestId('tab-settings').textContent()).toBe('設置');
+    expect(await page.getByTestId('language-page').locator('h1').textContent()).toBe('語言');
     await page.getByTestId('language-zh').click();
     await expect.poll(() => page.getByTestId('tab-settings').textContent()).toBe('设置');
     await page.getByTestId('language-system').click();

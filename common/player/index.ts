@@ -31,6 +31,14 @@ export {
 } from './page-api.js';
 export { playerOperationsTarget, aspectModeName, type ViewWritableProperty } from './operations-api.js';
 export {
+  MAX_SLEEP_SECONDS,
+  playerGesturesTarget,
+  sleepTimerTarget,
+  sleepTimerTopic,
+  testClockTarget,
+  type SleepTimerSnapshot,
+} from './gestures-api.js';
+export {
   SURFACE_HEADER_BYTES,
   framePixelBytes,
   frameStride,
@@ -40,3 +48,5 @@ export {
   writeFrameHeader,
   type SurfaceFrameHeader,
 } from './surface-frame.js';
+export { playerMenuTopic, type MenuPlaylistEntry, type MenuTrack, type PlayerMenuView } from './menu-api.js';
+export { engineProbeTarget } from './probe-api.js';

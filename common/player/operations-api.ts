@@ -44,6 +44,11 @@ export const playerOperationsTarget = defineTarget('playerOperations', {
   playNext: method(pageOnly, returns<void>()),
   playPrevious: method(pageOnly, returns<void>()),
   playIndex: method(z.tuple([pageId, z.number().int().min(0)]), returns<void>()),
+  /** Opens the queue's first item once. */
+  playFromStart: method(pageOnly, returns<void>()),
+  /** Swaps landscape and reverse landscape; other orientations stay. */
+  rotateLandscape: method(pageOnly, returns<void>()),
+  togglePortraitLandscape: method(pageOnly, returns<void>()),
   /** An index of the engine's own playlist ("playlist-play-index"). */
   playMpvPlaylistIndex: method(z.tuple([pageId, z.number().int().min(0)]), returns<void>()),
   /** Without an id the engine chooses ("auto"). */

@@ -40,6 +40,17 @@ export interface PlayerPageView {
   /** The video's size in pixels; 0 without a video. */
   readonly videoWidth: number;
   readonly videoHeight: number;
+  /** The current item's title, else the engine's media title. */
+  readonly title: string;
+  /** The current file has a video track (a screenshot can be taken). */
+  readonly hasVideoTrack: boolean;
+  readonly playbackSpeed: number;
+  /** Both ends of the A-B loop in whole seconds; null unless both are set. */
+  readonly abLoop: { readonly a: number; readonly b: number } | null;
+  /** The engine's cached ranges as (start, end) in seconds; null without a cache state. */
+  readonly bufferedRanges: readonly (readonly [number, number])[] | null;
+  /** The cover's name in the media cache (its route serves it), with its tone; null without a cover. */
+  readonly cover: { readonly name: string; readonly tone: 'dark' | 'light' } | null;
 }
 
 /** Frames painted by one player page of a window, counted where they are painted. */
@@ -59,6 +70,9 @@ export interface PagePaintStats {
 export const PLAYER_PAGE_CHANNEL = 'tova/PlayerPage';
 export const PAINT_STATS_METHOD = 'paintStats';
 
+/** An option name the views may read back; names that can carry credentials are refused. */
+const ENGINE_OPTION_NAME = /^(?!.*(?:header|cookie|password|proxy|user-agent|referrer))[a-z0-9-]{1,64}$/;
+
 export const playerPageTarget = defineTarget('playerPage', {
   /**
    * Makes the page's controller and opens the queue's current item with its saved state restored;
@@ -73,6 +87,14 @@ export const playerPageTarget = defineTarget('playerPage', {
   liveControllers: method(z.tuple([]), returns<number>()),
   /** The paint counts of every player page of every window. */
   paintStats: method(z.tuple([]), returns<PagePaintStats[]>()),
+  /**
+   * The engine's values of the named options, one record for each running player. Options that can
+   * carry credentials (headers, cookies, passwords, proxies) are never read.
+   */
+  engineOptions: method(
+    z.tuple([z.array(z.string().regex(ENGINE_OPTION_NAME)).max(64)]),
+    returns<Record<string, string | null>[]>(),
+  ),
 });
 
 export const playerPageTopic = defineTopic('playerPage.view', z.tuple([pageId]), snapshot<PlayerPageView>());

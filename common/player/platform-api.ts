@@ -14,6 +14,8 @@ export interface PlayerOverlaySnapshot {
   readonly volumeOverlay: boolean;
   readonly playbackSpeedOverlay: boolean;
   readonly loadingOverlay: boolean;
+  readonly locked: boolean;
+  readonly showRemaining: boolean;
   readonly notices: readonly PlayerNotice[];
 }
 

@@ -99,6 +99,12 @@ export {
   AudioExtensions,
   SubtitleExtensions,
   type PlayerPlatform,
+  ManualTicker,
+  SleepTimer,
+  realTicker,
+  setSleepTimerTicker,
+  type SleepTimerTarget,
+  type Ticker,
   type StateChangeSink,
 } from './player/index.js';
 

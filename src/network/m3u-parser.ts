@@ -36,34 +36,20 @@ export interface M3uSpans {
   readonly count: number;
 }
 
-class SpanWriter {
-  spans = new Int32Array(1 << 16);
-  length = 0;
-
-  push(value: number): void {
-    if (this.length === this.spans.length) {
-      const grown = new Int32Array(this.spans.length * 2);
-      grown.set(this.spans);
-      this.spans = grown;
-    }
-    this.spans[this.length++] = value;
-  }
-}
-
 /**
- * Writes the title and the attributes of the "#EXTINF" line text[start, end). Attributes are the non-overlapping matches, left to right, of a space, the
- * shortest key up to `="`, and the shortest value up to the next `"`; the key may hold spaces. The
- * title is everything after the first comma of the line, also when that comma lies inside a value.
+ * Writes the title and the attributes of the "#EXTINF" line text[start, end) into `out` from `at`, and
+ * answers where the writing ended; `out` must have room for `end - start + 3` more values. Attributes
+ * are the non-overlapping matches, left to right, of a space, the shortest key up to `="`, and the
+ * shortest value up to the next `"`; the key may hold spaces. The title is everything after the first
+ * comma of the line, also when that comma lies inside a value.
  */
-function writeExtinf(text: string, start: number, end: number, out: SpanWriter): void {
-  let comma = text.indexOf(',', start);
-  if (comma >= end) comma = -1;
-  if (comma < 0) throw new M3uFormatError('Missing title');
-  out.push(comma + 1);
-  out.push(end);
-  const countAt = out.length;
-  out.push(0);
-  let count = 0;
+function writeExtinf(text: string, start: number, end: number, out: Int32Array, at: number): number {
+  const comma = text.indexOf(',', start);
+  if (comma < 0 || comma >= end) throw new M3uFormatError('Missing title');
+  out[at] = comma + 1;
+  out[at + 1] = end;
+  const countAt = at + 2;
+  let next = at + 3;
   let from = start;
   for (;;) {
     const space = text.indexOf(' ', from);
@@ -72,89 +58,77 @@ function writeExtinf(text: string, start: number, end: number, out: SpanWriter):
     if (equals < 0 || equals + 1 >= end) break;
     const close = text.indexOf('"', equals + 2);
     if (close < 0 || close >= end) break;
-    out.push(space + 1);
-    out.push(equals);
-    out.push(equals + 2);
-    out.push(close);
-    count++;
+    // Each attribute takes at least four characters of the line, so four values fit.
+    out[next] = space + 1;
+    out[next + 1] = equals;
+    out[next + 2] = equals + 2;
+    out[next + 3] = close;
+    next += 4;
     from = close + 1;
   }
-  out.spans[countAt] = count;
-}
-
-/** Scans the lines of a text: LF, CR LF and a lone CR end a line; a break at the very end opens none. */
-class LineScanner {
-  start = 0;
-  end = 0;
-  private nextLf: number;
-  private nextCr: number;
-
-  constructor(private readonly text: string) {
-    this.nextLf = text.indexOf('\n');
-    this.nextCr = text.indexOf('\r');
-  }
-
-  /** Moves to the next line; false at the end of the text. */
-  next(from: number): boolean {
-    const text = this.text;
-    if (from >= text.length) return false;
-    if (this.nextLf >= 0 && this.nextLf < from) this.nextLf = text.indexOf('\n', from);
-    if (this.nextCr >= 0 && this.nextCr < from) this.nextCr = text.indexOf('\r', from);
-    const lf = this.nextLf < 0 ? text.length : this.nextLf;
-    const cr = this.nextCr < 0 ? text.length : this.nextCr;
-    this.start = from;
-    this.end = Math.min(lf, cr);
-    return true;
-  }
-
-  /** Where the line after the current one starts. */
-  get following(): number {
-    const text = this.text;
-    if (this.end >= text.length) return text.length;
-    return text.charCodeAt(this.end) === 0x0d && text.charCodeAt(this.end + 1) === 0x0a
-      ? this.end + 2
-      : this.end + 1;
-  }
+  out[countAt] = (next - countAt - 1) / 4;
+  return next;
 }
 
 /**
  * Parses an M3U or EXTM3U text into spans. The address of an "#EXTINF" line is the next line that is
  * neither empty nor a comment (player-option lines such as "#EXTVLCOPT:" sit in between); an "#EXTINF"
  * line that meets another one or the end of the list before an address has no entry. Addresses are
- * neither trimmed nor checked: the player checks them when they are played.
+ * neither trimmed nor checked: the player checks them when they are played. Lines end at LF, CR LF and
+ * a lone CR; a break at the very end opens no empty last line.
  */
 export function parseM3uSpans(source: string): M3uSpans {
   const text = source.charCodeAt(0) === 0xfeff ? source.slice(1) : source;
-  const lines = new LineScanner(text);
-  if (!lines.next(0)) throw new M3uFormatError('First line is empty?');
-  const first = text.slice(lines.start, lines.end);
+  const length = text.length;
+  if (length === 0) throw new M3uFormatError('First line is empty?');
+  let nextLf = text.indexOf('\n');
+  let nextCr = text.indexOf('\r');
+  const lineEnd = (from: number): number => {
+    if (nextLf >= 0 && nextLf < from) nextLf = text.indexOf('\n', from);
+    if (nextCr >= 0 && nextCr < from) nextCr = text.indexOf('\r', from);
+    return Math.min(nextLf < 0 ? length : nextLf, nextCr < 0 ? length : nextCr);
+  };
+  const lineAfter = (end: number): number =>
+    end >= length
+      ? length
+      : text.charCodeAt(end) === 0x0d && text.charCodeAt(end + 1) === 0x0a
+        ? end + 2
+        : end + 1;
+
+  let end = lineEnd(0);
+  const first = text.slice(0, end);
   if (!isM3uHeader(first)) throw headerRefusal(first);
-  const out = new SpanWriter();
+  let out = new Int32Array(Math.max(1024, length >> 2));
+  let used = 0;
   // An "#EXTINF" line is written ahead of its address, whose two slots are filled when it comes; a
   // pending line that never gets one is written over.
   let pendingAt = -1;
   let count = 0;
-  while (lines.next(lines.following)) {
-    const { start, end } = lines;
+  for (let start = lineAfter(end); start < length; start = lineAfter(end)) {
+    end = lineEnd(start);
     if (start === end) continue;
     if (text.charCodeAt(start) === 0x23 /* # */) {
       if (text.startsWith('#EXTINF', start)) {
-        if (pendingAt >= 0) out.length = pendingAt;
-        pendingAt = out.length;
-        out.push(0);
-        out.push(0);
-        writeExtinf(text, start, end, out);
+        if (pendingAt >= 0) used = pendingAt;
+        if (used + end - start + 8 > out.length) {
+          const grown = new Int32Array(Math.max(out.length * 2, used + end - start + 8));
+          grown.set(out.subarray(0, used));
+          out = grown;
+        }
+        pendingAt = used;
+        used = writeExtinf(text, start, end, out, used + 2);
       }
       continue;
     }
     if (pendingAt < 0) continue;
-    out.spans[pendingAt] = start;
-    out.spans[pendingAt + 1] = end;
+    out[pendingAt] = start;
+    out[pendingAt + 1] = end;
     pendingAt = -1;
     count++;
   }
-  if (pendingAt >= 0) out.length = pendingAt;
-  return { text, spans: out.spans.subarray(0, out.length), count };
+  if (pendingAt >= 0) used = pendingAt;
+  // A copy of the used part: a view would carry its whole buffer across to the caller.
+  return { text, spans: out.slice(0, used), count };
 }
 
 /**
@@ -222,12 +196,10 @@ export function entriesOfSpans({ text, spans, count }: M3uSpans): M3uEntry[] {
 
 /** The title and attributes of one "#EXTINF" line; the duration after the colon is not used. */
 export function parseExtinfLine(line: string): { title: string; attributes: Record<string, string> } {
-  const out = new SpanWriter();
-  out.push(0);
-  out.push(0);
-  writeExtinf(line, 0, line.length, out);
-  const [entry] = entriesOfSpans({ text: line, spans: out.spans.subarray(0, out.length), count: 1 });
-  return { title: entry.title, attributes: entry.attributes };
+  const out = new Int32Array(line.length + 8);
+  const used = writeExtinf(line, 0, line.length, out, 2);
+  const [entry] = entriesOfSpans({ text: line, spans: out.subarray(0, used), count: 1 });
+  return { title: entry.title, attributes: entry.attributes as Record<string, string> };
 }
 
 /** The entries of an M3U or EXTM3U text in file order. */

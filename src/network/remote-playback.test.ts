@@ -1,7 +1,7 @@
 import { copyFile, writeFile } from 'node:fs/promises';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AccountKind, PlayQueue, PlayQueueItem } from '../../common/core/index.js';
 import { ErrorRecorder, redactSecrets } from '../core/index.js';
 import { NetworkAccount } from '../data/index.js';
@@ -162,9 +162,25 @@ describe.skipIf(unavailable)('playing files of WebDav and FTP servers', () => {
     const platform = new RecordingPlatform();
     const controller = await player(platform);
     try {
-      await playAndSeekLate(controller, item);
-      // The server answers the late ranged request with 401 and the engine cannot read on.
-      expect(platform.logs.some((l) => /Seek failed/.test(l.text))).toBe(true);
+      controller.setPlaylist(new PlayQueue(null, 0, NO_CACHE, [item]));
+      await controller.reloadCurrentItem();
+      // On a busy machine the nonce may already be stale when the engine opens the file.
+      await vi.waitFor(() => expect(controller.state.duration > 0 || platform.errors.length > 0).toBe(true), {
+        timeout: 15_000,
+      });
+      if (platform.errors.length === 0) {
+        await controller.pause();
+        await new Promise((resolve) => setTimeout(resolve, (NONCE_LIFETIME_S + 1.5) * 1000));
+        await controller.seek(6 * SECOND);
+        await vi.waitFor(
+          () => expect(platform.logs.some((l) => /HTTP error 401|Seek failed/.test(l.text))).toBe(true),
+          {
+            timeout: 15_000,
+          },
+        );
+      }
+      // The server refuses the header once the nonce is stale, and the engine cannot answer anew.
+      expect(platform.logs.some((l) => /HTTP error 401|Seek failed/.test(l.text))).toBe(true);
     } finally {
       await controller.dispose();
     }

@@ -19,15 +19,16 @@ const sameDomain = (a: string | null, b: string | null) => (a || null) === (b ||
 
 /** The saved SMB account whose login an address names. */
 function accountOf(accounts: readonly NetworkAccount[], address: SmbStreamAddress): NetworkAccount | null {
+  const sameLogin = (account: NetworkAccount) =>
+    account.kind === AccountKind.smb &&
+    accountServer(account) === address.server &&
+    (account.username ?? SMB_GUEST_USER) === address.username &&
+    sameDomain(account.domain, address.domain);
+  // An account that names no share reaches every share of its server (picked on the share list).
   return (
-    accounts.find(
-      (account) =>
-        account.kind === AccountKind.smb &&
-        accountServer(account) === address.server &&
-        account.share === address.share &&
-        (account.username ?? SMB_GUEST_USER) === address.username &&
-        sameDomain(account.domain, address.domain),
-    ) ?? null
+    accounts.find((account) => sameLogin(account) && account.share === address.share) ??
+    accounts.find((account) => sameLogin(account) && account.share === null) ??
+    null
   );
 }
 

@@ -6,6 +6,8 @@ import {
   type PagePaintStats,
 } from '../../common/player/index.js';
 import { implementTarget, provideTopic, watchNotifier } from '../bridge/index.js';
+import { registerEngineProbeBridge } from './engine-probe-bridge.js';
+import { registerPlayerGesturesBridge } from './gestures-bridge.js';
 import { registerPlayerOperationsBridge } from './operations-bridge.js';
 import { registerPlayerPlatformBridge } from './platform-bridge.js';
 import {
@@ -47,6 +49,19 @@ export function registerPlayerPageBridge(): void {
       await session?.dispose();
     },
     liveControllers: () => liveControllerCount(),
+    engineOptions: async (_ctx, names) => {
+      const all: Record<string, string | null>[] = [];
+      for (const [, sessions] of windowsWithPlayerPages()) {
+        for (const session of sessions) {
+          const controller = session.isClosed ? null : session.controller;
+          if (!controller) continue;
+          const values: Record<string, string | null> = {};
+          for (const name of names) values[name] = await controller.readOptionText(name).catch(() => null);
+          all.push(values);
+        }
+      }
+      return all;
+    },
     paintStats: async () => {
       const all: PagePaintStats[] = [];
       for (const [connection] of windowsWithPlayerPages()) {
@@ -70,4 +85,6 @@ export function registerPlayerBridge(): void {
   registerPlayerPageBridge();
   registerPlayerPlatformBridge();
   registerPlayerOperationsBridge();
+  registerPlayerGesturesBridge();
+  registerEngineProbeBridge();
 }

@@ -7,6 +7,7 @@ import { TrackType, VideoAspectRatio } from '../../common/core/index.js';
 import { implementTarget, type BridgeContext, type TargetImpl } from '../bridge/index.js';
 import { StateError } from '../core/index.js';
 import { DurationRange, OptionalText, type PlayerController } from '../engine/index.js';
+import { rotateLandscape, togglePortraitLandscape } from './orientation-actions.js';
 import { controllerOfPage } from './player-page-session.js';
 
 type ControllerFinder = (ctx: BridgeContext, pageId: string) => PlayerController | null;
@@ -50,6 +51,9 @@ export function playerOperations(
     playNext: (ctx, page) => on(ctx, page).playNext(),
     playPrevious: (ctx, page) => on(ctx, page).playPrevious(),
     playIndex: (ctx, page, index) => on(ctx, page).playIndex(index),
+    playFromStart: (ctx, page) => on(ctx, page).playFromStart(),
+    rotateLandscape: (ctx, page) => (on(ctx, page), rotateLandscape()),
+    togglePortraitLandscape: (ctx, page) => (on(ctx, page), togglePortraitLandscape()),
     playMpvPlaylistIndex: (ctx, page, index) => on(ctx, page).playMpvPlaylistIndex(index),
     selectTrack: (ctx, page, kind, id) => on(ctx, page).selectTrack(trackType(kind), id ?? undefined),
     disableTrack: (ctx, page, kind) => on(ctx, page).disableTrack(trackType(kind)),

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type { PlayerDisplay, PlayerPageStatus, PlayerPageView } from '../../common/player/index.js';
 import type { PlayQueue } from '../../common/core/index.js';
 import { PageValueKey, type BridgeConnection } from '../bridge/index.js';
@@ -6,6 +7,7 @@ import { contentUriResolver, PlayerController, type PlayerControllerOptions } fr
 import { RemoteUriResolvers, smbUriResolvers } from '../network/index.js';
 
 const MICROSECONDS_PER_SECOND = 1_000_000;
+const wholeSeconds = (microseconds: number) => Math.trunc(microseconds / MICROSECONDS_PER_SECOND);
 
 /** Makes a ready controller; tests hand in their own options. */
 export type ControllerFactory = (options: PlayerControllerOptions) => Promise<PlayerController>;
@@ -162,6 +164,12 @@ export class PlayerPageSession extends ChangeNotifier {
         duration: 0,
         videoWidth: 0,
         videoHeight: 0,
+        title: '',
+        hasVideoTrack: false,
+        playbackSpeed: 1,
+        abLoop: null,
+        bufferedRanges: null,
+        cover: null,
       };
     }
     const state = controller.state;
@@ -175,10 +183,22 @@ export class PlayerPageSession extends ChangeNotifier {
       stopped: state.stopped,
       mirror: state.mirror,
       mediaTitle: state.mediaTitle,
-      position: Math.trunc(state.timePos / MICROSECONDS_PER_SECOND),
-      duration: Math.trunc(state.duration / MICROSECONDS_PER_SECOND),
+      position: wholeSeconds(state.timePos),
+      duration: wholeSeconds(state.duration),
       videoWidth: state.videoParams.size?.width ?? 0,
       videoHeight: state.videoParams.size?.height ?? 0,
+      title: state.playlist.currentPlaylistItem?.title ?? state.mediaTitle,
+      hasVideoTrack: state.videoTracks.length > 0,
+      playbackSpeed: state.playbackSpeed,
+      abLoop:
+        state.abLoop.start !== null && state.abLoop.end !== null
+          ? { a: wholeSeconds(state.abLoop.start), b: wholeSeconds(state.abLoop.end) }
+          : null,
+      bufferedRanges:
+        state.demuxerCacheState?.seekableRanges?.map((range) => [range.start, range.end] as const) ?? null,
+      cover: state.playerCover
+        ? { name: path.basename(state.playerCover.file), tone: state.playerCover.tone }
+        : null,
     };
   }
 

@@ -230,6 +230,15 @@ export function useTopicIf<T extends TopicDef<unknown[], unknown>>(
   return enabled ? value : undefined;
 }
 
+/** Watches a topic outside a view (a store shared by many views); answers the unwatch. */
+export function watchTopic<T extends TopicDef<unknown[], unknown>>(
+  topic: T,
+  params: ParamsOf<T>,
+  onSnapshot: (value: SnapshotOf<T>) => void,
+): () => void {
+  return bridge.watch(topic, params, onSnapshot);
+}
+
 export function reportWindowError(error: unknown): void {
   const e = error instanceof Error ? error : new Error(String(error));
   bridge.sendEvent(windowErrorEvent, {

@@ -11,6 +11,7 @@ export {
   reportWindowError,
   useTopic,
   useTopicIf,
+  watchTopic,
   bridge,
   installWindowHooks,
 } from './bridge.js';

@@ -1,20 +1,4 @@
-// Named stand-ins until the pages that own these land.
-import type { PageStack } from '../core/index.js';
-
-/** The chosen playlist of the playlists page in select mode. */
-export interface PickedPlaylist {
-  readonly id: number;
-  readonly title: string;
-}
-
-/**
- * Stand-in for the playlists helper's `pickPlaylist` (the playlists page in select mode): until it lands
- * nothing is chosen, so adding a folder's videos to a playlist does nothing.
- */
-export function pickPlaylist(_stack: PageStack): Promise<PickedPlaylist | null> {
-  return Promise.resolve(null);
-}
-
+// Named stand-in until the library's file-size text is exported to the other folders.
 const MB = 1048576;
 const GB = 1073741824;
 

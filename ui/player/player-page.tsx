@@ -1,31 +1,45 @@
-import { Box, Typography } from '@mui/material';
+import { Box, ThemeProvider, createTheme, useTheme } from '@mui/material';
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { rootTarget } from '../../common/app/index.js';
-import { PlayerMode, PlayerPrefers, type PlayQueue } from '../../common/core/index.js';
-import { playerPageTarget, playerPageTopic, type PlayerPageView } from '../../common/player/index.js';
+import { GeneralPrefs, PlayerMode, PlayerPrefers, type PlayQueue } from '../../common/core/index.js';
 import {
-  AppIcon,
+  playerOverlayTopic,
+  playerPageTarget,
+  playerPageTopic,
+  type PlayerOverlaySnapshot,
+  type PlayerPageView,
+} from '../../common/player/index.js';
+import {
   callBridge,
-  icon,
+  cssColor,
   reportWindowError,
   usePageId,
   useRoute,
   useTopic,
+  useWillPop,
   watchPreference,
 } from '../core/index.js';
+import { AudioCoverBackground } from './audio-cover-background.js';
 import { ErrorNotice } from './error-notice.js';
+import { PlayerGestureLayer } from './gestures/index.js';
 import { LoadingSpinner } from './loading-spinner.js';
+import { BrightnessBadge, OverlayLayer, ProgressBadge, SpeedBadge, VolumeBadge } from './overlays/index.js';
+import { PanelNavigator, PanelNavigatorView } from './panel-navigator.js';
 import { PlayerPlatformLayer } from './platform/index.js';
+import { PlayerModelsScope } from './player-models.js';
 import { displayRefreshRate } from './refresh-rate.js';
+import { MainOverlayPanel } from './menus/index.js';
 import { VideoLayer } from './video-layer.js';
 
 // Measured while the window starts, so that a start item's player does not wait for it.
@@ -60,6 +74,7 @@ export interface PlayerPageProps {
 export function PlayerPage({ queue, mode = PlayerMode.video }: PlayerPageProps) {
   const pageId = usePageId();
   const view = useTopic(playerPageTopic, pageId);
+  const overlay = useTopic(playerOverlayTopic, pageId);
   const [failure, setFailure] = useState<string | null>(null);
   // The page plays the queue it was opened with; a later render with another queue changes nothing.
   const [opened] = useState(queue);
@@ -79,68 +94,135 @@ export function PlayerPage({ queue, mode = PlayerMode.video }: PlayerPageProps) 
     };
   }, [pageId, opened]);
 
-  const onBack = usePlayerBack(pageId);
+  const [panels] = useState(() => new PanelNavigator());
+  const onBack = usePlayerBack(pageId, panels);
+  // The back of the window (Escape, the browser's back) closes an open panel first: it was pushed last.
+  useWillPop(() => {
+    if (!panels.canPop) return true;
+    void panels.maybePop();
+    return false;
+  });
   // Off: the page keeps clear of the display's cutouts and rounded corners; on: the picture goes under them.
   const extendUnderCutout = watchPreference(PlayerPrefers.allowWindowExtendDisplayCutout);
+  const accent = watchPreference(GeneralPrefs.playerAccentColor).value;
+  const outerTheme = useTheme();
+  const theme = useMemo(
+    () =>
+      createTheme(outerTheme, {
+        palette: { primary: { main: cssColor(accent) }, secondary: { main: cssColor(accent) } },
+      }),
+    [outerTheme, accent],
+  );
   const scope = useMemo<PlayerPageScope>(() => ({ pageId, view }), [pageId, view]);
   const status = failure ? 'failed' : (view?.status ?? 'creating');
+  const running = status === 'running';
+  const panelOpen = useSyncExternalStore(panels.stack.subscribe, () => panels.canPop);
+  // The pointer goes with the controls while the video plays, as in desktop players.
+  const hideCursor = running && view?.playing === true && overlay?.mainOverlay !== true && !panelOpen;
 
   return (
     <Box
       data-testid="player-page"
       data-status={status}
+      data-page-id={pageId}
+      data-title={view?.title || titleOf(opened)}
+      data-position={view?.position}
+      data-playing={view?.playing}
+      data-speed={view?.playbackSpeed}
       sx={{
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
         bgcolor: 'black',
         color: 'white',
+        cursor: hideCursor ? 'none' : undefined,
         '& svg': { fontSize: 28 },
       }}
     >
-      <PlayerPageContext.Provider value={scope}>
-        <Box
-          data-testid="player-body"
-          sx={{
-            position: 'absolute',
-            inset: extendUnderCutout
-              ? 0
-              : 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
-          }}
-        >
-          {mode === PlayerMode.video ? (
-            <VideoLayer
-              pageId={pageId}
-              surfaceId={view?.surfaceId ?? null}
-              mirror={view?.mirror ?? false}
-              canvasRef={(element) => (canvas.current = element)}
-            />
-          ) : (
-            <PlayerLayer name="audio-cover" />
-          )}
-          <PlayerLayer name="gestures" />
-          <PlayerLayer name="controls">
-            <PlayerTopRowStandIn onBack={onBack} title={titleOf(opened, view?.mediaTitle ?? '')} />
-          </PlayerLayer>
-          <PlayerLayer name="badges">
-            {view?.loading && status === 'running' && <LoadingSpinner />}
-          </PlayerLayer>
-          <PlayerLayer name="menus" />
-          <PlayerLayer name="notices">{failure && <ErrorNotice message={failure} />}</PlayerLayer>
-          <PlayerPlatformLayer pageId={pageId} canvas={() => canvas.current} />
-        </Box>
-      </PlayerPageContext.Provider>
+      <ThemeProvider theme={theme}>
+        <PlayerPageContext.Provider value={scope}>
+          <PlayerModelsScope pageId={pageId} queue={opened} running={running}>
+            <Box
+              data-testid="player-body"
+              sx={{
+                position: 'absolute',
+                inset: extendUnderCutout
+                  ? 0
+                  : 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
+              }}
+            >
+              <PanelNavigatorView navigator={panels}>
+                {mode === PlayerMode.video ? (
+                  <VideoLayer
+                    pageId={pageId}
+                    surfaceId={view?.surfaceId ?? null}
+                    mirror={view?.mirror ?? false}
+                    canvasRef={(element) => (canvas.current = element)}
+                  />
+                ) : (
+                  <AudioCoverBackground />
+                )}
+                {running && overlay ? <PlayerPageBody overlay={overlay} onBack={onBack} /> : null}
+              </PanelNavigatorView>
+              <PlayerLayer name="notices">{failure && <ErrorNotice message={failure} />}</PlayerLayer>
+              <PlayerPlatformLayer pageId={pageId} canvas={() => canvas.current} />
+            </Box>
+          </PlayerModelsScope>
+        </PlayerPageContext.Provider>
+      </ThemeProvider>
     </Box>
   );
 }
 
 /**
+ * The layers over the picture, each shown while its flag holds. Drawn again only when the overlay
+ * changes: the page itself renders on every report of the player, the views below select their values.
+ */
+const PlayerPageBody = memo(function PlayerPageBody({
+  overlay,
+  onBack,
+}: {
+  readonly overlay: PlayerOverlaySnapshot;
+  readonly onBack: () => void;
+}) {
+  return (
+    <>
+      <OverlayLayer name="gestures" visible>
+        <PlayerGestureLayer />
+      </OverlayLayer>
+      <OverlayLayer name="controls" visible={overlay.mainOverlay}>
+        <MainOverlayPanel onBack={onBack} />
+      </OverlayLayer>
+      <OverlayLayer name="progress" visible={overlay.progressOverlay}>
+        <ProgressBadge />
+      </OverlayLayer>
+      <OverlayLayer name="volume" visible={overlay.volumeOverlay}>
+        <VolumeBadge />
+      </OverlayLayer>
+      <OverlayLayer name="brightness" visible={overlay.brightnessOverlay}>
+        <BrightnessBadge />
+      </OverlayLayer>
+      <OverlayLayer name="loading" visible={overlay.loadingOverlay} switchMs={450}>
+        <LoadingSpinner />
+      </OverlayLayer>
+      <OverlayLayer name="speed" visible={overlay.playbackSpeedOverlay}>
+        <SpeedBadge />
+      </OverlayLayer>
+    </>
+  );
+});
+
+/**
  * Back: a pushed page pops (its page id closes, which disposes the controller); the first page of the
  * window, the player of a start item, leaves the app once the controller has saved the item's state.
  */
-function usePlayerBack(pageId: string): () => void {
+function usePlayerBack(pageId: string, panels: PanelNavigator): () => void {
   const route = useRoute();
   return useCallback(() => {
+    if (panels.canPop) {
+      void panels.maybePop();
+      return;
+    }
     if (route?.canPop) {
       void route.stack.maybePop();
       return;
@@ -149,7 +231,7 @@ function usePlayerBack(pageId: string): () => void {
       await callBridge(playerPageTarget, 'close', pageId).catch(reportWindowError);
       await callBridge(rootTarget, 'leave');
     })().catch(reportWindowError);
-  }, [route, pageId]);
+  }, [route, pageId, panels]);
 }
 
 /** One layer of the page body, over the whole page; only its content takes pointer events. */
@@ -164,54 +246,8 @@ function PlayerLayer({ name, children }: { readonly name: string; readonly child
   );
 }
 
-/** The current item's title, else the engine's media title, else the address. */
-function titleOf(queue: PlayQueue, mediaTitle: string): string {
+/** The title the top row shows before the player has told its own: the current item's. */
+function titleOf(queue: PlayQueue): string {
   const item = queue.items[queue.index];
-  if (!item) return mediaTitle;
-  return item.title ?? (mediaTitle || item.uriString);
-}
-
-/** Stands in for the top row of the control panel (later work): the page can always be left. */
-function PlayerTopRowStandIn({ onBack, title }: { readonly onBack: () => void; readonly title: string }) {
-  return (
-    <Box
-      sx={{ position: 'absolute', top: 8, left: 8, right: 8, display: 'flex', alignItems: 'center', gap: 1 }}
-    >
-      <PlayerBackButton onBack={onBack} />
-      <Typography
-        data-testid="player-item-title"
-        noWrap
-        sx={{ fontSize: 16, color: 'white', textShadow: '0 0 4px black', pointerEvents: 'none' }}
-      >
-        {title}
-      </Typography>
-    </Box>
-  );
-}
-
-function PlayerBackButton({ onBack }: { readonly onBack: () => void }) {
-  return (
-    <Box
-      component="button"
-      type="button"
-      aria-label="Back"
-      data-testid="player-back"
-      onClick={onBack}
-      sx={{
-        flexShrink: 0,
-        width: 44,
-        height: 44,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        border: 0,
-        borderRadius: '50%',
-        bgcolor: 'rgba(2, 6, 10, 0.6)',
-        color: 'white',
-        cursor: 'pointer',
-      }}
-    >
-      <AppIcon code={icon(0xf572)} size={25} mirrored />
-    </Box>
-  );
+  return item?.title ?? item?.uriString ?? '';
 }

@@ -23,6 +23,11 @@ export function displayRefreshRate(): Promise<number | null> {
   // Outside a page (the views' unit tests) there are no animation frames to count.
   if (typeof requestAnimationFrame !== 'function') return Promise.resolve(null);
   measurement ??= new Promise((resolve) => {
+    // Outside a window (a test that imports the views) there are no frames to count.
+    if (typeof requestAnimationFrame !== 'function') {
+      resolve(null);
+      return;
+    }
     const times: number[] = [];
     const timer = setTimeout(() => resolve(rateOfFrameTimes(times)), GIVE_UP_MS);
     const step = (time: number) => {

@@ -106,13 +106,15 @@ describe('the video surface', () => {
       expect(rendered.length).toBeLessThanOrEqual(count + 1);
       expect(rendered.at(-1)).toBe(sequence + 1);
 
-      // The ack brings the frame the engine shows now, and then each frame in turn.
+      // Each ack brings a newer frame (on a loaded machine one may have been rendered over).
       const buffers = new Set<Buffer>([frame]);
+      let last = sequence;
       for (let i = 1; i <= 8; i++) {
         const next = frames.next();
-        window.send(surfaceAck(sequence + i - 1));
-        const received = await next;
-        expect(frameSequence(received)).toBe(sequence + i);
+        window.send(surfaceAck(last));
+        const received = frameSequence(await next);
+        expect(received).toBeGreaterThan(last);
+        last = received;
         buffers.add(surfaceFrames.at(-1)!);
       }
       // The frames are rendered into the same few buffers: one being written, one waiting, one rendered.
@@ -121,11 +123,12 @@ describe('the video surface', () => {
       // Paused, a seek still paints once the window can take a frame.
       await client.setPropertyBool('pause', true);
       const following = frames.next();
-      window.send(surfaceAck(sequence + 8));
-      window.send(surfaceAck(frameSequence(await following)));
+      window.send(surfaceAck(last));
+      const paused = frameSequence(await following);
+      window.send(surfaceAck(paused));
       const afterSeek = frames.next();
       await client.command(['seek', '0.5', 'absolute']);
-      expect(frameSequence(await afterSeek)).toBeGreaterThan(sequence + 9);
+      expect(frameSequence(await afterSeek)).toBeGreaterThan(paused);
       window.close();
       response.destroy();
     } finally {

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { parseSurfaceAck } from '../../../common/player/index.js';
 import { FrameFlow } from './frame-flow.js';
 import { nativeAddon } from './native-addon.js';
+import { renderSizeOf } from './render-size.js';
 
 /** What a surface needs of the window's WebSocket: its acks arrive on it. */
 export interface SurfaceSocket {
@@ -93,14 +94,34 @@ export class VideoSurface {
     return this.nativeId === null;
   }
 
-  /** The render size: the canvas size in physical pixels. */
+  /** The canvas size in physical pixels. */
   setSize(width: number, height: number): void {
-    if (this.nativeId === null) return;
-    nativeAddon().setRenderSize(
-      this.nativeId,
-      Math.max(0, Math.trunc(width)),
-      Math.max(0, Math.trunc(height)),
-    );
+    this.canvas = { width: Math.max(0, Math.trunc(width)), height: Math.max(0, Math.trunc(height)) };
+    this.applyRenderSize();
+  }
+
+  /** The picture's display size (null before the first file): a canvas larger than it is rendered smaller. */
+  setVideoSize(size: { readonly width: number; readonly height: number } | null): void {
+    if (size?.width === this.video?.width && size?.height === this.video?.height) return;
+    this.video = size ? { width: size.width, height: size.height } : null;
+    this.applyRenderSize();
+  }
+
+  /** The size the frames are rendered at (the engine's drawing area); null before a canvas size. */
+  get renderSize(): { readonly width: number; readonly height: number } | null {
+    return this.rendered;
+  }
+
+  private canvas: { width: number; height: number } | null = null;
+  private video: { width: number; height: number } | null = null;
+  private rendered: { width: number; height: number } | null = null;
+
+  private applyRenderSize(): void {
+    if (this.nativeId === null || !this.canvas) return;
+    const size = renderSizeOf(this.canvas, this.video);
+    if (size.width === this.rendered?.width && size.height === this.rendered?.height) return;
+    this.rendered = { ...size };
+    nativeAddon().setRenderSize(this.nativeId, size.width, size.height);
   }
 
   /**

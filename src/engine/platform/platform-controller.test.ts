@@ -543,3 +543,43 @@ describe('state changes without a page', () => {
     expect(StateChange.isPlaying).toBeDefined();
   });
 });
+
+describe('volume and brightness drags', () => {
+  it.each([
+    ['volume', 'beginVolumeGesture', 'endVolumeGesture', 'volumeOverlay', 'volumeGestureActive'],
+    [
+      'brightness',
+      'beginBrightnessGesture',
+      'endBrightnessGesture',
+      'brightnessOverlay',
+      'brightnessGestureActive',
+    ],
+  ] as const)(
+    'a %s drag shows its badge while active; an end before the begin finished leaves none',
+    async (_n, begin, end, badge, active) => {
+      host.answers.set('getScreenBrightness', 0.4);
+      await platform[begin](overlay);
+      expect([overlay[badge], platform[active]]).toEqual([true, true]);
+      platform[end](overlay);
+      expect([overlay[badge], platform[active]]).toEqual([false, false]);
+
+      const pending = platform[begin](overlay);
+      platform[end](overlay);
+      await pending;
+      expect([overlay[badge], platform[active]]).toEqual([false, false]);
+    },
+  );
+
+  it('a brightness drag whose read fails stays inactive; steps act only while active', async () => {
+    host.answers.set('getScreenBrightness', 'none');
+    await platform.beginBrightnessGesture(overlay);
+    platform.stepBrightness(false);
+    expect([overlay.brightnessOverlay, platform.brightnessGestureActive]).toEqual([false, false]);
+    host.answers.set('getScreenBrightness', 0.02);
+    await platform.beginBrightnessGesture(overlay);
+    platform.stepBrightness(false);
+    platform.stepBrightness(false);
+    // Never below 1 %.
+    expect(platform.brightness).toBe(1);
+  });
+});

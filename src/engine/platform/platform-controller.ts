@@ -76,6 +76,8 @@ export class PlatformController extends ChangeNotifier {
   /** The keyboard is linked while the page is. */
   keyboardAttached = false;
 
+  private volumeGestureToken = 0;
+  private brightnessGestureToken = 0;
   private readonly indicators = new OverlayIndicators(() => this.overlay);
   private headsetSubscription: (() => void) | null = null;
   private outputVolumeRegistration: (() => void) | null = null;
@@ -191,12 +193,15 @@ export class PlatformController extends ChangeNotifier {
     await this.readScreenBrightness();
   }
 
-  private async readScreenBrightness(): Promise<void> {
+  /** Answers false when the window gave no brightness. */
+  private async readScreenBrightness(): Promise<boolean> {
     const brightness = await androidChannel.invokeMethod<unknown>('getScreenBrightness');
     if (typeof brightness === 'number' && Number.isFinite(brightness) && brightness >= 0) {
       this.brightness = Math.min(100, Math.max(1, brightness * 100));
       this.notifyListeners();
+      return true;
     }
+    return false;
   }
 
   /** The window's visibility and closing, handed to the player's lifecycle rule. */
@@ -239,6 +244,41 @@ export class PlatformController extends ChangeNotifier {
       androidChannel.invokeMethod('setScreenBrightness', { brightness: asDouble(this.brightness / 100) }),
     );
     this.notifyListeners();
+  }
+
+  // Drags. A drag's begin waits for a host answer; an end that comes first must leave nothing behind,
+  // so each begin holds a token that any later begin or end takes away.
+
+  async beginVolumeGesture(overlay: PlatformOverlay): Promise<void> {
+    if (this.volumeGestureActive) return;
+    const token = ++this.volumeGestureToken;
+    await this.refreshPlatformVolume();
+    if (token !== this.volumeGestureToken || this.disposedFlag) return;
+    this.volumeGestureActive = true;
+    overlay.setVolumeOverlay(true);
+  }
+
+  async beginBrightnessGesture(overlay: PlatformOverlay): Promise<void> {
+    if (this.brightnessGestureActive) return;
+    const token = ++this.brightnessGestureToken;
+    const read = await this.readScreenBrightness();
+    if (!read || token !== this.brightnessGestureToken || this.disposedFlag) return;
+    this.brightnessGestureActive = true;
+    overlay.setBrightnessOverlay(true);
+  }
+
+  endVolumeGesture(overlay: PlatformOverlay): void {
+    this.volumeGestureToken++;
+    if (!this.volumeGestureActive) return;
+    this.volumeGestureActive = false;
+    overlay.setVolumeOverlay(false);
+  }
+
+  endBrightnessGesture(overlay: PlatformOverlay): void {
+    this.brightnessGestureToken++;
+    if (!this.brightnessGestureActive) return;
+    this.brightnessGestureActive = false;
+    overlay.setBrightnessOverlay(false);
   }
 
   stepVolume(raise: boolean): void {

@@ -14,7 +14,8 @@ type Flag =
   | 'brightnessOverlay'
   | 'volumeOverlay'
   | 'playbackSpeedOverlay'
-  | 'loadingOverlay';
+  | 'loadingOverlay'
+  | 'locked';
 
 /** The screenshot notices on screen in every page, by id, for the window's image requests. */
 const liveScreenshots = new Map<string, ScreenshotNotice>();
@@ -33,6 +34,10 @@ export class PlayerOverlayModel extends ChangeNotifier implements PlatformOverla
   volumeOverlay = false;
   playbackSpeedOverlay = false;
   loadingOverlay = false;
+  /** Only the tap acts on the picture while locked, so the lock button can be reached. */
+  locked = false;
+  /** The seek row shows the time left instead of the duration. */
+  showRemaining = false;
   overlayChanged: ((change: ViewChange) => void) | null = null;
   private notices: PlayerNotice[] = [];
   private readonly screenshots = new Map<string, ScreenshotNotice>();
@@ -63,9 +68,26 @@ export class PlayerOverlayModel extends ChangeNotifier implements PlatformOverla
     this.setFlag('loadingOverlay', on, ViewChange.loadingOverlay);
   }
 
+  setLocked(on: boolean): void {
+    this.setFlag('locked', on, ViewChange.isLocked);
+  }
+
+  setShowRemaining(on: boolean): void {
+    if (this.closed || this.showRemaining === on) return;
+    this.showRemaining = on;
+    this.notifyListeners();
+  }
+
+  /** The badges a gesture raised go when the gesture is given up. */
+  hideTransientOverlays(): void {
+    this.setVolumeOverlay(false);
+    this.setBrightnessOverlay(false);
+    this.setProgressOverlay(false);
+  }
+
   private setFlag(flag: Flag, on: boolean, change: ViewChange): void {
-    if (this.closed) return;
-    if (this[flag] !== on) this[flag] = on;
+    if (this.closed || this[flag] === on) return;
+    this[flag] = on;
     this.notifyListeners();
     this.overlayChanged?.(change);
   }
@@ -103,6 +125,8 @@ export class PlayerOverlayModel extends ChangeNotifier implements PlatformOverla
       volumeOverlay: this.volumeOverlay,
       playbackSpeedOverlay: this.playbackSpeedOverlay,
       loadingOverlay: this.loadingOverlay,
+      locked: this.locked,
+      showRemaining: this.showRemaining,
       notices: this.notices,
     };
   }

@@ -45,6 +45,9 @@ export abstract class EngineOperations {
 
   abstract get state(): PlayerState;
 
+  /** The size the frames are rendered at, which may be smaller than the canvas; null before the first. */
+  protected abstract get renderedSize(): { readonly width: number; readonly height: number } | null;
+
   /** The address the engine can open for an item's or a track's URI; null when it is refused. */
   abstract resolvePlayableUri(uriString: string): Promise<string | null>;
 
@@ -53,9 +56,19 @@ export abstract class EngineOperations {
     this.state.notifyIfDirty();
   }
 
+  /** The engine's current value of an option, as text; null when it has none. */
+  readOptionText(name: string): Promise<string | null> {
+    return this.requireClient().getPropertyString(`options/${name}`);
+  }
+
   protected requireClient(): MPVClient {
     if (!this.client) throw new StateError('The engine client is shut down');
     return this.client;
+  }
+
+  /** The engine's own text of a property, for checks of what the engine holds rather than the state. */
+  readPropertyText(name: string): Promise<string | null> {
+    return this.requireClient().getPropertyString(name);
   }
 
   async play(): Promise<void> {
@@ -128,7 +141,13 @@ export abstract class EngineOperations {
     await this.setAspectOverride(-1);
     await this.setVideoZoom(0);
     await this.setVideoPan(0, 0);
-    const fit = aspectFitOf(mode, view, this.state.osdDimensions?.videoArea ?? null);
+    // The OSD dimensions measure the engine's drawing area, smaller than the canvas when the canvas
+    // would enlarge the picture: the picture's area is taken to canvas pixels.
+    const area = this.state.osdDimensions?.videoArea ?? null;
+    const rendered = this.renderedSize;
+    const scale = view && rendered && rendered.width > 0 ? view.width / rendered.width : 1;
+    const onCanvas = area && { width: area.width * scale, height: area.height * scale };
+    const fit = aspectFitOf(mode, view, onCanvas);
     if (fit.zoom !== null) await this.setVideoZoom(fit.zoom);
     if (fit.aspectOverride !== null) await this.setAspectOverride(fit.aspectOverride);
     this.updateState((state) => state.setAspectRatio(mode));

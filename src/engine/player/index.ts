@@ -46,3 +46,11 @@ export { AudioExtensions, SubtitleExtensions } from './external-track-extensions
 export { type PlayerPlatform } from './player-platform.js';
 export { type StateChangeSink } from './state-change-sink.js';
 export { OBSERVED_PROPERTIES } from './observed-properties.js';
+export { ManualTicker } from './manual-ticker.js';
+export {
+  SleepTimer,
+  realTicker,
+  setSleepTimerTicker,
+  type SleepTimerTarget,
+  type Ticker,
+} from './sleep-timer.js';

@@ -44,6 +44,7 @@ import { OBSERVED_PROPERTIES } from './observed-properties.js';
 import { readRestoreSwitches, restorePlanOf } from './restore-plan.js';
 import { rowToSaveOf, savedRowOf, type SavedRow } from './saved-row.js';
 import { PlayerState } from './player-state.js';
+import { SleepTimer } from './sleep-timer.js';
 
 export interface PlayerControllerOptions<P extends PlayerPlatform = PlatformController> {
   /** The host integration; the real platform controller when none is given. */
@@ -82,6 +83,10 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
   readonly uriResolvers: readonly UriResolver[];
   surface: VideoSurface | null = null;
 
+  protected get renderedSize(): { readonly width: number; readonly height: number } | null {
+    return this.surface?.renderSize ?? null;
+  }
+
   noSave = false;
   loading = false;
   loaded = false;
@@ -95,6 +100,7 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
   onScreenshotNotice: ((notice: ScreenshotNotice) => void) | null = null;
 
   private stateCache: PlayerState | null = null;
+  private sleepTimerCache: SleepTimer | null = null;
   /** The row as the state stood when the last file ended, before the engine cleared its values. */
   private endedRow: SavedRow | null = null;
   private readonly directories: () => EngineDirectories;
@@ -122,6 +128,12 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
   override get state(): PlayerState {
     this.stateCache ??= PlayerState.create(this.platform);
     return this.stateCache;
+  }
+
+  /** Made at its first use; it pauses this player when its time runs out. */
+  get sleepTimer(): SleepTimer {
+    this.sleepTimerCache ??= new SleepTimer(this);
+    return this.sleepTimerCache;
   }
 
   /** A ready player: engine created, configured and initialised, surface attached. */
@@ -407,6 +419,11 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
 
   onPropertyChange(name: string, value: MpvValue): void {
     applyPropertyChange(this.state, name, value);
+    if (name === 'video-params') {
+      const { displaySize: size, rotate } = this.state.videoParams;
+      const turned = size && (rotate === 90 || rotate === 270);
+      this.surface?.setVideoSize(turned ? { width: size.height, height: size.width } : size);
+    }
     this.state.notifyIfDirty();
   }
 
@@ -506,6 +523,8 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
 
   private async disposeOnce(): Promise<void> {
     this.disposing = true;
+    // A countdown must not pause an engine that is going away.
+    this.sleepTimerCache?.dispose();
     if (this.listening) {
       this.newItemListeners.remove(this.onNewPlaylistItem);
       this.listening = false;

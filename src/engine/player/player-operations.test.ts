@@ -200,12 +200,16 @@ describe('operations on a playing file', () => {
   });
 
   it.each([
-    ['a view twice as wide as the picture', [2400, 1080], [1200, 1080], 1],
-    ['a view smaller than the picture', [600, 400], [1200, 1080], 0],
-  ])('zooms to fill the screen with %s', async (_, [vw, vh], [aw, ah], zoom) => {
+    ['a view twice as wide as the picture', [2400, 1080], [2400, 1080], [1200, 1080], 1],
+    ['a view smaller than the picture', [600, 400], [600, 400], [1200, 1080], 0],
+    ['a view drawn at half its size', [2400, 1080], [1200, 540], [600, 540], 1],
+  ])('zooms to fill the screen with %s', async (_, [vw, vh], [rw, rh], [aw, ah], zoom) => {
     const { controller, requests } = player;
     controller.resizeSurface(vw, vh);
-    // The engine's own drawing area follows the canvas; the figures here are the table's.
+    // The engine's own drawing area (the render size) and the picture's area in it: the table's figures.
+    const rendered = vi
+      .spyOn(controller.surface!, 'renderSize', 'get')
+      .mockReturnValue({ width: rw, height: rh });
     const dimensions = vi
       .spyOn(controller.state, 'osdDimensions', 'get')
       .mockReturnValue(new OsdDimensions(aw + 20, ah, 1, aw / ah, 10, 0, 10, 0));
@@ -214,6 +218,7 @@ describe('operations on a playing file', () => {
       expect(requests.at(-1)).toEqual(['setPropertyDouble', 'video-zoom', zoom]);
     } finally {
       dimensions.mockRestore();
+      rendered.mockRestore();
       controller.resizeSurface(640, 360);
       await controller.setVideoZoom(0);
     }

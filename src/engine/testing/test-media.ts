@@ -22,6 +22,11 @@ export interface TestVideoOptions {
   readonly chapters?: readonly TestChapter[];
   /** Whether a subtitle track is muxed in (default true). */
   readonly subtitles?: boolean;
+  /**
+   * A second audio and subtitle track, both titled "Deutsch" (language deu), beside the first ones
+   * titled "English" (eng). Needs the subtitles.
+   */
+  readonly secondTracks?: boolean;
 }
 
 /** A temporary folder for media made at test time; `remove` deletes it with everything in it. */
@@ -93,8 +98,16 @@ async function makeVideo(directory: string, options: TestVideoOptions): Promise<
     await writeFile(subtitleFile, `1\n${srtTime(0)} --> ${srtTime(seconds)}\nHello from the test\n\n`);
     args.push('-i', `file:${subtitleFile}`);
   }
+  const second = withSubtitles && options.secondTracks === true;
   args.push('-map', '0:v', '-map', '1:a');
+  if (second) args.push('-map', '1:a');
   if (withSubtitles) args.push('-map', '3:s', '-c:s', 'srt', '-metadata:s:s:0', 'language=eng');
+  if (second) {
+    args.push('-map', '3:s', '-metadata:s:s:1', 'language=deu');
+    args.push('-metadata:s:s:0', 'title=English', '-metadata:s:s:1', 'title=Deutsch');
+    args.push('-metadata:s:a:1', 'language=deu', '-metadata:s:a:1', 'title=Deutsch');
+    args.push('-metadata:s:a:0', 'title=English');
+  }
   args.push('-map_metadata', '2', '-map_chapters', '2');
   args.push('-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '25');
   args.push('-c:a', 'aac', '-metadata:s:a:0', 'language=eng');

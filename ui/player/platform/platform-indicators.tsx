@@ -1,13 +1,9 @@
 import { Box } from '@mui/material';
 import { useEffect } from 'react';
-import {
-  NOTICE_TIMING,
-  playerPlatformTopic,
-  type PlayerNotice,
-  type PlayerOverlaySnapshot,
-} from '../../../common/player/index.js';
+import { NOTICE_TIMING, playerPlatformTopic, type PlayerNotice } from '../../../common/player/index.js';
 import { useTopic } from '../../core/index.js';
 import { ErrorNotice } from '../error-notice.js';
+import { ScreenshotNotice } from '../overlays/index.js';
 
 /** The dimming filter of a brightness below the system's own (a fraction; -1 is the system's). */
 export function BrightnessFilter({ brightness }: { readonly brightness: number }) {
@@ -20,31 +16,14 @@ export function BrightnessFilter({ brightness }: { readonly brightness: number }
   );
 }
 
-/** The volume, brightness and speed indicators; watched only once the page's controller runs. */
-export function PlatformIndicators({
-  pageId,
-  overlay,
-}: {
-  readonly pageId: string;
-  readonly overlay: PlayerOverlaySnapshot;
-}) {
-  const platform = useTopic(playerPlatformTopic, pageId);
-  const orientation = platform?.orientation ?? -1;
+/**
+ * Applies the requested orientation; watched only once the page's controller runs. The levels show in
+ * the page's own badges.
+ */
+export function RequestedOrientation({ pageId }: { readonly pageId: string }) {
+  const orientation = useTopic(playerPlatformTopic, pageId)?.orientation ?? -1;
   useEffect(() => applyOrientation(orientation), [orientation]);
-  if (!platform) return null;
-  return (
-    <>
-      {overlay.volumeOverlay ? (
-        <Indicator testId="player-volume-indicator" text={`🔊 ${platform.volume}%`} />
-      ) : null}
-      {overlay.brightnessOverlay ? (
-        <Indicator testId="player-brightness-indicator" text={`☀ ${Math.round(platform.brightness)}%`} />
-      ) : null}
-      {overlay.playbackSpeedOverlay ? (
-        <Indicator testId="player-speed-indicator" text={`${platform.playbackSpeed}x ▶▶`} />
-      ) : null}
-    </>
-  );
+  return null;
 }
 
 /** The requested orientation, locked only in fullscreen, where browsers allow a lock at all. */
@@ -71,29 +50,6 @@ const lockTypes: Readonly<Record<number, string>> = {
   9: 'portrait-secondary',
 };
 
-function Indicator({ text, testId }: { readonly text: string; readonly testId: string }) {
-  return (
-    <Box
-      data-testid={testId}
-      sx={{
-        position: 'absolute',
-        top: '12%',
-        left: '50%',
-        transform: 'translateX(-50%)',
-        px: 2,
-        py: 1,
-        borderRadius: '8px',
-        bgcolor: 'rgba(2, 6, 10, 0.6)',
-        color: '#fff',
-        fontSize: 16,
-        pointerEvents: 'none',
-      }}
-    >
-      {text}
-    </Box>
-  );
-}
-
 /** A notice sliding in from the left, held, then sliding out; the app drops it afterwards. */
 export function NoticePanel({ notice }: { readonly notice: PlayerNotice }) {
   const { slideInMs, holdMs, slideOutMs } = NOTICE_TIMING;
@@ -117,13 +73,7 @@ export function NoticePanel({ notice }: { readonly notice: PlayerNotice }) {
       {notice.kind === 'error' ? (
         <ErrorNotice message={notice.message} />
       ) : (
-        <Box
-          component="img"
-          alt=""
-          data-testid="player-screenshot-notice"
-          src={`/screenshot/${encodeURIComponent(notice.screenshotId)}`}
-          sx={{ position: 'absolute', left: '2.5%', top: '17.5%', width: 120, borderRadius: '6px' }}
-        />
+        <ScreenshotNotice screenshotId={notice.screenshotId} />
       )}
     </Box>
   );

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { playerOverlayTopic, playerPageTopic, playerPlatformTarget } from '../../../common/player/index.js';
 import { callBridge, reportWindowError, useTopic } from '../../core/index.js';
-import { BrightnessFilter, NoticePanel, PlatformIndicators } from './platform-indicators.js';
+import { BrightnessFilter, NoticePanel, RequestedOrientation } from './platform-indicators.js';
 import { usePageLifecycle } from './use-page-lifecycle.js';
 import { usePlayerKeys } from './use-player-keys.js';
 import { useWindowHost } from './window-host.js';
@@ -59,7 +59,7 @@ export function PlayerPlatformLayer({ pageId, canvas }: PlayerPlatformLayerProps
 
   return (
     <>
-      {running && overlay ? <PlatformIndicators pageId={pageId} overlay={overlay} /> : null}
+      {running ? <RequestedOrientation pageId={pageId} /> : null}
       <BrightnessFilter brightness={dim} />
       {overlay?.notices.map((notice) => (
         <NoticePanel key={notice.id} notice={notice} />

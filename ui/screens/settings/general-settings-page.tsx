@@ -53,7 +53,7 @@ export function GeneralSettingsPage() {
   const sdkLevel = info?.androidVersion ?? null;
 
   const askMinimumSize = async () => {
-    const field = new InputDialogField('', null, 'number');
+    const field = new InputDialogField();
     const confirmed = await showInputDialog(stack, {
       title: (t) => say(t, 'Filter size of video', '过滤视频的大小', '過濾視頻的大小'),
       fields: [field],

@@ -135,7 +135,7 @@ export function GestureSettingsPage() {
   const doubleTap = say(texts, 'Double tap', '双击', '雙擊');
 
   const askSpeed = async () => {
-    const field = new InputDialogField('', null, 'number');
+    const field = new InputDialogField();
     const confirmed = await showInputDialog(stack, {
       title: (t) => say(t, 'Playback speed on long press', '长按时的倍速', '長按時的倍速'),
       fields: [field],
@@ -145,7 +145,7 @@ export function GestureSettingsPage() {
     if (value !== null) writePreference(PlayerGesturePrefs.longPressPlaybackSpeed, value);
   };
   const askSeek = async () => {
-    const field = new InputDialogField('', null, 'number');
+    const field = new InputDialogField();
     const confirmed = await showInputDialog(stack, {
       title: (t) => seekTitle(t),
       fields: [field],

@@ -63,7 +63,7 @@ export function SubtitleSettingsCard() {
 }
 
 async function askNumber(stack: PageStack, key: PreferenceKey<number>, title: string, max?: number) {
-  const field = new InputDialogField('', null, 'number');
+  const field = new InputDialogField();
   const confirmed = await showInputDialog(stack, {
     title: () => title,
     fields: [field],

@@ -1,0 +1,204 @@
+// Reading a 200 MB file from a local apache WebDav server with Digest authentication through the
+// engine (its stream dump to /dev/null, the address resolved as the player resolves it: through the
+// relay), against `curl --digest` of the same file from the same server in the same run; and the time
+// from "loadfile" to the first position of a small video on the server, through the relay against the
+// engine's own Digest login to the same server (credentials in the address), and against curl's
+// download of the whole video.
+import { execFile } from 'node:child_process';
+import { copyFile, truncate, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { AccountKind, MPVFormat } from '../common/core/index.js';
+import { TaskRunners } from '../src/core/index.js';
+import { NetworkAccount } from '../src/data/index.js';
+import {
+  createTestMediaFolder,
+  engineLifeOn,
+  MPVClient,
+  type MpvClientListener,
+} from '../src/engine/index.js';
+import { RemoteUriResolvers, webDavFileUrl } from '../src/network/index.js';
+import {
+  startTestWebDavServer,
+  WEBDAV_TEST_PASSWORD,
+  WEBDAV_TEST_USER,
+} from '../src/network/testing/test-webdav-server.js';
+import { median } from './bench-support.js';
+import type { BenchFigure } from './run.js';
+
+const exec = promisify(execFile);
+const SIZE = 200 * 1000 * 1000;
+const ROUNDS = 3;
+const START_ROUNDS = 10;
+const DUMP = 'stream-dump=/dev/null';
+
+function listener(events: { onEnd?: () => void; onPosition?: (value: unknown) => void }): MpvClientListener {
+  return {
+    onStartFile: () => undefined,
+    onFileLoaded: () => undefined,
+    onEndFile: () => events.onEnd?.(),
+    onPropertyChange: (name: string, value: unknown) => {
+      if (name === 'time-pos') events.onPosition?.(value);
+    },
+    onHook: async () => undefined,
+    onLogMessage: () => undefined,
+  } as MpvClientListener;
+}
+
+async function engine(events: Parameters<typeof listener>[0]): Promise<MPVClient> {
+  const client = await MPVClient.create(engineLifeOn(TaskRunners.io));
+  for (const [name, value] of [
+    ['vo', 'null'],
+    ['ao', 'null'],
+    ['untimed', 'yes'],
+    ['idle', 'yes'],
+    ['audio', 'no'],
+  ]) {
+    client.setOptionString(name, value);
+  }
+  client.observeProperty('time-pos', MPVFormat.double);
+  client.listener = listener(events);
+  await client.initializeAsync();
+  return client;
+}
+
+async function engineRead(address: string): Promise<number> {
+  let ended!: () => void;
+  const end = new Promise<void>((resolve) => (ended = resolve));
+  const client = await engine({ onEnd: () => ended() });
+  try {
+    const begin = process.hrtime.bigint();
+    await client.command(['loadfile', address, 'replace', DUMP]);
+    await end;
+    return Number(process.hrtime.bigint() - begin) / 1e9;
+  } finally {
+    await client.shutdown();
+  }
+}
+
+async function curl(url: string): Promise<number> {
+  const begin = process.hrtime.bigint();
+  await exec('curl', [
+    '-sS',
+    '--fail',
+    '--digest',
+    '-u',
+    `${WEBDAV_TEST_USER}:${WEBDAV_TEST_PASSWORD}`,
+    '-o',
+    '/dev/null',
+    url,
+  ]);
+  return Number(process.hrtime.bigint() - begin) / 1e9;
+}
+
+async function startTimes(address: () => Promise<string>): Promise<number[]> {
+  const state = { resolve: () => undefined as void };
+  const client = await engine({
+    onPosition: (value) => {
+      if (typeof value === 'number') state.resolve();
+    },
+  });
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < START_ROUNDS + 1; i++) {
+      const seen = new Promise<void>((resolve) => (state.resolve = resolve));
+      const begin = process.hrtime.bigint();
+      await client.command(['loadfile', await address(), 'replace']);
+      await seen;
+      if (i > 0) times.push(Number(process.hrtime.bigint() - begin) / 1e6);
+      await client.command(['stop']);
+    }
+  } finally {
+    await client.shutdown();
+  }
+  return times;
+}
+
+export async function run(): Promise<BenchFigure[]> {
+  TaskRunners.ensureInitialized();
+  process.env.TOVA_AO = 'null';
+  const media = await createTestMediaFolder();
+  const server = await startTestWebDavServer({ auth: 'digest' });
+  const account = new NetworkAccount({
+    id: 1,
+    kind: AccountKind.webDav,
+    server: server.url,
+    username: WEBDAV_TEST_USER,
+    password: WEBDAV_TEST_PASSWORD,
+    port: null,
+    domain: null,
+    share: null,
+    alias: null,
+  });
+  const remote = new RemoteUriResolvers({ accounts: () => [account] });
+  const [resolver] = remote.resolvers;
+  try {
+    const big = path.join(server.root, 'big.bin');
+    await writeFile(big, '');
+    await truncate(big, SIZE);
+    const video = await media.makeVideo({ name: 'start.mkv', seconds: 4 });
+    await copyFile(video, path.join(server.root, 'start.mkv'));
+    const stored = (file: string) => webDavFileUrl(account, `/${file}`);
+    const relayed = (file: string) => resolver.resolve(stored(file)) as Promise<string>;
+    const direct = (file: string) => {
+      const url = new URL(stored(file));
+      url.password = encodeURIComponent(WEBDAV_TEST_PASSWORD);
+      return url.href;
+    };
+
+    const ours: number[] = [];
+    const theirs: number[] = [];
+    const engineOwn: number[] = [];
+    await curl(`${server.url}big.bin`);
+    for (let i = 0; i < ROUNDS; i++) {
+      theirs.push(await curl(`${server.url}big.bin`));
+      ours.push(await engineRead(await relayed('big.bin')));
+      engineOwn.push(await engineRead(direct('big.bin')));
+    }
+    const mb = SIZE / 1e6;
+    const oursRate = mb / median(ours);
+    const theirRate = mb / median(theirs);
+
+    const ownRate = mb / median(engineOwn);
+    const relayStart = median(await startTimes(() => relayed('start.mkv')));
+    const directStart = median(await startTimes(async () => direct('start.mkv')));
+    const curlVideo: number[] = [];
+    for (let i = 0; i < START_ROUNDS; i++) curlVideo.push((await curl(`${server.url}start.mkv`)) * 1000);
+    return [
+      {
+        name: '200 MB over WebDav with Digest into the engine (through the relay)',
+        value: oursRate,
+        reference: theirRate,
+        unit: 'MB/s',
+        ratio: oursRate / theirRate,
+        note: 'against curl --digest; goal: at least 0.8x',
+      },
+      {
+        name: "200 MB over WebDav into the engine, through the relay against the engine's own Digest login",
+        value: oursRate,
+        reference: ownRate,
+        unit: 'MB/s',
+        ratio: oursRate / ownRate,
+        note: 'the cost of the relay alone',
+      },
+      {
+        name: "loadfile to first position over WebDav, through the relay against the engine's own Digest login",
+        value: relayStart,
+        reference: directStart,
+        unit: 'ms',
+        ratio: relayStart / directStart,
+      },
+      {
+        name: 'loadfile to first position over WebDav, through the relay against curl --digest of the whole video',
+        value: relayStart,
+        reference: median(curlVideo),
+        unit: 'ms',
+        ratio: relayStart / median(curlVideo),
+      },
+    ];
+  } finally {
+    remote.close();
+    await server.stop();
+    await media.remove();
+  }
+}

@@ -1,0 +1,24 @@
+import type { Page } from 'playwright-core';
+
+/** Shows the player's controls with a click in the middle of the picture (unless they show already). */
+export async function showPlayerControls(page: Page): Promise<void> {
+  const panel = page.getByTestId('player-control-panel');
+  if ((await panel.count()) > 0) return;
+  const box = (await page.getByTestId('player-page').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await panel.waitFor();
+}
+
+/** Leaves the player page with the back button of its top row. */
+export async function leavePlayer(page: Page): Promise<void> {
+  await showPlayerControls(page);
+  await page.getByTestId('player-back').click();
+}
+
+/** The title the player's top row shows. */
+export function playerTitle(page: Page): Promise<string | null> {
+  return page
+    .getByTestId('player-page')
+    .getAttribute('data-title', { timeout: 1000 })
+    .catch(() => null);
+}

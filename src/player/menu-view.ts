@@ -1,0 +1,48 @@
+import type { MenuPlaylistEntry, MenuTrack, PlayerMenuView } from '../../common/player/index.js';
+import type { MpvTrack, PlayerState } from '../engine/index.js';
+
+const trackOf = (track: MpvTrack): MenuTrack => ({ id: track.id, title: track.title, language: track.lang });
+
+/** The menu's view of a player's state. */
+export function menuViewOf(state: PlayerState): PlayerMenuView {
+  const queue: MenuPlaylistEntry[] = state.playlist.items.map((item, index) => ({
+    label: item.title ?? item.uriString,
+    current: index === state.playlist.index,
+  }));
+  const enginePlaylist: MenuPlaylistEntry[] = (state.mpvPlaylist?.entries ?? []).map((entry) => ({
+    label: entry.title ?? entry.filename,
+    current: entry.current,
+  }));
+  return {
+    aspectMode: state.aspectRatio.name,
+    speed: state.playbackSpeed,
+    audioDelay: state.audioDelay,
+    subtitleDelay: state.subtitleDelay,
+    brightness: state.brightness,
+    contrast: state.contrast,
+    saturation: state.saturation,
+    gamma: state.gamma,
+    hue: state.hue,
+    videoZoom: state.videoZoom,
+    videoPanX: state.videoPanX,
+    videoPanY: state.videoPanY,
+    hwdecActive: state.hwdecActive,
+    mirror: state.mirror,
+    statsPage: state.statsPage.text,
+    videoTracks: state.videoTracks.map(trackOf),
+    audioTracks: state.audioTracks.map(trackOf),
+    subtitleTracks: state.subtitleTracks.map(trackOf),
+    videoTrackId: state.videoTrackId,
+    audioTrackId: state.audioTrackId,
+    subtitleTrackId: state.subtitleTrackId,
+    secondarySubtitleTrackId: state.secondarySubtitleTrackId,
+    chapters: state.chapters.map((chapter) => chapter.title),
+    chapter: state.chapter,
+    queue,
+    queueIndex: state.playlist.index,
+    enginePlaylist,
+    duration: state.duration,
+    abLoop: state.abLoop.start !== null && state.abLoop.end !== null,
+    stopped: state.stopped,
+  };
+}

@@ -1,0 +1,25 @@
+import { ButtonBase } from '@mui/material';
+import type { ReactNode } from 'react';
+
+export interface SquareIconButtonProps {
+  readonly icon: ReactNode;
+  readonly onTap: () => void;
+  readonly label: string;
+  readonly size?: number;
+  readonly testId?: string;
+}
+
+/** An icon in a 36 x 36 box with a small ink splash. */
+export function SquareIconButton({ icon, onTap, label, size = 36, testId }: SquareIconButtonProps) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      title={label}
+      data-testid={testId}
+      onClick={onTap}
+      sx={{ width: size, height: size, borderRadius: '4px', color: 'white', flexShrink: 0 }}
+    >
+      {icon}
+    </ButtonBase>
+  );
+}
