@@ -170,7 +170,8 @@ export function FolderContentView({
     const observer = new ResizeObserver(() => setWidth(element.clientWidth));
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
+    // The scroll view is made again when the layout changes (it is keyed by it).
+  }, [listMode]);
   const gridRow = Math.max(1, ((width - 16) / 2) * (9 / 16));
   const virtualizer = useVirtualizer({
     count: rows.length,
