@@ -119,7 +119,7 @@ describe('the home videos page', () => {
       await page.getByTestId('folder-page').getByTestId('video-list-tile').filter({ hasText: name }).click();
       // Past the first second, so that the saved position shows.
       await expect.poll(() => framesPainted(page), { timeout: 20_000 }).toBeGreaterThan(50);
-      await page.getByTestId('player-back').click();
+      await page.keyboard.press('Escape');
       await expect.poll(() => page.getByTestId('player-page').count()).toBe(0);
     };
     await play('videos', 'first.mkv');
@@ -142,7 +142,7 @@ describe('the home videos page', () => {
     // On the root stack, not in a pane of the home.
     expect(await page.getByTestId('wide-home').getByTestId('player-page').count()).toBe(0);
     expect(await page.getByTestId('player-page').count()).toBe(1);
-    await page.getByTestId('player-back').click();
+    await page.keyboard.press('Escape');
     await expect.poll(() => page.getByTestId('player-page').count()).toBe(0);
 
     await expect.poll(async () => (await tiles.allTextContents())[0]).toMatch(/^first\.mkv/);
@@ -172,7 +172,7 @@ describe('the home videos page', () => {
     } else {
       await expect.poll(() => framesPainted(page), { timeout: 20_000 }).toBeGreaterThan(10);
     }
-    await page.getByTestId('player-back').click();
+    await page.keyboard.press('Escape');
     await expect.poll(() => page.getByTestId('player-page').count()).toBe(0);
   });
 });
