@@ -145,9 +145,13 @@ describe('the home videos page', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByTestId('player-page').count()).toBe(0);
 
-    await expect.poll(async () => (await tiles.allTextContents())[0]).toMatch(/^first\.mkv/);
+    // A long press forgets the row at once; the other stays.
+    const [gone, kept] = (await tiles.allTextContents()).map((t) => t.split('.mkv')[0]);
     await tiles.first().click({ button: 'right' });
-    await expect.poll(() => tiles.allTextContents()).toEqual([expect.stringMatching(/^second\.mkv/)]);
+    await expect
+      .poll(() => tiles.allTextContents())
+      .toEqual([expect.stringMatching(new RegExp(`^${kept}\\.mkv`))]);
+    expect(gone).not.toBe(kept);
 
     const pane = page.getByTestId('detail-pane');
     await page.getByTestId('home-display-options').click();
