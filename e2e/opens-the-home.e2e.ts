@@ -26,44 +26,38 @@ describe('the home', () => {
     expect(await page.locator('[data-tab-page]').count()).toBe(6);
 
     await page.getByTestId('tab-settings').click();
-    await page.setViewportSize({ width: 1000, height: 600 });
+    // The shorter side decides: 1280 by 600 is narrow.
+    await page.setViewportSize({ width: 1280, height: 600 });
     await expect.poll(() => page.getByTestId('narrow-home').isVisible()).toBe(true);
     // Five tabs, Settings the last, and the new form starts again on its first tab.
     expect(await page.locator('[data-tab-page]').count()).toBe(5);
-    expect(await page.getByTestId('tab-page-home').isVisible()).toBe(true);
+    expect(await page.getByTestId('home-videos-page').isVisible()).toBe(true);
   });
 
   it('opens pages in the detail pane of the wide home, each replacing the one before', async () => {
     const page = await open({ width: 1280, height: 800 });
-    await page.getByTestId('tab-settings').click();
-    await page.getByTestId('settings-tab-general').click();
-    await page.getByTestId('open-error-logs').click();
+    await page.getByTestId('home-directories').click();
     const pane = page.getByTestId('detail-pane');
-    await expect.poll(() => pane.getByTestId('error-log-page').isVisible()).toBe(true);
+    await expect.poll(() => pane.getByTestId('directories-page').isVisible()).toBe(true);
     // The tab page stays beside it.
-    expect(await page.getByTestId('tab-page-settings').isVisible()).toBe(true);
+    expect(await page.getByTestId('home-videos-page').isVisible()).toBe(true);
 
-    await page.getByTestId('settings-tab-about').click();
-    await page.getByTestId('open-privacy-policy').click();
-    await expect.poll(() => pane.getByTestId('privacy-policy-page').isVisible()).toBe(true);
-    expect(await pane.getByTestId('error-log-page').count()).toBe(0);
-    // Once accepted, the policy shows no buttons.
-    expect(await pane.getByTestId('privacy-ok').count()).toBe(0);
+    await page.getByTestId('home-display-options').click();
+    await expect.poll(() => pane.getByTestId('display-options-page').isVisible()).toBe(true);
+    expect(await pane.getByTestId('directories-page').count()).toBe(0);
 
     await page.keyboard.press('Escape');
-    await expect.poll(() => pane.getByTestId('privacy-policy-page').count()).toBe(0);
+    await expect.poll(() => pane.getByTestId('display-options-page').count()).toBe(0);
   });
 
   it('pushes pages over the narrow home and goes back with the browser', async () => {
     const page = await open({ width: 400, height: 800 });
-    await page.getByTestId('tab-settings').click();
-    await page.getByTestId('settings-tab-general').click();
-    await page.getByTestId('open-error-logs').click();
-    await expect.poll(() => page.getByTestId('error-log-page').isVisible()).toBe(true);
+    await page.getByTestId('home-display-options').click();
+    await expect.poll(() => page.getByTestId('display-options-page').isVisible()).toBe(true);
     await expect.poll(() => page.getByTestId('narrow-home').isVisible()).toBe(false);
     await page.goBack();
-    await expect.poll(() => page.getByTestId('error-log-page').count()).toBe(0);
-    expect(await page.getByTestId('tab-page-settings').isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('display-options-page').count()).toBe(0);
+    expect(await page.getByTestId('home-videos-page').isVisible()).toBe(true);
   });
 
   it('shows the player for a start item whatever the size and keeps it through a resize', async () => {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { defineEvent, defineTarget, defineTopic, method, returns, snapshot } from '../bridge/index.js';
-import type { PlayQueueItem } from '../core/index.js';
+import type { PlayQueue, PlayQueueItem } from '../core/index.js';
 import type { VideoLibraryView } from '../library/index.js';
 import type { PlaylistView } from '../network/index.js';
 
@@ -43,6 +43,8 @@ export interface DocumentTreeView {
 
 export interface DocumentTreesView {
   readonly loading: boolean;
+  /** The text of the last failed reload. */
+  readonly error: string | null;
   readonly trees: readonly DocumentTreeView[];
 }
 
@@ -90,6 +92,8 @@ export interface EngineLogSnapshot {
   readonly entries: readonly EngineLogEntry[];
 }
 
+const historyIdentity = z.string().min(1).max(100_000);
+
 export const rootTarget = defineTarget('root', {
   /** Closes the windows and ends the app once it has answered; nothing is stored. */
   leave: method(z.tuple([]), returns<void>()),
@@ -97,6 +101,10 @@ export const rootTarget = defineTarget('root', {
   clearErrorRecords: method(z.tuple([]), returns<void>()),
   /** Null when there is no engine log to show. */
   readEngineLogs: method(z.tuple([]), returns<EngineLogSnapshot | null>()),
+  /** The queue of a row of the recent history; null when the row is no longer listed. */
+  recentHistoryQueue: method(z.tuple([historyIdentity]), returns<PlayQueue | null>()),
+  /** Deletes a row of the recent history (its saved player state). */
+  deleteRecentHistory: method(z.tuple([historyIdentity]), returns<void>()),
 });
 
 /** A toast for the window, from work that finished in the app. */

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { defineTarget, method, returns } from '../bridge/index.js';
+import type { PlayQueueItem } from '../core/index.js';
 
 const folderPath = z.string().min(1).max(4096);
 
@@ -11,4 +12,72 @@ export const videoLibraryTarget = defineTarget('videoLibrary', {
   disableFolder: method(z.tuple([folderPath]), returns<void>()),
   /** Takes an exclusion back. */
   enableFolder: method(z.tuple([folderPath]), returns<void>()),
+  /** Sorts every folder's videos again by the key; answers when they are sorted. */
+  resortVideos: method(z.tuple([z.enum(['name', 'date'])]), returns<void>()),
+  /**
+   * Deletes the videos of these paths (videos of the library only) as the user confirmed; the failures
+   * of single files come back as texts.
+   */
+  deleteVideos: method(
+    z.tuple([z.array(folderPath).max(100_000), z.enum(['trash', 'delete'])]),
+    returns<{ deleted: boolean; failures: string[] }>(),
+  ),
+  /** The trashed videos of the library folders and granted trees. */
+  trashed: method(z.tuple([]), returns<TrashedVideoView[]>()),
+  /** Restores a trashed video (then reads the library again) or deletes it for ever; true when done. */
+  trashItemAction: method(
+    z.tuple([z.string().min(1).max(8192), z.enum(['restore', 'delete'])]),
+    returns<boolean>(),
+  ),
 });
+
+/** A video in the trash. */
+export interface TrashedVideoView {
+  readonly uri: string;
+  readonly displayName: string;
+}
+
+const documentUri = z.string().min(1).max(8192);
+
+/** A folder of a granted tree as its page lists it. */
+export interface DocumentFolderView {
+  readonly uri: string;
+  readonly displayName: string;
+}
+
+/** A video of a granted tree folder, with the play item that plays it and its matched subtitles. */
+export interface DocumentVideoView {
+  readonly displayName: string;
+  readonly size: number;
+  readonly playItem: ReturnType<PlayQueueItem['toJson']>;
+}
+
+/** What the pages ask of the granted trees (the list itself is the root's topic). */
+export const documentTreesTarget = defineTarget('documentTrees', {
+  reload: method(z.tuple([]), returns<void>()),
+  /** Opens the picker; a picked folder is granted and the list read again. */
+  addTree: method(z.tuple([]), returns<void>()),
+  /** Gives the grant of a tree up. */
+  remove: method(z.tuple([documentUri]), returns<void>()),
+  /** A folder's listing for the picker page; null lists the places (home, library folders, drives). */
+  pickerList: method(
+    z.tuple([z.string().min(1).max(4096).nullable(), z.boolean()]),
+    returns<PickerListingView>(),
+  ),
+  /** The folders and videos of a tree folder. */
+  list: method(
+    z.tuple([documentUri]),
+    returns<{ folders: DocumentFolderView[]; videos: DocumentVideoView[] }>(),
+  ),
+});
+
+/** The channel on which the host asks the window's picker page for a tree. */
+export const DOCUMENT_TREE_CHANNEL = 'net.tova.app/DocumentTreeChannel';
+
+/** A folder as the picker page shows it; `path` null is the list of places. */
+export interface PickerListingView {
+  readonly path: string | null;
+  readonly uri: string | null;
+  readonly parent: string | null;
+  readonly entries: readonly { name: string; path: string; uri: string; isDirectory: boolean }[];
+}

@@ -10,16 +10,23 @@ export {
 export {
   MEDIA_CACHE_ROUTE,
   mediaCacheId,
-  mediaInfoTestRouteTarget,
   mediaInfoUrlOf,
   thumbnailServiceTarget,
   thumbnailUrlOf,
   videoSnapshotTopic,
+  videoSnapshotsTopic,
   type MediaCacheEntry,
-  type TestRouteVideo,
   type VideoSnapshotView,
 } from './media-cache-api.js';
-export { videoLibraryTarget } from './api.js';
+export {
+  DOCUMENT_TREE_CHANNEL,
+  documentTreesTarget,
+  type PickerListingView,
+  videoLibraryTarget,
+  type DocumentFolderView,
+  type DocumentVideoView,
+  type TrashedVideoView,
+} from './api.js';
 export type {
   MediaDirectoryView,
   VideoEntryView,

@@ -1,3 +1,7 @@
+import type { PlayQueueItem } from '../core/index.js';
+
+type PlayItemJson = ReturnType<PlayQueueItem['toJson']>;
+
 /** A folder of the library as the window sees it; `key` names it in the maps below. */
 export interface MediaDirectoryView {
   readonly key: string;
@@ -10,7 +14,11 @@ export interface MediaDirectoryView {
 }
 
 export interface VideoEntryView {
+  /** The id of the video's media cache files (the app registered it for the window). */
+  readonly id: string;
   readonly path: string;
+  /** The JSON of the video's play item. */
+  readonly playItem: PlayItemJson;
   readonly displayName: string;
   readonly title: string;
   readonly size: number;
@@ -33,6 +41,8 @@ export interface VolumeFoldersView {
 export interface VideoLibraryView {
   readonly loading: boolean;
   readonly error: string | null;
+  /** Whether a deletion may go to the trash (else it only deletes). */
+  readonly canTrash: boolean;
   readonly disabledDirPaths: readonly string[];
   readonly volumes: readonly VolumeFoldersView[];
   /** Every folder named by a volume, the tree or the videos, by key. */

@@ -24,21 +24,6 @@ export const thumbnailServiceTarget = defineTarget('thumbnailService', {
   load: method(z.tuple([mediaCacheId]), returns<MediaCacheEntry | null>()),
 });
 
-/** A video offered by the media-information test route. */
-export interface TestRouteVideo {
-  readonly id: string;
-  readonly displayName: string;
-  readonly path: string;
-}
-
-/**
- * Stand-in until the item menu of the library pages opens the media-information page: lists the
- * videos of the library folders so that the test route can open the page of one.
- */
-export const mediaInfoTestRouteTarget = defineTarget('mediaInfoTestRoute', {
-  videos: method(z.tuple([]), returns<TestRouteVideo[]>()),
-});
-
 /** The saved playback state of one video, for a tile's progress. Times in milliseconds. */
 export interface VideoSnapshotView {
   readonly identity: string;
@@ -51,4 +36,11 @@ export const videoSnapshotTopic = defineTopic(
   'library.videoSnapshot',
   z.tuple([z.string().min(1).max(65_536)]),
   snapshot<VideoSnapshotView | null>(),
+);
+
+/** The rows of a list's visible tiles in one watch, by play identity (absent: no row). */
+export const videoSnapshotsTopic = defineTopic(
+  'library.videoSnapshots',
+  z.tuple([z.array(z.string().min(1).max(65_536)).max(1000)]),
+  snapshot<Readonly<Record<string, VideoSnapshotView>>>(),
 );

@@ -19,7 +19,10 @@ export function registerBridgeModules(): void {
   registerPreferencesBridge();
   registerRootBridge();
   registerSettingsBridge();
-  registerLibraryBridge(() => RootModels.instance.videoManager);
+  registerLibraryBridge(
+    () => RootModels.instance.videoManager,
+    () => RootModels.instance.documentTrees,
+  );
   registerPlayerBridge();
   registerMediaCacheBridge();
   registerNetworkBridge();

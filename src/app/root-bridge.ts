@@ -75,6 +75,8 @@ export function registerRootBridge(models: () => RootModels = () => RootModels.i
       if (directory === null) throw new StateError('The temporary directory of the app is not known yet.');
       return TaskRunners.io.run(readEngineLogsTask, join(directory, ENGINE_LOG_FILE_NAME));
     },
+    recentHistoryQueue: (_ctx, identity) => models().recentHistory.queueOf(identity),
+    deleteRecentHistory: (_ctx, identity) => models().recentHistory.delete(identity),
   });
 }
 

@@ -44,6 +44,16 @@ describe('the root models', () => {
     expect(history.view()[0].identity).toBe('/videos/1.mkv');
     expect(history.view()).toHaveLength(5);
     expect(notified).toBe(2);
+
+    // A deleted row gives its place to the next older one; its queue is no longer offered.
+    expect(history.queueOf('/videos/7.mkv')?.items[0].uriString).toBe('/videos/7.mkv');
+    await history.delete('/videos/7.mkv');
+    await settle();
+    expect(history.view().map((e) => e.identity)).toEqual([
+      '/videos/1.mkv',
+      ...[6, 5, 4, 3].map((i) => `/videos/${i}.mkv`),
+    ]);
+    expect(history.queueOf('/videos/7.mkv')).toBeNull();
   });
 
   it('mirrors the network accounts without their passwords and follows a deletion', async () => {

@@ -1,11 +1,6 @@
-import type {
-  DocumentTreesView,
-  ImportedFontView,
-  NetworkAccountView,
-  RecentHistoryEntry,
-} from '../../common/app/index.js';
+import type { ImportedFontView, NetworkAccountView, RecentHistoryEntry } from '../../common/app/index.js';
 import { access } from 'node:fs/promises';
-import { ExternalFonts, NamedFile, SubtitlePrefs } from '../../common/core/index.js';
+import { ExternalFonts, NamedFile, SubtitlePrefs, type PlayQueue } from '../../common/core/index.js';
 import type { PlaylistView } from '../../common/network/index.js';
 import {
   ApplicationInfo,
@@ -24,7 +19,7 @@ import {
   type PlayerStateSnapshot,
   type Watch,
 } from '../data/index.js';
-import { createVideoManager, type FolderVideoManager } from '../library/index.js';
+import { DocumentTreeList, createVideoManager, type FolderVideoManager } from '../library/index.js';
 
 /**
  * The imported subtitle fonts. At its creation the stored list is checked: entries whose file has gone
@@ -120,8 +115,18 @@ class WatchedRowList<T> extends ChangeNotifier {
 
 /** The five most recently saved player states, newest first. */
 export class RecentHistoryList extends WatchedRowList<PlayerStateSnapshot> {
-  constructor(database: AppDatabase) {
+  constructor(private readonly database: AppDatabase) {
     super(database.playerStateSnapshotsDao.watchAll());
+  }
+
+  /** The queue a listed row plays again; null for a row no longer listed. */
+  queueOf(identity: string): PlayQueue | null {
+    return this.list.find((row) => row.identity === identity)?.playlist ?? null;
+  }
+
+  /** Deletes the saved state; the list follows when the database delivers it. */
+  delete(identity: string): Promise<void> {
+    return this.database.playerStateSnapshotsDao.deleteByIdentity(identity);
   }
 
   view(): RecentHistoryEntry[] {
@@ -174,19 +179,6 @@ export class ExtendedPlaylistList extends WatchedRowList<ExtendedPlaylist> {
 }
 
 /**
- * Named stand-in for the document trees until the library's tree list lands: an empty list, loading
- * false, and no reload.
- */
-export class DocumentTreeListStandIn extends ChangeNotifier {
-  loading = false;
-  readonly trees: readonly { uri: string; displayName: string }[] = [];
-
-  view(): DocumentTreesView {
-    return { loading: this.loading, trees: this.trees };
-  }
-}
-
-/**
  * The shared models of the root, each made at its first lookup and kept for the life of the process;
  * a model no page looks up is never made (a start item opens the player without loading the library).
  */
@@ -229,8 +221,8 @@ export class RootModels {
     return this.lookUp('ExtendedPlaylistList', () => new ExtendedPlaylistList(this.database()));
   }
 
-  get documentTrees(): DocumentTreeListStandIn {
-    return this.lookUp('DocumentTreeList', () => new DocumentTreeListStandIn());
+  get documentTrees(): DocumentTreeList {
+    return this.lookUp('DocumentTreeList', () => new DocumentTreeList());
   }
 
   dispose(): void {

@@ -16,6 +16,13 @@ export class PlayerStateSnapshotsDao extends DaoSupport {
     return this.selectOne(this.table, 'WHERE "identity" = ?', [identity]);
   }
 
+  /** The rows of these identities (a page's visible tiles), in no set order. */
+  watchByIdentities(identities: readonly string[]): Watch<PlayerStateSnapshot[]> {
+    if (identities.length === 0) return this.watchList(this.table, 'WHERE 0', []);
+    const marks = identities.map(() => '?').join(', ');
+    return this.watchList(this.table, `WHERE "identity" IN (${marks})`, [...identities]);
+  }
+
   /** The five most recently saved rows, newest first. */
   watchAll(): Watch<PlayerStateSnapshot[]> {
     // The same rows as "ORDER BY modified_time DESC LIMIT 5" over all columns; sorting only the rowids

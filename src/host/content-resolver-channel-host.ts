@@ -1,7 +1,10 @@
 import path from 'node:path';
 import { HostChannelNames, PlatformException } from '../core/index.js';
-import type { ContentUriResolver } from './content-uris.js';
 import type { CreatedDocuments } from './created-documents.js';
+import { contentUriOfRealPath } from './content-uri-text.js';
+import { ContentUriResolver } from './content-uris.js';
+import type { DocumentPicker } from './document-tree-channel-host.js';
+import type { GrantedTrees } from './granted-trees.js';
 import { HostChannel, argumentMap } from './host-channel.js';
 
 export const CONTENT_RESOLVER_CHANNEL = HostChannelNames.contentResolver;
@@ -19,7 +22,7 @@ function uriArgument(argument: unknown): string {
  */
 export function installContentResolverChannelHost(
   resolver: ContentUriResolver,
-  onRelease: (uriString: string) => void = () => undefined,
+  grants?: { trees: GrantedTrees; picker: DocumentPicker },
   documents?: CreatedDocuments,
 ): HostChannel {
   return new HostChannel(CONTENT_RESOLVER_CHANNEL)
@@ -48,9 +51,22 @@ export function installContentResolverChannelHost(
         );
       return resolver.openForReading(uriArgument(argument));
     })
+    .handle('getPersistedUriReadPermissions', () =>
+      (grants?.trees.paths() ?? []).map((p) => contentUriOfRealPath(p)),
+    )
+    .handle('takePersistableUriReadPermission', (argument) => {
+      const uriString = typeof argument === 'string' ? argument : uriArgument(argument);
+      // Only a folder the user picked on the picker page (or one already readable) may be granted.
+      const named = ContentUriResolver.pathOf(uriString);
+      if (!grants || named === null) return false;
+      if (!grants.picker.wasShown(uriString) && resolver.resolve(uriString) === null) return false;
+      grants.trees.grant(named);
+      return true;
+    })
     .handle('releasePersistableUriReadPermission', (argument) => {
       if (typeof argument !== 'string') throw new PlatformException('bad-argument', 'Expected the URI text');
-      onRelease(argument);
+      const named = ContentUriResolver.pathOf(argument);
+      if (named !== null) grants?.trees.release(named);
       return null;
     });
 }

@@ -6,7 +6,9 @@ import { installContentResolverChannelHost } from './content-resolver-channel-ho
 import { ContentUriResolver } from './content-uris.js';
 import { CreatedDocuments } from './created-documents.js';
 import { appDirectories } from '../core/index.js';
-import { installDocumentTreeChannelHost } from './document-tree-channel-host.js';
+import { DocumentPicker, installDocumentTreeChannelHost } from './document-tree-channel-host.js';
+import { GrantedTrees } from './granted-trees.js';
+import { TrashRequests } from './trash-requests.js';
 import { installHeadsetPlugChannelHost } from './headset-plug-channel-host.js';
 import type { HostChannel } from './host-channel.js';
 import { LibraryFolders, type LibraryFolderOptions } from './library-folders.js';
@@ -32,6 +34,7 @@ export class DesktopHost {
   private readonly channels: HostChannel[];
   readonly libraryFolders: LibraryFolders;
   readonly contentUris: ContentUriResolver;
+  readonly grantedTrees: GrantedTrees;
   readonly mediaIndex: MediaIndex;
   readonly createdDocuments = new CreatedDocuments(() => appDirectories().downloads);
   private readonly newItems = new NewPlaylistItemChannelHost();
@@ -41,18 +44,29 @@ export class DesktopHost {
     const folders = new LibraryFolders(options.libraryFolders);
     const roots = () => folders.roots();
     this.libraryFolders = folders;
-    this.contentUris = new ContentUriResolver(() => folders.paths());
+    this.grantedTrees = new GrantedTrees();
+    const readable = () => [...folders.paths(), ...this.grantedTrees.intactPaths()];
+    this.contentUris = new ContentUriResolver(readable);
     this.mediaIndex = new MediaIndex(roots, { watch: options.watchLibrary });
+    const picker = new DocumentPicker({
+      libraryFolders: () => folders.paths(),
+      mountBases: options.libraryFolders?.mountBases,
+    });
+    const trash = new TrashRequests(this.contentUris, roots, readable);
     this.channels = [
       addScreenHostMethods(
         addActivityHostMethods(installAndroidChannelHost(options, roots), undefined, this.createdDocuments),
       ),
-      installContentResolverChannelHost(this.contentUris, undefined, this.createdDocuments),
-      installDocumentTreeChannelHost(),
+      installContentResolverChannelHost(
+        this.contentUris,
+        { trees: this.grantedTrees, picker },
+        this.createdDocuments,
+      ),
+      installDocumentTreeChannelHost(this.contentUris, picker),
       installHeadsetPlugChannelHost(),
       installAudioManagerChannelHost(),
       new BackgroundServiceChannelHost(),
-      installMediaStoreChannelHost(this.mediaIndex, roots),
+      installMediaStoreChannelHost(this.mediaIndex, roots, trash),
       installPermissionChannelHost(roots),
     ];
     const videoHosts = installWindowVideoHosts();

@@ -12,6 +12,8 @@ import {
 import { EncodedReply, HostChannel, argumentMap } from './host-channel.js';
 import type { LibraryRoot } from './library-folders.js';
 import type { MediaIndex } from './media-index.js';
+import { numberedName } from './numbered-name.js';
+import type { TrashRequests } from './trash-requests.js';
 import type { IndexedFile } from './media-index-tasks.js';
 
 export const MEDIA_STORE_CHANNEL = HostChannelNames.mediaStore;
@@ -45,12 +47,7 @@ function textList(map: Record<string, unknown>, key: string): string[] {
   return value as string[];
 }
 
-/** "name.jpg", then "name (1).jpg", "name (2).jpg" and so on. */
-export function numberedName(name: string, number: number): string {
-  if (number === 0) return name;
-  const extension = path.extname(name);
-  return `${name.slice(0, name.length - extension.length)} (${number})${extension}`;
-}
+export { numberedName };
 
 const cannotLink = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'EXDEV', 'EMLINK']);
 
@@ -155,6 +152,7 @@ function inRelativePaths(row: IndexedFile, relativePaths: string[] | null): bool
 export function installMediaStoreChannelHost(
   index: MediaIndex,
   roots: () => readonly LibraryRoot[],
+  trash?: TrashRequests,
 ): HostChannel {
   // The same query of an unchanged index gets the same bytes: the library asks again after each action.
   const answers = new Map<string, { version: number; reply: EncodedReply }>();
@@ -171,8 +169,8 @@ export function installMediaStoreChannelHost(
       const map = argumentMap(argument);
       const volume = textField(map, 'volumeName');
       const relativePaths = optionalTextList(map, 'relativePaths');
-      // Nothing is ever trashed through the index; the desktop trash keeps its own list.
-      if (map.trashed === true) return [];
+      // The index holds no trashed rows; the desktop trash keeps its own list.
+      if (map.trashed === true) return trash ? await trash.trashedRows(volume) : [];
       const rows = await index.videos(volume);
       return answer(JSON.stringify(['videos', volume, relativePaths]), () =>
         rows.filter((r) => inRelativePaths(r, relativePaths)).map(videoOf),
@@ -216,5 +214,20 @@ export function installMediaStoreChannelHost(
       if (!paths.every((item) => path.isAbsolute(item))) throw badArgument('"paths" must be absolute paths');
       await index.scan(paths.map((item) => path.resolve(item)));
       return new Map(paths.map((item) => [item, null]));
+    })
+    .handle('createTrashRequest', async (argument) => {
+      if (!trash) return false;
+      const map = argumentMap(argument);
+      const uris = textList(map, 'uriList');
+      if (typeof map.isTrashed !== 'boolean') throw badArgument('"isTrashed" must be a bool');
+      await index.scan(await trash.trash(uris, map.isTrashed));
+      return true;
+    })
+    .handle('createDeleteRequest', async (argument) => {
+      if (!trash) return false;
+      if (!Array.isArray(argument) || !argument.every((u) => typeof u === 'string'))
+        throw badArgument('Expected the list of content URIs');
+      await index.scan(await trash.delete(argument as string[]));
+      return true;
     });
 }

@@ -1,9 +1,10 @@
 import { GeneralPrefs, LastScanPaths, VideoListSettings } from '../../common/core/index.js';
-import { PreferenceStore, TaskRunners, readPreference } from '../core/index.js';
+import { unlink } from 'node:fs/promises';
+import { PreferenceStore, TaskRunners, readPreference, recordError } from '../core/index.js';
 import { ensureMediaPermission } from '../core/index.js';
-import { FolderVideoManager, unreadableFoldersText } from './folder-video-manager.js';
+import { FolderVideoManager, unreadableFoldersText, type DeleteRequestName } from './folder-video-manager.js';
 import { libraryFromJson, runVideoScannerTask } from './library-scan-tasks.js';
-import type { MediaDirectoryMap } from './media-directory.js';
+import { MediaDirectoryMap } from './media-directory.js';
 import { mediaCacheDirectory } from '../core/index.js';
 import { collectScanRoots } from './scan-roots.js';
 import type { VideoEntry } from './video-entry.js';
@@ -89,6 +90,49 @@ export class FileScanVideoManager extends FolderVideoManager {
       const paths = this.videos.keys().map((f) => f.realPath ?? f.path);
       await PreferenceStore.instance.edit((editor) => editor.set(LastScanPaths, paths));
     }
+  }
+
+  get canTrash(): boolean {
+    return false;
+  }
+
+  /**
+   * Deletes the files one by one (a failure goes to `onFailure` and the next follows), then walks their
+   * folders again without descending. The tree is rebuilt by the next scan.
+   */
+  async deleteVideos(
+    entries: readonly VideoEntry[],
+    _request: DeleteRequestName,
+    onFailure: (text: string) => void = () => undefined,
+  ): Promise<boolean> {
+    if (entries.length === 0) return false;
+    this.deleteSnapshotsOf(entries).catch((error: unknown) => void recordError(error));
+    const folders = new MediaDirectoryMap<true>();
+    for (const entry of entries) {
+      try {
+        await unlink(entry.path);
+        folders.set(entry.folder, true);
+      } catch (error) {
+        onFailure(error instanceof Error ? error.message : String(error));
+      }
+    }
+    if (folders.size > 0) {
+      const scan = await scanFoldersForVideos(
+        this.disabledDirPaths,
+        folders.keys().map((f) => f.realPath ?? f.path),
+        false,
+      );
+      // A new map, so that a re-sort under way drops its result.
+      const next = new MediaDirectoryMap(this.videos.entries());
+      for (const folder of folders.keys()) {
+        const found = scan.library.get(folder);
+        if (found && found.length > 0) next.set(folder, found);
+        else next.delete(folder);
+      }
+      this.videos = next;
+    }
+    this.notifyListeners();
+    return true;
   }
 
   rescan(): void {

@@ -1,4 +1,5 @@
 import { TaskRunners, recordError } from '../core/index.js';
+import { AppDatabase } from '../data/index.js';
 import { folderTreeFromJson } from './folder-tree.js';
 import {
   buildFolderTreeTask,
@@ -13,6 +14,8 @@ import { VideoManager } from './video-manager.js';
 import type { VolumeFolders } from './volume-folders.js';
 
 /** The text of a failure, as the model shows it. */
+export type DeleteRequestName = 'trash' | 'delete';
+
 export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -73,12 +76,47 @@ export abstract class FolderVideoManager extends VideoManager {
   }
 
   async resortVideos(sortType: SortTypeName): Promise<void> {
+    if (this.videos.size === 0) return;
+    const input = this.videos;
     const sorted = await TaskRunners.io.run(sortLibraryTask, {
-      library: libraryToJson(this.videos),
+      library: libraryToJson(input),
       sortType,
     });
+    // A rescan or deletion meanwhile replaced the lists: the sorted copy would bring back what it took out.
+    if (this.videos !== input) return;
     this.videos = libraryFromJson(sorted);
     this.notifyListeners();
+  }
+
+  /** Whether deletions may go to the trash (the media-store library) or only delete. */
+  abstract get canTrash(): boolean;
+
+  /**
+   * Deletes the videos the user confirmed with `request` ("trash" only where `canTrash`); answers
+   * whether anything was deleted. Their saved playback states go with them.
+   */
+  abstract deleteVideos(
+    entries: readonly VideoEntry[],
+    request: DeleteRequestName,
+    onFailure?: (text: string) => void,
+  ): Promise<boolean>;
+
+  /** The saved playback states of the entries, in one transaction. */
+  async deleteSnapshotsOf(entries: readonly VideoEntry[]): Promise<void> {
+    const database = AppDatabase.instance;
+    await database.transaction(async () => {
+      for (const entry of entries)
+        await database.playerStateSnapshotsDao.deleteByIdentity(entry.playItem.identity);
+    });
+  }
+
+  /** The entries of the model whose paths are given (the window names videos by path). */
+  entriesOf(paths: readonly string[]): VideoEntry[] {
+    const wanted = new Set(paths);
+    const out: VideoEntry[] = [];
+    for (const list of this.videos.values())
+      for (const entry of list) if (wanted.has(entry.path)) out.push(entry);
+    return out;
   }
 
   /**

@@ -44,6 +44,9 @@ export {
   parsedNameText,
   type ParsedName,
 } from './natural-sort.js';
+export { MediaKeys } from './media-keys.js';
+export { mediaCacheRoute } from './media-cache-route.js';
+export { registerMediaCacheBridge } from './media-cache-bridge.js';
 export { StorageVolume } from './storage-volume.js';
 export { collectScanRoots, getStorageVolumes } from './scan-roots.js';
 export { VideoManager } from './video-manager.js';
@@ -66,6 +69,5 @@ export {
   type SortTypeName,
   type VideoScanJob,
 } from './library-scan-tasks.js';
-export { MediaKeys } from './media-keys.js';
-export { mediaCacheRoute } from './media-cache-route.js';
-export { registerMediaCacheBridge } from './media-cache-bridge.js';
+export { DocumentTreeList } from './document-tree-list.js';
+export { splitDocumentListing, splitDocumentListingTask } from './split-document-listing.js';

@@ -1,5 +1,6 @@
 import type { MediaDirectoryView, VideoEntryView, VideoLibraryView } from '../../common/library/index.js';
 import type { FolderVideoManager } from './folder-video-manager.js';
+import { MediaKeys } from './media-keys.js';
 import type { MediaDirectory } from './media-directory.js';
 import type { VideoEntry } from './video-entry.js';
 
@@ -16,7 +17,9 @@ function folderView(folder: MediaDirectory): MediaDirectoryView {
 
 function entryView(entry: VideoEntry): VideoEntryView {
   return {
+    id: MediaKeys.register(entry.key),
     path: entry.path,
+    playItem: entry.playItem.toJson(),
     displayName: entry.displayName,
     title: entry.title,
     size: entry.size,
@@ -40,6 +43,7 @@ export function videoLibraryView(manager: FolderVideoManager): VideoLibraryView 
   for (const [folder, subs] of manager.folderTree) folderTree[note(folder)] = subs.map(note);
   return {
     loading: manager.loading,
+    canTrash: manager.canTrash,
     error: manager.error,
     disabledDirPaths: [...manager.disabledDirPaths],
     volumes: manager.volumes.map((v) => ({

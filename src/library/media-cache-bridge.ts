@@ -1,35 +1,14 @@
 import {
-  mediaInfoTestRouteTarget,
   thumbnailServiceTarget,
   videoSnapshotTopic,
-  type TestRouteVideo,
+  videoSnapshotsTopic,
   type VideoSnapshotView,
 } from '../../common/library/index.js';
 import { implementTarget, provideTopic, type Watchable } from '../bridge/index.js';
 import { AppDatabase, type PlayerStateSnapshot } from '../data/index.js';
-import {
-  HostChannelNames,
-  MethodChannel,
-  mediaCacheNameOf,
-  mediaStoreMethodCodec,
-  type MediaStoreVideo,
-} from '../core/index.js';
+import { mediaCacheNameOf } from '../core/index.js';
 import { MediaKeys } from './media-keys.js';
 import { ThumbnailService } from './thumbnail-service.js';
-
-const mediaStoreChannel = new MethodChannel(HostChannelNames.mediaStore, mediaStoreMethodCodec);
-
-/** The videos of every volume of the media store, in the host's order. */
-async function mediaStoreVideos(): Promise<MediaStoreVideo[]> {
-  const volumes = ((await mediaStoreChannel.invokeMethod('getExternalVolumeNames')) ?? []) as string[];
-  const rows: MediaStoreVideo[] = [];
-  for (const volumeName of volumes) {
-    rows.push(
-      ...(((await mediaStoreChannel.invokeMethod('queryVideos', { volumeName })) ?? []) as MediaStoreVideo[]),
-    );
-  }
-  return rows;
-}
 
 function snapshotView(row: PlayerStateSnapshot | null): VideoSnapshotView | null {
   return row && { identity: row.identity, position: row.timePos / 1000, duration: row.duration / 1000 };
@@ -48,8 +27,8 @@ export function watchVideoSnapshot(
 }
 
 /**
- * The thumbnail service for the window, by cache id; the tiles' saved-state rows; the media-information
- * test route (a stand-in).
+ * The thumbnail service for the window, by cache id, and the tiles' saved-state rows (one by one, or a
+ * list's visible tiles in one batch).
  */
 export function registerMediaCacheBridge(): void {
   implementTarget(thumbnailServiceTarget, {
@@ -61,12 +40,11 @@ export function registerMediaCacheBridge(): void {
     },
   });
   provideTopic(videoSnapshotTopic, (_ctx, identity) => watchVideoSnapshot(AppDatabase.instance, identity));
-  implementTarget(mediaInfoTestRouteTarget, {
-    videos: async (): Promise<TestRouteVideo[]> =>
-      (await mediaStoreVideos()).map((row) => ({
-        id: MediaKeys.register(row.path),
-        displayName: row.displayName,
-        path: row.path,
-      })),
+  provideTopic(videoSnapshotsTopic, (_ctx, identities) => {
+    const watch = AppDatabase.instance.playerStateSnapshotsDao.watchByIdentities(identities);
+    return {
+      snapshot: () => Object.fromEntries(watch.snapshot().map((row) => [row.identity, snapshotView(row)!])),
+      subscribe: (listener) => watch.subscribe(() => listener()),
+    };
   });
 }

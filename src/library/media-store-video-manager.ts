@@ -1,6 +1,8 @@
 import { GeneralPrefs, VideoListSettings } from '../../common/core/index.js';
-import { TaskRunners, readPreference } from '../core/index.js';
+import { TaskRunners, readPreference, recordError } from '../core/index.js';
 import {
+  createDeleteRequest,
+  createTrashRequest,
   ensureMediaPermission,
   getExternalVolumeNames,
   queryFiles,
@@ -8,7 +10,8 @@ import {
   scanFilePaths,
   type MediaStoreFile,
 } from '../core/index.js';
-import { FolderVideoManager, unreadableFoldersText } from './folder-video-manager.js';
+import { FolderVideoManager, unreadableFoldersText, type DeleteRequestName } from './folder-video-manager.js';
+import type { VideoEntry } from './video-entry.js';
 import {
   collectRootVideoFilesTask,
   groupMediaStoreVideosTask,
@@ -125,6 +128,21 @@ export class MediaStoreVideoManager extends FolderVideoManager {
   override resortVideos(sortType: SortTypeName): Promise<void> {
     this.builtFrom = null;
     return super.resortVideos(sortType);
+  }
+
+  get canTrash(): boolean {
+    return true;
+  }
+
+  async deleteVideos(entries: readonly VideoEntry[], request: DeleteRequestName): Promise<boolean> {
+    const uris = entries.map((e) => e.contentUri).filter((u): u is string => u !== null);
+    if (uris.length === 0) return false;
+    const done = request === 'trash' ? await createTrashRequest(uris, true) : await createDeleteRequest(uris);
+    if (!done) return false;
+    this.deleteSnapshotsOf(entries).catch((error: unknown) => void recordError(error));
+    this.builtFrom = null;
+    await this.dropVideos(entries);
+    return true;
   }
 
   rescan(): void {

@@ -24,7 +24,7 @@ import {
   useWindowSize,
 } from '../core/index.js';
 import { NarrowHome, WideHome, PrivacyPolicyPage } from '../screens/index.js';
-import { MEDIA_INFO_TEST_ROUTE, MediaInfoTestRouteStandIn } from '../library/index.js';
+import { DocumentPickerHost } from '../library/index.js';
 import { REMOTE_PICKER_TEST_ROUTE, RemotePickerTestRouteStandIn } from '../network/index.js';
 import { PlayerPage, WindowHostProvider } from '../player/index.js';
 import { ErrorBoundary } from './error-boundary.js';
@@ -131,10 +131,13 @@ function HomeSlot() {
   const item = info?.startedPlaylistItem ?? null;
   const queue = useMemo(() => (item ? PlayQueue.ofItems([item]) : null), [item]);
   if (!info) return null;
-  // A stand-in route until the library pages open the media-information page from their item menu.
-  if (hash === MEDIA_INFO_TEST_ROUTE) return <MediaInfoTestRouteStandIn />;
   if (hash === REMOTE_PICKER_TEST_ROUTE) return <RemotePickerTestRouteStandIn />;
-  return <NewItemListener>{chooseHome(queue, wide)}</NewItemListener>;
+  return (
+    <NewItemListener>
+      <DocumentPickerHost />
+      {chooseHome(queue, wide)}
+    </NewItemListener>
+  );
 }
 
 /** The home view; with a start item the wide flag plays no part, so a resize never remounts the player. */

@@ -3,6 +3,8 @@ import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutl
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Book from '@mui/icons-material/Book';
+import CheckBox from '@mui/icons-material/CheckBox';
+import CheckCircle from '@mui/icons-material/CheckCircle';
 import BrightnessHighRounded from '@mui/icons-material/BrightnessHighRounded';
 import CleaningServicesRounded from '@mui/icons-material/CleaningServicesRounded';
 import ColorLens from '@mui/icons-material/ColorLens';
@@ -52,6 +54,7 @@ import Save from '@mui/icons-material/Save';
 import Subtitles from '@mui/icons-material/Subtitles';
 import FontDownload from '@mui/icons-material/FontDownload';
 import PictureInPicture from '@mui/icons-material/PictureInPicture';
+import ViewList from '@mui/icons-material/ViewList';
 
 import type { SvgIconProps } from '@mui/material';
 import type { ComponentType } from 'react';
@@ -63,6 +66,8 @@ const COMPONENTS: Record<IconComponentName, ComponentType<SvgIconProps>> = {
   ArrowBack,
   ArrowBackRounded,
   Book,
+  CheckBox,
+  CheckCircle,
   BrightnessHighRounded,
   CleaningServicesRounded,
   ColorLens,
@@ -112,6 +117,7 @@ const COMPONENTS: Record<IconComponentName, ComponentType<SvgIconProps>> = {
   Subtitles,
   FontDownload,
   PictureInPicture,
+  ViewList,
 };
 
 export interface AppIconProps extends Omit<SvgIconProps, 'children'> {

@@ -214,6 +214,22 @@ export function useTopic<T extends TopicDef<unknown[], unknown>>(
   return value;
 }
 
+/** `useTopic` that watches only while `enabled`; undefined otherwise. */
+export function useTopicIf<T extends TopicDef<unknown[], unknown>>(
+  enabled: boolean,
+  topic: T,
+  ...params: ParamsOf<T>
+): SnapshotOf<T> | undefined {
+  const [value, setValue] = useState<SnapshotOf<T> | undefined>(undefined);
+  const key = JSON.stringify(params);
+  useEffect(() => {
+    setValue(undefined);
+    if (!enabled) return;
+    return bridge.watch(topic, JSON.parse(key) as ParamsOf<T>, (v) => setValue(() => v));
+  }, [enabled, topic, key]);
+  return enabled ? value : undefined;
+}
+
 /** Watches a topic outside a view (a store shared by many views); answers the unwatch. */
 export function watchTopic<T extends TopicDef<unknown[], unknown>>(
   topic: T,

@@ -56,6 +56,9 @@ export const ICON_TABLE = {
   0xe048: { name: 'subtitles', component: 'Subtitles' }, // subtitle settings row Subtitle style
   0xe167: { name: 'font_download', component: 'FontDownload' }, // subtitle style row Font
   0xe8aa: { name: 'picture_in_picture', component: 'PictureInPicture' }, // other settings switch row Custom Picture-in-Picture
+  0xe834: { name: 'check_box', component: 'CheckBox' }, // folder page header select action
+  0xe8ef: { name: 'view_list', component: 'ViewList' }, // folder page header list options action
+  0xe86c: { name: 'check_circle', component: 'CheckCircle' }, // list option check mark; selected video tile
 } as const satisfies Record<number, { name: string; component: string }>;
 
 export type IconCode = keyof typeof ICON_TABLE;

@@ -10,6 +10,7 @@ export {
   onAppEvent,
   reportWindowError,
   useTopic,
+  useTopicIf,
   watchTopic,
   bridge,
   installWindowHooks,

@@ -83,7 +83,7 @@ export function HistoryTile({ row, thumbnail, onTap, onLongPress }: HistoryTileP
             height: '100%',
             objectFit: 'cover',
             opacity: shown ? 1 : 0,
-            transition: 'opacity 300ms',
+            transition: 'opacity 500ms',
           }}
         />
       )}
@@ -100,7 +100,7 @@ export function HistoryTile({ row, thumbnail, onTap, onLongPress }: HistoryTileP
         <Typography
           sx={{
             ...band,
-            fontSize: 13,
+            fontSize: 10,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -110,7 +110,7 @@ export function HistoryTile({ row, thumbnail, onTap, onLongPress }: HistoryTileP
           {row.displayName}
         </Typography>
         <Box sx={band}>
-          <Typography sx={{ fontSize: 12 }}>
+          <Typography sx={{ fontSize: 10 }}>
             {formatDurationClock(row.position)} / {formatDurationClock(row.duration)}
           </Typography>
           {progress !== null && (

@@ -1,11 +1,11 @@
 // What other folders of the window use of the local media library.
 export { MediaInfoPage, mediaInfoCards, type MediaInfoPageProps } from './media-info-page.js';
 export { fetchMediaInfo, loadMediaCache } from './media-cache.js';
-export { MEDIA_INFO_TEST_ROUTE, MediaInfoTestRouteStandIn } from './media-info-test-route.js';
 export {
   cachedThumbnailOf,
   mediaIdOfThumbnail,
   rememberDecodedThumbnail,
+  SnapshotBatchContext,
   useFolderVideoTileState,
   useVideoCardTileState,
   useVideoGridTileState,
@@ -16,3 +16,9 @@ export {
   type VideoTileKind,
 } from './video-thumbnail-state.js';
 export { HistoryTile, historyProgress, type HistoryTileProps } from './history-tile.js';
+export { HomeVideosSection, playTypedAddress } from './home-videos-section.js';
+export { FolderPage, FolderContentView, playFolderVideo, useVideoLibrary } from './folder-page.js';
+export { FolderCollection, VolumeSections } from './folder-collection.js';
+export { TrashPage } from './trash-page.js';
+export { DocumentTreePage, DocumentTreesPage } from './document-tree-pages.js';
+export { DocumentPickerHost, DocumentPickerPage } from './document-picker-page.js';

@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import {
   thumbnailUrlOf,
   videoSnapshotTopic,
   type MediaInfo,
   type VideoSnapshotView,
 } from '../../common/library/index.js';
-import { reportWindowError, useTopic } from '../core/index.js';
+import { reportWindowError, useTopicIf } from '../core/index.js';
 import { fetchMediaInfo, loadMediaCache } from './media-cache.js';
 
 /**
@@ -36,6 +36,11 @@ export interface VideoThumbnailView {
   readonly info: MediaInfo | null;
 }
 
+/** The saved rows of a list's visible tiles, watched in one batch (undefined until they arrive). */
+export const SnapshotBatchContext = createContext<{
+  readonly rows: Readonly<Record<string, VideoSnapshotView>> | undefined;
+} | null>(null);
+
 // The window's image cache: thumbnails that were decoded once show at once when a tile comes back.
 const decodedThumbnails = new Set<string>();
 
@@ -62,7 +67,10 @@ interface Loaded {
  * another video it starts again; results that arrive for the video it showed before are dropped.
  */
 export function useVideoThumbnailState(video: ThumbnailedVideo, kind: VideoTileKind): VideoThumbnailView {
-  const snapshot = useTopic(videoSnapshotTopic, video.identity) ?? null;
+  // A list watches its visible tiles' rows in one batch; a tile outside one watches its own row.
+  const batch = useContext(SnapshotBatchContext);
+  const own = useTopicIf(batch === null, videoSnapshotTopic, video.identity) ?? null;
+  const snapshot = batch ? (batch.rows?.[video.identity] ?? null) : own;
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const { mediaId } = video;
   const keepsInfo = KEEPS_MEDIA_INFO.has(kind);

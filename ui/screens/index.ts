@@ -2,5 +2,6 @@ export { HeaderedPage, type HeaderedPageProps } from './common/index.js';
 export { ListGap, TextBadge, TitledCard, TitledRowGroup } from './common/index.js';
 export { EngineLogTile, engineLogHeading, useEngineLogs } from './engine-log-tile.js';
 export { ErrorLogPage, errorRecordText } from './error-log-page.js';
-export { NarrowHome, WideHome } from './home-stand-ins.js';
+export { HomeVideosPage, playTypedAddress } from './home-videos-page.js';
+export { NarrowHome, WideHome } from './tabbed-home.js';
 export { PrivacyPolicyPage, leaveApp } from './privacy-policy-page.js';

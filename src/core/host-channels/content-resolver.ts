@@ -45,3 +45,18 @@ export async function contentUriToFdUrl(uriString: string): Promise<string | nul
 export async function writeContentBytes(bytes: Uint8Array, uriString: string): Promise<boolean> {
   return (await contentResolver.invokeMethod<unknown>('writeBytes', { uriString, bytes })) === true;
 }
+
+/** The URIs on which the app holds a persisted read permission. */
+export async function getPersistedUriReadPermissions(): Promise<string[]> {
+  const answer = await contentResolver.invokeMethod<unknown>('getPersistedUriReadPermissions');
+  if (!Array.isArray(answer) || !answer.every((u) => typeof u === 'string'))
+    throw new TypeError('The host answered no list of URIs');
+  return answer as string[];
+}
+
+/** Keeps read access to the URI across restarts. */
+export async function takePersistableUriReadPermission(uriString: string): Promise<boolean> {
+  return (
+    (await contentResolver.invokeMethod<boolean>('takePersistableUriReadPermission', uriString)) === true
+  );
+}

@@ -6,6 +6,8 @@ export {
   queryDisplayName,
   releasePersistableUriReadPermission,
   writeContentBytes,
+  getPersistedUriReadPermissions,
+  takePersistableUriReadPermission,
 } from './content-resolver.js';
 export {
   ScreenOrientation,
@@ -14,7 +16,14 @@ export {
   openDocument,
   setRequestedOrientation,
 } from './activity-channel.js';
-export { requestDocumentTree } from './document-tree-channel.js';
+export {
+  DocumentTreeEntry,
+  listFile,
+  listPickerFolder,
+  queryTreeUris,
+  requestDocumentTree,
+  type PickerFolderListing,
+} from './document-tree-channel.js';
 export { headsetPlugEvents } from './headset-plug-channel.js';
 export {
   MediaStoreCodec,
@@ -33,6 +42,8 @@ export {
 export {
   NullHostAnswerError,
   checkMediaPermission,
+  createDeleteRequest,
+  createTrashRequest,
   ensureMediaPermission,
   getExternalStorageDirectory,
   getExternalVolumeNames,

@@ -77,3 +77,20 @@ export async function scanFilePaths(
     mimeTypes: mimeTypes && [...mimeTypes],
   });
 }
+
+/** Moves the files to the trash (`isTrashed`) or back; true when the host did it. */
+export async function createTrashRequest(uriList: readonly string[], isTrashed: boolean): Promise<boolean> {
+  const answer = await mediaStore.invokeMethod<boolean | null>('createTrashRequest', {
+    uriList: [...uriList],
+    isTrashed,
+  });
+  return required(answer, 'createTrashRequest');
+}
+
+/** Deletes the files; true when the host did it. */
+export async function createDeleteRequest(uriList: readonly string[]): Promise<boolean> {
+  return required(
+    await mediaStore.invokeMethod<boolean | null>('createDeleteRequest', [...uriList]),
+    'createDeleteRequest',
+  );
+}

@@ -1,5 +1,5 @@
-// Named stand-ins for the tabbed home until its pages land: the two forms with their tabs, the rail or the
-// bottom bar, and the detail pane of the wide form. Home, SAF and Network sharing are empty frames.
+// The tabbed home: the wide form with its rail and the detail pane beside each tab page, the narrow form
+// with its bottom bar.
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { type LocalizedTexts } from '../../common/texts/index.js';
@@ -10,13 +10,13 @@ import {
   type DetailPane,
   icon,
   type IconCode,
-  PageAppBar,
-  PageScaffold,
   PageStackView,
   type PageStack,
   useTexts,
 } from '../core/index.js';
+import { DocumentTreesPage } from '../library/index.js';
 import { NetworkSharingPage, NetworkStreamPage, PlaylistsPage } from '../network/index.js';
+import { HomeVideosPage } from './home-videos-page.js';
 import { SettingsPage } from './settings/index.js';
 
 interface HomeTabDef {
@@ -30,10 +30,15 @@ const TABS: Record<'home' | 'saf' | 'sharing' | 'playlist' | 'network' | 'settin
   home: {
     code: icon(61703),
     label: (t) => t.choose('Home', '首頁', '首页'),
-    page: () => <TabPageStandIn tab="home" />,
+    page: () => <HomeVideosPage />,
     testId: 'tab-home',
   },
-  saf: { code: icon(61587), label: () => 'SAF', page: () => <TabPageStandIn tab="saf" />, testId: 'tab-saf' },
+  saf: {
+    code: icon(61587),
+    label: () => 'SAF',
+    page: () => <DocumentTreesPage />,
+    testId: 'tab-saf',
+  },
   sharing: {
     code: icon(61586),
     label: (t) => t.choose('Network sharing', '網絡共享', '网络共享'),
@@ -189,9 +194,4 @@ function TwoPaneHost({ children }: { children: ReactNode }) {
       </Box>
     </DetailPaneContext.Provider>
   );
-}
-
-function TabPageStandIn({ tab }: { tab: keyof typeof TABS }) {
-  const texts = useTexts();
-  return <PageScaffold testId={`tab-page-${tab}`} header={<PageAppBar title={TABS[tab].label(texts)} />} />;
 }

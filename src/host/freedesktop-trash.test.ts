@@ -1,0 +1,73 @@
+import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  deleteTrashed,
+  homeTrashDirectory,
+  listTrash,
+  parseTrashInfo,
+  restoreTrashed,
+  trashFile,
+} from './freedesktop-trash.js';
+
+describe('the freedesktop trash', () => {
+  let home: string;
+  let trash: string;
+  beforeEach(async () => {
+    home = await mkdtemp(path.join(os.tmpdir(), 'tova-trash-'));
+    trash = homeTrashDirectory({ TOVA_HOME: home });
+  });
+  afterEach(async () => {
+    await rm(home, { recursive: true, force: true });
+  });
+
+  it('keeps the home trash inside TOVA_HOME, else in the data home', () => {
+    expect(trash).toBe(path.join(home, 'data', 'Trash'));
+    expect(homeTrashDirectory({ XDG_DATA_HOME: '/x/share' })).toBe('/x/share/Trash');
+  });
+
+  it('moves a file in with its info file, and two files of one name get two names', async () => {
+    const a = path.join(home, 'My clip #1.mkv');
+    await writeFile(a, 'one');
+    const first = await trashFile(a, trash);
+    await writeFile(a, 'two');
+    const second = await trashFile(a, trash);
+    expect([first.name, second.name]).toEqual(['My clip #1.mkv', 'My clip #1 (1).mkv']);
+    expect(await readdir(home)).not.toContain('My clip #1.mkv');
+    const info = await readFile(path.join(trash, 'info', 'My clip #1.mkv.trashinfo'), 'utf8');
+    expect(info).toMatch(
+      /^\[Trash Info\]\nPath=.*\/My%20clip%20%231\.mkv\nDeletionDate=\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\n$/,
+    );
+    expect(parseTrashInfo(info)?.path).toBe(a);
+    expect((await listTrash(trash)).map((t) => [t.name, t.originalPath, t.size])).toEqual([
+      ['My clip #1 (1).mkv', a, 3],
+      ['My clip #1.mkv', a, 3],
+    ]);
+  });
+
+  it('restores beside a file that took the name, never over it, and deletes for ever', async () => {
+    const a = path.join(home, 'clip.mkv');
+    await writeFile(a, 'old');
+    const trashed = await trashFile(a, trash);
+    await writeFile(a, 'new');
+    const restored = await restoreTrashed(trashed);
+    expect(restored).toBe(path.join(home, 'clip (1).mkv'));
+    expect(await readFile(a, 'utf8')).toBe('new');
+    expect(await readFile(restored, 'utf8')).toBe('old');
+    expect(await listTrash(trash)).toEqual([]);
+
+    const again = await trashFile(a, trash);
+    await deleteTrashed(again);
+    expect(await readdir(path.join(trash, 'files'))).toEqual([]);
+    expect(await readdir(path.join(trash, 'info'))).toEqual([]);
+  });
+
+  it.each([
+    ['no header', 'Path=/a\n'],
+    ['a relative path', '[Trash Info]\nPath=a/b\n'],
+    ['a broken escape', '[Trash Info]\nPath=/a%zz\n'],
+  ])('reads no info file from %s', (_name, text) => {
+    expect(parseTrashInfo(text)).toBeNull();
+  });
+});

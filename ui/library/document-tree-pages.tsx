@@ -1,0 +1,192 @@
+import { Box, Divider, Fade, ListItemButton, ListItemText, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { documentTreesTopic, type DocumentTreeView } from '../../common/app/index.js';
+import { PlayQueue, PlayQueueItem } from '../../common/core/index.js';
+import {
+  documentTreesTarget,
+  type DocumentFolderView,
+  type DocumentVideoView,
+} from '../../common/library/index.js';
+import { PlayerPage } from '../player/index.js';
+import {
+  AppBarAction,
+  AppIcon,
+  PageAppBar,
+  PageScaffold,
+  RescanButton,
+  accentColorFor,
+  callBridge,
+  cssColor,
+  icon,
+  reportWindowError,
+  showErrorToast,
+  showItemActionMenu,
+  useOpenPage,
+  usePageStack,
+  useRootPageStack,
+  useTexts,
+  useTopic,
+} from '../core/index.js';
+import { TitledRowGroup } from '../screens/index.js';
+import { usePressHandlers } from './video-tiles.js';
+import { formatFileSize } from './format-file-size.js';
+
+const BLUE = 0xff448aff;
+
+function Rows({ children }: { readonly children: readonly ReactNode[] }) {
+  return (
+    <>
+      {children.map((child, i) => (
+        <Fragment key={i}>
+          {i > 0 && <Divider />}
+          {child}
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+/** The folder icon's colour: the blue accent, or the text colour in the dark theme. */
+function useFolderIconSx() {
+  const theme = useTheme();
+  return { mr: 2, color: cssColor(accentColorFor(theme.app.colors, BLUE)) };
+}
+
+function TreeRow({ tree }: { readonly tree: DocumentTreeView }) {
+  const iconSx = useFolderIconSx();
+  const openPage = useOpenPage();
+  const stack = usePageStack();
+  const press = usePressHandlers(
+    () => void openPage(<DocumentTreePage uri={tree.uri} displayName={tree.displayName} />),
+    () =>
+      void (async () => {
+        if ((await showItemActionMenu(stack, ['delete'])) === 'delete')
+          await callBridge(documentTreesTarget, 'remove', tree.uri).catch(showErrorToast);
+      })(),
+  );
+  return (
+    <ListItemButton data-testid="document-tree" data-name={tree.displayName} {...press}>
+      <AppIcon code={icon(0xf77e)} sx={iconSx} />
+      <ListItemText primary={tree.displayName} />
+    </ListItemButton>
+  );
+}
+
+/** The granted folders; the header rescans and adds one through the picker. */
+export function DocumentTreesPage() {
+  const view = useTopic(documentTreesTopic);
+  const loading = view?.loading ?? false;
+  return (
+    <PageScaffold
+      testId="document-trees-page"
+      header={
+        <PageAppBar
+          actions={[
+            <RescanButton
+              key="rescan"
+              busy={loading}
+              onTap={
+                loading
+                  ? undefined
+                  : () => void callBridge(documentTreesTarget, 'reload').catch(reportWindowError)
+              }
+            />,
+            <AppBarAction
+              key="add"
+              code={icon(0xe145)}
+              label="Add"
+              testId="document-tree-add"
+              onTap={() => void callBridge(documentTreesTarget, 'addTree').catch(showErrorToast)}
+            />,
+          ]}
+        />
+      }
+    >
+      {view?.error && (
+        <Typography data-testid="document-trees-error" sx={{ color: 'error.main', px: 2, pt: 2 }}>
+          {view.error}
+        </Typography>
+      )}
+      <Fade in={(view?.trees.length ?? 0) > 0} timeout={500}>
+        <Box sx={{ py: 2 }}>
+          <TitledRowGroup>
+            <Rows>
+              {(view?.trees ?? []).map((tree) => (
+                <TreeRow key={tree.uri} tree={tree} />
+              ))}
+            </Rows>
+          </TitledRowGroup>
+        </Box>
+      </Fade>
+    </PageScaffold>
+  );
+}
+
+/** One folder of a granted tree: its folders, then its videos; a tap on a video plays them all. */
+export function DocumentTreePage({
+  uri,
+  displayName,
+}: {
+  readonly uri: string;
+  readonly displayName: string;
+}) {
+  const texts = useTexts();
+  const stack = usePageStack();
+  const root = useRootPageStack();
+  const [listing, setListing] = useState<{ folders: DocumentFolderView[]; videos: DocumentVideoView[] }>({
+    folders: [],
+    videos: [],
+  });
+  useEffect(() => {
+    let mounted = true;
+    callBridge(documentTreesTarget, 'list', uri).then(
+      (result) => mounted && setListing(result),
+      (error: unknown) => showErrorToast(error),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [uri]);
+  const play = (index: number) => {
+    const items = listing.videos.map((v) => PlayQueueItem.fromJson(v.playItem));
+    void root.push(<PlayerPage queue={PlayQueue.ofItems(items, index)} />);
+  };
+  const iconSx = useFolderIconSx();
+  return (
+    <PageScaffold testId="document-tree-page" header={<PageAppBar title={displayName} />}>
+      <Box sx={{ py: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <TitledRowGroup>
+          <Rows>
+            {listing.folders.map((f) => (
+              <ListItemButton
+                key={f.uri}
+                data-testid="document-folder"
+                onClick={() => void stack.push(<DocumentTreePage uri={f.uri} displayName={f.displayName} />)}
+              >
+                <AppIcon code={icon(0xf77e)} sx={iconSx} />
+                <ListItemText primary={f.displayName} />
+              </ListItemButton>
+            ))}
+          </Rows>
+        </TitledRowGroup>
+        {listing.videos.length > 0 && (
+          <TitledRowGroup title={texts.choose('Videos', '視頻', '视频')}>
+            <Rows>
+              {listing.videos.map((v, i) => (
+                <ListItemButton
+                  key={v.playItem.uriString}
+                  data-testid="document-video"
+                  onClick={() => play(i)}
+                >
+                  <AppIcon code={icon(0xf8e7)} sx={iconSx} />
+                  <ListItemText primary={v.displayName} secondary={formatFileSize(v.size)} />
+                </ListItemButton>
+              ))}
+            </Rows>
+          </TitledRowGroup>
+        )}
+      </Box>
+    </PageScaffold>
+  );
+}

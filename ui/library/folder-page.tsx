@@ -1,0 +1,297 @@
+import { Box, Divider, Fade, Typography } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useMemo, useRef, useState, useEffect } from 'react';
+import { videoLibraryTopic } from '../../common/app/index.js';
+import { ListMode, VideoDirListPrefs, VideoListSettings, type PlayQueue } from '../../common/core/index.js';
+import {
+  videoSnapshotsTopic,
+  type MediaDirectoryView,
+  type VideoLibraryView,
+} from '../../common/library/index.js';
+import { PlayerPage } from '../player/index.js';
+import {
+  AppBarAction,
+  PageAppBar,
+  PageScaffold,
+  icon,
+  listItemCorners,
+  showSuccessToast,
+  usePageStack,
+  useRootPageStack,
+  useTexts,
+  useTopic,
+  watchPreference,
+  type PageStack,
+} from '../core/index.js';
+import { FolderCollection, cornerRadius } from './folder-collection.js';
+import { foldersText, videosText } from './folder-count-texts.js';
+import { folderGridCorners } from './folder-grid-corners.js';
+import { buildFolderQueue, shownVideos } from './folder-queue.js';
+import { SelectVideosPage } from './select-videos-page.js';
+import { VideoListOptionsPage } from './video-list-options-page.js';
+import { VideoGridTile, VideoListTile } from './video-tiles.js';
+import { SnapshotBatchContext } from './video-thumbnail-state.js';
+
+/** The library as the root's model shows it; undefined until its first snapshot. */
+export function useVideoLibrary(): VideoLibraryView | undefined {
+  return useTopic(videoLibraryTopic);
+}
+
+/**
+ * Named stand-in until the playlists issue lands: a folder's options (option maps) are not read yet,
+ * so the queue keeps its empty option map.
+ */
+async function folderOptionsStandIn(_folderPath: string): Promise<null> {
+  return null;
+}
+
+/**
+ * Opens the player on a folder's queue, with the folder's options. The player goes on the root stack:
+ * opened in a pane of the wide home it would sit inside that pane.
+ */
+export async function playFolderVideo(
+  root: PageStack,
+  folder: MediaDirectoryView,
+  queue: PlayQueue,
+): Promise<void> {
+  const options = await folderOptionsStandIn(folder.path);
+  void root.push(<PlayerPage queue={options ? queue.copyWith({ options }) : queue} />);
+}
+
+/** Named stand-in until the playlists issue lands: "add to playlist" of a folder's videos. */
+function addFolderVideosToPlaylistStandIn(): void {
+  showSuccessToast('Playlists come later');
+}
+
+/** Named stand-in until the playlists issue lands: the folder options page. */
+function openFolderOptionsStandIn(): void {
+  showSuccessToast('Folder options come later');
+}
+
+export function FolderPage({ folderKey }: { readonly folderKey: string }) {
+  const library = useVideoLibrary();
+  const stack = usePageStack();
+  const folder = library?.folders[folderKey];
+  const title = folder?.displayName ?? '';
+  return (
+    <PageScaffold
+      testId="folder-page"
+      header={
+        <PageAppBar
+          title={
+            <Box component="span" sx={{ display: 'block', overflowX: 'auto', whiteSpace: 'nowrap' }}>
+              {title}
+            </Box>
+          }
+          actions={[
+            <AppBarAction
+              key="select"
+              code={icon(0xe834)}
+              label="Select"
+              testId="folder-select"
+              onTap={() => void stack.push(<SelectVideosPage folderKey={folderKey} />)}
+            />,
+            <AppBarAction
+              key="options"
+              code={icon(0xe429)}
+              label="Folder options"
+              onTap={openFolderOptionsStandIn}
+            />,
+            <AppBarAction
+              key="list"
+              code={icon(0xe8ef)}
+              label="List"
+              testId="folder-list-options"
+              onTap={() => void stack.push(<VideoListOptionsPage />)}
+            />,
+            <AppBarAction
+              key="playlist"
+              code={icon(0xf00a8)}
+              label="Add to playlist"
+              onTap={addFolderVideosToPlaylistStandIn}
+            />,
+          ]}
+        />
+      }
+    >
+      {library && folder && <FolderContentView library={library} folder={folder} />}
+    </PageScaffold>
+  );
+}
+
+type Row =
+  | { kind: 'foldersHeader' }
+  | { kind: 'folders' }
+  | { kind: 'videosHeader' }
+  | { kind: 'videos'; start: number; count: number };
+
+const LIST_ROW = 90;
+
+/**
+ * A folder's sub-folders (tree mode) and videos. Long lists are virtualised: only the rows in view are
+ * drawn, and their tiles' saved rows are watched in one batch.
+ */
+export function FolderContentView({
+  library,
+  folder,
+}: {
+  library: VideoLibraryView;
+  folder: MediaDirectoryView;
+}) {
+  const texts = useTexts();
+  const root = useRootPageStack();
+  const stack = usePageStack();
+  const listMode = watchPreference(VideoListSettings.listMode);
+  const reverse = watchPreference(VideoListSettings.isReverse);
+  const treeMode = watchPreference(VideoDirListPrefs.folderModeEnabled);
+  const folderListMode = watchPreference(VideoDirListPrefs.listMode);
+  const own = library.videos[folder.key];
+  const videos = useMemo(() => shownVideos(own ?? [], reverse), [own, reverse]);
+  const subFolders = library.folderTree[folder.key] ?? [];
+  const grid = listMode === ListMode.grid;
+  const perRow = grid ? 2 : 1;
+
+  const rows = useMemo(() => {
+    const out: Row[] = [];
+    if (treeMode && subFolders.length > 0) out.push({ kind: 'foldersHeader' }, { kind: 'folders' });
+    if (videos.length > 0) {
+      out.push({ kind: 'videosHeader' });
+      for (let start = 0; start < videos.length; start += perRow)
+        out.push({ kind: 'videos', start, count: Math.min(perRow, videos.length - start) });
+    }
+    return out;
+  }, [treeMode, subFolders.length, videos.length, perRow]);
+
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+    // The scroll view is made again when the layout changes (it is keyed by it).
+  }, [listMode]);
+  const gridRow = Math.max(1, ((width - 16) / 2) * (9 / 16));
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: (i) => {
+      const row = rows[i];
+      if (row.kind === 'videos') return grid ? gridRow : LIST_ROW + 1;
+      return row.kind === 'folders' ? 200 : 40;
+    },
+    overscan: 6,
+  });
+  useEffect(() => virtualizer.measure(), [virtualizer, gridRow, grid]);
+
+  const items = virtualizer.getVirtualItems();
+  const visible = useMemo(() => {
+    const ids: string[] = [];
+    for (const item of items) {
+      const row = rows[item.index];
+      if (row?.kind === 'videos')
+        for (let i = row.start; i < row.start + row.count; i++) ids.push(videos[i].playItem.identity);
+    }
+    return ids;
+  }, [items, rows, videos]);
+  const snapshots = useTopic(videoSnapshotsTopic, visible);
+  const batch = useMemo(() => ({ rows: snapshots }), [snapshots]);
+
+  const play = useCallback(
+    (index: number) => void playFolderVideo(root, folder, buildFolderQueue(videos, index)),
+    [root, folder, videos],
+  );
+
+  const renderRow = (row: Row) => {
+    switch (row.kind) {
+      case 'foldersHeader':
+        return <Typography sx={{ pl: 2, pt: 2, pb: 0.5 }}>{foldersText(texts)}</Typography>;
+      case 'folders':
+        return (
+          <Box sx={{ pb: 2 }}>
+            <FolderCollection
+              library={library}
+              folders={subFolders}
+              treeMode
+              listMode={folderListMode}
+              onTap={(sub) => void stack.push(<FolderPage folderKey={sub.key} />)}
+            />
+          </Box>
+        );
+      case 'videosHeader':
+        return <Typography sx={{ pl: 2, pt: 2, pb: 0.5 }}>{videosText(texts)}</Typography>;
+      case 'videos':
+        if (grid) {
+          return (
+            <Box sx={{ px: 1, display: 'grid', gridTemplateColumns: '1fr 1fr', height: gridRow }}>
+              {videos.slice(row.start, row.start + row.count).map((video, k) => (
+                <Box
+                  key={video.path}
+                  sx={{
+                    overflow: 'hidden',
+                    borderRadius: cornerRadius(folderGridCorners(row.start + k, videos.length)),
+                  }}
+                >
+                  <VideoGridTile
+                    video={video}
+                    onPlay={() => play(row.start + k)}
+                    canTrash={library.canTrash}
+                  />
+                </Box>
+              ))}
+            </Box>
+          );
+        }
+        return (
+          <Box sx={{ px: 1 }}>
+            {row.start > 0 && <Divider />}
+            <Box
+              sx={{
+                overflow: 'hidden',
+                borderRadius: cornerRadius(listItemCorners(row.start, videos.length)),
+              }}
+            >
+              <VideoListTile
+                video={videos[row.start]}
+                onPlay={() => play(row.start)}
+                canTrash={library.canTrash}
+              />
+            </Box>
+          </Box>
+        );
+    }
+  };
+
+  return (
+    <SnapshotBatchContext.Provider value={batch}>
+      <Fade in key={listMode.name} timeout={300}>
+        <Box
+          ref={scroller}
+          data-testid="folder-content"
+          data-mode={listMode.name}
+          sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+        >
+          <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+            {items.map((item) => (
+              <Box
+                key={item.key}
+                data-index={item.index}
+                ref={virtualizer.measureElement}
+                sx={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  right: 0,
+                  transform: `translateY(${item.start}px)`,
+                }}
+              >
+                {renderRow(rows[item.index])}
+              </Box>
+            ))}
+          </Box>
+        </Box>
+      </Fade>
+    </SnapshotBatchContext.Provider>
+  );
+}

@@ -1,0 +1,300 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useRef, useState, type ReactNode } from 'react';
+import { formatDurationClock } from '../../common/core/index.js';
+import type { MediaInfo, VideoEntryView, VideoSnapshotView } from '../../common/library/index.js';
+import {
+  choiceTitle,
+  dialogActionButton,
+  showPageDialog,
+  showSuccessToast,
+  useOpenPage,
+  usePageStack,
+  useTexts,
+  type PageStack,
+} from '../core/index.js';
+import { deleteLibraryVideos } from './delete-request-sheet.js';
+import { MediaInfoPage } from './media-info-page.js';
+import { formatFileSize } from './format-file-size.js';
+import {
+  rememberDecodedThumbnail,
+  useVideoGridTileState,
+  useVideoListTileState,
+  type VideoThumbnailView,
+} from './video-thumbnail-state.js';
+
+const LONG_PRESS_MS = 500;
+
+/** Tap and long press (or a right click) on one element; the click that ends a long press is no tap. */
+export function usePressHandlers(onTap: () => void, onLongPress?: () => void) {
+  const timer = useRef<number | null>(null);
+  const longPressed = useRef(false);
+  const release = () => {
+    if (timer.current !== null) window.clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return {
+    onClick: () => {
+      if (longPressed.current) longPressed.current = false;
+      else onTap();
+    },
+    onContextMenu: (event: { preventDefault(): void }) => {
+      event.preventDefault();
+      release();
+      onLongPress?.();
+    },
+    onPointerDown: (event: { button: number }) => {
+      if (!onLongPress || event.button !== 0) return;
+      timer.current = window.setTimeout(() => {
+        timer.current = null;
+        longPressed.current = true;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: release,
+    onPointerLeave: release,
+  };
+}
+
+/** The thumbnail covering its area on black, faded in; nothing without one. */
+export function ThumbnailView({ url }: { readonly url: string | null }) {
+  const [shown, setShown] = useState<string | null>(null);
+  if (!url) return null;
+  return (
+    <img
+      src={url}
+      alt=""
+      data-testid="video-thumbnail"
+      onLoad={() => {
+        rememberDecodedThumbnail(url);
+        setShown(url);
+      }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        opacity: shown === url ? 1 : 0,
+        transition: 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)',
+      }}
+    />
+  );
+}
+
+/** The saved position over the saved duration, or the file's duration alone. */
+export function playbackTimeText(snapshot: VideoSnapshotView | null, info: MediaInfo | null): string | null {
+  if (snapshot) return `${formatDurationClock(snapshot.position)}/${formatDurationClock(snapshot.duration)}`;
+  if (info) return formatDurationClock(info.duration / 1000);
+  return null;
+}
+
+/** Whole seconds of the saved position over whole seconds of the saved duration; empty under a second. */
+export function playbackProgress(snapshot: VideoSnapshotView): number {
+  const whole = Math.floor(snapshot.duration / 1000);
+  return whole < 1 ? 0 : Math.min(1, Math.floor(snapshot.position / 1000) / whole);
+}
+
+function ProgressBar({ snapshot }: { readonly snapshot: VideoSnapshotView }) {
+  return (
+    <Box data-testid="video-progress" sx={{ height: '3.6px', width: '100%' }}>
+      <Box sx={{ height: '100%', width: `${playbackProgress(snapshot) * 100}%`, bgcolor: 'primary.main' }} />
+    </Box>
+  );
+}
+
+/** The first video track's size, as 1920x1080. */
+export function videoResolutionText(info: MediaInfo | null): string | null {
+  const track = info?.vTracks[0];
+  return track ? `${track.width}x${track.height}` : null;
+}
+
+type MenuChoice = 'play' | 'info' | 'delete';
+
+/** The tile's menu: play, information, delete. */
+async function showItemMenu(
+  stack: PageStack,
+  video: VideoEntryView,
+  state: VideoThumbnailView,
+  canTrash: boolean,
+  play: () => void,
+  openPage: (page: ReactNode) => unknown,
+  loadingText: string,
+): Promise<void> {
+  const choice = await showPageDialog<MenuChoice>(stack, (t) => [
+    choiceTitle(video.title),
+    dialogActionButton(t.choose('Play', '播放', '播放'), 'play'),
+    dialogActionButton(t.choose('Information', '信息', '信息'), 'info'),
+    dialogActionButton(t.choose('Delete', '删除', '删除'), 'delete'),
+  ]);
+  if (choice === 'play') play();
+  else if (choice === 'info') {
+    if (!state.info) showSuccessToast(loadingText);
+    else void openPage(<MediaInfoPage path={video.path} info={state.info} />);
+  } else if (choice === 'delete') await deleteLibraryVideos(stack, canTrash, [video]);
+}
+
+export interface VideoTileProps {
+  readonly video: VideoEntryView;
+  readonly onPlay: () => void;
+  readonly canTrash: boolean;
+}
+
+function useTileMenu(
+  video: VideoEntryView,
+  state: VideoThumbnailView,
+  onPlay: () => void,
+  canTrash: boolean,
+) {
+  const stack = usePageStack();
+  const openPage = useOpenPage();
+  const texts = useTexts();
+  const loading = texts.choose('Loading', '加載中', '加载中');
+  return usePressHandlers(
+    onPlay,
+    () => void showItemMenu(stack, video, state, canTrash, onPlay, openPage, loading),
+  );
+}
+
+/** A row of a folder's list: thumbnail with time and progress, name, size and resolution. */
+export function VideoListTile({ video, onPlay, canTrash }: VideoTileProps) {
+  const state = useVideoListTileState({
+    path: video.path,
+    identity: video.playItem.identity,
+    mediaId: video.id,
+  });
+  const press = useTileMenu(video, state, onPlay, canTrash);
+  const time = playbackTimeText(state.snapshot, state.info);
+  const resolution = videoResolutionText(state.info);
+  return (
+    <ButtonBase
+      data-testid="video-list-tile"
+      data-name={video.displayName}
+      data-info={state.info ? 'known' : 'unknown'}
+      {...press}
+      sx={{
+        display: 'flex',
+        alignItems: 'stretch',
+        height: 90,
+        p: 1,
+        gap: 1,
+        width: '100%',
+        bgcolor: 'background.paper',
+      }}
+    >
+      <Box
+        sx={{
+          height: '100%',
+          aspectRatio: '16 / 9',
+          position: 'relative',
+          bgcolor: '#000',
+          borderRadius: '4px',
+          overflow: 'hidden',
+          flexShrink: 0,
+        }}
+      >
+        <ThumbnailView url={state.thumbnail} />
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: '4px',
+          }}
+        >
+          {time && (
+            <Typography sx={{ color: '#fff', fontSize: 12, pl: 1, textShadow: '0 0 2px #000' }}>
+              {time}
+            </Typography>
+          )}
+          {state.snapshot && <ProgressBar snapshot={state.snapshot} />}
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          textAlign: 'left',
+        }}
+      >
+        <Typography
+          sx={{
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            fontSize: 14,
+          }}
+        >
+          {video.displayName}
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: 'text.secondary', display: 'flex', gap: 2 }}>
+          <span>{formatFileSize(video.size)}</span>
+          {resolution && <span>{resolution}</span>}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+const band = { bgcolor: 'rgba(0, 0, 0, 0.35)', color: '#fff', px: 1, fontSize: 12 } as const;
+
+/** A cell of a folder's grid: the thumbnail with the name above and the time and progress below. */
+export function VideoGridTile({ video, onPlay, canTrash }: VideoTileProps) {
+  const state = useVideoGridTileState({
+    path: video.path,
+    identity: video.playItem.identity,
+    mediaId: video.id,
+  });
+  const press = useTileMenu(video, state, onPlay, canTrash);
+  const time = playbackTimeText(state.snapshot, state.info);
+  const resolution = videoResolutionText(state.info);
+  return (
+    <ButtonBase
+      data-testid="video-grid-tile"
+      data-name={video.displayName}
+      {...press}
+      sx={{ display: 'block', width: '100%', height: '100%', p: 1 }}
+    >
+      <Box
+        sx={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          bgcolor: '#000',
+          borderRadius: '4px',
+          overflow: 'hidden',
+        }}
+      >
+        <ThumbnailView url={state.thumbnail} />
+        <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, ...band, textAlign: 'left' }}>
+          <Typography
+            sx={{
+              fontSize: 12,
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {video.displayName}
+          </Typography>
+        </Box>
+        <Box sx={{ position: 'absolute', bottom: 0, left: 0, right: 0, bgcolor: band.bgcolor }}>
+          {state.info && (
+            <Typography sx={{ ...band, bgcolor: 'transparent', display: 'flex', gap: 1 }}>
+              <span>{time}</span>
+              {resolution && <span>{resolution}</span>}
+            </Typography>
+          )}
+          {state.snapshot && <ProgressBar snapshot={state.snapshot} />}
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}

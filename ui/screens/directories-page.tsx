@@ -1,0 +1,63 @@
+import { Box, ButtonBase, Divider, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
+import { videoLibraryTopic } from '../../common/app/index.js';
+import { videoLibraryTarget } from '../../common/library/index.js';
+import {
+  AppIcon,
+  PageAppBar,
+  PageScaffold,
+  accentColorFor,
+  callBridge,
+  cssColor,
+  icon,
+  showErrorToast,
+  useTexts,
+  useTopic,
+} from '../core/index.js';
+import { pressHandlers } from '../network/index.js';
+import { ListGap, TitledRowGroup } from './common/index.js';
+
+/** The folders excluded from the library; a long press takes an exclusion back. */
+export function DirectoriesPage() {
+  const texts = useTexts();
+  const theme = useTheme();
+  const paths = useTopic(videoLibraryTopic)?.disabledDirPaths ?? [];
+  const accent = cssColor(accentColorFor(theme.app.colors, 0xff448aff));
+  return (
+    <PageScaffold
+      testId="directories-page"
+      header={<PageAppBar title={texts.choose('Directory', '目錄', '目录')} />}
+    >
+      {paths.length > 0 && (
+        <Box>
+          <ListGap height={8} />
+          <TitledRowGroup title={texts.disable}>
+            {paths.map((path, i) => (
+              <Box key={path}>
+                {i > 0 && <Divider sx={{ borderBottomWidth: 0.5 }} />}
+                <ButtonBase
+                  data-testid="disabled-folder"
+                  {...pressHandlers(
+                    () => {},
+                    () => void callBridge(videoLibraryTarget, 'enableFolder', path).catch(showErrorToast),
+                  )}
+                  sx={{
+                    width: '100%',
+                    justifyContent: 'flex-start',
+                    gap: 2,
+                    px: 2,
+                    py: 1.5,
+                    textAlign: 'left',
+                  }}
+                >
+                  <AppIcon code={icon(0xf031f)} sx={{ color: accent }} />
+                  <Typography sx={{ wordBreak: 'break-all' }}>{path}</Typography>
+                </ButtonBase>
+              </Box>
+            ))}
+          </TitledRowGroup>
+        </Box>
+      )}
+    </PageScaffold>
+  );
+}
