@@ -25,10 +25,9 @@ describe('the media-information page', () => {
     window = await openWindow(tova.url, { viewport: { width: 420, height: 900 } });
     const { page } = window;
     await page.getByTestId('privacy-ok').click();
-    // Stand-in route until the item menu of the library pages opens this page.
-    await page.evaluate("location.hash = '#media-info-test'");
+    await page.locator('[data-testid="folder-tile"][data-name="videos"]').click({ timeout: 30_000 });
 
-    const thumbnail = page.getByTestId('test-route-thumbnail');
+    const thumbnail = page.getByTestId('video-list-tile').getByTestId('video-thumbnail');
     await expect
       .poll(() => thumbnail.evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth), {
         timeout: 30_000,
@@ -48,9 +47,10 @@ describe('the media-information page', () => {
     expect(statuses).toEqual([200, 404, 404]);
 
     // The list tile keeps the media information for its menu once loaded.
-    const tile = page.getByTestId('test-route-video');
+    const tile = page.getByTestId('video-list-tile');
     await expect.poll(() => tile.getAttribute('data-info')).toBe('known');
-    await tile.click();
+    await tile.click({ button: 'right' });
+    await page.getByTestId('choice-page').getByRole('button', { name: 'Information' }).click();
     const cards = page.getByTestId('media-info-card');
     await expect.poll(() => cards.count()).toBe(6);
     const rows = async (index: number) =>
