@@ -124,6 +124,8 @@ describe.skipIf(unavailable)('network accounts in the window', () => {
       // What the app sends: the window's own calls carry what the user typed into the form.
       socket.on('framereceived', ({ payload }) => typeof payload === 'string' && frames.push(payload));
     });
+    // The bridge may have connected before the listener was there: a reload connects it again, watched.
+    await page.reload();
     await page.getByTestId('privacy-ok').click();
     return { page, frames };
   }
