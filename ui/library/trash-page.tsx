@@ -37,7 +37,7 @@ export function TrashPage() {
     const action = await showPageDialog<TrashItemAction>(stack, (t) => [
       choiceTitle(row.displayName),
       dialogActionButton(t.choose('Restore', '恢復', '恢复'), 'restore', 0xff4caf50, 0xffffffff),
-      dialogActionButton(t.choose('Delete', '删除', '删除'), 'delete', 0xffff5252, 0xffffffff),
+      dialogActionButton(t.choose('Delete', '刪除', '删除'), 'delete', 0xffff5252, 0xffffffff),
     ]);
     if (action === null) return;
     try {

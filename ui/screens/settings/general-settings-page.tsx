@@ -30,7 +30,7 @@ import {
   SettingsSwitchRow,
 } from './settings-rows.js';
 import { say } from './settings-texts.js';
-import { TrashPageStandIn } from './trash-page-stand-in.js';
+import { TrashPage } from '../../library/index.js';
 
 /** Empties the playback history and says whether that worked, once the deletion has ended. */
 async function clearCache(texts: LocalizedTexts): Promise<void> {
@@ -130,7 +130,7 @@ export function GeneralSettingsPage() {
                   icon={icon(0xf317)}
                   iconColor={0xff2196f3}
                   title={say(texts, 'Trash', '回收站', '回收站')}
-                  onTap={() => void openPage(<TrashPageStandIn />)}
+                  onTap={() => void openPage(<TrashPage />)}
                 />
               ),
               <NavigationRow
