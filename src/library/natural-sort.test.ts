@@ -6,7 +6,7 @@ const sorted = (names: string[]) => naturalSortByName(names, (n) => n);
 describe('parseNumberedName', () => {
   it.each([
     ['Episode 10.mkv', 'Episode mkv', [10], false],
-    ['Part 1.5.avi', 'Part .avi', [1.5], false],
+    ['Scene 1.5.avi', 'Scene .avi', [1.5], false],
     ['Ep extra.mkv', 'Ep extramkv', [], false],
     ['Intro.mkv', 'Intromkv', [], false],
     ['1 Teaser.mkv', ' Teasermkv', [1], true],
