@@ -24,7 +24,7 @@ import { ListGap, TitledRowGroup } from '../screens/index.js';
 import { accountTitle } from './account-labels.js';
 import { CentredBody, CrossFade, DividedRows, IconRow, useAccent } from './remote-rows.js';
 import { pickPlaylist } from './playlists-page.js';
-import { formatFileSize } from './stand-ins.js';
+import { formatFileSize } from '../library/index.js';
 import { useRemoteSource } from './use-remote-source.js';
 
 /** How long the search field waits after the last change. */
