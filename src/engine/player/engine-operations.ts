@@ -8,7 +8,7 @@ import {
 } from '../../../common/core/index.js';
 import { StateError, readPreference } from '../../core/index.js';
 import type { MPVClient } from '../mpv/index.js';
-import { aspectFitOf } from './aspect-fit.js';
+import { aspectFitOf } from './picture-fit.js';
 import { hardwareDecodeOption } from './engine-options.js';
 import { checkExternalFile } from './external-file.js';
 import type { PlayerState } from './player-state.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VideoAspectRatio } from '../../../common/core/index.js';
-import { aspectFitOf } from './aspect-fit.js';
+import { aspectFitOf } from './picture-fit.js';
 
 const A = VideoAspectRatio;
 const canvas = { width: 1600, height: 900 };
