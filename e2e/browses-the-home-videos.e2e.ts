@@ -142,16 +142,17 @@ describe('the home videos page', () => {
     // On the root stack, not in a pane of the home.
     expect(await page.getByTestId('wide-home').getByTestId('player-page').count()).toBe(0);
     expect(await page.getByTestId('player-page').count()).toBe(1);
+    await expect.poll(() => framesPainted(page), { timeout: 20_000 }).toBeGreaterThan(0);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByTestId('player-page').count()).toBe(0);
+    // Played again, its row is the newest.
+    await expect
+      .poll(async () => (await tiles.allTextContents()).map((t) => t.split('.mkv')[0]))
+      .toEqual(['first', 'second']);
 
     // A long press forgets the row at once; the other stays.
-    const [gone, kept] = (await tiles.allTextContents()).map((t) => t.split('.mkv')[0]);
-    await tiles.first().click({ button: 'right' });
-    await expect
-      .poll(() => tiles.allTextContents())
-      .toEqual([expect.stringMatching(new RegExp(`^${kept}\\.mkv`))]);
-    expect(gone).not.toBe(kept);
+    await tiles.filter({ hasText: 'first.mkv' }).click({ button: 'right' });
+    await expect.poll(() => tiles.allTextContents()).toEqual([expect.stringMatching(/^second\.mkv/)]);
 
     const pane = page.getByTestId('detail-pane');
     await page.getByTestId('home-display-options').click();
