@@ -150,7 +150,7 @@ export class XSession {
       async close() {
         page.close();
         await stopProcess(child);
-        await rm(profile, { recursive: true, force: true });
+        await rm(profile, { recursive: true, force: true, maxRetries: 10 });
       },
     };
   }
@@ -166,7 +166,7 @@ export class XSession {
 
   async stop(): Promise<void> {
     await stopProcess(this.server);
-    await rm(this.scratch, { recursive: true, force: true });
+    await rm(this.scratch, { recursive: true, force: true, maxRetries: 10 });
   }
 }
 
