@@ -39,4 +39,3 @@ export {
   type PlayerModels,
 } from './player-models.js';
 export { AudioCoverBackground } from './audio-cover-background.js';
-export { MainOverlayPanelStandIn, PlayerMenuPanelStandIn, PlaylistPanelStandIn } from './stand-ins.js';

@@ -3,7 +3,7 @@ import { MediaPrefs } from '../../../common/core/index.js';
 import { watchPreference } from '../../core/index.js';
 import { PlayerSeekRow, PlayerTopRow } from '../overlays/index.js';
 import { PanelSurface } from '../panels/index.js';
-import { useHidesItself } from '../stand-ins.js';
+import { useHidesItself } from '../use-hides-itself.js';
 import { PlayerControlRow } from './control-row.js';
 import { FrameStepButtons } from './frame-step-buttons.js';
 import { PlayerMenuPanel } from './player-menu-panel.js';
