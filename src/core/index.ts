@@ -60,6 +60,8 @@ export {
   contentUriToFdUrl,
   ScreenOrientation,
   getRequestedOrientation,
+  orientationFromFlag,
+  UnknownOrientationFlagError,
   openDocument,
   createTextDocument,
   writeContentBytes,

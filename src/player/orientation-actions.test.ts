@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScreenOrientation } from '../core/index.js';
+import { ScreenOrientation, orientationFromFlag } from '../core/index.js';
 import { portraitLandscapeOf, rotatedLandscapeOf } from './orientation-actions.js';
 
 describe('the orientation items', () => {
@@ -13,5 +13,20 @@ describe('the orientation items', () => {
     const current = ScreenOrientation.fromName(from)!;
     expect(rotatedLandscapeOf(current)?.name ?? null).toBe(rotated);
     expect(portraitLandscapeOf(current).name).toBe(toggled);
+  });
+});
+
+describe("the host's orientation flag", () => {
+  it.each([
+    [8, 'reverseLandscape'],
+    [6, 'sensorLandscape'],
+    [-1, 'unspecified'],
+    [0, 'landscape'],
+  ])('reads %s as %s', (flag, name) => {
+    expect(orientationFromFlag(flag).name).toBe(name);
+  });
+
+  it.each([15, -3, null, '1'])('refuses %s as an unknown flag', (flag) => {
+    expect(() => orientationFromFlag(flag)).toThrow(`Unknown flag(${String(flag)})`);
   });
 });

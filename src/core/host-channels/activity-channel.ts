@@ -18,10 +18,24 @@ export async function setRequestedOrientation(orientation: ScreenOrientation): P
   await androidChannel.invokeMethod('setRequestedOrientation', orientation.code);
 }
 
-/** The orientation the host remembers; unspecified when it answers a code that names none. */
+/** A requested-orientation flag of the host that names no orientation (an absent answer included). */
+export class UnknownOrientationFlagError extends Error {
+  override readonly name = 'UnknownOrientationFlagError';
+  constructor(flag: unknown) {
+    super(`Unknown flag(${String(flag)})`);
+  }
+}
+
+/** The orientation of a host's flag; fails for a flag that names none. */
+export function orientationFromFlag(flag: unknown): ScreenOrientation {
+  const orientation = ScreenOrientation.fromCode(flag);
+  if (orientation === undefined) throw new UnknownOrientationFlagError(flag);
+  return orientation;
+}
+
+/** The orientation the host remembers. */
 export async function getRequestedOrientation(): Promise<ScreenOrientation> {
-  const code = await androidChannel.invokeMethod<unknown>('getRequestedOrientation');
-  return ScreenOrientation.fromCode(code) ?? ScreenOrientation.unspecified;
+  return orientationFromFlag(await androidChannel.invokeMethod<unknown>('getRequestedOrientation'));
 }
 
 /** Asks the host to create a text document of that name; its URI, or null when the user cancelled. */

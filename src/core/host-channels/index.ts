@@ -13,6 +13,8 @@ export {
   ScreenOrientation,
   createTextDocument,
   getRequestedOrientation,
+  orientationFromFlag,
+  UnknownOrientationFlagError,
   openDocument,
   setRequestedOrientation,
 } from './activity-channel.js';
