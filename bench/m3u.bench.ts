@@ -9,12 +9,14 @@ import type { BenchFigure } from './run.js';
 const ENTRIES = 50_000;
 const ROUNDS = 15;
 
-function list(): string {
+function list(attributes: boolean): string {
   const lines = ['#EXTM3U x-tvg-url="http://epg.example/guide.xml"'];
   for (let i = 0; i < ENTRIES; i++) {
     lines.push(
-      `#EXTINF:-1 tvg-id="channel.${i}" tvg-name="Channel ${i}" tvg-logo="http://logo.example/${i}.png" ` +
-        `group-title="Group ${i % 40}",Channel ${i} HD`,
+      attributes
+        ? `#EXTINF:-1 tvg-id="channel.${i}" tvg-name="Channel ${i}" tvg-logo="http://logo.example/${i}.png" ` +
+            `group-title="Group ${i % 40}",Channel ${i} HD`
+        : `#EXTINF:-1 ,Channel ${i} HD`,
       `http://stream.example:8080/live/user/pass/${i}.ts`,
     );
   }
@@ -27,9 +29,7 @@ async function timed(work: () => unknown): Promise<number> {
   return performance.now() - start;
 }
 
-export async function run(): Promise<BenchFigure[]> {
-  TaskRunners.ensureInitialized();
-  const text = list();
+async function measure(name: string, text: string): Promise<BenchFigure> {
   const lineBreak = /\r\n|\r|\n/;
   // Warm both: the worker loads the parser's module on its first task.
   const parsed = async () => entriesOfSpans({ text, ...(await TaskRunners.io.run(parseM3uTask, text)) });
@@ -44,14 +44,21 @@ export async function run(): Promise<BenchFigure[]> {
   }
   const value = median(parse);
   const reference = median(split);
+  return {
+    name,
+    value,
+    reference,
+    unit: 'ms',
+    ratio: value / reference,
+    note: `median of ${ROUNDS}; reference: the same text split into lines with a regular expression; goal at most 3x`,
+  };
+}
+
+export async function run(): Promise<BenchFigure[]> {
+  TaskRunners.ensureInitialized();
   return [
-    {
-      name: 'm3u parse of 50,000 entries on an io worker',
-      value,
-      reference,
-      unit: 'ms',
-      ratio: value / reference,
-      note: `median of ${ROUNDS}; reference: the same text split into lines with a regular expression; goal at most 3x`,
-    },
+    await measure('m3u parse of 50,000 entries on an io worker', list(true)),
+    // Lines without attributes: each search must stop at its line's end.
+    await measure('m3u parse of 50,000 entries without attributes on an io worker', list(false)),
   ];
 }

@@ -21,6 +21,12 @@ const routes: Record<string, (req: http.IncomingMessage, res: http.ServerRespons
     const timer = setInterval(() => res.write(Buffer.alloc(64 * 1024, 0x41)), 1);
     res.on('close', () => clearInterval(timer));
   },
+  // A list that keeps coming slowly: never quiet for long, never near the size cap.
+  '/trickle': (_req, res) => {
+    res.write('#EXTM3U\n');
+    const timer = setInterval(() => res.write('#EXTINF:-1,x\nhttp://127.0.0.1/x\n'), 10);
+    res.on('close', () => clearInterval(timer));
+  },
   // Binary from the first byte: refused before it is read to the end.
   '/stream': (_req, res) => {
     res.write(Buffer.from([0x47, 0x40, 0x11, 0x10, 0x0a]));
@@ -71,12 +77,12 @@ describe('downloading an M3U list', () => {
     });
   });
 
-  it('stops an endless body at the size cap, and a long one at the time cap', async () => {
+  it('stops an endless body at the size cap, and a slow one at the time cap', async () => {
     await expect(
       fetchM3uFromUrl(`${base}/endless`, { ...M3U_DOWNLOAD_LIMITS, maxBytes: 1024 * 1024 }),
     ).rejects.toMatchObject({ message: 'The list is larger than 1 MiB' });
     await expect(
-      fetchM3uFromUrl(`${base}/endless`, { ...M3U_DOWNLOAD_LIMITS, totalTimeoutMs: 300 }),
+      fetchM3uFromUrl(`${base}/trickle`, { ...M3U_DOWNLOAD_LIMITS, totalTimeoutMs: 300 }),
     ).rejects.toMatchObject({ message: 'The download took longer than 0.3 s' });
   });
 

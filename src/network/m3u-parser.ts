@@ -44,25 +44,30 @@ export interface M3uSpans {
  * comma of the line, also when that comma lies inside a value.
  */
 function writeExtinf(text: string, start: number, end: number, out: Int32Array, at: number): number {
-  const comma = text.indexOf(',', start);
-  if (comma < 0 || comma >= end) throw new M3uFormatError('Missing title');
-  out[at] = comma + 1;
+  // Searched as a line of its own, so that no search runs on past the line: a search of the whole
+  // rest of the text for each line made a list without attributes take quadratic time.
+  const line = text.slice(start, end);
+  const comma = line.indexOf(',');
+  if (comma < 0) throw new M3uFormatError('Missing title');
+  out[at] = start + comma + 1;
   out[at + 1] = end;
   const countAt = at + 2;
   let next = at + 3;
-  let from = start;
+  let from = 0;
   for (;;) {
-    const space = text.indexOf(' ', from);
-    if (space < 0 || space >= end) break;
-    const equals = text.indexOf('="', space + 1);
-    if (equals < 0 || equals + 1 >= end) break;
-    const close = text.indexOf('"', equals + 2);
-    if (close < 0 || close >= end) break;
+    const space = line.indexOf(' ', from);
+    if (space < 0) break;
+    // A search for the single "=" is about twice as fast as for the pair.
+    let equals = line.indexOf('=', space + 1);
+    while (equals >= 0 && line.charCodeAt(equals + 1) !== 0x22) equals = line.indexOf('=', equals + 1);
+    if (equals < 0) break;
+    const close = line.indexOf('"', equals + 2);
+    if (close < 0) break;
     // Each attribute takes at least four characters of the line, so four values fit.
-    out[next] = space + 1;
-    out[next + 1] = equals;
-    out[next + 2] = equals + 2;
-    out[next + 3] = close;
+    out[next] = start + space + 1;
+    out[next + 1] = start + equals;
+    out[next + 2] = start + equals + 2;
+    out[next + 3] = start + close;
     next += 4;
     from = close + 1;
   }
