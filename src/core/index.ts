@@ -4,7 +4,7 @@ export * from './codec/index.js';
 // Change notices, task runners and the worker service.
 export { ChangeNotifier, type Listener } from './change-notifier.js';
 export { StateError } from './state-error.js';
-export { defineTask, type Task } from './task.js';
+export { defineTask, transferring, type Task } from './task.js';
 export { TaskRunnerError } from './task-runner-error.js';
 export { TaskRunner, TaskRunnerGroup, TaskRunners, type TaskRunnerOptions } from './task-runners.js';
 export { IsolateService, type ServiceKey } from './isolate-service.js';

@@ -1,6 +1,6 @@
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort, workerData, type TransferListItem } from 'node:worker_threads';
 import { IsolateService } from './isolate-service.js';
-import { exportedTask, registeredTask, type TaskFunction, type TaskRef } from './task.js';
+import { exportedTask, registeredTask, transferListOf, type TaskFunction, type TaskRef } from './task.js';
 import {
   describeError,
   describeErrorAsText,
@@ -41,13 +41,13 @@ async function resolveTask(ref: TaskRef): Promise<TaskFunction> {
 const hook = (ref: TaskRef | null) =>
   ref ? async () => ((await resolveTask(ref)) as () => unknown)() : null;
 
-function post(message: WorkerMessage): void {
-  port!.postMessage(message);
+function post(message: WorkerMessage, transfer: readonly TransferListItem[] = []): void {
+  port!.postMessage(message, [...transfer]);
 }
 
 function postReply(id: number, reply: Reply): void {
   try {
-    post({ kind: 'reply', id, reply });
+    post({ kind: 'reply', id, reply }, reply.length === 1 ? transferListOf(reply[0]) : []);
   } catch (error) {
     // The result or the thrown value could not be cloned: the caller gets that failure instead.
     const fallback: Reply =

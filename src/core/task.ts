@@ -1,3 +1,5 @@
+import type { TransferListItem } from 'node:worker_threads';
+
 /**
  * A task is a named function of a module. Workers cannot receive functions, so a runner sends the
  * task's module URL and name; the worker imports that module and calls the function registered there.
@@ -60,4 +62,21 @@ export function exportedTask(exports: Record<string, unknown>, name: string): Ta
     if (fn && (value as TaskRef).name === name) return fn;
   }
   return undefined;
+}
+
+// Results whose buffers move to the caller instead of being copied.
+const transfers = new WeakMap<object, readonly TransferListItem[]>();
+
+/**
+ * Marks a task's result so that `transfer` (its buffers) moves to the caller instead of being copied;
+ * the worker must not touch them afterwards. Answers the result itself.
+ */
+export function transferring<T extends object>(result: T, transfer: readonly TransferListItem[]): T {
+  transfers.set(result, transfer);
+  return result;
+}
+
+/** The buffers a result was marked with; none for a result that was not marked. */
+export function transferListOf(result: unknown): readonly TransferListItem[] {
+  return typeof result === 'object' && result !== null ? (transfers.get(result) ?? []) : [];
 }
