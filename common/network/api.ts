@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { defineTarget, defineTopic, method, returns, snapshot } from '../bridge/index.js';
-import type { PlayQueue } from '../core/index.js';
+import { PlayQueue } from '../core/index.js';
 
 /** An option map in its order (a JSON object would put keys that look like numbers first). */
 export type OptionEntries = readonly (readonly [string, string])[];
@@ -36,6 +36,8 @@ const optionKey = z.string().min(1).max(1000);
 const optionValue = z.string().min(1).max(100_000);
 /** A local folder's key: its real path, or its volume, parent and name. */
 const folderIdentity = z.string().min(1).max(4096);
+/** A local folder as the library view names it (`MediaDirectoryView.key`). */
+const folderKey = z.string().min(1).max(10_000);
 
 export const playlistTopic = defineTopic('network.playlist', z.tuple([id]), snapshot<PlaylistView | null>());
 export const playlistItemsTopic = defineTopic(
@@ -105,6 +107,8 @@ export const playlistsTarget = defineTarget('network.playlists', {
   setOption: method(z.tuple([id, optionKey, optionValue]), returns<void>()),
   editOption: method(z.tuple([id, z.string().max(1000), optionKey, optionValue]), returns<void>()),
   deleteOption: method(z.tuple([id, z.string().max(1000)]), returns<void>()),
+  /** The folder's own videos as the library holds them now, in its order, in one transaction. */
+  addFolderVideos: method(z.tuple([id, folderKey]), returns<void>()),
 });
 
 export const folderOptionsTarget = defineTarget('network.folderOptions', {
@@ -113,6 +117,8 @@ export const folderOptionsTarget = defineTarget('network.folderOptions', {
   delete: method(z.tuple([folderIdentity, z.string().max(1000)]), returns<void>()),
   /** Writes the map as it is (creating the row): the menu's edit was dismissed. */
   keep: method(z.tuple([folderIdentity]), returns<void>()),
+  /** The queue with the folder's option map, or as it was when the folder has no row. */
+  withOptions: method(z.tuple([folderIdentity, z.instanceof(PlayQueue)]), returns<PlayQueue>()),
 });
 
 export const streamsTarget = defineTarget('network.streams', {

@@ -25,6 +25,6 @@ export function registerBridgeModules(): void {
   );
   registerPlayerBridge();
   registerMediaCacheBridge();
-  registerNetworkBridge();
+  registerNetworkBridge(() => RootModels.instance.videoManager);
   registerRemoteBridge();
 }

@@ -127,6 +127,11 @@ export class MediaDirectoryMap<V> {
     return this.entriesByKey.get(folder.key)?.[1];
   }
 
+  /** The value of the folder whose `key` this is (the window names folders by their key). */
+  getByKey(key: string): V | undefined {
+    return this.entriesByKey.get(key)?.[1];
+  }
+
   has(folder: MediaDirectory): boolean {
     return this.entriesByKey.has(folder.key);
   }

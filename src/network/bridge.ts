@@ -17,9 +17,11 @@ import {
 import { implementTarget, provideTopic, watchNotifier } from '../bridge/index.js';
 import { TaskRunners, createTextDocument, queryDisplayName, writeContentBytes } from '../core/index.js';
 import { AppDatabase, ExtendedPlaylistsDao, type PlayerStateSnapshot } from '../data/index.js';
+import type { FolderVideoManager } from '../library/index.js';
 import { addressWithoutPassword } from './address-without-password.js';
 import { engineLogExportBytesTask } from './engine-log-export-tasks.js';
 import { EngineLogRecording } from './engine-log-recording.js';
+import { folderVideoToPlaylistItem, withFolderOptions } from './folder-playlist-items.js';
 import { M3U_DOWNLOAD_LIMITS } from './m3u-download.js';
 import { parseM3uBytes } from './m3u-parser.js';
 import { optionEntriesOf, PlaylistActions, playlistItemView, playlistView } from './playlist-actions.js';
@@ -49,8 +51,12 @@ export function replayQueueOf(row: PlayerStateSnapshot): PlayQueue | null {
   ]);
 }
 
-/** The playlists, option maps, played streams and the engine log's switch and export. */
+/**
+ * The playlists, option maps, played streams and the engine log's switch and export. The library's
+ * model gives the videos of a local folder added to a playlist.
+ */
 export function registerNetworkBridge(
+  library: () => FolderVideoManager,
   actions: PlaylistActions = new PlaylistActions(),
   database: () => AppDatabase = () => AppDatabase.instance,
 ): void {
@@ -93,6 +99,10 @@ export function registerNetworkBridge(
     setOption: (_ctx, id, key, value) => actions.setOption(id, key, value),
     editOption: (_ctx, id, oldKey, newKey, value) => actions.editOption(id, oldKey, newKey, value),
     deleteOption: (_ctx, id, key) => actions.deleteOption(id, key),
+    addFolderVideos: (_ctx, id, folderKey) =>
+      actions.addItems(
+        (library().videos.getByKey(folderKey) ?? []).map((video) => folderVideoToPlaylistItem(id, video)),
+      ),
   });
   implementTarget(folderOptionsTarget, {
     set: (_ctx, identity, key, value) => actions.setFolderOption(identity, key, value),
@@ -100,6 +110,7 @@ export function registerNetworkBridge(
       actions.editFolderOption(identity, oldKey, newKey, value),
     delete: (_ctx, identity, key) => actions.deleteFolderOption(identity, key),
     keep: (_ctx, identity) => actions.keepFolderOptions(identity),
+    withOptions: (_ctx, identity, queue) => withFolderOptions(queue, identity, database().playlistOptionsDao),
   });
   implementTarget(streamsTarget, {
     replayQueue: async (_ctx, identity) => {

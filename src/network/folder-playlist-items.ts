@@ -1,20 +1,19 @@
-import type { PlayQueue } from '../../common/core/index.js';
+import type { PlayQueue, PlayQueueItem } from '../../common/core/index.js';
 import { ExtendedPlaylistItemsCompanion, type PlaylistOptionsDao } from '../data/index.js';
 import type { VideoEntry } from '../library/index.js';
-import type { ListedVideoItem } from './listed-video-item.js';
 
 /**
- * The item a remote folder's video becomes: titled by the file's name, addressed and keyed as the
- * folder plays it, with its first subtitle and its headers (WebDav's authorization stays in the row,
- * encrypted like every header, and never reaches the window).
+ * The item a remote folder's video becomes: titled by the file's name (a listed video's queue item
+ * carries it as its title, also once it has crossed the bridge), addressed and keyed as the folder
+ * plays it, with its first subtitle and its headers.
  */
 export function remoteVideoToPlaylistItem(
   playlistId: number,
-  item: ListedVideoItem,
+  item: PlayQueueItem,
 ): ExtendedPlaylistItemsCompanion {
   return ExtendedPlaylistItemsCompanion.insert({
     playlistId,
-    title: item.file.name,
+    title: item.title ?? '',
     uri: item.uriString,
     key: item.identity,
     subtitle: item.subtitles[0] ?? null,

@@ -4,16 +4,16 @@ import {
   type AccountFields,
   type RemoteFolderView,
 } from '../../common/network/index.js';
-import { AccountKind, type PlayQueueItem } from '../../common/core/index.js';
+import { AccountKind } from '../../common/core/index.js';
 import type { BridgeConnection } from '../bridge/index.js';
 import { implementTarget } from '../bridge/index.js';
 import {
   AppDatabase,
-  ExtendedPlaylistItemsCompanion,
   ExtendedPlaylistsDao,
   NetworkAccount,
   NetworkAccountsCompanion,
 } from '../data/index.js';
+import { remoteVideoToPlaylistItem } from './folder-playlist-items.js';
 import { networkSourceForAccount } from './network-source-factory.js';
 import { NetworkSourceException } from './network-source-exception.js';
 import type { RemoteEntry, RemoteFolder } from './remote-entry.js';
@@ -66,18 +66,6 @@ async function collect(entries: AsyncIterable<RemoteEntry>): Promise<RemoteEntry
 
 const asFolder = (folder: RemoteFolderView | null): RemoteFolder | null =>
   folder === null ? null : { kind: 'folder', name: folder.name, path: folder.path };
-
-/** The playlist row of a listed video: its name, address, identity, first subtitle and header map. */
-function playlistItemOf(playlistId: number, item: PlayQueueItem): ExtendedPlaylistItemsCompanion {
-  return ExtendedPlaylistItemsCompanion.insert({
-    playlistId,
-    title: item.title ?? '',
-    uri: item.uriString,
-    key: item.identity,
-    subtitle: item.subtitles[0] ?? null,
-    httpHeader: item.httpHeader,
-  });
-}
 
 /** The account list's writes, the account pages' sources and listings. */
 export function registerRemoteBridge(): void {
@@ -141,6 +129,8 @@ export function registerRemoteBridge(): void {
       return { folders: first, files: second };
     },
     addToPlaylist: (_ctx, playlistId, items) =>
-      ExtendedPlaylistsDao.instance.insertItems(items.map((item) => playlistItemOf(playlistId, item))),
+      ExtendedPlaylistsDao.instance.insertItems(
+        items.map((item) => remoteVideoToPlaylistItem(playlistId, item)),
+      ),
   });
 }

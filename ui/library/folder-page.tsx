@@ -8,14 +8,17 @@ import {
   type MediaDirectoryView,
   type VideoLibraryView,
 } from '../../common/library/index.js';
+import { folderOptionsTarget, playlistsTarget } from '../../common/network/index.js';
+import { FolderOptionsPage, pickPlaylist, useShown } from '../network/index.js';
 import { PlayerPage } from '../player/index.js';
 import {
   AppBarAction,
   PageAppBar,
   PageScaffold,
+  callBridge,
   icon,
   listItemCorners,
-  showSuccessToast,
+  showErrorToast,
   usePageStack,
   useRootPageStack,
   useTexts,
@@ -38,34 +41,33 @@ export function useVideoLibrary(): VideoLibraryView | undefined {
 }
 
 /**
- * Named stand-in until the playlists issue lands: a folder's options (option maps) are not read yet,
- * so the queue keeps its empty option map.
- */
-async function folderOptionsStandIn(_folderPath: string): Promise<null> {
-  return null;
-}
-
-/**
- * Opens the player on a folder's queue, with the folder's options. The player goes on the root stack:
- * opened in a pane of the wide home it would sit inside that pane.
+ * Opens the player on a folder's queue, with the folder's options, unless the folder's page went while
+ * they were read. The player goes on the root stack: opened in a pane of the wide home it would sit
+ * inside that pane.
  */
 export async function playFolderVideo(
   root: PageStack,
   folder: MediaDirectoryView,
   queue: PlayQueue,
+  shown: () => boolean = () => true,
 ): Promise<void> {
-  const options = await folderOptionsStandIn(folder.path);
-  void root.push(<PlayerPage queue={options ? queue.copyWith({ options }) : queue} />);
+  const withOptions = await callBridge(folderOptionsTarget, 'withOptions', folder.path, queue);
+  if (shown()) void root.push(<PlayerPage queue={withOptions} />);
 }
 
-/** Named stand-in until the playlists issue lands: "add to playlist" of a folder's videos. */
-function addFolderVideosToPlaylistStandIn(): void {
-  showSuccessToast('Playlists come later');
-}
-
-/** Named stand-in until the playlists issue lands: the folder options page. */
-function openFolderOptionsStandIn(): void {
-  showSuccessToast('Folder options come later');
+/**
+ * Adds the folder's own videos to a playlist the user picks. The insertion goes on when the page has
+ * closed meanwhile: the user chose the playlist.
+ */
+async function addFolderVideosToPlaylist(
+  stack: PageStack,
+  library: VideoLibraryView | undefined,
+  folder: MediaDirectoryView | undefined,
+): Promise<void> {
+  if (!library || !folder || !library.videos[folder.key]) return;
+  const playlist = await pickPlaylist(stack);
+  if (playlist === null) return;
+  await callBridge(playlistsTarget, 'addFolderVideos', playlist.id, folder.key);
 }
 
 export function FolderPage({ folderKey }: { readonly folderKey: string }) {
@@ -95,7 +97,11 @@ export function FolderPage({ folderKey }: { readonly folderKey: string }) {
               key="options"
               code={icon(0xe429)}
               label="Folder options"
-              onTap={openFolderOptionsStandIn}
+              testId="folder-options"
+              onTap={() =>
+                folder &&
+                void stack.push(<FolderOptionsPage title={folder.displayName} identity={folder.path} />)
+              }
             />,
             <AppBarAction
               key="list"
@@ -108,7 +114,8 @@ export function FolderPage({ folderKey }: { readonly folderKey: string }) {
               key="playlist"
               code={icon(0xf00a8)}
               label="Add to playlist"
-              onTap={addFolderVideosToPlaylistStandIn}
+              testId="folder-add-to-playlist"
+              onTap={() => void addFolderVideosToPlaylist(stack, library, folder).catch(showErrorToast)}
             />,
           ]}
         />
@@ -198,9 +205,11 @@ export function FolderContentView({
   const snapshots = useTopic(videoSnapshotsTopic, visible);
   const batch = useMemo(() => ({ rows: snapshots }), [snapshots]);
 
+  const shown = useShown();
   const play = useCallback(
-    (index: number) => void playFolderVideo(root, folder, buildFolderQueue(videos, index)),
-    [root, folder, videos],
+    (index: number) =>
+      void playFolderVideo(root, folder, buildFolderQueue(videos, index), shown).catch(showErrorToast),
+    [root, folder, videos, shown],
   );
 
   const renderRow = (row: Row) => {
