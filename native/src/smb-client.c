@@ -58,7 +58,8 @@ static void answer_login(SMBCCTX *c, const char *server, const char *share, char
 // libsmbclient keeps its per-call scratch memory (the talloc stack) in one process-wide variable unless it
 // is given thread functions, after which each thread has its own and calls on distinct contexts may run
 // at once. Debian's build does not export smbc_thread_posix, but Samba's utility library (loaded with
-// libsmbclient) exports the setter that it calls, whose table has stayed this one since Samba 4.0.
+// libsmbclient) exports the setter that it calls. This is the table of Samba's lib/util/smb_threads.h
+// since its "once" member gave way to the exported smb_thread_once, which is checked for as its mark.
 typedef struct {
   int (*create_mutex)(const char *name, void **lock, const char *location);
   void (*destroy_mutex)(void *lock, const char *location);
@@ -136,7 +137,8 @@ static void set_up_threads_locked(void) {
   threads_state = -1;
   int (*set_functions)(const samba_thread_functions *) =
       (int (*)(const samba_thread_functions *))dlsym(RTLD_DEFAULT, "smb_thread_set_functions");
-  if (set_functions && set_functions(&thread_functions) == 0) threads_state = 1;
+  if (set_functions && dlsym(RTLD_DEFAULT, "smb_thread_once") && set_functions(&thread_functions) == 0)
+    threads_state = 1;
 }
 
 int tova_smb_parallel_reads(void) {
