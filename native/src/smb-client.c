@@ -88,9 +88,11 @@ static void destroy_mutex(void *lock, const char *location) {
   free(lock);
 }
 
+// A lock that libsmbclient made before it had these functions is none (a failure would make it abort);
+// the library lock covers what such a lock guards.
 static int lock_mutex(void *lock, int type, const char *location) {
   (void)location;
-  if (!lock) return EINVAL;
+  if (!lock) return 0;
   return type == SAMBA_UNLOCK ? pthread_mutex_unlock(lock) : pthread_mutex_lock(lock);
 }
 

@@ -56,7 +56,7 @@ enum { SLOT_EMPTY, SLOT_READING, SLOT_READY, SLOT_FAILED };
 
 typedef struct {
   char *data;      // BLOCK bytes, made when the slot is first read into
-  int64_t offset;  // the file offset of the block it holds or is being read into it
+  int64_t offset;  // the file offset of the block it holds, or of the one being read into it
   size_t length;   // bytes read: short only at the end of the file
   int state;
   int error;
