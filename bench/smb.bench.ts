@@ -1,6 +1,6 @@
 // Reading a 1 GiB file from a local smbd through the engine's "smb2://" protocol, as fast as the engine
 // reads its stream (its stream dump to /dev/null), against smbclient's `get` of the same file in the same
-// run, with libsmbclient's own read loop (bench/smbc-read.c) as the ceiling of any reader built on it; and
+// run, and against libsmbclient's own read loop on one connection (bench/smbc-read.c); and
 // the time from "loadfile" to the first position of a small video on the share
 // against the same video as a local file.
 import { execFile } from 'node:child_process';
@@ -25,8 +25,8 @@ import type { BenchFigure } from './run.js';
 const exec = promisify(execFile);
 const ROOT = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const OUT = path.join(ROOT, 'bench', 'out');
-/** The stream's read-ahead (native/src/smb2-stream.c), the size the library loop reads in. */
-const CHUNK = 2 << 20;
+/** The stream's block (native/src/smb2-stream.c), the size the library loop reads in. */
+const CHUNK = 1 << 20;
 
 async function buildLibraryLoop(): Promise<string> {
   await mkdir(OUT, { recursive: true });
@@ -186,7 +186,7 @@ export async function run(): Promise<BenchFigure[]> {
         reference: libraryRate,
         unit: 'MiB/s',
         ratio: oursRate / libraryRate,
-        note: 'the ceiling of a reader built on smbc_read',
+        note: 'one connection reading block after block',
       },
       {
         name: 'loadfile to first position, smb2:// against a local file',

@@ -1,5 +1,5 @@
-// libsmbclient's own read loop over one file: the ceiling of any reader built on smbc_read, for the
-// SMB benchmark. Usage: smbc-read smb://host/share/file port chunk-bytes; prints {"bytes":N,"seconds":S}.
+// libsmbclient's own read loop over one file on one connection, block after block, for the SMB
+// benchmark. Usage: smbc-read smb://host/share/file port chunk-bytes; prints {"bytes":N,"seconds":S}.
 #include <fcntl.h>
 #include <libsmbclient.h>
 #include <stdio.h>

@@ -5,6 +5,7 @@
 #define _GNU_SOURCE
 #include "smb-client.h"
 
+#include <dlfcn.h>
 #include <errno.h>
 #include <fcntl.h>
 #include <pthread.h>
@@ -52,7 +53,106 @@ static void answer_login(SMBCCTX *c, const char *server, const char *share, char
   pthread_mutex_unlock(&login_lock);
 }
 
+// ---- threads ----------------------------------------------------------------------------------------
+
+// libsmbclient keeps its per-call scratch memory (the talloc stack) in one process-wide variable unless it
+// is given thread functions, after which each thread has its own and calls on distinct contexts may run
+// at once. Debian's build does not export smbc_thread_posix, but Samba's utility library (loaded with
+// libsmbclient) exports the setter that it calls. This is the table of Samba's lib/util/smb_threads.h
+// since its "once" member gave way to the exported smb_thread_once, which is checked for as its mark.
+typedef struct {
+  int (*create_mutex)(const char *name, void **lock, const char *location);
+  void (*destroy_mutex)(void *lock, const char *location);
+  int (*lock_mutex)(void *lock, int type, const char *location);
+  int (*create_tls)(const char *name, void **key, const char *location);
+  void (*destroy_tls)(void **key, const char *location);
+  int (*set_tls)(void *key, const void *value, const char *location);
+  void *(*get_tls)(void *key, const char *location);
+} samba_thread_functions;
+
+enum { SAMBA_UNLOCK = 2 };
+
+static int create_mutex(const char *name, void **lock, const char *location) {
+  (void)name, (void)location;
+  pthread_mutex_t *m = malloc(sizeof *m);
+  if (!m) return ENOMEM;
+  pthread_mutex_init(m, NULL);
+  *lock = m;
+  return 0;
+}
+
+static void destroy_mutex(void *lock, const char *location) {
+  (void)location;
+  if (!lock) return;
+  pthread_mutex_destroy(lock);
+  free(lock);
+}
+
+// A lock that libsmbclient made before it had these functions is none (a failure would make it abort);
+// the library lock covers what such a lock guards.
+static int lock_mutex(void *lock, int type, const char *location) {
+  (void)location;
+  if (!lock) return 0;
+  return type == SAMBA_UNLOCK ? pthread_mutex_unlock(lock) : pthread_mutex_lock(lock);
+}
+
+static int create_tls(const char *name, void **key, const char *location) {
+  (void)name, (void)location;
+  pthread_key_t *k = malloc(sizeof *k);
+  if (!k) return ENOMEM;
+  int error = pthread_key_create(k, NULL);
+  if (error) {
+    free(k);
+    return error;
+  }
+  *key = k;
+  return 0;
+}
+
+static void destroy_tls(void **key, const char *location) {
+  (void)location;
+  if (!*key) return;
+  pthread_key_delete(*(pthread_key_t *)*key);
+  free(*key);
+  *key = NULL;
+}
+
+static int set_tls(void *key, const void *value, const char *location) {
+  (void)location;
+  return key ? pthread_setspecific(*(pthread_key_t *)key, value) : EINVAL;
+}
+
+// The talloc stack asks for its value before its first call creates the key.
+static void *get_tls(void *key, const char *location) {
+  (void)location;
+  return key ? pthread_getspecific(*(pthread_key_t *)key) : NULL;
+}
+
+static const samba_thread_functions thread_functions = {create_mutex, destroy_mutex, lock_mutex, create_tls,
+                                                        destroy_tls,  set_tls,       get_tls};
+
+static int threads_state = 0;  // 0 not tried, 1 set, -1 not available (under library_lock)
+
+// Before the first context of the process: libsmbclient makes its own locks when its first context is made.
+static void set_up_threads_locked(void) {
+  if (threads_state) return;
+  threads_state = -1;
+  int (*set_functions)(const samba_thread_functions *) =
+      (int (*)(const samba_thread_functions *))dlsym(RTLD_DEFAULT, "smb_thread_set_functions");
+  if (set_functions && dlsym(RTLD_DEFAULT, "smb_thread_once") && set_functions(&thread_functions) == 0)
+    threads_state = 1;
+}
+
+int tova_smb_parallel_reads(void) {
+  tova_smb_lock();
+  set_up_threads_locked();
+  int state = threads_state;
+  tova_smb_unlock();
+  return state == 1;
+}
+
 static SMBCCTX *new_context(tova_smb_login *login, int timeout_ms, int port) {
+  set_up_threads_locked();
   SMBCCTX *ctx = smbc_new_context();
   if (!ctx) return NULL;
   // libsmbclient prints its debug text on standard output unless told otherwise; ours carries only the

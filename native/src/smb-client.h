@@ -26,10 +26,15 @@ int tova_smb_split_server(const char *server, char **host, int *port);
 
 void tova_smb_free_text(char *text);
 
-// libsmbclient keeps per-call state in process-wide memory (this build has no thread support to set up),
-// so every call into it, on any context and any thread, holds this lock.
+// libsmbclient keeps process-wide state (its loaded configuration, its count of contexts, name caches),
+// so every call into it holds this lock, except the reads and seeks of streams once its thread support
+// is set up.
 void tova_smb_lock(void);
 void tova_smb_unlock(void);
+
+// Whether libsmbclient has its thread support set up, so that reads and seeks on distinct contexts may
+// run at once without the lock (making, opening, closing and freeing still take it).
+int tova_smb_parallel_reads(void);
 
 void tova_smb_client_define_exports(napi_env env, napi_value exports);
 

@@ -11,7 +11,7 @@
 #include <mpv/client.h>
 #include <mpv/stream_cb.h>
 #include <pthread.h>
-#include <stdatomic.h>
+#include <signal.h>
 #include <stdint.h>
 #include <stdio.h>
 #include <stdlib.h>
@@ -44,23 +44,51 @@ typedef struct registration {
 static pthread_mutex_t registry_lock = PTHREAD_MUTEX_INITIALIZER;
 static registration *registrations = NULL;
 
-// The engine reads in small pieces and each libsmbclient read is a round trip, so reads go through a
-// buffer. Not a larger one: the time-out covers a whole read, which must fit it on a slow link too.
-#define READ_AHEAD (2 << 20)
+// The engine reads in small pieces and each libsmbclient read is a round trip, and one connection keeps
+// one read in flight; so the stream reads ahead in blocks through several readers at once, each with a
+// connection and a handle of its own on the file. Blocks are not larger: the time-out covers a whole
+// read, which must fit it on a slow link too.
+#define BLOCK (1 << 20)
+#define SLOTS 8
+#define READERS 4
+
+enum { SLOT_EMPTY, SLOT_READING, SLOT_READY, SLOT_FAILED };
 
 typedef struct {
+  char *data;      // BLOCK bytes, made when the slot is first read into
+  int64_t offset;  // the file offset of the block it holds, or of the one being read into it
+  size_t length;   // bytes read: short only at the end of the file
+  int state;
+  int error;
+} slot;
+
+// The slots form a window of SLOTS blocks from window_start, slot `head` first. Only the engine's thread
+// moves the window and empties slots; a reader fills the slot it took, and drops its block when the
+// window has moved on meanwhile (its slot now stands for another offset).
+typedef struct {
   registration *owner;
-  tova_smb_login login;
+  tova_smb_login login;  // the readers' contexts answer their logins with it
+  char *url;
+  int port;
+  int64_t size;
+  int parallel;  // reads run without the library lock
+  pthread_mutex_t lock;
+  pthread_cond_t changed;
+  slot slots[SLOTS];
+  int head;
+  int64_t window_start;
+  int64_t position;  // the file offset the next byte handed to the engine has
+  int failed;        // a read failed: the connection is gone, and no later request is started
+  int cancelled;     // the engine stops the stream: no later request is started
+  int closed;
+  int refs;  // the engine's and each reader's
+} smb2_stream;
+
+typedef struct {
+  smb2_stream *stream;
   SMBCCTX *ctx;
   SMBCFILE *file;
-  int64_t size;
-  char *buffer;
-  size_t buffered;  // bytes in the buffer
-  size_t taken;     // of them, already handed to the engine
-  int64_t position; // the file offset the next byte handed to the engine has
-  int failed;       // a request failed: the connection is gone, and no later request waits again
-  atomic_int cancelled;  // the engine stops the stream: no later request is started
-} smb2_stream;
+} reader;
 
 // ---- the address ------------------------------------------------------------------------------------
 
@@ -279,7 +307,6 @@ static char *password_for(registration *r, const address *a) {
 // ---- the stream -------------------------------------------------------------------------------------
 
 static void note_failure(smb2_stream *s, int error) {
-  s->failed = 1;
   if (!s->owner) return;
   char text[160];
   const char *reason = strerror_r(error, text, sizeof text);
@@ -288,66 +315,208 @@ static void note_failure(smb2_stream *s, int error) {
   pthread_mutex_unlock(&registry_lock);
 }
 
-static ssize_t read_file(smb2_stream *s, char *into, size_t count) {
-  if (s->failed || atomic_load(&s->cancelled)) return -1;
-  tova_smb_lock();
-  errno = 0;
-  ssize_t n = smbc_getFunctionRead(s->ctx)(s->ctx, s->file, into, count);
-  int error = errno ? errno : EIO;
-  tova_smb_unlock();
-  if (n < 0) note_failure(s, error);
-  // Nothing read before the known end is no end: libsmbclient answers so once its connection is gone.
-  if (n == 0 && s->size >= 0 && s->position < s->size) {
-    note_failure(s, error);
-    return -1;
+static int64_t slot_offset_locked(const smb2_stream *s, int index) {
+  return s->window_start + (int64_t)((index - s->head + SLOTS) % SLOTS) * BLOCK;
+}
+
+// After the window moved: blocks that no longer belong where they stand are dropped (those being read,
+// by their reader once the read returns).
+static void settle_locked(smb2_stream *s) {
+  for (int i = 0; i < SLOTS; i++) {
+    slot *b = &s->slots[i];
+    if (b->state != SLOT_READING && b->offset != slot_offset_locked(s, i)) b->state = SLOT_EMPTY;
   }
-  return n;
+  pthread_cond_broadcast(&s->changed);
+}
+
+static void advance_locked(smb2_stream *s, int64_t blocks) {
+  for (int64_t i = 0; i < blocks; i++) {
+    if (s->slots[s->head].state != SLOT_READING) s->slots[s->head].state = SLOT_EMPTY;
+    s->head = (s->head + 1) % SLOTS;
+    s->window_start += BLOCK;
+  }
+  settle_locked(s);
+}
+
+// The first block of the window not yet asked for, or -1.
+static int take_block_locked(smb2_stream *s) {
+  if (s->failed || s->cancelled || s->closed) return -1;
+  for (int k = 0; k < SLOTS; k++) {
+    int index = (s->head + k) % SLOTS;
+    int64_t offset = s->window_start + (int64_t)k * BLOCK;
+    if (s->size >= 0 && offset >= s->size) return -1;
+    slot *b = &s->slots[index];
+    if (b->state != SLOT_EMPTY) continue;
+    if (!b->data && !(b->data = malloc(BLOCK))) return -1;
+    b->state = SLOT_READING;
+    b->offset = offset;
+    return index;
+  }
+  return -1;
+}
+
+// Reads the block at `offset` whole (up to the end of the file); the bytes read, or -1 with *error set.
+static ssize_t read_block(smb2_stream *s, reader *r, char *into, int64_t offset, int *error) {
+  size_t want = BLOCK;
+  if (s->size >= 0 && s->size - offset < (int64_t)want) want = (size_t)(s->size - offset);
+  size_t got = 0;
+  if (!s->parallel) tova_smb_lock();
+  errno = 0;
+  ssize_t n = smbc_getFunctionLseek(r->ctx)(r->ctx, r->file, (off_t)offset, SEEK_SET) == (off_t)offset ? 0 : -1;
+  while (n >= 0 && got < want) {
+    n = smbc_getFunctionRead(r->ctx)(r->ctx, r->file, into + got, want - got);
+    if (n > 0) got += (size_t)n;
+    // Nothing read before the known end is no end: libsmbclient answers so once its connection is gone.
+    if (n == 0 && s->size >= 0) n = -1;
+    if (n == 0) break;
+  }
+  *error = errno ? errno : EIO;
+  if (!s->parallel) tova_smb_unlock();
+  return n < 0 ? -1 : (ssize_t)got;
+}
+
+static void free_stream(smb2_stream *s) {
+  for (int i = 0; i < SLOTS; i++) free(s->slots[i].data);
+  pthread_mutex_destroy(&s->lock);
+  pthread_cond_destroy(&s->changed);
+  free(s->url);
+  tova_smb_free_text(s->login.user);
+  tova_smb_free_text(s->login.domain);
+  tova_smb_free_text(s->login.password);
+  free(s);
+}
+
+static void unref_stream(smb2_stream *s) {
+  pthread_mutex_lock(&s->lock);
+  int last = --s->refs == 0;
+  pthread_mutex_unlock(&s->lock);
+  if (last) free_stream(s);
+}
+
+static void close_reader(reader *r) {
+  if (r->file) {
+    tova_smb_lock();
+    smbc_getFunctionClose(r->ctx)(r->ctx, r->file);
+    tova_smb_unlock();
+  }
+  tova_smb_free_context(r->ctx);
+  r->ctx = NULL;
+  r->file = NULL;
+}
+
+static int open_reader(smb2_stream *s, reader *r, struct stat *st) {
+  r->ctx = tova_smb_new_context(&s->login, STREAM_TIMEOUT_MS, s->port);
+  if (!r->ctx) return 0;
+  tova_smb_lock();
+  r->file = smbc_getFunctionOpen(r->ctx)(r->ctx, s->url, O_RDONLY, 0);
+  if (r->file && st && smbc_getFunctionFstat(r->ctx)(r->ctx, r->file, st) != 0) st->st_size = -1;
+  tova_smb_unlock();
+  return r->file != NULL;
+}
+
+static void *reader_thread(void *arg) {
+  reader *r = arg;
+  smb2_stream *s = r->stream;
+  // A write to a connection the server dropped must fail, not end the process.
+  sigset_t pipe;
+  sigemptyset(&pipe);
+  sigaddset(&pipe, SIGPIPE);
+  pthread_sigmask(SIG_BLOCK, &pipe, NULL);
+  // The first reader has the stream's own handle; the others connect here, and a reader that cannot
+  // leaves the reading to the rest.
+  pthread_mutex_lock(&s->lock);
+  int closed = s->closed;
+  pthread_mutex_unlock(&s->lock);
+  if (r->file || (!closed && open_reader(s, r, NULL))) {
+    pthread_mutex_lock(&s->lock);
+    while (!s->closed) {
+      int index = take_block_locked(s);
+      if (index < 0) {
+        pthread_cond_wait(&s->changed, &s->lock);
+        continue;
+      }
+      slot *b = &s->slots[index];
+      int64_t offset = b->offset;
+      pthread_mutex_unlock(&s->lock);
+      int error = 0;
+      ssize_t n = read_block(s, r, b->data, offset, &error);
+      pthread_mutex_lock(&s->lock);
+      if (slot_offset_locked(s, index) != offset) {
+        b->state = SLOT_EMPTY;
+      } else if (n < 0) {
+        b->state = SLOT_FAILED;
+        b->error = error;
+      } else {
+        b->state = SLOT_READY;
+        b->length = (size_t)n;
+      }
+      pthread_cond_broadcast(&s->changed);
+    }
+    pthread_mutex_unlock(&s->lock);
+  }
+  close_reader(r);
+  free(r);
+  unref_stream(s);
+  return NULL;
 }
 
 static int64_t stream_read(void *cookie, char *buf, uint64_t nbytes) {
   smb2_stream *s = cookie;
-  if (s->taken == s->buffered) {
-    s->taken = s->buffered = 0;
-    if (nbytes >= READ_AHEAD) {
-      ssize_t n = read_file(s, buf, (size_t)nbytes);
-      if (n < 0) return -1;
-      s->position += n;
-      return n;
+  pthread_mutex_lock(&s->lock);
+  slot *b;
+  for (;;) {
+    if (s->failed || s->cancelled) {
+      pthread_mutex_unlock(&s->lock);
+      return -1;
     }
-    ssize_t n = read_file(s, s->buffer, READ_AHEAD);
-    if (n <= 0) return n < 0 ? -1 : 0;
-    s->buffered = (size_t)n;
+    if (s->size >= 0 && s->position >= s->size) {
+      pthread_mutex_unlock(&s->lock);
+      return 0;
+    }
+    b = &s->slots[s->head];
+    if (b->offset == s->window_start && b->state == SLOT_READY) break;
+    if (b->offset == s->window_start && b->state == SLOT_FAILED) {
+      int error = b->error;
+      s->failed = 1;
+      pthread_cond_broadcast(&s->changed);
+      pthread_mutex_unlock(&s->lock);
+      note_failure(s, error);
+      return -1;
+    }
+    pthread_cond_wait(&s->changed, &s->lock);
   }
-  size_t count = s->buffered - s->taken;
+  size_t skip = (size_t)(s->position - s->window_start);
+  pthread_mutex_unlock(&s->lock);
+  // A short block is the end of a file of unknown size.
+  if (skip >= b->length) return 0;
+  size_t count = b->length - skip;
   if (count > nbytes) count = (size_t)nbytes;
-  memcpy(buf, s->buffer + s->taken, count);
-  s->taken += count;
+  // Only this thread empties a ready slot, so its bytes stay put without the lock.
+  memcpy(buf, b->data + skip, count);
+  pthread_mutex_lock(&s->lock);
   s->position += (int64_t)count;
+  if (s->position == s->window_start + BLOCK) advance_locked(s, 1);
+  pthread_mutex_unlock(&s->lock);
   return (int64_t)count;
 }
 
 static int64_t stream_seek(void *cookie, int64_t offset) {
   smb2_stream *s = cookie;
-  // A seek inside what was read ahead needs no request.
-  int64_t start = s->position - (int64_t)s->taken;
-  if (offset >= start && offset <= start + (int64_t)s->buffered) {
-    s->taken = (size_t)(offset - start);
+  if (offset < 0) return MPV_ERROR_GENERIC;
+  pthread_mutex_lock(&s->lock);
+  int64_t result = offset;
+  if (offset >= s->window_start && offset < s->window_start + (int64_t)SLOTS * BLOCK) {
+    // Inside the window: what was read ahead of it, or is being read, stays.
+    advance_locked(s, (offset - s->window_start) / BLOCK);
     s->position = offset;
-    return offset;
+  } else if (s->failed || s->cancelled) {
+    result = MPV_ERROR_GENERIC;
+  } else {
+    s->window_start = s->position = offset;
+    settle_locked(s);
   }
-  if (s->failed || atomic_load(&s->cancelled)) return MPV_ERROR_GENERIC;
-  tova_smb_lock();
-  errno = 0;
-  off_t at = smbc_getFunctionLseek(s->ctx)(s->ctx, s->file, (off_t)offset, SEEK_SET);
-  int error = errno ? errno : EIO;
-  tova_smb_unlock();
-  if (at < 0) {
-    note_failure(s, error);
-    return MPV_ERROR_GENERIC;
-  }
-  s->taken = s->buffered = 0;
-  s->position = (int64_t)at;
-  return (int64_t)at;
+  pthread_mutex_unlock(&s->lock);
+  return result;
 }
 
 static int64_t stream_size(void *cookie) {
@@ -355,73 +524,113 @@ static int64_t stream_size(void *cookie) {
   return s->size >= 0 ? s->size : MPV_ERROR_UNSUPPORTED;
 }
 
-static void free_stream(smb2_stream *s) {
-  if (s->file) {
-    tova_smb_lock();
-    smbc_getFunctionClose(s->ctx)(s->ctx, s->file);
-    tova_smb_unlock();
-  }
-  tova_smb_free_context(s->ctx);
-  free(s->buffer);
-  tova_smb_free_text(s->login.user);
-  tova_smb_free_text(s->login.domain);
-  tova_smb_free_text(s->login.password);
-  free(s);
+// Closing does not wait for the reads in flight (libsmbclient blocks until its time-out): each reader
+// closes its connection once its read returns, and the last one out frees the stream.
+static void stream_close(void *cookie) {
+  smb2_stream *s = cookie;
+  pthread_mutex_lock(&s->lock);
+  s->closed = 1;
+  pthread_cond_broadcast(&s->changed);
+  pthread_mutex_unlock(&s->lock);
+  unref_stream(s);
 }
 
-static void stream_close(void *cookie) { free_stream(cookie); }
-
-// A read in flight cannot be interrupted (libsmbclient blocks until its time-out); the ones after it
-// are not started, so a stream of a dead server stops after at most one more wait.
+// A read in flight cannot be interrupted; the engine's wait for it ends now, and no later one starts.
 static void stream_cancel(void *cookie) {
   smb2_stream *s = cookie;
-  atomic_store(&s->cancelled, 1);
+  pthread_mutex_lock(&s->lock);
+  s->cancelled = 1;
+  pthread_cond_broadcast(&s->changed);
+  pthread_mutex_unlock(&s->lock);
 }
 
-static int stream_open(void *user_data, char *uri, mpv_stream_cb_info *info) {
-  registration *r = user_data;
+static int start_reader(smb2_stream *s, reader *r) {
+  pthread_attr_t attr;
+  pthread_attr_init(&attr);
+  pthread_attr_setdetachstate(&attr, PTHREAD_CREATE_DETACHED);
+  pthread_t thread;
+  pthread_mutex_lock(&s->lock);
+  s->refs++;
+  pthread_mutex_unlock(&s->lock);
+  int started = pthread_create(&thread, &attr, reader_thread, r) == 0;
+  pthread_attr_destroy(&attr);
+  if (!started) {
+    pthread_mutex_lock(&s->lock);
+    s->refs--;
+    pthread_mutex_unlock(&s->lock);
+  }
+  return started;
+}
+
+// Opens the file of an "smb2://" address; its readers start reading ahead from the beginning.
+static smb2_stream *open_stream(registration *r, const char *uri) {
   address a;
-  if (!parse_address(uri, &a)) return MPV_ERROR_LOADING_FAILED;
+  if (!parse_address(uri, &a)) return NULL;
   char *host = NULL;
-  int port = 0;
   smb2_stream *s = NULL;
-  char *url = NULL;
-  int result = MPV_ERROR_LOADING_FAILED;
-  if (!tova_smb_split_server(a.server, &host, &port)) goto done;
-  url = tova_smb_url(host, a.share, a.path);
-  if (!url) goto done;
+  reader *first = NULL;
+  int port = 0;
+  if (!tova_smb_split_server(a.server, &host, &port)) goto fail;
   s = calloc(1, sizeof *s);
-  if (!s) goto done;
+  if (!s) goto fail;
+  pthread_mutex_init(&s->lock, NULL);
+  pthread_cond_init(&s->changed, NULL);
+  s->refs = 1;
   s->size = -1;
   s->owner = r;
-  s->buffer = malloc(READ_AHEAD);
-  if (!s->buffer) goto done;
+  s->port = port;
+  for (int i = 0; i < SLOTS; i++) s->slots[i].offset = -1;
+  s->url = tova_smb_url(host, a.share, a.path);
+  if (!s->url) goto fail;
   s->login.domain = domain_key(a.domain) ? strdup(a.domain) : NULL;
   s->login.user = a.username ? strdup(a.username) : NULL;
   // An address that carries its own password (not one of ours) still opens.
   s->login.password = a.password ? strdup(a.password) : password_for(r, &a);
-  s->ctx = tova_smb_new_context(&s->login, STREAM_TIMEOUT_MS, port);
-  if (!s->ctx) goto done;
-  tova_smb_lock();
-  s->file = smbc_getFunctionOpen(s->ctx)(s->ctx, url, O_RDONLY, 0);
+  s->parallel = tova_smb_parallel_reads();
+  first = calloc(1, sizeof *first);
+  if (!first) goto fail;
+  first->stream = s;
   struct stat st;
-  if (s->file && smbc_getFunctionFstat(s->ctx)(s->ctx, s->file, &st) == 0) s->size = (int64_t)st.st_size;
-  tova_smb_unlock();
-  if (!s->file) goto done;
+  if (!open_reader(s, first, &st)) goto fail;
+  s->size = st.st_size >= 0 ? (int64_t)st.st_size : -1;
+  if (!start_reader(s, first)) goto fail;
+  first = NULL;
+  // A file of a few blocks (a subtitle) needs no more connections.
+  int readers = s->parallel ? READERS : 1;
+  if (s->size >= 0 && s->size / BLOCK + 1 < readers) readers = (int)(s->size / BLOCK) + 1;
+  for (int i = 1; i < readers; i++) {
+    reader *more = calloc(1, sizeof *more);
+    if (!more) break;
+    more->stream = s;
+    if (!start_reader(s, more)) {
+      free(more);
+      break;
+    }
+  }
+  free(host);
+  free_address(&a);
+  return s;
+fail:
+  if (first) {
+    close_reader(first);
+    free(first);
+  }
+  if (s) unref_stream(s);
+  free(host);
+  free_address(&a);
+  return NULL;
+}
+
+static int stream_open(void *user_data, char *uri, mpv_stream_cb_info *info) {
+  smb2_stream *s = open_stream(user_data, uri);
+  if (!s) return MPV_ERROR_LOADING_FAILED;
   info->cookie = s;
   info->read_fn = stream_read;
   info->seek_fn = stream_seek;
   info->size_fn = stream_size;
   info->close_fn = stream_close;
   info->cancel_fn = stream_cancel;
-  s = NULL;
-  result = 0;
-done:
-  if (s) free_stream(s);
-  free(url);
-  free(host);
-  free_address(&a);
-  return result;
+  return 0;
 }
 
 // ---- exports ----------------------------------------------------------------------------------------
@@ -567,11 +776,136 @@ static napi_value release_stream(napi_env env, napi_callback_info info) {
   return NULL;
 }
 
+// readSmb2Stream(address, steps) -> Promise<(Buffer | null)[]>: the stream's own read loop, off the event
+// loop. Each step is [offset, length]: a seek to offset (none when it is -1), then reads until `length`
+// bytes or the end; a step whose seek or read fails gives null and ends the loop. The stream is closed
+// right after the last step, with its read-ahead still in flight. Rejects when the address does not open.
+typedef struct {
+  char *uri;
+  uint32_t count;
+  int64_t *offsets;
+  int64_t *lengths;
+  char **bytes;
+  int64_t *got;  // -1: the step failed
+  int opened;
+  napi_deferred deferred;
+  napi_async_work work;
+} read_job;
+
+static void run_read_job(napi_env env, void *data) {
+  (void)env;
+  read_job *j = data;
+  smb2_stream *s = open_stream(NULL, j->uri);
+  j->opened = s != NULL;
+  if (!s) return;
+  for (uint32_t i = 0; i < j->count; i++) {
+    if (j->offsets[i] >= 0 && stream_seek(s, j->offsets[i]) < 0) {
+      j->got[i] = -1;
+      break;
+    }
+    j->bytes[i] = malloc(j->lengths[i] > 0 ? (size_t)j->lengths[i] : 1);
+    int64_t got = 0;
+    while (j->bytes[i] && got < j->lengths[i]) {
+      int64_t n = stream_read(s, j->bytes[i] + got, (uint64_t)(j->lengths[i] - got));
+      if (n < 0) got = -1;
+      if (n <= 0) break;
+      got += n;
+    }
+    j->got[i] = j->bytes[i] ? got : -1;
+    if (j->got[i] < 0) break;
+  }
+  stream_close(s);
+}
+
+static void free_read_job(read_job *j) {
+  for (uint32_t i = 0; j->bytes && i < j->count; i++) free(j->bytes[i]);
+  free(j->bytes);
+  free(j->got);
+  free(j->offsets);
+  free(j->lengths);
+  tova_smb_free_text(j->uri);
+  free(j);
+}
+
+static void finish_read_job(napi_env env, napi_status status, void *data) {
+  (void)status;
+  read_job *j = data;
+  if (!j->opened) {
+    napi_value message, error;
+    napi_create_string_utf8(env, "the smb2:// address did not open", NAPI_AUTO_LENGTH, &message);
+    napi_create_error(env, NULL, message, &error);
+    napi_reject_deferred(env, j->deferred, error);
+  } else {
+    napi_value list, item;
+    napi_create_array_with_length(env, j->count, &list);
+    for (uint32_t i = 0; i < j->count; i++) {
+      if (j->got[i] < 0) {
+        napi_get_null(env, &item);
+        napi_set_element(env, list, i, item);
+        break;
+      }
+      void *copy;
+      napi_create_buffer_copy(env, (size_t)j->got[i], j->bytes[i], &copy, &item);
+      napi_set_element(env, list, i, item);
+    }
+    napi_resolve_deferred(env, j->deferred, list);
+  }
+  napi_delete_async_work(env, j->work);
+  free_read_job(j);
+}
+
+static napi_value read_stream(napi_env env, napi_callback_info info) {
+  size_t argc = 2;
+  napi_value argv[2], promise, name;
+  napi_get_cb_info(env, info, &argc, argv, NULL, NULL);
+  bool is_array = false;
+  if (argc < 2) return NULL;
+  napi_is_array(env, argv[1], &is_array);
+  char *uri = string_arg(env, argv[0]);
+  if (!uri || !is_array) {
+    free(uri);
+    napi_throw_type_error(env, NULL, "expected an address and an array of [offset, length] steps");
+    return NULL;
+  }
+  read_job *j = calloc(1, sizeof *j);
+  if (!j) {
+    free(uri);
+    return NULL;
+  }
+  j->uri = uri;
+  napi_get_array_length(env, argv[1], &j->count);
+  j->offsets = calloc(j->count + 1, sizeof *j->offsets);
+  j->lengths = calloc(j->count + 1, sizeof *j->lengths);
+  j->bytes = calloc(j->count + 1, sizeof *j->bytes);
+  j->got = calloc(j->count + 1, sizeof *j->got);
+  if (!j->offsets || !j->lengths || !j->bytes || !j->got) {
+    free_read_job(j);
+    return NULL;
+  }
+  for (uint32_t i = 0; i < j->count; i++) {
+    napi_value step, offset, length;
+    napi_get_element(env, argv[1], i, &step);
+    if (napi_get_element(env, step, 0, &offset) != napi_ok || napi_get_element(env, step, 1, &length) != napi_ok ||
+        napi_get_value_int64(env, offset, &j->offsets[i]) != napi_ok ||
+        napi_get_value_int64(env, length, &j->lengths[i]) != napi_ok || j->lengths[i] < 0) {
+      free_read_job(j);
+      napi_throw_type_error(env, NULL, "expected an address and an array of [offset, length] steps");
+      return NULL;
+    }
+  }
+  napi_create_promise(env, &j->deferred, &promise);
+  napi_create_string_utf8(env, "tova.smb2-read", NAPI_AUTO_LENGTH, &name);
+  napi_create_async_work(env, NULL, name, run_read_job, finish_read_job, j, &j->work);
+  napi_queue_async_work(env, j->work);
+  return promise;
+}
+
 void tova_smb2_define_exports(napi_env env, napi_value exports) {
   napi_property_descriptor properties[] = {
       {"setSmb2Credential", NULL, set_credential, NULL, NULL, NULL, napi_enumerable, NULL},
       {"releaseSmb2Stream", NULL, release_stream, NULL, NULL, NULL, napi_enumerable, NULL},
       {"takeSmb2ReadError", NULL, take_read_error, NULL, NULL, NULL, napi_enumerable, NULL},
+      {"readSmb2Stream", NULL, read_stream, NULL, NULL, NULL, napi_enumerable, NULL},
   };
   napi_define_properties(env, exports, sizeof(properties) / sizeof(properties[0]), properties);
   tova_smb_client_define_exports(env, exports);

@@ -14,6 +14,7 @@ import {
   PlayerController,
   type PlayerLogEntry,
 } from '../engine/index.js';
+import { readSmb2Stream } from '../engine/testing/smb2-stream-reads.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../engine/testing/test-media.js';
 import { preparePlayerHome, untilState } from '../engine/testing/test-player-environment.js';
 import { TestPlayerPlatform } from '../engine/testing/test-player-platform.js';
@@ -220,5 +221,119 @@ describe.skipIf(unavailable)('the smb2:// stream', () => {
       await client.shutdown();
     }
     expect(readFileSync(copy).equals(bytes)).toBe(true);
+  });
+
+  const MIB = 1 << 20;
+  const SIZE = 13 * MIB + 321;
+  type Step = readonly [number, number];
+  const guestAddress = (file: string) =>
+    formatSmbStreamUrl({
+      domain: null,
+      username: 'guest',
+      password: null,
+      server: `127.0.0.1:${server.port}`,
+      share: 'guest',
+      path: file,
+    });
+  /** What the steps read of a file: each seeks (unless -1), then takes up to its length. */
+  const expectedReads = (bytes: Buffer, steps: readonly Step[]) => {
+    let at = 0;
+    return steps.map(([offset, length]) => {
+      if (offset >= 0) at = offset;
+      const part = bytes.subarray(Math.min(at, bytes.length), Math.min(at + length, bytes.length));
+      at += part.length;
+      return part;
+    });
+  };
+  let bytes: Buffer;
+  beforeAll(() => {
+    if (unavailable) return;
+    bytes = randomBytes(SIZE);
+    writeFileSync(path.join(server.guestDirectory, 'seeks.bin'), bytes);
+  });
+
+  it.each<[string, Step[]]>([
+    [
+      'reads across block edges from an unaligned start',
+      [
+        [MIB - 1, 2],
+        [-1, MIB],
+        [-1, 2 * MIB + 7],
+      ],
+    ],
+    // Right after the open every reader has a block in flight.
+    [
+      'seeks ahead while blocks are in flight, then back before them',
+      [
+        [0, 100],
+        [5 * MIB + 3, 2 * MIB],
+        [10, 1.5 * MIB],
+        [-1, 3 * MIB],
+      ],
+    ],
+    [
+      'seeks inside the block it is reading, backwards',
+      [
+        [3 * MIB + 10, 50],
+        [3 * MIB, 20],
+      ],
+    ],
+    [
+      'seeks past everything read ahead, reads over the end and seeks back',
+      [
+        [12 * MIB + 5, 4 * MIB],
+        [-1, 10],
+        [0, 7],
+      ],
+    ],
+    [
+      'seeks beyond the end, then reads from the start',
+      [
+        [SIZE + 100, 10],
+        [SIZE, 10],
+        [0, 3 * MIB],
+      ],
+    ],
+  ])('%s: the bytes of the file', async (_name, steps) => {
+    const reads = await readSmb2Stream(guestAddress('seeks.bin'), steps);
+    expect(reads.map((r) => r?.toString('hex'))).toEqual(
+      expectedReads(bytes, steps).map((r) => r.toString('hex')),
+    );
+  });
+
+  it.each([
+    ['a file smaller than a block', 1000],
+    ['an empty file', 0],
+  ])('reads %s whole and ends there', async (_name, size) => {
+    const small = randomBytes(size);
+    writeFileSync(path.join(server.guestDirectory, `small-${size}.bin`), small);
+    const reads = await readSmb2Stream(guestAddress(`small-${size}.bin`), [
+      [-1, 5000],
+      [-1, 10],
+      [0, 3],
+    ]);
+    expect(reads).toEqual([small, Buffer.alloc(0), small.subarray(0, 3)]);
+  });
+
+  it('reads several streams at once while the share is listed, each byte-exact', async () => {
+    const source = SmbSource.create(account);
+    const listing = (async () => {
+      const names: string[] = [];
+      try {
+        for await (const entry of source.listDirectory()) names.push(entry.name);
+      } finally {
+        await source.close();
+      }
+      return names;
+    })();
+    const reads = await Promise.all(
+      [0, 1, 2].map(() => readSmb2Stream(guestAddress('seeks.bin'), [[0, SIZE]])),
+    );
+    for (const [read] of reads) expect(read?.equals(bytes)).toBe(true);
+    expect(await listing).toContain('secret.mkv');
+  });
+
+  it('does not open a file the share does not have', async () => {
+    await expect(readSmb2Stream(guestAddress('missing.bin'), [[0, 1]])).rejects.toThrow('did not open');
   });
 });

@@ -28,6 +28,7 @@ export {
   MpvBridge,
   NativeAddonUnavailableError,
   smbClientAddon,
+  smb2StreamReads,
   type SmbCallResult,
   type SmbClientAddon,
   type SmbListedEntry,

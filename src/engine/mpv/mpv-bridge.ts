@@ -1,4 +1,9 @@
-import { loadedNativeAddon, nativeAddon as loadAddon, type SmbClientAddon } from './native-addon.js';
+import {
+  loadedNativeAddon,
+  nativeAddon as loadAddon,
+  type NativeAddon,
+  type SmbClientAddon,
+} from './native-addon.js';
 
 export {
   NativeAddonUnavailableError,
@@ -11,6 +16,11 @@ export {
 } from './native-addon.js';
 
 export function smbClientAddon(): SmbClientAddon {
+  return loadAddon();
+}
+
+/** The "smb2://" stream's read loop without the engine (for tests of the stream). */
+export function smb2StreamReads(): Pick<NativeAddon, 'readSmb2Stream'> {
   return loadAddon();
 }
 

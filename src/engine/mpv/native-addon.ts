@@ -20,6 +20,11 @@ export interface NativeAddon {
   ): void;
   releaseSmb2Stream(handle: bigint): void;
   takeSmb2ReadError(handle: bigint): string | null;
+  /**
+   * The "smb2://" stream's read loop without the engine: per `[offset, length]` step a seek (none for -1)
+   * and reads of up to `length` bytes; null for a failed step, which ends the loop.
+   */
+  readSmb2Stream(address: string, steps: readonly (readonly [number, number])[]): Promise<(Buffer | null)[]>;
   smbContextCreate(timeoutMs: number, port: number): SmbNativeContext | null;
   smbContextSet(context: SmbNativeContext, key: SmbContextSetting, value: string | number | null): void;
   smbContextCall(
