@@ -63,6 +63,7 @@ export {
   openDocument,
   createTextDocument,
   writeContentBytes,
+  readContentBytes,
   requestDocumentTree,
   DocumentTreeEntry,
   listFile,
