@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { z } from 'zod';
 import { ScreenOrientation } from '../../common/core/index.js';
-import { PlatformException } from '../core/index.js';
+import { HostChannelNames, PlatformException } from '../core/index.js';
 import type { WindowPort } from './window-port.js';
 import { contentUriOfRealPath } from './content-uri-text.js';
 import type { CreatedDocuments } from './created-documents.js';
@@ -16,6 +16,9 @@ const newDocumentAnswer = z.object({
   name: z.string().min(1).max(1024),
   replace: z.boolean(),
 });
+
+/** The window's picker page answers the three pickers on one channel, the tree request's. */
+const PICKER_PAGE = HostChannelNames.documentTree;
 
 export interface DocumentServices {
   readonly picker: DocumentPicker;
@@ -44,7 +47,7 @@ export function addActivityHostMethods(
       }
       if (!services) return null;
       const extensions = extensionsOfMimeTypes(mimeTypes as string[] | null);
-      const uri = await pickThroughWindow(channel.name, 'openDocument', { mimeTypes, extensions }, hub);
+      const uri = await pickThroughWindow(PICKER_PAGE, 'openDocument', { mimeTypes, extensions }, hub);
       return uri === null ? null : services.picker.takeDocument(uri);
     })
     .handle('createDocument', async (argument) => {
@@ -55,7 +58,7 @@ export function addActivityHostMethods(
       const { picker, documents } = services;
       const name = documents.suggestedName(filename, mimeType);
       const folder = await documents.defaultFolder();
-      const answer = await askWindowPicker(channel.name, 'createDocument', { mimeType, name, folder }, hub);
+      const answer = await askWindowPicker(PICKER_PAGE, 'createDocument', { mimeType, name, folder }, hub);
       if (answer === null) return null;
       const parsed = newDocumentAnswer.safeParse(answer);
       if (!parsed.success) throw new PlatformException('bad-answer', 'The picker answered no new document');
