@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { readFile, readdir, stat } from 'node:fs/promises';
+import { readFile, readdir, stat, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -126,6 +126,17 @@ describe('a typed network stream', () => {
     await expect.poll(() => picker.count()).toBe(1);
     await page.keyboard.press('Escape');
     await expect.poll(() => picker.count()).toBe(0);
+    expect(await readdir(downloads)).toEqual([name]);
+    // The same name again replaces the first export only when the user says so.
+    await writeFile(path.join(downloads, name), 'first');
+    await page.getByTestId('export-engine-logs').click();
+    await picker.getByTestId('document-picker-save').click();
+    await page.getByTestId('choice-page').getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => page.getByTestId('choice-page').count()).toBe(0);
+    expect(await readFile(path.join(downloads, name), 'utf8')).toBe('first');
+    await picker.getByTestId('document-picker-save').click();
+    await page.getByTestId('choice-page').getByRole('button', { name: 'Replace' }).click();
+    await expect.poll(() => readFile(path.join(downloads, name), 'utf8')).not.toBe('first');
     expect(await readdir(downloads)).toEqual([name]);
     const exported = await readFile(path.join(downloads, name), 'utf8');
     expect(exported).toMatch(/^\w[\w/]*\(\w+\)( \+\d+)? -> /);
