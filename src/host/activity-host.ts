@@ -65,7 +65,9 @@ export function addActivityHostMethods(
       const chosen = parsed.data;
       const into = picker.folderOf(chosen.folderUri);
       // Only a file the user was shown, and chose, is ever replaced.
-      const finalName = documents.suggestedName(chosen.name, mimeType);
+      const finalName = chosen.replace
+        ? documents.replacedName(chosen.name)
+        : documents.suggestedName(chosen.name, mimeType);
       if (chosen.replace && !picker.wasShown(contentUriOfRealPath(path.join(into, finalName))))
         throw new PlatformException('SecurityException', 'The picker answered a file it did not show');
       return documents.create(finalName, mimeType, { folder: into, replace: chosen.replace });

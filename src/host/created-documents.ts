@@ -13,6 +13,12 @@ function safeName(name: string): string {
   return name.replace(/[/\0]/g, '_').replace(/^\.+/, '').slice(0, MAX_NAME_BYTES);
 }
 
+function nonEmptySafeName(name: string): string {
+  const safe = safeName(name);
+  if (safe === '') throw new PlatformException('IllegalArgumentException', 'The document needs a name');
+  return safe;
+}
+
 /** ".txt" of "a.txt"; "" for "mpvlog(... 05.067)", whose point starts no extension. */
 function extensionOf(name: string): string {
   return /\.[A-Za-z0-9]{1,8}$/.exec(name)?.[0] ?? '';
@@ -84,14 +90,18 @@ export class CreatedDocuments {
 
   /** The name a document of that type is created under: safe, and ".txt" added to a bare text name. */
   suggestedName(fileName: string, mimeType: string): string {
-    const name = safeName(fileName);
-    if (name === '') throw new PlatformException('IllegalArgumentException', 'The document needs a name');
+    const name = nonEmptySafeName(fileName);
     // As Android's document providers do: a text document without an extension gets ".txt".
     return mimeType === 'text/plain' && extensionOf(name) === '' ? `${name}.txt` : name;
   }
 
+  /** The name a chosen file to replace goes by: as it is, when it is a safe name. */
+  replacedName(fileName: string): string {
+    return nonEmptySafeName(fileName);
+  }
+
   async create(fileName: string, mimeType: string, place?: NewDocumentPlace): Promise<string> {
-    const name = this.suggestedName(fileName, mimeType);
+    const name = place?.replace ? this.replacedName(fileName) : this.suggestedName(fileName, mimeType);
     const folder = place?.folder ?? (await this.defaultFolder());
     const file = place?.replace ? replaceable(folder, name) : createNew(folder, name);
     const uri = PREFIX + randomUUID();

@@ -158,11 +158,15 @@ describe('creating a document', () => {
     expect(await queryDisplayName(numbered!)).toBe('taken (1).txt');
     expect(readFileSync(path.join(notes, 'taken.txt'), 'utf8')).toBe('keep');
 
+    // A chosen file is replaced under its own name, with an extension or without.
+    writeFileSync(path.join(notes, 'README'), 'keep');
     await listPickerFolder(notes, false, null);
-    answer = newDocument(notes, 'taken.txt', true);
-    const replaced = await createTextDocument('x');
-    await writeContentBytes(new TextEncoder().encode('new'), replaced!);
-    expect(readFileSync(path.join(notes, 'taken.txt'), 'utf8')).toBe('new');
+    for (const name of ['taken.txt', 'README']) {
+      answer = newDocument(notes, name, true);
+      const replaced = await createTextDocument('x');
+      await writeContentBytes(new TextEncoder().encode('new'), replaced!);
+      expect(readFileSync(path.join(notes, name), 'utf8')).toBe('new');
+    }
   });
 
   it.each([
