@@ -1,4 +1,4 @@
-import { writeFile } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -213,14 +213,35 @@ describe('adjusting the player from its menu', () => {
     await page.getByTestId('tracks-secondarySubtitle').getByText('English (eng)').click();
     await expect.poll(() => engine(opened!, 'secondary-sid'), SETTLE).toBe('1');
 
-    const external = path.join(media.directory, 'extra.srt');
-    await writeFile(external, '1\n00:00:00,000 --> 00:00:40,000\nFrom the side\n\n');
-    await page.getByTestId('track-subtitle-browse').click();
-    await page.getByTestId('external-track-path').fill(external);
-    await page.getByTestId('external-track-add').click();
+    // A subtitle of the home folder, picked on our picker page, where hidden files show only when asked.
+    const subtitleFolder = path.join(opened.tova.home, 'Subtitles');
+    await mkdir(subtitleFolder);
+    await writeFile(
+      path.join(subtitleFolder, 'extra.srt'),
+      '1\n00:00:00,000 --> 00:00:40,000\nFrom the side\n\n',
+    );
+    await writeFile(path.join(subtitleFolder, '.hidden.srt'), 'x');
+    await page.getByTestId('track-subtitle-document').click();
+    const picker = page.getByTestId('document-picker');
+    const entry = (name: string) =>
+      picker.getByTestId('document-picker-entry').and(picker.locator(`[data-name="${name}"]`));
+    await entry(opened.tova.home).click();
+    await entry('Subtitles').click();
+    await expect.poll(() => entry('extra.srt').count(), SETTLE).toBe(1);
+    expect(await entry('.hidden.srt').count()).toBe(0);
+    await entry('extra.srt').click();
+    await expect.poll(() => picker.count(), SETTLE).toBe(0);
     await expect.poll(() => subtitles.count(), SETTLE).toBe(4);
     await expect.poll(() => engine(opened!, 'sid'), SETTLE).toBe('3');
-    expect(await engine(opened, 'current-tracks/sub/external-filename')).toBe(external);
+    expect(await engine(opened, 'current-tracks/sub/title')).toBe('extra.srt');
+    expect(await engine(opened, 'sub-text')).toBe('From the side');
+
+    // Left without a pick, the picker adds nothing.
+    await page.getByTestId('track-subtitle-document').click();
+    await expect.poll(() => picker.count(), SETTLE).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => picker.count(), SETTLE).toBe(0);
+    expect(await subtitles.count()).toBe(4);
   });
 
   it('lists the engine play list of a list file, jumps in it, and steps frames with their preference', async () => {

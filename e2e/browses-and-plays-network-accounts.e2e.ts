@@ -28,6 +28,7 @@ import {
 } from '../src/network/testing/test-webdav-server.js';
 import { bridgeCall } from './bridge-call.js';
 import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
+import { showPlayerControls } from './player-controls.js';
 
 const unavailable = webDavTestsUnavailable();
 const smbUnavailable = smbTestsUnavailable();
@@ -115,8 +116,11 @@ describe.skipIf(unavailable)('network accounts in the window', () => {
     tova = undefined;
   });
 
-  async function open(home?: string): Promise<{ page: Page; frames: string[] }> {
-    tova = await startTova({ home });
+  async function open(
+    home?: string,
+    env?: Readonly<Record<string, string>>,
+  ): Promise<{ page: Page; frames: string[] }> {
+    tova = await startTova({ home, env });
     window = await openWindow(tova.url, { viewport: { width: 420, height: 800 } });
     const { page } = window;
     const frames: string[] = [];
@@ -226,10 +230,13 @@ describe.skipIf(unavailable)('network accounts in the window', () => {
     await rm(home, { recursive: true, force: true });
   }, 180_000);
 
-  it('picks a subtitle file three folders deep on a share and hands it back', async () => {
-    const { page } = await open();
+  it('adds a subtitle picked three folders deep on a share to the video playing from it', async () => {
+    const { page } = await open(undefined, { TOVA_TEST_PROBE: '1' });
     await mkdir(path.join(dav.root, 'Movies', 'a', 'b'), { recursive: true });
-    await writeFile(path.join(dav.root, 'Movies', 'a', 'b', 'deep.srt'), 'x');
+    await writeFile(
+      path.join(dav.root, 'Movies', 'a', 'b', 'deep.srt'),
+      '1\n00:00:00,000 --> 00:00:09,000\nFrom deep\n',
+    );
     await writeFile(path.join(dav.root, 'Movies', 'a', 'b', 'deep.mkv'), 'x');
     await page.getByTestId('tab-sharing').click();
     await addAccount(page, {
@@ -238,8 +245,21 @@ describe.skipIf(unavailable)('network accounts in the window', () => {
       fields: { server: dav.url, username: WEBDAV_TEST_USER },
       password: WEBDAV_TEST_PASSWORD,
     });
-    await page.evaluate("location.hash = '#remote-file-picker-test'");
-    await page.getByTestId('open-picker').click();
+    await page.getByTestId('account-item').filter({ hasText: 'Picker dav' }).click();
+    const top = page.getByTestId('remote-folder-page').last();
+    await top.getByTestId('remote-folder-row').filter({ hasText: 'Movies' }).click();
+    const folder = page.getByTestId('remote-folder-page').last();
+    await folder.getByTestId('remote-video-row').filter({ hasText: 'other.mkv' }).click();
+    await expect.poll(() => paintedFrames(page), { timeout: 30_000 }).toBeGreaterThan(3);
+    const pageId = (await page.getByTestId('player-page').getAttribute('data-page-id'))!;
+    const engine = (name: string) =>
+      bridgeCall<string | null>(page, 'engineProbe', 'property', [pageId, name]);
+
+    await showPlayerControls(page);
+    await page.getByTestId('player-menu').click();
+    const subtitles = page.getByTestId('tracks-subtitle').locator('button[aria-pressed]');
+    await expect.poll(() => subtitles.count()).toBe(1);
+    await page.getByTestId('track-subtitle-browse').click();
     const picker = page.getByTestId('remote-file-picker');
     await picker.getByTestId('picker-account').filter({ hasText: 'Picker dav' }).click();
     for (const name of ['Movies', 'a', 'b']) {
@@ -252,11 +272,9 @@ describe.skipIf(unavailable)('network accounts in the window', () => {
     // Only the subtitle files, as the extension is written.
     await expect.poll(() => picker.getByTestId('picker-file').last().textContent()).toBe('deep.srt');
     await picker.getByTestId('picker-file').filter({ hasText: 'deep.srt' }).last().click();
-    await expect.poll(() => page.getByTestId('picked-file').textContent()).toBe('deep.srt');
     await expect.poll(() => page.getByTestId('remote-file-picker').count()).toBe(0);
-    const url = await page.getByTestId('picked-file').getAttribute('data-url');
-    expect(url).toBe(
-      `http://${encodeURIComponent(WEBDAV_TEST_USER)}@127.0.0.1:${dav.port}/dav/Movies/a/b/deep.srt`,
-    );
+    await expect.poll(() => subtitles.count()).toBe(2);
+    expect(await engine('current-tracks/sub/title')).toBe('deep.srt');
+    await expect.poll(() => engine('sub-text')).toBe('From deep');
   }, 120_000);
 });

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { copyFile, mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -185,18 +185,30 @@ describe('the settings', () => {
     expect(options['sub-border-color']?.toUpperCase()).toBe('#FFFF0000');
   });
 
-  it('import a font, list it, give it to the subtitles and remove it; a bad file or name is refused', async () => {
+  it('import a font, list it, give it to the subtitles and remove it; a file that is no font is refused', async () => {
     const page = await start();
     await page.getByTestId('tab-settings').click();
     const pane = page.getByTestId('detail-pane');
     await openFrom(page.getByTestId('settings-subtitle-style'));
     await openFrom(pane.getByTestId('subtitle-font'));
-    const input = pane.getByTestId('font-file-input');
-
-    const scratch = await mkdtemp(path.join(os.tmpdir(), 'tova-font-'));
-    const fontFile = path.join(scratch, 'TovaSans.ttf');
-    await copyFile(SYSTEM_FONT, fontFile);
-    await input.setInputFiles(fontFile);
+    // The fonts are picked in the home folder on our picker page, which lists only font files.
+    const fonts = path.join(home!, 'Fonts');
+    await mkdir(fonts);
+    await copyFile(SYSTEM_FONT, path.join(fonts, 'TovaSans.ttf'));
+    await writeFile(path.join(fonts, 'broken.ttf'), 'not a font at all');
+    await writeFile(path.join(fonts, 'notes.txt'), 'no font');
+    const picker = page.getByTestId('document-picker');
+    const entry = (name: string) =>
+      picker.locator(`[data-testid="document-picker-entry"][data-name="${name}"]`);
+    const pickFont = async (name: string) => {
+      await pane.getByTestId('font-import').click();
+      await entry(home!).click();
+      await entry('Fonts').click();
+      await expect.poll(() => entry(name).count()).toBe(1);
+      expect(await entry('notes.txt').count()).toBe(0);
+      await entry(name).click();
+    };
+    await pickFont('TovaSans.ttf');
     // The name is prefilled with the file's name without its extension.
     expect(await page.getByTestId('input-dialog-field-0').inputValue()).toBe('TovaSans');
     await confirmDialog(page, 'TovaSans');
@@ -209,27 +221,17 @@ describe('the settings', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => trailing(pane.getByTestId('subtitle-font'))).toContain('TovaSans');
 
-    // A file that is no font, and a name that climbs out of the folder, are refused.
+    // A file that is no font is refused, and nothing is written.
     await openFrom(pane.getByTestId('subtitle-font'));
-    await input.setInputFiles({
-      name: 'broken.ttf',
-      mimeType: 'font/ttf',
-      buffer: Buffer.from('not a font at all'),
-    });
+    await pickFont('broken.ttf');
     await confirmDialog(page, 'Broken');
     await expect
       .poll(() => page.getByTestId('toast').allTextContents())
       .toContain('broken.ttf is not a TrueType or OpenType font');
-    const climbing = await page.evaluate(async () => {
-      const response = await fetch('/import/font?file=..%2Fescaped.ttf&name=x', {
-        method: 'POST',
-        body: new Uint8Array([0, 1, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0]),
-      });
-      return response.status;
-    });
-    expect(climbing).toBe(422);
-    const files = await filesBelow(home!);
-    expect(files.filter((f) => f.endsWith('escaped.ttf') || f.endsWith('broken.ttf'))).toEqual([]);
+    const imported = (await filesBelow(home!)).filter((f) =>
+      f.includes(`${path.sep}external_fonts${path.sep}`),
+    );
+    expect(imported.map((f) => path.basename(f))).toEqual(['TovaSans.ttf']);
     expect(await pane.getByTestId('font-row').count()).toBe(1);
 
     // The engine's font configuration lists the imported file under its family.
@@ -254,8 +256,9 @@ describe('the settings', () => {
     await pane2.getByTestId('font-row').click({ button: 'right' });
     await expect.poll(() => pane2.getByTestId('font-row').count()).toBe(0);
     await expect.poll(() => pane2.getByTestId('font-row-default').getAttribute('aria-selected')).toBe('true');
-    expect((await filesBelow(home!)).filter((f) => f.endsWith('TovaSans.ttf'))).toEqual([]);
-    await rm(scratch, { recursive: true, force: true });
+    expect(
+      (await filesBelow(home!)).filter((f) => f.includes('external_fonts') && f.endsWith('TovaSans.ttf')),
+    ).toEqual([]);
   });
 
   it('open the trash and the engine log, and below SDK 30 show the scan switches instead of the trash', async () => {

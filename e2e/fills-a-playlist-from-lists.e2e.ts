@@ -1,4 +1,4 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -78,13 +78,17 @@ describe('a playlist filled from M3U lists', () => {
     await expect.poll(() => itemTitles(page)).toEqual(['Clip A', 'Radio', 'Clip B']);
     expect(await page.getByTestId('group-chip').allTextContents()).toEqual(['All', 'Films', 'Live']);
 
+    // Each list file is picked in the home folder on our picker page.
+    const lists = path.join(tova.home, 'Lists');
+    await mkdir(lists);
     const importFile = async (name: string, text: string) => {
-      const file = path.join(media!.directory, name);
-      await writeFile(file, text);
-      const chooser = page.waitForEvent('filechooser');
+      await writeFile(path.join(lists, name), text);
       await page.getByTestId('playlist-add').click();
       await choose(page, 'File');
-      await (await chooser).setFiles(file);
+      const picker = page.getByTestId('document-picker');
+      for (const entry of [tova!.home, 'Lists', name])
+        await picker.locator(`[data-testid="document-picker-entry"][data-name="${entry}"]`).click();
+      await expect.poll(() => picker.count()).toBe(0);
     };
     await importFile('extra.M3U', '#EXTM3U\n');
     await expect.poll(() => toastText(page)).toBe('extra.M3U !!!');

@@ -1,5 +1,5 @@
 import { createReadStream } from 'node:fs';
-import { readFile, readdir, stat } from 'node:fs/promises';
+import { readFile, readdir, stat, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -111,10 +111,32 @@ describe('a typed network stream', () => {
     expect(await page.getByTestId('engine-log-title').textContent()).toMatch(
       /^Logs \(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?\)$/,
     );
+    // Saved through our picker page, which opens on the downloads folder with the log's name.
+    const downloads = path.join(tova.home, 'downloads');
+    const picker = page.getByTestId('document-picker');
     await page.getByTestId('export-engine-logs').click();
+    await expect.poll(() => picker.getByTestId('document-picker-path').textContent()).toBe(downloads);
+    expect(await picker.getByTestId('document-picker-name').inputValue()).toMatch(/^mpvlog\(.*\)\.txt$/);
+    await picker.getByTestId('document-picker-save').click();
     await expect.poll(() => page.getByTestId('toast').last().textContent()).toMatch(/^mpvlog\(.*\)\.txt$/);
     const name = (await page.getByTestId('toast').last().textContent())!;
-    const downloads = path.join(tova.home, 'downloads');
+    expect(await readdir(downloads)).toEqual([name]);
+    // Left without saving, the export writes nothing.
+    await page.getByTestId('export-engine-logs').click();
+    await expect.poll(() => picker.count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => picker.count()).toBe(0);
+    expect(await readdir(downloads)).toEqual([name]);
+    // The same name again replaces the first export only when the user says so.
+    await writeFile(path.join(downloads, name), 'first');
+    await page.getByTestId('export-engine-logs').click();
+    await picker.getByTestId('document-picker-save').click();
+    await page.getByTestId('choice-page').getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => page.getByTestId('choice-page').count()).toBe(0);
+    expect(await readFile(path.join(downloads, name), 'utf8')).toBe('first');
+    await picker.getByTestId('document-picker-save').click();
+    await page.getByTestId('choice-page').getByRole('button', { name: 'Replace' }).click();
+    await expect.poll(() => readFile(path.join(downloads, name), 'utf8')).not.toBe('first');
     expect(await readdir(downloads)).toEqual([name]);
     const exported = await readFile(path.join(downloads, name), 'utf8');
     expect(exported).toMatch(/^\w[\w/]*\(\w+\)( \+\d+)? -> /);

@@ -1,6 +1,5 @@
 import path from 'node:path';
 import {
-  fontUploadRoute,
   initializeApplicationInfo,
   packageRoot,
   registerBridgeModules,
@@ -8,9 +7,6 @@ import {
 } from './app/index.js';
 import { BridgeServer, bridgeHub, setBridgeErrorReporter } from './bridge/index.js';
 import { ErrorRecorder, PreferenceStore, TaskRunners, recordError } from './core/index.js';
-import { M3U_UPLOAD_PATH } from '../common/network/index.js';
-import { FONT_UPLOAD_PATH } from '../common/app/index.js';
-import { m3uUploadRoute } from './network/index.js';
 import { VideoSurface, prepareEngineWorkers } from './engine/index.js';
 import { mediaCacheRoute } from './library/index.js';
 import { MEDIA_CACHE_ROUTE } from '../common/library/index.js';
@@ -110,8 +106,6 @@ export async function main(argv: readonly string[]): Promise<void> {
   server.route('GET', SURFACE_PATH, (_req, res, surfaceId) => VideoSurface.serve(surfaceId, res));
   server.route('GET', '/screenshot/', screenshotRoute);
   server.route('GET', MEDIA_CACHE_ROUTE, mediaCacheRoute);
-  server.route('POST', M3U_UPLOAD_PATH, m3uUploadRoute());
-  server.route('POST', FONT_UPLOAD_PATH, fontUploadRoute());
   await server.start();
 
   let window: BrowserWindow | null = null;

@@ -20,14 +20,21 @@ export const MPV_CONF_MAX_CHARS = 512 * 1024;
 /** The largest font file the import takes. */
 export const FONT_UPLOAD_MAX_BYTES = 64 * 1024 * 1024;
 
-/** POST of an imported font file: `?file=<base name>&name=<display name>`. */
-export const FONT_UPLOAD_PATH = '/import/font';
-
 export const settingsTarget = defineTarget('settings', {
   /** Deletes every saved player state; fails with the database's error. */
   clearCache: method(z.tuple([]), returns<void>()),
   readMpvConf: method(z.tuple([]), returns<MpvConfView>()),
   saveMpvConf: method(z.tuple([z.string().max(MPV_CONF_MAX_CHARS)]), returns<void>()),
+  /** Asks the host's document picker for a font: its URI and display name, or null when none. */
+  pickFontDocument: method(z.tuple([]), returns<{ uri: string; name: string } | null>()),
+  /**
+   * Copies the picked font document into the fonts folder and lists it under the typed name; null when
+   * the document gives no bytes. Fails with the reason when the file is refused.
+   */
+  importFontDocument: method(
+    z.tuple([z.string().min(1).max(65536), z.string().trim().min(1).max(1024)]),
+    returns<{ name: string; path: string } | null>(),
+  ),
   /** Removes the imported font of that file from the list and deletes the file. */
   removeFont: method(z.tuple([z.string().min(1).max(4096)]), returns<void>()),
   readLicences: method(z.tuple([]), returns<LicenceView[]>()),

@@ -7,6 +7,7 @@ export { Color } from './color.js';
 export { formatDurationClock } from './format-duration-clock.js';
 export { Locale } from './locale.js';
 export {
+  AudioExtensionList,
   SubtitleExtensionList,
   SubtitleExtensions,
   VideoExtensions,

@@ -60,8 +60,13 @@ export const documentTreesTarget = defineTarget('documentTrees', {
   /** Gives the grant of a tree up. */
   remove: method(z.tuple([documentUri]), returns<void>()),
   /** A folder's listing for the picker page; null lists the places (home, library folders, drives). */
+  /** A folder of the document picker (null: its places); files only of the extensions, when given. */
   pickerList: method(
-    z.tuple([z.string().min(1).max(4096).nullable(), z.boolean()]),
+    z.tuple([
+      z.string().min(1).max(4096).nullable(),
+      z.boolean(),
+      z.array(z.string().max(20)).max(1000).nullable(),
+    ]),
     returns<PickerListingView>(),
   ),
   /** The folders and videos of a tree folder. */

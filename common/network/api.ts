@@ -96,6 +96,10 @@ export const playlistsTarget = defineTarget('network.playlists', {
     ]),
     returns<number>(),
   ),
+  /** Asks the host's document picker for a list file: its URI and display name, or null when cancelled. */
+  pickDocument: method(z.tuple([]), returns<{ uri: string; name: string | null } | null>()),
+  /** Reads and parses the picked document, then inserts its entries; false when it holds no list. */
+  importFromDocument: method(z.tuple([id, z.string().min(1).max(65536)]), returns<boolean>()),
   /**
    * The queue of the given items (in this order) at `index`, with the playlist's options as stored now.
    * Null when an item is gone.
@@ -138,9 +142,6 @@ export const engineLogsTarget = defineTarget('network.engineLogs', {
     returns<string | null>(),
   ),
 });
-
-/** Where the window posts a picked M3U document: the playlist's id follows. */
-export const M3U_UPLOAD_PATH = '/import/m3u/';
 
 /** The engine log's time as its page and its export name write it: local time, milliseconds and below. */
 export function formatLogTime(epochMillis: number): string {

@@ -7,6 +7,12 @@ const finite = z.number().finite();
 const microseconds = z.number().int().min(0).max(Number.MAX_SAFE_INTEGER);
 const trackKind = z.enum(['video', 'audio', 'subtitle', 'secondarySubtitle']);
 const trackId = z.number().int().min(0).max(0x7fff_ffff);
+const externalKind = z.enum(['subtitle', 'audio']);
+const externalTrack = z.object({
+  uriString: z.string().min(1).max(65536),
+  displayName: z.string().max(4096).nullable(),
+  httpHeader: z.record(z.string().max(1024), z.string().max(65536)).nullable(),
+});
 /** A delay in seconds. */
 const delay = z.number().finite().min(-3600).max(3600);
 
@@ -66,10 +72,11 @@ export const playerOperationsTarget = defineTarget('playerOperations', {
   setHardwareDecoding: method(z.tuple([pageId, z.boolean()]), returns<void>()),
   toggleStatsPage: method(z.tuple([pageId, statsPageName]), returns<void>()),
   /** A local subtitle or audio file by its absolute path. */
-  addExternalFile: method(
-    z.tuple([pageId, z.enum(['subtitle', 'audio']), z.string().min(1).max(4096)]),
-    returns<void>(),
-  ),
+  addExternalFile: method(z.tuple([pageId, externalKind, z.string().min(1).max(4096)]), returns<void>()),
+  /** Opens the host's document picker and adds the picked document as an external track. */
+  pickExternalDocument: method(z.tuple([pageId, externalKind]), returns<void>()),
+  /** A file picked on a network share, added as an external track and remembered with the video. */
+  addExternalTrack: method(z.tuple([pageId, externalKind, externalTrack]), returns<void>()),
   /** Answers whether a picture was saved. */
   takeScreenshot: method(pageOnly, returns<boolean>()),
   setEngineProperty: method(z.tuple([pageId, viewWritableProperty, finite]), returns<void>()),

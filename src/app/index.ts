@@ -4,4 +4,3 @@ export { initializeApplicationInfo, loadStartedPlaylistItem } from './applicatio
 export { registerBridgeModules } from './bridge-modules.js';
 export { packageRoot } from './package-root.js';
 export { registerPreferencesBridge } from './preferences-bridge.js';
-export { fontUploadRoute } from './settings-bridge.js';

@@ -1,4 +1,3 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -9,6 +8,7 @@ import {
   type MpvConfView,
 } from '../../common/app/index.js';
 import { implementTarget } from '../bridge/index.js';
+import { ApplicationInfo, openDocument, queryDisplayName, readContentBytes } from '../core/index.js';
 import { AppDatabase } from '../data/index.js';
 import { engineDirectories } from '../engine/index.js';
 import { launchWebLink } from '../host/index.js';
@@ -58,63 +58,42 @@ export async function saveMpvConf(text: string, file: string = mpvConfFile()): P
   }
 }
 
+/** Any document below Android 10, else the font types. */
+function fontDocumentTypes(): string[] | null {
+  if ((ApplicationInfo.current.androidVersion ?? 33) < 29) return null;
+  return [
+    'font/ttf',
+    'font/ttc',
+    'font/otf',
+    'application/x-font-ttf',
+    'application/x-font-ttc',
+    'application/x-font-otf',
+  ];
+}
+
 export function registerSettingsBridge(models: () => RootModels = () => RootModels.instance): void {
   implementTarget(settingsTarget, {
     clearCache: () => AppDatabase.instance.playerStateSnapshotsDao.deleteAll(),
     readMpvConf: () => readMpvConf(),
     saveMpvConf: (_ctx, text) => saveMpvConf(text),
+    pickFontDocument: async () => {
+      const uri = await openDocument({ mimeTypes: fontDocumentTypes() });
+      const name = uri === null ? null : await queryDisplayName(uri);
+      return uri === null || name === null ? null : { uri, name };
+    },
+    importFontDocument: async (_ctx, uri, name) => {
+      // The file is named as the host names the document, never by what the window sends.
+      const fileName = await queryDisplayName(uri);
+      if (fileName === null) return null;
+      checkFontFileName(fileName);
+      const bytes = await readContentBytes(uri);
+      if (bytes === null) return null;
+      if (bytes.length > FONT_UPLOAD_MAX_BYTES) throw new FontImportError('The font file is too large');
+      const font = await models().importedFonts.importFont(fileName, name, bytes);
+      return { name: font.name, path: font.path };
+    },
     removeFont: (_ctx, file) => models().importedFonts.removeFont(file),
     readLicences: () => readLicenceEntries(),
     openWebLink: (_ctx, address) => launchWebLink(address),
   });
-}
-
-class UploadTooLarge extends Error {
-  override name = 'UploadTooLarge';
-}
-
-function readBody(req: IncomingMessage, limit: number): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        req.destroy();
-        reject(new UploadTooLarge('The font file is too large'));
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
-    req.on('error', reject);
-  });
-}
-
-/**
- * POST of a font file the user picked: `?file=` is the picked file's base name, `?name=` the name to list
- * it under. 201 with the listed font, 422 when the name or the bytes are refused.
- */
-export function fontUploadRoute(models: () => RootModels = () => RootModels.instance) {
-  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const reply = (status: number, text: string) =>
-      res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' }).end(`${text}\n`);
-    const query = new URL(req.url ?? '/', 'http://localhost').searchParams;
-    const fileName = query.get('file') ?? '';
-    const name = query.get('name') ?? '';
-    try {
-      checkFontFileName(fileName);
-      if (name.trim() === '' || name.length > 1024) throw new FontImportError('The font needs a name');
-      const font = await models().importedFonts.importFont(
-        fileName,
-        name,
-        await readBody(req, FONT_UPLOAD_MAX_BYTES),
-      );
-      res
-        .writeHead(201, { 'content-type': 'application/json' })
-        .end(JSON.stringify({ name: font.name, path: font.path }));
-    } catch (error) {
-      if (error instanceof UploadTooLarge) reply(413, error.message);
-      else if (error instanceof FontImportError) reply(422, error.message);
-      else reply(500, (error as Error).message);
-    }
-  };
 }

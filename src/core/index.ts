@@ -65,6 +65,7 @@ export {
   openDocument,
   createTextDocument,
   writeContentBytes,
+  readContentBytes,
   requestDocumentTree,
   DocumentTreeEntry,
   listFile,

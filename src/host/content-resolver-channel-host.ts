@@ -1,13 +1,35 @@
+import { closeSync, fstatSync, readSync } from 'node:fs';
 import path from 'node:path';
 import { HostChannelNames, PlatformException } from '../core/index.js';
 import type { CreatedDocuments } from './created-documents.js';
 import { contentUriOfRealPath } from './content-uri-text.js';
 import { ContentUriResolver } from './content-uris.js';
-import type { DocumentPicker } from './document-tree-channel-host.js';
+import type { DocumentPicker } from './document-picker.js';
 import type { GrantedTrees } from './granted-trees.js';
 import { HostChannel, argumentMap } from './host-channel.js';
 
 export const CONTENT_RESOLVER_CHANNEL = HostChannelNames.contentResolver;
+
+/** "readBytes" answers documents up to this size whole; a larger one is refused, not cut short. */
+const MAX_READ_BYTES = 64 * 1024 * 1024;
+
+function readWhole(fd: number): Uint8Array {
+  try {
+    const size = fstatSync(fd).size;
+    if (size > MAX_READ_BYTES)
+      throw new PlatformException('IOException', `The document is larger than ${MAX_READ_BYTES} bytes`);
+    const bytes = new Uint8Array(size);
+    let read = 0;
+    while (read < size) {
+      const n = readSync(fd, bytes, read, size - read, read);
+      if (n === 0) break;
+      read += n;
+    }
+    return bytes.subarray(0, read);
+  } finally {
+    closeSync(fd);
+  }
+}
 
 function uriArgument(argument: unknown): string {
   const uriString = argumentMap(argument).uriString;
@@ -31,6 +53,10 @@ export function installContentResolverChannelHost(
       if (documents?.has(uri)) return documents.displayName(uri);
       const real = resolver.resolve(uri);
       return real === null ? null : path.basename(real);
+    })
+    .handle('readBytes', (argument) => {
+      const uri = uriArgument(argument);
+      return resolver.resolve(uri) === null ? null : readWhole(resolver.openForReading(uri));
     })
     .handle('writeBytes', (argument) => {
       const uri = uriArgument(argument);

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, fsyncSync, lstatSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { PlatformException } from '../core/index.js';
@@ -11,6 +11,12 @@ const MAX_NAME_BYTES = 200;
 /** A file name without path separators or NUL; "" when nothing is left. */
 function safeName(name: string): string {
   return name.replace(/[/\0]/g, '_').replace(/^\.+/, '').slice(0, MAX_NAME_BYTES);
+}
+
+function nonEmptySafeName(name: string): string {
+  const safe = safeName(name);
+  if (safe === '') throw new PlatformException('IllegalArgumentException', 'The document needs a name');
+  return safe;
 }
 
 /** ".txt" of "a.txt"; "" for "mpvlog(... 05.067)", whose point starts no extension. */
@@ -43,9 +49,30 @@ function createNew(folder: string, name: string): string {
   throw new PlatformException('IOException', 'No free document name');
 }
 
+/** The file the user chose to replace; made when it has gone meanwhile. Only a plain file is replaced. */
+function replaceable(folder: string, name: string): string {
+  const file = path.join(folder, name);
+  try {
+    if (!lstatSync(file).isFile())
+      throw new PlatformException('IOException', `Not a file that can be replaced: ${name}`);
+    return file;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    return createNew(folder, name);
+  }
+}
+
+/** Where "createDocument" puts a document, and whether it may replace the file of that name. */
+export interface NewDocumentPlace {
+  readonly folder: string;
+  /** The user chose an existing file to be replaced. */
+  readonly replace: boolean;
+}
+
 /**
- * The documents the host creates for "createDocument": a new file in the downloads folder (never one
- * that exists; "name (1).txt" and so on), named by a URI of this host that only "writeBytes" and
+ * The documents the host creates for "createDocument": a new file in the folder the user chose (the
+ * downloads folder unless told otherwise), never over an existing one unless the user chose to replace
+ * it (else "name (1).txt" and so on), named by a URI of this host that only "writeBytes" and
  * "queryDisplayName" take. A name the folder's file system refuses (":" on FAT or NTFS) is tried again
  * with "-" in place of ":".
  */
@@ -54,14 +81,29 @@ export class CreatedDocuments {
 
   constructor(private readonly folder: () => string) {}
 
-  async create(fileName: string, mimeType: string): Promise<string> {
-    let name = safeName(fileName);
-    if (name === '') throw new PlatformException('IllegalArgumentException', 'The document needs a name');
-    // As Android's document providers do: a text document without an extension gets ".txt".
-    if (mimeType === 'text/plain' && extensionOf(name) === '') name += '.txt';
+  /** The downloads folder, made when missing. */
+  async defaultFolder(): Promise<string> {
     const folder = this.folder();
     await mkdir(folder, { recursive: true });
-    const file = createNew(folder, name);
+    return folder;
+  }
+
+  /** The name a document of that type is created under: safe, and ".txt" added to a bare text name. */
+  suggestedName(fileName: string, mimeType: string): string {
+    const name = nonEmptySafeName(fileName);
+    // As Android's document providers do: a text document without an extension gets ".txt".
+    return mimeType === 'text/plain' && extensionOf(name) === '' ? `${name}.txt` : name;
+  }
+
+  /** The name a chosen file to replace goes by: as it is, when it is a safe name. */
+  replacedName(fileName: string): string {
+    return nonEmptySafeName(fileName);
+  }
+
+  async create(fileName: string, mimeType: string, place?: NewDocumentPlace): Promise<string> {
+    const name = place?.replace ? this.replacedName(fileName) : this.suggestedName(fileName, mimeType);
+    const folder = place?.folder ?? (await this.defaultFolder());
+    const file = place?.replace ? replaceable(folder, name) : createNew(folder, name);
     const uri = PREFIX + randomUUID();
     this.files.set(uri, file);
     return uri;

@@ -6,7 +6,8 @@ import { installContentResolverChannelHost } from './content-resolver-channel-ho
 import { ContentUriResolver } from './content-uris.js';
 import { CreatedDocuments } from './created-documents.js';
 import { appDirectories } from '../core/index.js';
-import { DocumentPicker, installDocumentTreeChannelHost } from './document-tree-channel-host.js';
+import { DocumentPicker } from './document-picker.js';
+import { installDocumentTreeChannelHost } from './document-tree-channel-host.js';
 import { GrantedTrees } from './granted-trees.js';
 import { TrashRequests } from './trash-requests.js';
 import { installHeadsetPlugChannelHost } from './headset-plug-channel-host.js';
@@ -46,16 +47,21 @@ export class DesktopHost {
     this.libraryFolders = folders;
     this.grantedTrees = new GrantedTrees();
     const readable = () => [...folders.paths(), ...this.grantedTrees.intactPaths()];
-    this.contentUris = new ContentUriResolver(readable);
-    this.mediaIndex = new MediaIndex(roots, { watch: options.watchLibrary });
     const picker = new DocumentPicker({
       libraryFolders: () => folders.paths(),
       mountBases: options.libraryFolders?.mountBases,
+      otherFolders: () => [appDirectories().downloads],
     });
-    const trash = new TrashRequests(this.contentUris, roots, readable);
+    // The files the user picked may be read as well, but only the library and the trees are trashed.
+    this.contentUris = new ContentUriResolver(() => [...readable(), ...picker.pickedFiles()]);
+    this.mediaIndex = new MediaIndex(roots, { watch: options.watchLibrary });
+    const trash = new TrashRequests(new ContentUriResolver(readable), roots, readable);
     this.channels = [
       addScreenHostMethods(
-        addActivityHostMethods(installAndroidChannelHost(options, roots), undefined, this.createdDocuments),
+        addActivityHostMethods(installAndroidChannelHost(options, roots), {
+          picker,
+          documents: this.createdDocuments,
+        }),
       ),
       installContentResolverChannelHost(
         this.contentUris,

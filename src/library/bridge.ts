@@ -60,7 +60,7 @@ export function registerLibraryBridge(
     reload: () => trees().reload(),
     addTree: () => trees().addTree(),
     remove: (_ctx, uri) => trees().remove(uri),
-    pickerList: (_ctx, folder, showHidden) => listPickerFolder(folder, showHidden, null),
+    pickerList: (_ctx, folder, showHidden, extensions) => listPickerFolder(folder, showHidden, extensions),
     list: async (_ctx, uri) => {
       const children = await listFile(new DocumentTreeEntry(uri, null, true, 0));
       const split = await TaskRunners.io.run(

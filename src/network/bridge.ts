@@ -1,4 +1,3 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PlayQueue, PlayQueueItem } from '../../common/core/index.js';
 import {
   engineLogExportName,
@@ -15,15 +14,19 @@ import {
   type StreamHistoryView,
 } from '../../common/network/index.js';
 import { implementTarget, provideTopic, watchNotifier } from '../bridge/index.js';
-import { TaskRunners, createTextDocument, queryDisplayName, writeContentBytes } from '../core/index.js';
+import {
+  TaskRunners,
+  createTextDocument,
+  openDocument,
+  queryDisplayName,
+  writeContentBytes,
+} from '../core/index.js';
 import { AppDatabase, ExtendedPlaylistsDao, type PlayerStateSnapshot } from '../data/index.js';
 import type { FolderVideoManager } from '../library/index.js';
 import { addressWithoutPassword } from './address-without-password.js';
 import { engineLogExportBytesTask } from './engine-log-export-tasks.js';
 import { EngineLogRecording } from './engine-log-recording.js';
 import { folderVideoToPlaylistItem, withFolderOptions } from './folder-playlist-items.js';
-import { M3U_DOWNLOAD_LIMITS } from './m3u-download.js';
-import { parseM3uBytes } from './m3u-parser.js';
 import { optionEntriesOf, PlaylistActions, playlistItemView, playlistView } from './playlist-actions.js';
 
 const MICROSECONDS_PER_SECOND = 1_000_000;
@@ -95,6 +98,11 @@ export function registerNetworkBridge(
     editItem: (_ctx, id, title, uri, group) => actions.editItem(id, title, uri, group),
     deleteItem: (_ctx, id) => actions.deleteItem(id),
     importFromUrl: (_ctx, id, url) => actions.importFromUrl(id, url),
+    pickDocument: async () => {
+      const uri = await openDocument();
+      return uri === null ? null : { uri, name: await queryDisplayName(uri) };
+    },
+    importFromDocument: (_ctx, id, uri) => actions.importFromDocument(id, uri),
     queueOf: (_ctx, id, itemIds, index) => actions.queueOf(id, itemIds, index),
     setOption: (_ctx, id, key, value) => actions.setOption(id, key, value),
     editOption: (_ctx, id, oldKey, newKey, value) => actions.editOption(id, oldKey, newKey, value),
@@ -130,45 +138,4 @@ export function registerNetworkBridge(
       return written && name !== null ? name : null;
     },
   });
-}
-
-class UploadRefused extends Error {}
-
-function readBody(req: IncomingMessage, limit: number): Promise<Uint8Array> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        req.destroy();
-        reject(new UploadRefused('too large'));
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
-    req.on('error', reject);
-  });
-}
-
-/**
- * POST of a picked M3U document (the window reads the file the user chose): parsed and inserted into
- * the playlist named by the path, all or nothing. 204 when inserted, 422 when the bytes are no list.
- */
-export function m3uUploadRoute(actions: PlaylistActions = new PlaylistActions()) {
-  return async (req: IncomingMessage, res: ServerResponse, rest: string): Promise<void> => {
-    if (!/^\d{1,15}$/.test(rest)) {
-      res.writeHead(404).end();
-      return;
-    }
-    try {
-      const entries = parseM3uBytes(await readBody(req, M3U_DOWNLOAD_LIMITS.maxBytes));
-      await actions.insertEntries(Number(rest), entries);
-      res.writeHead(204).end();
-    } catch (error) {
-      const status = error instanceof UploadRefused ? 413 : 422;
-      res
-        .writeHead(status, { 'content-type': 'text/plain; charset=utf-8' })
-        .end(`${(error as Error).message}\n`);
-    }
-  };
 }

@@ -29,7 +29,7 @@ export { smbAddressOfUrl, smbUriResolvers, type SmbResolverOptions } from './smb
 
 // Playlists, M3U lists, option maps, played streams and the engine log's export.
 export { addressWithoutPassword } from './address-without-password.js';
-export { m3uUploadRoute, registerNetworkBridge } from './bridge.js';
+export { registerNetworkBridge } from './bridge.js';
 export { formatEngineLogText } from './engine-log-export-tasks.js';
 export { EngineLogRecording } from './engine-log-recording.js';
 export {

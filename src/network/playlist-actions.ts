@@ -1,6 +1,6 @@
 import { PlayQueue, PlayQueueItem, type TextRecord } from '../../common/core/index.js';
 import type { OptionEntries, PlaylistItemView, PlaylistView } from '../../common/network/index.js';
-import { TaskRunners, type TaskRunnerGroup } from '../core/index.js';
+import { TaskRunners, readContentBytes, type TaskRunnerGroup } from '../core/index.js';
 import {
   AppDatabase,
   ExtendedPlaylistItemsCompanion,
@@ -11,7 +11,8 @@ import {
   type ExtendedPlaylistItem,
 } from '../data/index.js';
 import { addressWithoutPassword } from './address-without-password.js';
-import { entriesOfSpans, groupTitleOf, type M3uEntry } from './m3u-parser.js';
+import { M3U_DOWNLOAD_LIMITS } from './m3u-download.js';
+import { entriesOfSpans, groupTitleOf, parseM3uBytes, type M3uEntry } from './m3u-parser.js';
 import { fetchM3uTask } from './m3u-tasks.js';
 import { withEditedOption, withOption, withoutOption } from './option-maps.js';
 
@@ -120,6 +121,23 @@ export class PlaylistActions {
     const entries = entriesOfSpans(await this.runners().run(fetchM3uTask, url));
     await this.insertEntries(playlistId, entries);
     return entries.length;
+  }
+
+  /**
+   * Reads a picked list document and inserts its entries; false, with nothing inserted, when it cannot
+   * be read, is larger than a downloaded list may be, or holds no valid list.
+   */
+  async importFromDocument(playlistId: number, uri: string): Promise<boolean> {
+    let entries: M3uEntry[];
+    try {
+      const bytes = await readContentBytes(uri);
+      if (bytes === null || bytes.length > M3U_DOWNLOAD_LIMITS.maxBytes) return false;
+      entries = parseM3uBytes(bytes);
+    } catch {
+      return false;
+    }
+    await this.insertEntries(playlistId, entries);
+    return true;
   }
 
   /** Videos of a folder (see `folderVideoToPlaylistItem`, `remoteVideoToPlaylistItem`), in one transaction. */

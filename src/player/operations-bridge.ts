@@ -3,7 +3,7 @@ import {
   playerOperationsTarget,
   type ViewWritableProperty,
 } from '../../common/player/index.js';
-import { TrackType, VideoAspectRatio } from '../../common/core/index.js';
+import { ExternalTrack, TrackType, VideoAspectRatio } from '../../common/core/index.js';
 import { implementTarget, type BridgeContext, type TargetImpl } from '../bridge/index.js';
 import { StateError } from '../core/index.js';
 import { DurationRange, OptionalText, type PlayerController } from '../engine/index.js';
@@ -69,6 +69,12 @@ export function playerOperations(
     toggleStatsPage: (ctx, page, stats) =>
       on(ctx, page).toggleStatsPage(stats === null ? OptionalText.empty : new OptionalText(stats)),
     addExternalFile: (ctx, page, kind, file) => on(ctx, page).addExternalFile(trackType(kind), file),
+    pickExternalDocument: (ctx, page, kind) => on(ctx, page).pickExternalDocument(trackType(kind)),
+    addExternalTrack: (ctx, page, kind, track) =>
+      on(ctx, page).addRemoteTrack(
+        trackType(kind),
+        new ExternalTrack(track.uriString, track.displayName, null, track.httpHeader),
+      ),
     takeScreenshot: (ctx, page) => on(ctx, page).takeScreenshot(),
     setEngineProperty: (ctx, page, name, value) => setViewProperty(on(ctx, page), name, value),
   };

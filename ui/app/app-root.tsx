@@ -25,7 +25,6 @@ import {
 } from '../core/index.js';
 import { NarrowHome, WideHome, PrivacyPolicyPage } from '../screens/index.js';
 import { DocumentPickerHost } from '../library/index.js';
-import { REMOTE_PICKER_TEST_ROUTE, RemotePickerTestRouteStandIn } from '../network/index.js';
 import { PlayerPage, WindowHostProvider } from '../player/index.js';
 import { ErrorBoundary } from './error-boundary.js';
 import { usePlatformLocales } from './locale.js';
@@ -113,25 +112,13 @@ function MainApp() {
   );
 }
 
-function useLocationHash(): string {
-  return useSyncExternalStore(
-    (listener) => {
-      window.addEventListener('hashchange', listener);
-      return () => window.removeEventListener('hashchange', listener);
-    },
-    () => window.location.hash,
-  );
-}
-
 /** The home: the player on the start item, else the wide or narrow home by the window's size. */
 function HomeSlot() {
   const info = useAppInfo();
   const wide = isWideLayout(useWindowSize());
-  const hash = useLocationHash();
   const item = info?.startedPlaylistItem ?? null;
   const queue = useMemo(() => (item ? PlayQueue.ofItems([item]) : null), [item]);
   if (!info) return null;
-  if (hash === REMOTE_PICKER_TEST_ROUTE) return <RemotePickerTestRouteStandIn />;
   return (
     <NewItemListener>
       <DocumentPickerHost />

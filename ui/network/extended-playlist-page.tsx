@@ -1,7 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
-  M3U_UPLOAD_PATH,
   playlistItemsTopic,
   playlistsTarget,
   type PlaylistItemView,
@@ -79,7 +78,6 @@ export function ExtendedPlaylistPage({ playlist }: { readonly playlist: Playlist
   const groups = useMemo(() => groupMapOf(items), [items]);
   const [selected, setSelected] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const fileInput = useRef<HTMLInputElement>(null);
   const visible = visibleItemsOf(items, groups, selected);
   const allShown = selected === null || !groups.has(selected);
 
@@ -138,20 +136,18 @@ export function ExtendedPlaylistPage({ playlist }: { readonly playlist: Playlist
     }
   };
 
-  /** The file the user picked in the window's chooser goes to the app, which parses and inserts it. */
-  const importM3uDocument = async (file: File) => {
-    if (!M3U_NAME.test(file.name)) {
-      showColoredToast(TOAST_RED, `${file.name} !!!`);
+  /** A list file picked on the host's document picker; the app reads, parses and inserts it. */
+  const importM3uFromDocument = async () => {
+    const picked = await callBridge(playlistsTarget, 'pickDocument');
+    if (picked === null || picked.name === null || !shown()) return;
+    if (!M3U_NAME.test(picked.name)) {
+      showColoredToast(TOAST_RED, `${picked.name} !!!`);
       return;
     }
-    let ok = false;
-    try {
-      const response = await fetch(`${M3U_UPLOAD_PATH}${playlist.id}`, { method: 'POST', body: file });
-      ok = response.ok;
-    } catch {
-      ok = false;
-    }
-    if (!ok && shown()) showColoredToast(TOAST_RED, 'bytes == null');
+    const imported = await callBridge(playlistsTarget, 'importFromDocument', playlist.id, picked.uri).catch(
+      () => false,
+    );
+    if (!imported && shown()) showColoredToast(TOAST_RED, 'bytes == null');
   };
 
   const showAddMenu = async () => {
@@ -163,8 +159,7 @@ export function ExtendedPlaylistPage({ playlist }: { readonly playlist: Playlist
     if (!shown()) return;
     if (choice === 'custom') await addCustomItem();
     else if (choice === 'network') await importM3uFromUrl();
-    // Still inside the menu button's click: the browser opens its file chooser only then.
-    else if (choice === 'file') fileInput.current?.click();
+    else if (choice === 'file') await importM3uFromDocument();
   };
 
   const run = (work: Promise<void>) => void work.catch(showErrorToast);
@@ -190,17 +185,6 @@ export function ExtendedPlaylistPage({ playlist }: { readonly playlist: Playlist
         />
       }
     >
-      <input
-        ref={fileInput}
-        type="file"
-        hidden
-        data-testid="m3u-file-input"
-        onChange={(e) => {
-          const file = e.target.files?.[0];
-          e.target.value = '';
-          if (file) run(importM3uDocument(file));
-        }}
-      />
       <Box sx={{ display: 'flex', height: '100%' }}>
         {groups.size > 0 && (
           <Box

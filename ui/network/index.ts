@@ -13,4 +13,3 @@ export { NetworkSharingPage } from './network-sharing-page.js';
 export { RemoteFolderPage } from './remote-folder-page.js';
 export { ShareListPage } from './share-list-page.js';
 export { useShown } from './use-shown.js';
-export { REMOTE_PICKER_TEST_ROUTE, RemotePickerTestRouteStandIn } from './picker-test-route.js';

@@ -60,3 +60,9 @@ export async function takePersistableUriReadPermission(uriString: string): Promi
     (await contentResolver.invokeMethod<boolean>('takePersistableUriReadPermission', uriString)) === true
   );
 }
+
+/** The whole content of a document the app may read, or null when the host gives none. */
+export async function readContentBytes(uriString: string): Promise<Uint8Array | null> {
+  const bytes = await contentResolver.invokeMethod<unknown>('readBytes', { uriString });
+  return bytes instanceof Uint8Array ? bytes : null;
+}

@@ -6,6 +6,7 @@ export {
   queryDisplayName,
   releasePersistableUriReadPermission,
   writeContentBytes,
+  readContentBytes,
   getPersistedUriReadPermissions,
   takePersistableUriReadPermission,
 } from './content-resolver.js';

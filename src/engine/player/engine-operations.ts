@@ -6,7 +6,13 @@ import {
   TrackType,
   VideoAspectRatio,
 } from '../../../common/core/index.js';
-import { StateError, readPreference } from '../../core/index.js';
+import {
+  StateError,
+  openDocument,
+  queryDisplayName,
+  readPreference,
+  takePersistableUriReadPermission,
+} from '../../core/index.js';
 import type { MPVClient } from '../mpv/index.js';
 import { aspectFitOf } from './picture-fit.js';
 import { hardwareDecodeOption } from './engine-options.js';
@@ -249,17 +255,48 @@ export abstract class EngineOperations {
     }
   }
 
+  /**
+   * Adds a document the user picks through the host as an external track. It is remembered with the
+   * video's row only when the host keeps its read permission; else it plays now and is not reopened.
+   */
+  async pickExternalDocument(kind: TrackType): Promise<void> {
+    externalKindOf(kind);
+    this.requireClient();
+    const uri = await openDocument({ mimeTypes: null });
+    if (uri === null) return;
+    const name = await queryDisplayName(uri);
+    if (name === null) return;
+    const track = new ExternalTrack(uri, name);
+    await this.addExternalTrack(kind, track);
+    if (await takePersistableUriReadPermission(uri)) this.rememberExternal(kind, track);
+  }
+
+  /** Adds a file picked on a network share (with its headers) and remembers it with the video's row. */
+  async addRemoteTrack(kind: TrackType, track: ExternalTrack): Promise<void> {
+    externalKindOf(kind);
+    await this.addExternalTrack(kind, track);
+    this.rememberExternal(kind, track);
+  }
+
+  private rememberExternal(kind: TrackType, track: ExternalTrack): void {
+    this.updateState((state) =>
+      kind === TrackType.subtitle ? state.setExternalSubtitle(track) : state.setExternalAudio(track),
+    );
+  }
+
   /** Adds a local subtitle or audio file and remembers it with the video's row. */
   async addExternalFile(kind: TrackType, file: string): Promise<void> {
-    if (kind !== TrackType.subtitle && kind !== TrackType.audio) {
-      throw new RangeError(`Only a subtitle or an audio file can be added, not ${kind.name}`);
-    }
+    externalKindOf(kind);
     this.requireClient();
     await checkExternalFile(kind, file);
     const track = new ExternalTrack(file, path.basename(file));
     await this.addExternalTrack(kind, track);
-    this.updateState((state) =>
-      kind === TrackType.subtitle ? state.setExternalSubtitle(track) : state.setExternalAudio(track),
-    );
+    this.rememberExternal(kind, track);
+  }
+}
+
+function externalKindOf(kind: TrackType): void {
+  if (kind !== TrackType.subtitle && kind !== TrackType.audio) {
+    throw new RangeError(`Only a subtitle or an audio file can be added, not ${kind.name}`);
   }
 }

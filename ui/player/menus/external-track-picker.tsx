@@ -1,67 +1,66 @@
-import { Box, Button, TextField, Typography } from '@mui/material';
-import { useState } from 'react';
-import { useTexts } from '../../core/index.js';
-import { SideSheetRoute, usePanelClose, type PanelNavigator } from '../panel-navigator.js';
-import { PanelSurface } from '../panels/index.js';
+import { Box } from '@mui/material';
+import { AudioExtensionList, SubtitleExtensionList } from '../../../common/core/index.js';
+import type { RemoteFileView } from '../../../common/network/index.js';
+import type { PageStack } from '../../core/index.js';
+import { ExternalTrackPickerPage } from '../../network/index.js';
+import { SideSheetRoute, type PanelNavigator } from '../panel-navigator.js';
 import { callBridge, ops } from './call.js';
 
+export type ExternalTrackKind = 'subtitle' | 'audio';
+
 /**
- * Asks for a subtitle or audio file and adds it to the engine as an external track. The library's
- * picker page takes the place of `ExternalTrackPickerStandIn` once it lands.
+ * Asks the host's document picker for a subtitle or audio document; the app adds the picked one to the
+ * engine and keeps it for the video when the host grants a lasting read permission.
  */
-export async function pickExternalTrack(
-  navigator: PanelNavigator,
-  pageId: string,
-  kind: 'subtitle' | 'audio',
-): Promise<void> {
-  const file = await navigator.push(
-    new SideSheetRoute<string>(() => <ExternalTrackPickerStandIn kind={kind} />),
-  );
-  if (file) await callBridge(ops, 'addExternalFile', pageId, kind, file);
+export async function pickExternalDocument(pageId: string, kind: ExternalTrackKind): Promise<void> {
+  await callBridge(ops, 'pickExternalDocument', pageId, kind);
 }
 
-/** Stands in for the picker page: the path of a local file, typed. */
-function ExternalTrackPickerStandIn({ kind }: { readonly kind: 'subtitle' | 'audio' }) {
-  const texts = useTexts();
-  const close = usePanelClose();
-  const [path, setPath] = useState('');
+/**
+ * Browses the network accounts for a subtitle or audio file in a side sheet over the player, and adds
+ * the chosen one (with its headers) as an external track remembered for the video.
+ */
+export async function pickExternalFile(
+  navigator: PanelNavigator,
+  pageId: string,
+  kind: ExternalTrackKind,
+): Promise<void> {
+  const extensions = kind === 'subtitle' ? SubtitleExtensionList : AudioExtensionList;
+  const file = await navigator.push(
+    new SideSheetRoute<RemoteFileView>(() => (
+      <RemoteFileSheet extensions={extensions} opener={navigator.stack} />
+    )),
+  );
+  if (!file) return;
+  await callBridge(ops, 'addExternalTrack', pageId, kind, {
+    uriString: file.url,
+    displayName: file.name,
+    httpHeader: file.httpHeaders === null ? null : { ...file.httpHeaders },
+  });
+}
+
+function RemoteFileSheet({
+  extensions,
+  opener,
+}: {
+  readonly extensions: readonly string[];
+  readonly opener: PageStack;
+}) {
   return (
-    <PanelSurface
-      testId="external-track-picker"
+    <Box
+      data-testid="external-track-picker"
       sx={{
         position: 'absolute',
         top: 0,
         bottom: 0,
         right: 0,
         width: 'min(480px, 100%)',
-        p: 2,
-        color: 'white',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+        overflow: 'hidden',
       }}
     >
-      <Typography sx={{ mb: 2 }}>
-        {kind === 'subtitle'
-          ? texts.choose('Subtitle file', '字幕檔案', '字幕文件')
-          : texts.choose('Audio file', '音頻檔案', '音频文件')}
-      </Typography>
-      <Box
-        component="form"
-        sx={{ display: 'flex', gap: 1 }}
-        onSubmit={(event) => {
-          event.preventDefault();
-          if (path.trim()) close(path.trim());
-        }}
-      >
-        <TextField
-          size="small"
-          fullWidth
-          value={path}
-          onChange={(event) => setPath(event.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'external-track-path' } }}
-        />
-        <Button type="submit" data-testid="external-track-add">
-          {texts.choose('Add', '加入', '加入')}
-        </Button>
-      </Box>
-    </PanelSurface>
+      <ExternalTrackPickerPage extensions={extensions} opener={opener} />
+    </Box>
   );
 }

@@ -1,4 +1,5 @@
 import FolderOpenRounded from '@mui/icons-material/FolderOpenRounded';
+import LanRounded from '@mui/icons-material/LanRounded';
 import { Box } from '@mui/material';
 import type { MenuTrack, PlayerMenuView } from '../../../common/player/index.js';
 import { useTexts } from '../../core/index.js';
@@ -6,7 +7,7 @@ import { usePanelNavigator } from '../panel-navigator.js';
 import { MenuSection, OptionChip, SquareIconButton } from '../panels/index.js';
 import { useMenuView, usePlayerModels } from '../player-models.js';
 import { callBridge, ops, run } from './call.js';
-import { pickExternalTrack } from './external-track-picker.js';
+import { pickExternalDocument, pickExternalFile } from './external-track-picker.js';
 import { trackLabel } from './menu-values.js';
 
 export type TrackKind = 'video' | 'audio' | 'subtitle' | 'secondarySubtitle';
@@ -66,10 +67,16 @@ export function TrackSection({ kind }: { readonly kind: TrackKind }) {
         {kind === 'subtitle' || kind === 'audio' ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mt: 1 }}>
             <SquareIconButton
-              label={kind === 'subtitle' ? 'Add a subtitle file' : 'Add an audio file'}
-              testId={`track-${kind}-browse`}
+              label={kind === 'subtitle' ? 'Add a subtitle document' : 'Add an audio document'}
+              testId={`track-${kind}-document`}
               icon={<FolderOpenRounded />}
-              onTap={() => run(pickExternalTrack(navigator, pageId, kind))}
+              onTap={() => run(pickExternalDocument(pageId, kind))}
+            />
+            <SquareIconButton
+              label={kind === 'subtitle' ? 'Add a subtitle from a share' : 'Add an audio file from a share'}
+              testId={`track-${kind}-browse`}
+              icon={<LanRounded />}
+              onTap={() => run(pickExternalFile(navigator, pageId, kind))}
             />
           </Box>
         ) : null}

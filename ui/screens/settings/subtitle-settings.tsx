@@ -1,12 +1,6 @@
 import { Box } from '@mui/material';
-import {
-  importedFontsTopic,
-  settingsTarget,
-  FONT_UPLOAD_PATH,
-  type ImportedFontView,
-} from '../../../common/app/index.js';
+import { importedFontsTopic, settingsTarget, type ImportedFontView } from '../../../common/app/index.js';
 import { SubtitlePrefs, type Color, type PreferenceKey } from '../../../common/core/index.js';
-import { useRef } from 'react';
 import {
   AppBarAction,
   InputDialogField,
@@ -162,36 +156,35 @@ export function SubtitleStylePage() {
   );
 }
 
-const FONT_TYPES =
-  '.ttf,.ttc,.otf,font/ttf,font/ttc,font/otf,application/x-font-ttf,application/x-font-ttc,application/x-font-otf';
 const FONT_EXTENSION = /\.(ttf|ttc|otf)$/;
 
-/** The imported fonts and the default; the add action imports a font file. */
+/** The imported fonts and the default; the add action imports a font document. */
 export function SubtitleFontPage() {
   const texts = useTexts();
   const stack = usePageStack();
   const info = useAppInfo();
   const fonts = useTopic(importedFontsTopic) ?? [];
   const fontName = watchPreference(SubtitlePrefs.fontName);
-  const fileInput = useRef<HTMLInputElement>(null);
 
-  const importFont = async (file: File) => {
+  const importFont = async () => {
+    const picked = await callBridge(settingsTarget, 'pickFontDocument');
+    if (picked === null) return;
     const sdkLevel = info?.androidVersion ?? 33;
-    if (sdkLevel <= 28 && !FONT_EXTENSION.test(file.name)) {
-      showColoredToast(TOAST_RED, `${file.name} (+_+)?`);
+    if (sdkLevel <= 28 && !FONT_EXTENSION.test(picked.name)) {
+      showColoredToast(TOAST_RED, `${picked.name} (+_+)?`);
       return;
     }
-    const dot = file.name.lastIndexOf('.');
-    const field = new InputDialogField(dot > 0 ? file.name.slice(0, dot) : file.name);
+    const dot = picked.name.lastIndexOf('.');
+    const field = new InputDialogField(dot > 0 ? picked.name.slice(0, dot) : picked.name);
     const confirmed = await showInputDialog(stack, {
       title: (t) => say(t, 'Font', '字体', '字體'),
       fields: [field],
       isValid: ([text]) => text.trim() !== '',
     });
     if (!confirmed) return;
-    const query = new URLSearchParams({ file: file.name, name: field.text });
-    const response = await fetch(`${FONT_UPLOAD_PATH}?${query.toString()}`, { method: 'POST', body: file });
-    if (!response.ok) showColoredToast(TOAST_RED, (await response.text()).trim() || `${file.name} (+_+)?`);
+    await callBridge(settingsTarget, 'importFontDocument', picked.uri, field.text).catch((error: unknown) =>
+      showColoredToast(TOAST_RED, error instanceof Error ? error.message : `${picked.name} (+_+)?`),
+    );
   };
   const removeFont = (font: ImportedFontView) =>
     callBridge(settingsTarget, 'removeFont', font.path).catch(showErrorToast);
@@ -208,24 +201,12 @@ export function SubtitleFontPage() {
               code={icon(0xe145)}
               label="Import"
               testId="font-import"
-              onTap={() => fileInput.current?.click()}
+              onTap={() => void importFont().catch(showErrorToast)}
             />,
           ]}
         />
       }
     >
-      <input
-        ref={fileInput}
-        type="file"
-        hidden
-        accept={(info?.androidVersion ?? 33) >= 29 ? FONT_TYPES : undefined}
-        data-testid="font-file-input"
-        onChange={(e) => {
-          const file = e.target.files?.[0];
-          e.target.value = '';
-          if (file) importFont(file).catch(showErrorToast);
-        }}
-      />
       <Box sx={{ px: 1, py: 2 }}>
         <TitledCard>
           <DividedRows>
