@@ -9,6 +9,10 @@ import {
   parseChallenges,
   type DigestChallenge,
 } from './digest-authorization.js';
+import { rawHttpRequest, type RawHttpReply } from './raw-http-request.js';
+import { WebDavError } from './webdav-error.js';
+
+export { WebDavError } from './webdav-error.js';
 
 export interface WebDavClientOptions {
   readonly baseUrl: string;
@@ -37,16 +41,6 @@ interface Reply {
   readonly status: number;
   readonly headers: IncomingHttpHeaders;
   readonly body: Buffer;
-}
-
-export class WebDavError extends Error {
-  override name = 'WebDavError';
-  constructor(
-    message: string,
-    readonly status: number | null = null,
-  ) {
-    super(message);
-  }
 }
 
 const PROPFIND_BODY =
@@ -196,6 +190,38 @@ export class WebDavClient {
     return response;
   }
 
+  /** Whether the server is reached over plain HTTP, where `openRaw` works. */
+  get isPlainHttp(): boolean {
+    return this.base.protocol === 'http:';
+  }
+
+  /**
+   * A GET or HEAD of a file by its absolute server path (percent-encoded) over a connection of its own,
+   * answered with the reply's head only, its body left on the socket (see `rawHttpRequest`); challenges
+   * are answered as by `get`. Plain HTTP only.
+   */
+  async openRaw(method: 'GET' | 'HEAD', uri: string, headers: Record<string, string>): Promise<RawHttpReply> {
+    const send = () => {
+      const fields = { ...headers };
+      const authorization = this.authorizationFor(method, uri);
+      if (authorization !== null) fields.authorization = authorization;
+      return rawHttpRequest({
+        method,
+        url: new URL(uri, this.base),
+        fields,
+        connectTimeoutMs: this.options.connectTimeoutMs ?? 8000,
+        idleTimeoutMs: this.options.idleTimeoutMs ?? 8000,
+      });
+    };
+    let reply = await send();
+    for (let attempt = 0; attempt < 2 && reply.status === 401; attempt++) {
+      if (!this.takeChallenge(reply.fields.get('www-authenticate'))) break;
+      reply.socket.destroy();
+      reply = await send();
+    }
+    return reply;
+  }
+
   private async send(
     method: string,
     path: string,
@@ -212,8 +238,8 @@ export class WebDavClient {
   }
 
   /** Moves to the scheme of a 401; false when there is nothing new to try. */
-  private takeChallenge(field: string | string[] | undefined): boolean {
-    const values = field === undefined ? [] : Array.isArray(field) ? field : [field];
+  private takeChallenge(field: string | readonly string[] | undefined): boolean {
+    const values: readonly string[] = field === undefined ? [] : typeof field === 'string' ? [field] : field;
     const challenges = parseChallenges(values);
     const digest = challenges.get('digest');
     if (digest !== undefined) {
