@@ -181,13 +181,11 @@ export class WebDavClient {
    * answered with the credentials (a stale Digest nonce renewed) and the request sent again.
    */
   async get(uri: string, headers: Record<string, string>): Promise<IncomingMessage> {
-    let response = await this.open('GET', uri, headers);
-    for (let attempt = 0; attempt < 2 && response.statusCode === 401; attempt++) {
-      response.resume();
-      if (!this.takeChallenge(response.headers['www-authenticate'])) break;
-      response = await this.open('GET', uri, headers);
-    }
-    return response;
+    return this.answered(
+      () => this.open('GET', uri, headers),
+      (response) => [response.statusCode, response.headers['www-authenticate']],
+      (response) => response.resume(),
+    );
   }
 
   /** Whether the server is reached over plain HTTP, where `openRaw` works. */
@@ -213,13 +211,11 @@ export class WebDavClient {
         idleTimeoutMs: this.options.idleTimeoutMs ?? 8000,
       });
     };
-    let reply = await send();
-    for (let attempt = 0; attempt < 2 && reply.status === 401; attempt++) {
-      if (!this.takeChallenge(reply.fields.get('www-authenticate'))) break;
-      reply.socket.destroy();
-      reply = await send();
-    }
-    return reply;
+    return this.answered(
+      send,
+      (reply) => [reply.status, reply.fields.get('www-authenticate')],
+      (reply) => reply.socket.destroy(),
+    );
   }
 
   private async send(
@@ -229,10 +225,32 @@ export class WebDavClient {
     body?: string,
   ): Promise<Reply> {
     const uri = this.serverPath(path);
-    let reply = await this.once(method, uri, headers, body);
-    for (let attempt = 0; attempt < 2 && reply.status === 401; attempt++) {
-      if (!this.takeChallenge(reply.headers['www-authenticate'])) break;
-      reply = await this.once(method, uri, headers, body);
+    return this.answered(
+      () => this.once(method, uri, headers, body),
+      (reply) => [reply.status, reply.headers['www-authenticate']],
+      () => undefined,
+    );
+  }
+
+  /**
+   * Sends a request again while its reply is a 401 that the client can now answer: with the scheme or
+   * renewed nonce of the challenge, or with the state another request took up while this one was on
+   * its way (two first requests at once both meet the challenge). `drop` lets go of a reply not kept.
+   */
+  private async answered<R>(
+    send: () => Promise<R>,
+    challengeOf: (reply: R) => [status: number | undefined, field: string | readonly string[] | undefined],
+    drop: (reply: R) => void,
+  ): Promise<R> {
+    let sentWith = this.state;
+    let reply = await send();
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const [status, field] = challengeOf(reply);
+      if (status !== 401) break;
+      if (sentWith === this.state && !this.takeChallenge(field)) break;
+      drop(reply);
+      sentWith = this.state;
+      reply = await send();
     }
     return reply;
   }
