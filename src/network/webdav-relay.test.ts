@@ -1,5 +1,6 @@
 import { truncate, writeFile } from 'node:fs/promises';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AccountKind } from '../../common/core/index.js';
@@ -17,6 +18,7 @@ import { webDavFileUrl } from './webdav-source.js';
 const unavailable = webDavTestsUnavailable();
 const SIZE = 3 * 1024 * 1024 + 5;
 const BIG = 64 * 1024 * 1024;
+const PART = 1024 * 1024;
 let server: TestWebDavServer;
 let data: Buffer;
 
@@ -103,6 +105,28 @@ describe.skipIf(unavailable).each([
     expect(head.status).toBe(200);
     expect(head.headers['content-length']).toBe(String(SIZE));
     expect(head.body.length).toBe(0);
+  });
+
+  it('keeps replies whole when a client sends its next request before the last reply has ended', async () => {
+    const url = new URL(await addressOf('data file.bin'));
+    const socket = net.connect(Number(url.port), '127.0.0.1');
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    const ask = (from: number, last: boolean) =>
+      `GET ${url.pathname} HTTP/1.1\r\nhost: ${url.host}\r\nrange: bytes=${from}-${from + PART - 1}\r\n` +
+      (last ? 'connection: close\r\n\r\n' : '\r\n');
+    socket.write(ask(0, false) + ask(PART, true));
+    await new Promise((resolve) => socket.once('close', resolve));
+    // Each reply that came is whole; one that did not come is asked again by the client.
+    const replies = Buffer.concat(chunks)
+      .toString('latin1')
+      .split(/(?=HTTP\/1\.1 )/);
+    expect(replies.length).toBeGreaterThanOrEqual(1);
+    replies.forEach((reply, i) => {
+      expect(reply).toMatch(/^HTTP\/1\.1 206 /);
+      const body = Buffer.from(reply.slice(reply.indexOf('\r\n\r\n') + 4), 'latin1');
+      expect(body.equals(data.subarray(i * PART, (i + 1) * PART))).toBe(true);
+    });
   });
 
   it.each([

@@ -56,6 +56,8 @@ export class WebDavRelay {
   private readonly files = new Map<string, RelayedFile>();
   private readonly clients = new Map<string, WebDavClient>();
   private readonly transfers = new Set<SocketSplice>();
+  /** Engine connections a splice writes to. */
+  private readonly splicing = new WeakSet<Socket>();
   private readonly splice: boolean;
 
   constructor(options: WebDavRelayOptions = {}) {
@@ -117,6 +119,9 @@ export class WebDavRelay {
       response.writeHead(file ? 405 : 404).end();
       return;
     }
+    // A request sent behind one whose body is still being spliced is never answered on this
+    // connection: it closes after that body, and the client asks again on a new one.
+    if (this.splicing.has(request.socket)) return;
     const headers: Record<string, string> = {};
     const range = request.headers.range;
     if (range !== undefined) {
@@ -171,39 +176,40 @@ export class WebDavRelay {
     headers: Record<string, string>,
     engine: Socket,
   ): Promise<void> {
-    const reply = await file.client.openRaw(method, file.serverPath, headers);
-    let bodyLength: number | null;
+    this.splicing.add(engine);
+    let reply: RawHttpReply | null = null;
+    let transfer: SocketSplice | null = null;
     try {
-      bodyLength = bodyLengthOf(reply, method);
+      reply = await file.client.openRaw(method, file.serverPath, headers);
+      const bodyLength = bodyLengthOf(reply, method);
+      // The address was released, or the engine went, while the server answered.
+      if (engine.destroyed || this.files.get(token) !== file) {
+        reply.socket.destroy();
+        engine.destroy();
+        return;
+      }
+      const rest = bodyLength === null ? reply.rest : reply.rest.subarray(0, bodyLength);
+      transfer = spliceSockets(
+        reply.socket,
+        engine,
+        Buffer.concat([relayHead(reply), rest]),
+        bodyLength === null ? -1 : bodyLength - rest.length,
+      );
+      if (transfer === null) throw new Error('The connections cannot be joined');
     } catch (error) {
-      reply.socket.destroy();
+      // Nothing was written to the engine: the error is answered through the response.
+      reply?.socket.destroy();
+      this.splicing.delete(engine);
       throw error;
     }
-    // The address was released, or the engine went, while the server answered.
-    if (engine.destroyed || this.files.get(token) !== file) {
-      reply.socket.destroy();
-      engine.destroy();
-      return;
-    }
-    const rest = bodyLength === null ? reply.rest : reply.rest.subarray(0, bodyLength);
-    const prefix = Buffer.concat([relayHead(reply), rest]);
-    const transfer = spliceSockets(
-      reply.socket,
-      engine,
-      prefix,
-      bodyLength === null ? -1 : bodyLength - rest.length,
-    );
-    if (transfer === null) {
-      reply.socket.destroy();
-      throw new Error('The connections cannot be joined');
-    }
-    this.transfers.add(transfer);
-    const stop = () => transfer.cancel();
+    const running = transfer;
+    this.transfers.add(running);
+    const stop = () => running.cancel();
     engine.once('close', stop);
     try {
-      await transfer.done;
+      await running.done;
     } finally {
-      this.transfers.delete(transfer);
+      this.transfers.delete(running);
       engine.off('close', stop);
       reply.socket.destroy();
       // FIN after the last byte; the engine reopens for its next range.

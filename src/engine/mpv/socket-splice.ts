@@ -1,6 +1,6 @@
 import { constants } from 'node:os';
 import type { Socket } from 'node:net';
-import { nativeAddon } from './native-addon.js';
+import { nativeAddon, type NativeAddon } from './native-addon.js';
 
 /** How a splice ended. */
 export interface SpliceResult {
@@ -18,9 +18,26 @@ export interface SocketSplice {
   cancel(): void;
 }
 
-/** The descriptor of a connected TCP socket; null where it has none (a TLS socket, another platform). */
+let addon: NativeAddon | null | undefined;
+
+/** The addon when it is built with the splice; null otherwise (an older build, another platform). */
+function spliceAddon(): NativeAddon | null {
+  if (addon !== undefined) return addon;
+  try {
+    const loaded = process.platform === 'linux' ? nativeAddon() : null;
+    addon = typeof loaded?.spliceSockets === 'function' ? loaded : null;
+  } catch {
+    addon = null;
+  }
+  return addon;
+}
+
+/**
+ * The descriptor of a connected TCP socket that a splice can work on; null where there is none (a TLS
+ * socket, another platform, an addon built without the splice).
+ */
 export function socketDescriptor(socket: Socket): number | null {
-  if (process.platform !== 'linux') return null;
+  if (spliceAddon() === null) return null;
   const fd = (socket as unknown as { _handle?: { fd?: unknown } | null })._handle?.fd;
   return typeof fd === 'number' && fd >= 0 ? fd : null;
 }
@@ -42,10 +59,10 @@ export function spliceSockets(from: Socket, to: Socket, prefix: Buffer, length: 
   const fromFd = socketDescriptor(from);
   const toFd = socketDescriptor(to);
   if (fromFd === null || toFd === null) return null;
-  const addon = nativeAddon();
-  const { transfer, done } = addon.spliceSockets(fromFd, toFd, prefix, length);
+  const native = spliceAddon()!;
+  const { transfer, done } = native.spliceSockets(fromFd, toFd, prefix, length);
   return {
     done: done.then(({ moved, errno }) => ({ moved, errno, outcome: OUTCOMES.get(errno) ?? 'failed' })),
-    cancel: () => addon.cancelSplice(transfer),
+    cancel: () => native.cancelSplice(transfer),
   };
 }
