@@ -272,8 +272,9 @@ static napi_value cancel_splice(napi_env env, napi_callback_info info) {
   transfer *t = data;
   uint64_t one = 1;
   // The event descriptor lives as long as the handle, so this never writes to a reused one.
-  if (!atomic_load(&t->ended) && write(t->wake, &one, sizeof one) < 0) {
-    // A full counter already asks the thread to stop.
+  if (!atomic_load(&t->ended)) {
+    ssize_t written = write(t->wake, &one, sizeof one);
+    (void)written;  // a failure means a full counter, which asks the thread to stop all the same
   }
   return NULL;
 }

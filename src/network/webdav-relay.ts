@@ -112,6 +112,9 @@ export class WebDavRelay {
   }
 
   private serve(request: IncomingMessage, response: ServerResponse): void {
+    // A request sent behind one whose body is still being spliced is never answered on this
+    // connection: it closes after that body, and the client asks again on a new one.
+    if (this.splicing.has(request.socket)) return;
     const token = (request.url ?? '').split('/')[1] ?? '';
     const file = this.files.get(token);
     const method = request.method;
@@ -119,9 +122,6 @@ export class WebDavRelay {
       response.writeHead(file ? 405 : 404).end();
       return;
     }
-    // A request sent behind one whose body is still being spliced is never answered on this
-    // connection: it closes after that body, and the client asks again on a new one.
-    if (this.splicing.has(request.socket)) return;
     const headers: Record<string, string> = {};
     const range = request.headers.range;
     if (range !== undefined) {
