@@ -107,6 +107,26 @@ describe.skipIf(unavailable).each([
     expect(head.body.length).toBe(0);
   });
 
+  it.each([
+    ['hangs up inside its reply head', 'HTTP/1.1 200 OK\r\nContent-'],
+    ['breaks a field with a bare line feed', 'HTTP/1.1 200 OK\r\nContent-Length: 2\nX-Injected: 1\r\n\r\nok'],
+    ['sends no HTTP at all', 'SSH-2.0-OpenSSH\r\n\r\n'],
+  ])('answers 502 and passes nothing on when the server %s', async (_case, sent) => {
+    const broken = net.createServer((socket) => socket.once('data', () => socket.end(sent)));
+    await new Promise<void>((resolve) => broken.listen(0, '127.0.0.1', resolve));
+    try {
+      const owner = new NetworkAccount({
+        ...account(),
+        server: `http://127.0.0.1:${(broken.address() as net.AddressInfo).port}/dav/`,
+      });
+      const reply = await request(await relay.addressOf(owner, webDavFileUrl(owner, '/x.bin')));
+      expect(reply.status).toBe(502);
+      expect(reply.headers['x-injected']).toBeUndefined();
+    } finally {
+      broken.close();
+    }
+  });
+
   it('keeps replies whole when a client sends its next request before the last reply has ended', async () => {
     const url = new URL(await addressOf('data file.bin'));
     const socket = net.connect(Number(url.port), '127.0.0.1');
