@@ -3,6 +3,9 @@ import { mkdtemp } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
+import { MPVFormat } from '../common/core/index.js';
+import { TaskRunners } from '../src/core/index.js';
+import { engineLifeOn, MPVClient, type MpvClientListener } from '../src/engine/index.js';
 import { startTova } from '../e2e/harness.js';
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -32,4 +35,85 @@ export async function acceptedHome(browser: Browser): Promise<string> {
     await tova.stop();
   }
   return home;
+}
+
+/** The engine's own read loop: it reads the stream to its end and writes it out, without demuxing. */
+const STREAM_DUMP = 'stream-dump=/dev/null';
+
+interface EngineEvents {
+  readonly onEnd?: () => void;
+  readonly onPosition?: (value: unknown) => void;
+}
+
+function listener(events: EngineEvents): MpvClientListener {
+  return {
+    onStartFile: () => undefined,
+    onFileLoaded: () => undefined,
+    onEndFile: () => events.onEnd?.(),
+    onPropertyChange: (name: string, value: unknown) => {
+      if (name === 'time-pos') events.onPosition?.(value);
+    },
+    onHook: async () => undefined,
+    onLogMessage: () => undefined,
+  } as MpvClientListener;
+}
+
+/** A bare engine without picture or sound that reports the end of a file and its positions. */
+export async function benchEngine(events: EngineEvents): Promise<MPVClient> {
+  const client = await MPVClient.create(engineLifeOn(TaskRunners.io));
+  for (const [name, value] of [
+    ['vo', 'null'],
+    ['ao', 'null'],
+    ['untimed', 'yes'],
+    ['idle', 'yes'],
+    ['audio', 'no'],
+  ]) {
+    client.setOptionString(name, value);
+  }
+  client.observeProperty('time-pos', MPVFormat.double);
+  client.listener = listener(events);
+  await client.initializeAsync();
+  return client;
+}
+
+/** Seconds the engine takes to read a stream to its end, as fast as it reads. */
+export async function engineReadSeconds(address: string): Promise<number> {
+  let ended!: () => void;
+  const end = new Promise<void>((resolve) => (ended = resolve));
+  const client = await benchEngine({ onEnd: () => ended() });
+  try {
+    const begin = process.hrtime.bigint();
+    await client.command(['loadfile', address, 'replace', STREAM_DUMP]);
+    await end;
+    return Number(process.hrtime.bigint() - begin) / 1e9;
+  } finally {
+    await client.shutdown();
+  }
+}
+
+/**
+ * Milliseconds from "loadfile" to the first position, `rounds` times on one engine after a first open
+ * that warms it; `address` is asked anew for each open.
+ */
+export async function firstPositionTimes(address: () => Promise<string>, rounds: number): Promise<number[]> {
+  const state = { resolve: () => undefined as void };
+  const client = await benchEngine({
+    onPosition: (value) => {
+      if (typeof value === 'number') state.resolve();
+    },
+  });
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < rounds + 1; i++) {
+      const seen = new Promise<void>((resolve) => (state.resolve = resolve));
+      const begin = process.hrtime.bigint();
+      await client.command(['loadfile', await address(), 'replace']);
+      await seen;
+      if (i > 0) times.push(Number(process.hrtime.bigint() - begin) / 1e6);
+      await client.command(['stop']);
+    }
+  } finally {
+    await client.shutdown();
+  }
+  return times;
 }

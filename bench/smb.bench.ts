@@ -9,17 +9,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
-import { MPVFormat } from '../common/core/index.js';
 import { TaskRunners } from '../src/core/index.js';
-import {
-  createTestMediaFolder,
-  engineLifeOn,
-  MPVClient,
-  type MpvClientListener,
-} from '../src/engine/index.js';
+import { createTestMediaFolder } from '../src/engine/index.js';
 import { formatSmbStreamUrl } from '../src/network/index.js';
 import { startTestSmbServer } from '../src/network/testing/test-smb-server.js';
-import { median } from './bench-support.js';
+import { engineReadSeconds, firstPositionTimes, median } from './bench-support.js';
 import type { BenchFigure } from './run.js';
 
 const exec = promisify(execFile);
@@ -50,86 +44,11 @@ async function libraryLoop(binary: string, port: number): Promise<number> {
 const SIZE = 1 << 30;
 const ROUNDS = 3;
 const START_ROUNDS = 10;
-// The engine's own read loop: it reads the stream to its end and writes it out, without demuxing.
-const DUMP = 'stream-dump=/dev/null';
-
-function listener(events: { onEnd?: () => void; onPosition?: (value: unknown) => void }): MpvClientListener {
-  return {
-    onStartFile: () => undefined,
-    onFileLoaded: () => undefined,
-    onEndFile: () => events.onEnd?.(),
-    onPropertyChange: (name: string, value: unknown) => {
-      if (name === 'time-pos') events.onPosition?.(value);
-    },
-    onHook: async () => undefined,
-    onLogMessage: () => undefined,
-  } as MpvClientListener;
-}
-
-async function engine(events: Parameters<typeof listener>[0]): Promise<MPVClient> {
-  const client = await MPVClient.create(engineLifeOn(TaskRunners.io));
-  for (const [name, value] of [
-    ['vo', 'null'],
-    ['ao', 'null'],
-    ['untimed', 'yes'],
-    ['idle', 'yes'],
-    ['audio', 'no'],
-  ]) {
-    client.setOptionString(name, value);
-  }
-  client.observeProperty('time-pos', MPVFormat.double);
-  client.listener = listener(events);
-  await client.initializeAsync();
-  return client;
-}
-
-async function engineRead(url: string): Promise<number> {
-  let ended!: () => void;
-  const end = new Promise<void>((resolve) => (ended = resolve));
-  const client = await engine({ onEnd: () => ended() });
-  try {
-    const begin = process.hrtime.bigint();
-    await client.command(['loadfile', url, 'replace', DUMP]);
-    await end;
-    return Number(process.hrtime.bigint() - begin) / 1e9;
-  } finally {
-    await client.shutdown();
-  }
-}
 
 async function smbclientGet(port: number): Promise<number> {
   const begin = process.hrtime.bigint();
   await exec('smbclient', ['//127.0.0.1/guest', '-p', String(port), '-N', '-c', 'get big.bin /dev/null']);
   return Number(process.hrtime.bigint() - begin) / 1e9;
-}
-
-async function firstPosition(client: MPVClient, address: string, state: { resolve: () => void }) {
-  const seen = new Promise<void>((resolve) => (state.resolve = resolve));
-  const begin = process.hrtime.bigint();
-  await client.command(['loadfile', address, 'replace']);
-  await seen;
-  const ms = Number(process.hrtime.bigint() - begin) / 1e6;
-  await client.command(['stop']);
-  return ms;
-}
-
-async function startTimes(address: string): Promise<number[]> {
-  const state = { resolve: () => undefined as void };
-  const client = await engine({
-    onPosition: (value) => {
-      if (typeof value === 'number') state.resolve();
-    },
-  });
-  const times: number[] = [];
-  try {
-    for (let i = 0; i < START_ROUNDS + 1; i++) {
-      const ms = await firstPosition(client, address, state);
-      if (i > 0) times.push(ms);
-    }
-  } finally {
-    await client.shutdown();
-  }
-  return times;
 }
 
 export async function run(): Promise<BenchFigure[]> {
@@ -161,7 +80,7 @@ export async function run(): Promise<BenchFigure[]> {
     await smbclientGet(server.port);
     for (let i = 0; i < ROUNDS; i++) {
       theirs.push(await smbclientGet(server.port));
-      ours.push(await engineRead(address('big.bin')));
+      ours.push(await engineReadSeconds(address('big.bin')));
       library.push(await libraryLoop(binary, server.port));
     }
     const mib = SIZE / (1 << 20);
@@ -169,8 +88,8 @@ export async function run(): Promise<BenchFigure[]> {
     const theirRate = mib / median(theirs);
     const libraryRate = mib / median(library);
 
-    const smbStart = median(await startTimes(address('start.mkv')));
-    const localStart = median(await startTimes(video));
+    const smbStart = median(await firstPositionTimes(async () => address('start.mkv'), START_ROUNDS));
+    const localStart = median(await firstPositionTimes(async () => video, START_ROUNDS));
     return [
       {
         name: '1 GiB through smb2:// into the engine',

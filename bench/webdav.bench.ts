@@ -8,73 +8,23 @@ import { execFile } from 'node:child_process';
 import { copyFile, truncate, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { AccountKind, MPVFormat } from '../common/core/index.js';
+import { AccountKind } from '../common/core/index.js';
 import { TaskRunners } from '../src/core/index.js';
 import { NetworkAccount } from '../src/data/index.js';
-import {
-  createTestMediaFolder,
-  engineLifeOn,
-  MPVClient,
-  type MpvClientListener,
-} from '../src/engine/index.js';
+import { createTestMediaFolder } from '../src/engine/index.js';
 import { RemoteUriResolvers, webDavFileUrl } from '../src/network/index.js';
 import {
   startTestWebDavServer,
   WEBDAV_TEST_PASSWORD,
   WEBDAV_TEST_USER,
 } from '../src/network/testing/test-webdav-server.js';
-import { median } from './bench-support.js';
+import { engineReadSeconds, firstPositionTimes, median } from './bench-support.js';
 import type { BenchFigure } from './run.js';
 
 const exec = promisify(execFile);
 const SIZE = 200 * 1000 * 1000;
 const ROUNDS = 3;
 const START_ROUNDS = 10;
-const DUMP = 'stream-dump=/dev/null';
-
-function listener(events: { onEnd?: () => void; onPosition?: (value: unknown) => void }): MpvClientListener {
-  return {
-    onStartFile: () => undefined,
-    onFileLoaded: () => undefined,
-    onEndFile: () => events.onEnd?.(),
-    onPropertyChange: (name: string, value: unknown) => {
-      if (name === 'time-pos') events.onPosition?.(value);
-    },
-    onHook: async () => undefined,
-    onLogMessage: () => undefined,
-  } as MpvClientListener;
-}
-
-async function engine(events: Parameters<typeof listener>[0]): Promise<MPVClient> {
-  const client = await MPVClient.create(engineLifeOn(TaskRunners.io));
-  for (const [name, value] of [
-    ['vo', 'null'],
-    ['ao', 'null'],
-    ['untimed', 'yes'],
-    ['idle', 'yes'],
-    ['audio', 'no'],
-  ]) {
-    client.setOptionString(name, value);
-  }
-  client.observeProperty('time-pos', MPVFormat.double);
-  client.listener = listener(events);
-  await client.initializeAsync();
-  return client;
-}
-
-async function engineRead(address: string): Promise<number> {
-  let ended!: () => void;
-  const end = new Promise<void>((resolve) => (ended = resolve));
-  const client = await engine({ onEnd: () => ended() });
-  try {
-    const begin = process.hrtime.bigint();
-    await client.command(['loadfile', address, 'replace', DUMP]);
-    await end;
-    return Number(process.hrtime.bigint() - begin) / 1e9;
-  } finally {
-    await client.shutdown();
-  }
-}
 
 async function curl(url: string): Promise<number> {
   const begin = process.hrtime.bigint();
@@ -89,29 +39,6 @@ async function curl(url: string): Promise<number> {
     url,
   ]);
   return Number(process.hrtime.bigint() - begin) / 1e9;
-}
-
-async function startTimes(address: () => Promise<string>): Promise<number[]> {
-  const state = { resolve: () => undefined as void };
-  const client = await engine({
-    onPosition: (value) => {
-      if (typeof value === 'number') state.resolve();
-    },
-  });
-  const times: number[] = [];
-  try {
-    for (let i = 0; i < START_ROUNDS + 1; i++) {
-      const seen = new Promise<void>((resolve) => (state.resolve = resolve));
-      const begin = process.hrtime.bigint();
-      await client.command(['loadfile', await address(), 'replace']);
-      await seen;
-      if (i > 0) times.push(Number(process.hrtime.bigint() - begin) / 1e6);
-      await client.command(['stop']);
-    }
-  } finally {
-    await client.shutdown();
-  }
-  return times;
 }
 
 export async function run(): Promise<BenchFigure[]> {
@@ -152,16 +79,16 @@ export async function run(): Promise<BenchFigure[]> {
     await curl(`${server.url}big.bin`);
     for (let i = 0; i < ROUNDS; i++) {
       theirs.push(await curl(`${server.url}big.bin`));
-      ours.push(await engineRead(await relayed('big.bin')));
-      engineOwn.push(await engineRead(direct('big.bin')));
+      ours.push(await engineReadSeconds(await relayed('big.bin')));
+      engineOwn.push(await engineReadSeconds(direct('big.bin')));
     }
     const mb = SIZE / 1e6;
     const oursRate = mb / median(ours);
     const theirRate = mb / median(theirs);
 
     const ownRate = mb / median(engineOwn);
-    const relayStart = median(await startTimes(() => relayed('start.mkv')));
-    const directStart = median(await startTimes(async () => direct('start.mkv')));
+    const relayStart = median(await firstPositionTimes(() => relayed('start.mkv'), START_ROUNDS));
+    const directStart = median(await firstPositionTimes(async () => direct('start.mkv'), START_ROUNDS));
     const curlVideo: number[] = [];
     for (let i = 0; i < START_ROUNDS; i++) curlVideo.push((await curl(`${server.url}start.mkv`)) * 1000);
     return [

@@ -2,6 +2,7 @@
 
 #include "render-thread.h"
 #include "smb2-stream.h"
+#include "socket-splice.h"
 #include "wakeup-bridge.h"
 
 static napi_value init(napi_env env, napi_value exports) {
@@ -19,6 +20,7 @@ static napi_value init(napi_env env, napi_value exports) {
   };
   napi_define_properties(env, exports, sizeof(properties) / sizeof(properties[0]), properties);
   tova_smb2_define_exports(env, exports);
+  tova_splice_define_exports(env, exports);
   return exports;
 }
 

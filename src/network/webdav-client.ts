@@ -9,6 +9,10 @@ import {
   parseChallenges,
   type DigestChallenge,
 } from './digest-authorization.js';
+import { rawHttpRequest, type RawHttpReply } from './raw-http-request.js';
+import { WebDavError } from './webdav-error.js';
+
+export { WebDavError } from './webdav-error.js';
 
 export interface WebDavClientOptions {
   readonly baseUrl: string;
@@ -37,16 +41,6 @@ interface Reply {
   readonly status: number;
   readonly headers: IncomingHttpHeaders;
   readonly body: Buffer;
-}
-
-export class WebDavError extends Error {
-  override name = 'WebDavError';
-  constructor(
-    message: string,
-    readonly status: number | null = null,
-  ) {
-    super(message);
-  }
 }
 
 const PROPFIND_BODY =
@@ -187,13 +181,41 @@ export class WebDavClient {
    * answered with the credentials (a stale Digest nonce renewed) and the request sent again.
    */
   async get(uri: string, headers: Record<string, string>): Promise<IncomingMessage> {
-    let response = await this.open('GET', uri, headers);
-    for (let attempt = 0; attempt < 2 && response.statusCode === 401; attempt++) {
-      response.resume();
-      if (!this.takeChallenge(response.headers['www-authenticate'])) break;
-      response = await this.open('GET', uri, headers);
-    }
-    return response;
+    return this.answered(
+      () => this.open('GET', uri, headers),
+      (response) => [response.statusCode, response.headers['www-authenticate']],
+      (response) => response.resume(),
+    );
+  }
+
+  /** Whether the server is reached over plain HTTP, where `openRaw` works. */
+  get isPlainHttp(): boolean {
+    return this.base.protocol === 'http:';
+  }
+
+  /**
+   * A GET or HEAD of a file by its absolute server path (percent-encoded) over a connection of its own,
+   * answered with the reply's head only, its body left on the socket (see `rawHttpRequest`); challenges
+   * are answered as by `get`. Plain HTTP only.
+   */
+  async openRaw(method: 'GET' | 'HEAD', uri: string, headers: Record<string, string>): Promise<RawHttpReply> {
+    const send = () => {
+      const fields = { ...headers };
+      const authorization = this.authorizationFor(method, uri);
+      if (authorization !== null) fields.authorization = authorization;
+      return rawHttpRequest({
+        method,
+        url: new URL(uri, this.base),
+        fields,
+        connectTimeoutMs: this.options.connectTimeoutMs ?? 8000,
+        idleTimeoutMs: this.options.idleTimeoutMs ?? 8000,
+      });
+    };
+    return this.answered(
+      send,
+      (reply) => [reply.status, reply.fields.get('www-authenticate')],
+      (reply) => reply.socket.destroy(),
+    );
   }
 
   private async send(
@@ -203,17 +225,39 @@ export class WebDavClient {
     body?: string,
   ): Promise<Reply> {
     const uri = this.serverPath(path);
-    let reply = await this.once(method, uri, headers, body);
-    for (let attempt = 0; attempt < 2 && reply.status === 401; attempt++) {
-      if (!this.takeChallenge(reply.headers['www-authenticate'])) break;
-      reply = await this.once(method, uri, headers, body);
+    return this.answered(
+      () => this.once(method, uri, headers, body),
+      (reply) => [reply.status, reply.headers['www-authenticate']],
+      () => undefined,
+    );
+  }
+
+  /**
+   * Sends a request again while its reply is a 401 that the client can now answer: with the scheme or
+   * renewed nonce of the challenge, or with the state another request took up while this one was on
+   * its way (two first requests at once both meet the challenge). `drop` lets go of a reply not kept.
+   */
+  private async answered<R>(
+    send: () => Promise<R>,
+    challengeOf: (reply: R) => [status: number | undefined, field: string | readonly string[] | undefined],
+    drop: (reply: R) => void,
+  ): Promise<R> {
+    let sentWith = this.state;
+    let reply = await send();
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const [status, field] = challengeOf(reply);
+      if (status !== 401) break;
+      if (sentWith === this.state && !this.takeChallenge(field)) break;
+      drop(reply);
+      sentWith = this.state;
+      reply = await send();
     }
     return reply;
   }
 
   /** Moves to the scheme of a 401; false when there is nothing new to try. */
-  private takeChallenge(field: string | string[] | undefined): boolean {
-    const values = field === undefined ? [] : Array.isArray(field) ? field : [field];
+  private takeChallenge(field: string | readonly string[] | undefined): boolean {
+    const values: readonly string[] = field === undefined ? [] : typeof field === 'string' ? [field] : field;
     const challenges = parseChallenges(values);
     const digest = challenges.get('digest');
     if (digest !== undefined) {

@@ -1,8 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { pipeline } from 'node:stream';
 import type { NetworkAccount } from '../data/index.js';
+import { socketDescriptor, spliceSockets, type SocketSplice } from '../engine/index.js';
+import { bodyLengthOf } from './http-response-head.js';
+import type { RawHttpReply } from './raw-http-request.js';
 import { WebDavClient } from './webdav-client.js';
 
 /** Reply fields of the server that the engine needs to read and seek. */
@@ -15,10 +18,24 @@ const PASSED_FIELDS = [
   'etag',
 ];
 
+/** One or more byte ranges, as a player asks for them. */
+const RANGE = /^bytes=\d*-\d*(?:\s*,\s*\d*-\d*)*$/;
+
+/** What a streamed reply buffers on each side: large, so that a read moves much at once. */
+const STREAM_BUFFER_BYTES = 1 << 20;
+
 interface RelayedFile {
   readonly client: WebDavClient;
   /** The file's absolute path on the server, percent-encoded. */
   readonly serverPath: string;
+}
+
+export interface WebDavRelayOptions {
+  /**
+   * Whether reply bodies of plain-HTTP servers move in the kernel, socket to socket on a thread of the
+   * addon (the default); false streams them through this thread, as for HTTPS servers.
+   */
+  readonly splice?: boolean;
 }
 
 /**
@@ -27,12 +44,25 @@ interface RelayedFile {
  * after a pause, say). The relay makes each request upstream with the account's client, which answers
  * every challenge afresh, and passes the ranged reply through. The engine gets an address holding a
  * random token only: no password, no header. Addresses live until their owner releases them.
+ *
+ * Only heads pass through the event loop: from a plain-HTTP server, the reply body goes from the
+ * server's connection to the engine's in the kernel (splice, on a thread of the addon), so the relay
+ * costs the engine little of the server's rate, however busy this thread is. A TLS connection has to
+ * be decrypted here, so an HTTPS server's replies are streamed.
  */
 export class WebDavRelay {
   private server: http.Server | null = null;
   private starting: Promise<number> | null = null;
   private readonly files = new Map<string, RelayedFile>();
   private readonly clients = new Map<string, WebDavClient>();
+  private readonly transfers = new Set<SocketSplice>();
+  /** Engine connections a splice writes to. */
+  private readonly splicing = new WeakSet<Socket>();
+  private readonly splice: boolean;
+
+  constructor(options: WebDavRelayOptions = {}) {
+    this.splice = options.splice ?? true;
+  }
 
   /** The relay address of a WebDav file address of the account (which holds no password). */
   async addressOf(account: NetworkAccount, fileUrl: string): Promise<string> {
@@ -48,6 +78,7 @@ export class WebDavRelay {
   close(): void {
     this.files.clear();
     this.clients.clear();
+    for (const transfer of this.transfers) transfer.cancel();
     this.server?.closeAllConnections();
     this.server?.close();
     this.server = null;
@@ -70,7 +101,9 @@ export class WebDavRelay {
 
   private start(): Promise<number> {
     this.starting ??= new Promise<number>((resolve, reject) => {
-      const server = http.createServer((request, response) => void this.serve(request, response));
+      const server = http.createServer({ highWaterMark: STREAM_BUFFER_BYTES }, (request, response) =>
+        this.serve(request, response),
+      );
       server.on('error', reject);
       server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
       this.server = server;
@@ -78,35 +111,125 @@ export class WebDavRelay {
     return this.starting;
   }
 
-  private async serve(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  private serve(request: IncomingMessage, response: ServerResponse): void {
+    // A request sent behind one whose body is still being spliced is never answered on this
+    // connection: it closes after that body, and the client asks again on a new one.
+    if (this.splicing.has(request.socket)) return;
     const token = (request.url ?? '').split('/')[1] ?? '';
     const file = this.files.get(token);
-    if (!file || (request.method !== 'GET' && request.method !== 'HEAD')) {
+    const method = request.method;
+    if (!file || (method !== 'GET' && method !== 'HEAD')) {
       response.writeHead(file ? 405 : 404).end();
       return;
     }
     const headers: Record<string, string> = {};
-    if (typeof request.headers.range === 'string') headers.range = request.headers.range;
-    try {
-      const upstream = await file.client.get(file.serverPath, headers);
-      // The engine's own time-out covers a stalled server; a paused player must not end the transfer.
-      upstream.socket?.setTimeout(0);
-      const passed: Record<string, string> = {};
-      for (const name of PASSED_FIELDS) {
-        const value = upstream.headers[name];
-        if (typeof value === 'string') passed[name] = value;
-      }
-      response.writeHead(upstream.statusCode ?? 502, passed);
-      if (request.method === 'HEAD') {
-        upstream.destroy();
-        response.end();
+    const range = request.headers.range;
+    if (range !== undefined) {
+      if (!RANGE.test(range)) {
+        response.writeHead(400, { 'content-type': 'text/plain' }).end('Unreadable range');
         return;
       }
-      pipeline(upstream, response, () => undefined);
-      response.on('close', () => upstream.destroy());
-    } catch (error) {
+      headers.range = range;
+    }
+    const spliced = this.splice && file.client.isPlainHttp && socketDescriptor(request.socket) !== null;
+    const served = spliced
+      ? this.serveSpliced(token, file, method, headers, request.socket)
+      : this.serveStreamed(file, method, headers, response);
+    served.catch((error: unknown) => {
       if (!response.headersSent) response.writeHead(502, { 'content-type': 'text/plain' });
       response.end(error instanceof Error ? error.message : String(error));
+    });
+  }
+
+  private async serveStreamed(
+    file: RelayedFile,
+    method: 'GET' | 'HEAD',
+    headers: Record<string, string>,
+    response: ServerResponse,
+  ): Promise<void> {
+    const upstream = await file.client.get(file.serverPath, headers);
+    // The engine's own time-out covers a stalled server; a paused player must not end the transfer.
+    upstream.socket?.setTimeout(0);
+    const passed: Record<string, string> = {};
+    for (const name of PASSED_FIELDS) {
+      const value = upstream.headers[name];
+      if (typeof value === 'string') passed[name] = value;
+    }
+    response.writeHead(upstream.statusCode ?? 502, passed);
+    if (method === 'HEAD') {
+      upstream.destroy();
+      response.end();
+      return;
+    }
+    pipeline(upstream, response, () => undefined);
+    response.on('close', () => upstream.destroy());
+  }
+
+  /**
+   * Writes the reply head to the engine's connection itself and splices the body after it; the
+   * connection then closes (the head says so), so the server's response object is never written.
+   */
+  private async serveSpliced(
+    token: string,
+    file: RelayedFile,
+    method: 'GET' | 'HEAD',
+    headers: Record<string, string>,
+    engine: Socket,
+  ): Promise<void> {
+    this.splicing.add(engine);
+    let reply: RawHttpReply | null = null;
+    let transfer: SocketSplice | null = null;
+    try {
+      reply = await file.client.openRaw(method, file.serverPath, headers);
+      const bodyLength = bodyLengthOf(reply, method);
+      // The address was released, or the engine went, while the server answered.
+      if (engine.destroyed || this.files.get(token) !== file) {
+        reply.socket.destroy();
+        engine.destroy();
+        return;
+      }
+      const rest = bodyLength === null ? reply.rest : reply.rest.subarray(0, bodyLength);
+      transfer = spliceSockets(
+        reply.socket,
+        engine,
+        Buffer.concat([relayHead(reply), rest]),
+        bodyLength === null ? -1 : bodyLength - rest.length,
+      );
+      if (transfer === null) throw new Error('The connections cannot be joined');
+    } catch (error) {
+      // Nothing was written to the engine: the error is answered through the response.
+      reply?.socket.destroy();
+      this.splicing.delete(engine);
+      throw error;
+    }
+    const running = transfer;
+    this.transfers.add(running);
+    const stop = () => running.cancel();
+    engine.once('close', stop);
+    try {
+      await running.done;
+    } finally {
+      this.transfers.delete(running);
+      engine.off('close', stop);
+      reply.socket.destroy();
+      // FIN after the last byte; the engine reopens for its next range.
+      engine.destroySoon();
     }
   }
+}
+
+/** The head the engine gets: the server's status and the fields it reads, on a connection that closes. */
+function relayHead(reply: RawHttpReply): Buffer {
+  const lines = [`HTTP/1.1 ${reply.status} ${reply.reason}`];
+  const chunked = reply.fields.has('transfer-encoding');
+  // A body that runs to the close carries no length, whatever the server said.
+  const names = chunked
+    ? [...PASSED_FIELDS.filter((n) => n !== 'content-length'), 'transfer-encoding']
+    : PASSED_FIELDS;
+  for (const name of names) {
+    const value = reply.fields.get(name)?.[0];
+    if (value !== undefined) lines.push(`${name}: ${value}`);
+  }
+  lines.push('connection: close', '', '');
+  return Buffer.from(lines.join('\r\n'), 'latin1');
 }

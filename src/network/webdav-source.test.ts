@@ -19,6 +19,7 @@ import {
   type TestWebDavServer,
 } from './testing/test-webdav-server.js';
 import { freePort } from './testing/test-smb-server.js';
+import { WebDavClient } from './webdav-client.js';
 import { WebDavSource, webDavFileUrl } from './webdav-source.js';
 
 const unavailable = webDavTestsUnavailable();
@@ -122,6 +123,25 @@ describe.skipIf(unavailable)('WebDav source', () => {
     });
     expect(reply.status).toBe(200);
   });
+
+  it.each(['digest', 'basic'])(
+    'answers the challenge for each of several first requests sent at once to a %s server',
+    async (kind) => {
+      const server = kind === 'digest' ? digest : basic;
+      const client = new WebDavClient({
+        baseUrl: server.url,
+        username: WEBDAV_TEST_USER,
+        password: WEBDAV_TEST_PASSWORD,
+      });
+      const file = client.serverPath('Movies/notes.txt');
+      const [listed, streamed, raw] = await Promise.all([
+        client.readDirectory('/Movies/').then(() => 207),
+        client.get(file, {}).then((response) => (response.resume(), response.statusCode)),
+        client.openRaw('GET', file, {}).then((reply) => (reply.socket.destroy(), reply.status)),
+      ]);
+      expect([listed, streamed, raw]).toEqual([207, 200, 200]);
+    },
+  );
 
   it.each([
     ['wrong password', { password: 'nope' }, /401/],

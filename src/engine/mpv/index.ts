@@ -36,6 +36,7 @@ export {
   type WakeupPort,
 } from './mpv-bridge.js';
 export { MpvError, UnsupportedError } from './mpv-error.js';
+export { socketDescriptor, spliceSockets, type SocketSplice, type SpliceResult } from './socket-splice.js';
 export {
   MPV_LIBRARY_NAME,
   MpvBindings,

@@ -41,7 +41,18 @@ export interface NativeAddon {
   releaseFrame(id: bigint, token: number): boolean;
   surfaceReady(id: bigint, frames: number, fresh: boolean): boolean;
   destroyRenderSurface(id: bigint): boolean;
+  /** `length` -1: until `fromFd` ends. The thread works on duplicates of both descriptors. */
+  spliceSockets(
+    fromFd: number,
+    toFd: number,
+    prefix: Buffer,
+    length: number,
+  ): { transfer: SpliceNativeTransfer; done: Promise<{ moved: number; errno: number }> };
+  cancelSplice(transfer: SpliceNativeTransfer): void;
 }
+
+/** A running splice of the addon. */
+export type SpliceNativeTransfer = { readonly __brand: 'SpliceNativeTransfer' };
 
 /** A libsmbclient context of the addon, with the thread that runs its calls. */
 export type SmbNativeContext = { readonly __brand: 'SmbNativeContext' };
