@@ -14,7 +14,6 @@ export {
   socketDescriptor,
   spliceSockets,
   type SocketSplice,
-  type SpliceResult,
   EngineLogSwitch,
   type PlayerLogEntry,
   VideoSurface,
