@@ -109,7 +109,8 @@ describe('the settings', () => {
     expect(await pane.getByTestId('hardware-decoding-page').isVisible()).toBe(true);
     // The cutout switch shows its default, on, before it was ever written.
     expect(await page.getByTestId('settings-cutout').getAttribute('aria-checked')).toBe('true');
-    await page.getByTestId('settings-audio-output').click();
+    // The choices unfold under the row: tap one once they have.
+    await openFrom(page.getByTestId('settings-audio-output'));
     await page.getByTestId('audio-output-openSLES').click();
     await expect.poll(() => trailing(page.getByTestId('settings-audio-output'))).toContain('PipeWire');
 
