@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { formatDurationClock } from '../../common/core/index.js';
 import type { MediaInfo, VideoEntryView, VideoSnapshotView } from '../../common/library/index.js';
 import {
@@ -7,7 +7,6 @@ import {
   dialogActionButton,
   showPageDialog,
   showSuccessToast,
-  useOpenPage,
   usePageStack,
   useTexts,
   type PageStack,
@@ -117,7 +116,6 @@ async function showItemMenu(
   state: VideoThumbnailView,
   canTrash: boolean,
   play: () => void,
-  openPage: (page: ReactNode) => unknown,
   loadingText: string,
 ): Promise<void> {
   const choice = await showPageDialog<MenuChoice>(stack, (t) => [
@@ -129,7 +127,8 @@ async function showItemMenu(
   if (choice === 'play') play();
   else if (choice === 'info') {
     if (!state.info) showSuccessToast(loadingText);
-    else void openPage(<MediaInfoPage path={video.path} info={state.info} />);
+    // Pushed over the folder page: opened in the wide home's pane it would replace the folder page there.
+    else void stack.push(<MediaInfoPage path={video.path} info={state.info} />);
   } else if (choice === 'delete') await deleteLibraryVideos(stack, canTrash, [video]);
 }
 
@@ -146,13 +145,9 @@ function useTileMenu(
   canTrash: boolean,
 ) {
   const stack = usePageStack();
-  const openPage = useOpenPage();
   const texts = useTexts();
   const loading = texts.choose('Loading', '加載中', '加载中');
-  return usePressHandlers(
-    onPlay,
-    () => void showItemMenu(stack, video, state, canTrash, onPlay, openPage, loading),
-  );
+  return usePressHandlers(onPlay, () => void showItemMenu(stack, video, state, canTrash, onPlay, loading));
 }
 
 /** A row of a folder's list: thumbnail with time and progress, name, size and resolution. */
