@@ -102,7 +102,8 @@ describe('the library pages', () => {
     await back(page, 'folder-page');
   });
 
-  it('opens the information of a tile from its menu', async () => {
+  // Closing the menu and opening the page in one turn once left the app through the browser's history.
+  it('opens the information of a tile from its menu, and comes back to the home after it and after the selection page', async () => {
     const { page } = pages.window;
     await trips(page).click();
     const tile = page.getByTestId('video-list-tile').first();
@@ -113,5 +114,13 @@ describe('the library pages', () => {
     await back(page, 'media-info-page');
     await back(page, 'folder-page');
     await expect.poll(() => trips(page).isVisible()).toBe(true);
+
+    await trips(page).click();
+    await page.getByTestId('folder-select').click();
+    await page.locator('[data-testid="selectable-video"][data-name="Clip 2.mkv"]').click();
+    await back(page, 'select-videos-page');
+    await back(page, 'folder-page');
+    await expect.poll(() => trips(page).isVisible()).toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/');
   });
 });
