@@ -96,7 +96,11 @@ export function playbackProgress(snapshot: VideoSnapshotView): number {
 function ProgressBar({ snapshot }: { readonly snapshot: VideoSnapshotView }) {
   return (
     <Box data-testid="video-progress" sx={{ height: '3.6px', width: '100%' }}>
-      <Box sx={{ height: '100%', width: `${playbackProgress(snapshot) * 100}%`, bgcolor: 'primary.main' }} />
+      {/* Inline: a style prop would add a style rule for each value. */}
+      <Box
+        sx={{ height: '100%', bgcolor: 'primary.main' }}
+        style={{ width: `${playbackProgress(snapshot) * 100}%` }}
+      />
     </Box>
   );
 }
