@@ -112,6 +112,20 @@ describe('the home videos page', () => {
     await expect.poll(() => folderNames(page)).toEqual(['Alps', 'Trips', 'Zoo', 'videos', 'Movies']);
   });
 
+  it("shows a tile's information over its folder page in the pane, and back shows the folder again", async () => {
+    const page = window.page;
+    const pane = page.getByTestId('detail-pane');
+    await page.locator('[data-testid=folder-tile][data-name="Trips"]').click();
+    const tile = pane.getByTestId('folder-page').getByTestId('video-list-tile');
+    await expect.poll(() => tile.getAttribute('data-info'), { timeout: 30_000 }).toBe('known');
+    await tile.click({ button: 'right' });
+    await chooseAction(page, 'Information');
+    await expect.poll(() => pane.getByTestId('media-info-page').count()).toBe(1);
+    await pane.getByTestId('media-info-page').getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => pane.getByTestId('media-info-page').count()).toBe(0);
+    expect(await tile.isVisible()).toBe(true);
+  });
+
   it('shows the last two played videos newest first with their progress, and forgets a long-pressed one', async () => {
     const page = window.page;
     const play = async (folder: string, name: string) => {

@@ -1,15 +1,18 @@
-import { copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { createTestMediaFolder } from '../src/engine/testing/test-media.js';
 import { openWindow, startTova, type Window } from './harness.js';
 
-export const names = (page: Page, testId: string) =>
-  page.getByTestId(testId).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-name')));
+export const names = (scope: Page | Locator, testId: string) =>
+  scope.getByTestId(testId).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-name')));
 
-export const trips = (page: Page) => page.locator('[data-testid="folder-tile"][data-name="Trips"]');
+export const folder = (page: Page, name: string) =>
+  page.locator(`[data-testid="folder-tile"][data-name="${name}"]`);
+
+export const trips = (page: Page) => folder(page, 'Trips');
 
 /** A button of the open menu. */
 export const menu = (page: Page, name: string) =>
@@ -26,7 +29,7 @@ export async function back(page: Page, pageTestId: string): Promise<void> {
 
 export interface LibraryPages {
   readonly home: string;
-  /** The primary library folder: "Trips" with five clips and "Trips/Alps" with one. */
+  /** The primary library folder: "Trips" with five clips of different dates and "Trips/Alps" with one. */
   readonly videos: string;
   readonly window: Window;
   stop(): Promise<void>;
@@ -38,7 +41,8 @@ export interface LibraryPages {
  */
 export async function startLibraryPages(): Promise<LibraryPages> {
   const media = await createTestMediaFolder();
-  const clip = await media.makeVideo({ seconds: 2, subtitles: false });
+  // Long enough that a player test sees each title before the queue moves on by itself.
+  const clip = await media.makeVideo({ seconds: 20, subtitles: false });
   const home = await mkdtemp(path.join(os.tmpdir(), 'tova-e2e-pages-'));
   const videos = path.join(home, 'videos');
   const drive = path.join(home, 'drive');
@@ -46,8 +50,14 @@ export async function startLibraryPages(): Promise<LibraryPages> {
   await mkdir(path.join(videos, 'Trips', 'Alps'), { recursive: true });
   await mkdir(drive, { recursive: true });
   await mkdir(outside, { recursive: true });
-  for (const name of ['Clip 1.mkv', 'Clip 2.mkv', 'Clip 3.mkv', 'Clip 4.mkv', 'Clip 5.mkv'])
-    await copyFile(clip, path.join(videos, 'Trips', name));
+  // Dated so that the date order (3, 1, 5, 2, 4) differs from the name order.
+  const days = [2, 4, 1, 5, 3];
+  for (const [i, day] of days.entries()) {
+    const file = path.join(videos, 'Trips', `Clip ${i + 1}.mkv`);
+    await copyFile(clip, file);
+    const date = new Date(Date.UTC(2024, 0, day));
+    await utimes(file, date, date);
+  }
   await copyFile(clip, path.join(videos, 'Trips', 'Alps', 'summit.mkv'));
   await copyFile(clip, path.join(drive, 'film.mkv'));
   await copyFile(clip, path.join(outside, 'Episode 1.mkv'));

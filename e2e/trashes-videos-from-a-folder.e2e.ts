@@ -1,4 +1,4 @@
-import { readFile, readdir } from 'node:fs/promises';
+import { copyFile, readFile, readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { back, menu, names, startLibraryPages, trips, type LibraryPages } from './library-pages.js';
@@ -37,5 +37,39 @@ describe('deleting from the folder pages', () => {
     await page.getByTestId('delete-request-delete').click();
     await expect.poll(() => names(page, 'video-list-tile')).toEqual(['Clip 4.mkv']);
     expect((await readdir(path.join(pages.videos, 'Trips'))).sort()).toEqual(['Alps', 'Clip 4.mkv']);
+  });
+
+  it('restores a trashed video beside a file that took its name, and deletes another for ever', async () => {
+    const { page } = pages.window;
+    const folder = path.join(pages.videos, 'Trips');
+    const trash = path.join(pages.home, 'data', 'Trash');
+    // A new file now has the name the first trashed video had.
+    await copyFile(path.join(folder, 'Clip 4.mkv'), path.join(folder, 'Clip 1.mkv'));
+    await back(page, 'folder-page');
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-tab-general').click();
+    await page.getByTestId('settings-trash').click();
+    const rows = page.getByTestId('trash-row');
+    await expect.poll(() => rows.allTextContents()).toEqual(['Clip 1.mkv', 'Clip 2.mkv', 'Clip 3.mkv']);
+
+    await rows.filter({ hasText: 'Clip 1.mkv' }).click();
+    await menu(page, 'Restore').click();
+    await expect.poll(() => rows.allTextContents()).toEqual(['Clip 2.mkv', 'Clip 3.mkv']);
+    expect((await readdir(folder)).sort()).toEqual(['Alps', 'Clip 1 (1).mkv', 'Clip 1.mkv', 'Clip 4.mkv']);
+
+    await rows.filter({ hasText: 'Clip 2.mkv' }).click();
+    await menu(page, 'Delete').click();
+    await expect.poll(() => rows.allTextContents()).toEqual(['Clip 3.mkv']);
+    expect(await readdir(path.join(trash, 'files'))).toEqual(['Clip 3.mkv']);
+    expect(await readdir(path.join(trash, 'info'))).toEqual(['Clip 3.mkv.trashinfo']);
+    expect(await readdir(folder)).not.toContain('Clip 2.mkv');
+
+    // The restored video shows in its folder under its new name.
+    await back(page, 'trash-page');
+    await page.getByTestId('tab-home').click();
+    await trips(page).click();
+    await expect
+      .poll(() => names(page, 'video-list-tile'))
+      .toEqual(['Clip 1 (1).mkv', 'Clip 1.mkv', 'Clip 4.mkv']);
   });
 });

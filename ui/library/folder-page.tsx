@@ -1,4 +1,4 @@
-import { Box, Divider, Fade, Typography } from '@mui/material';
+import { Box, Fade, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useMemo, useRef, useState, useEffect } from 'react';
 import { videoLibraryTopic } from '../../common/app/index.js';
@@ -17,7 +17,6 @@ import {
   PageScaffold,
   callBridge,
   icon,
-  listItemCorners,
   showErrorToast,
   usePageStack,
   useRootPageStack,
@@ -26,13 +25,13 @@ import {
   watchPreference,
   type PageStack,
 } from '../core/index.js';
-import { FolderCollection, cornerRadius } from './folder-collection.js';
+import { FolderCollection } from './folder-collection.js';
 import { foldersText, videosText } from './folder-count-texts.js';
-import { folderGridCorners } from './folder-grid-corners.js';
 import { buildFolderQueue, shownVideos } from './folder-queue.js';
 import { SelectVideosPage } from './select-videos-page.js';
 import { VideoListOptionsPage } from './video-list-options-page.js';
-import { VideoGridTile, VideoListTile } from './video-tiles.js';
+import { FolderVideoRow } from './folder-video-row.js';
+import { useSettledList } from './settled-list.js';
 import { SnapshotBatchContext } from './video-thumbnail-state.js';
 
 /** The library as the root's model shows it; undefined until its first snapshot. */
@@ -133,6 +132,7 @@ type Row =
   | { kind: 'videos'; start: number; count: number };
 
 const LIST_ROW = 90;
+const SETTLE_MS = 150;
 
 /**
  * A folder's sub-folders (tree mode) and videos. Long lists are virtualised: only the rows in view are
@@ -202,8 +202,16 @@ export function FolderContentView({
     }
     return ids;
   }, [items, rows, videos]);
-  const snapshots = useTopic(videoSnapshotsTopic, visible);
-  const batch = useMemo(() => ({ rows: snapshots }), [snapshots]);
+  // While the list scrolls, the rows in view change every frame: their saved rows are watched once
+  // the view rests, and the last batch stays shown meanwhile.
+  const watched = useSettledList(visible, SETTLE_MS);
+  const snapshots = useTopic(videoSnapshotsTopic, watched);
+  const [kept, setKept] = useState(snapshots);
+  useEffect(() => {
+    if (snapshots !== undefined) setKept(snapshots);
+  }, [snapshots]);
+  const shownRows = snapshots ?? kept;
+  const batch = useMemo(() => ({ rows: shownRows }), [shownRows]);
 
   const shown = useShown();
   const play = useCallback(
@@ -231,43 +239,16 @@ export function FolderContentView({
       case 'videosHeader':
         return <Typography sx={{ pl: 2, pt: 2, pb: 0.5 }}>{videosText(texts)}</Typography>;
       case 'videos':
-        if (grid) {
-          return (
-            <Box sx={{ px: 1, display: 'grid', gridTemplateColumns: '1fr 1fr', height: gridRow }}>
-              {videos.slice(row.start, row.start + row.count).map((video, k) => (
-                <Box
-                  key={video.path}
-                  sx={{
-                    overflow: 'hidden',
-                    borderRadius: cornerRadius(folderGridCorners(row.start + k, videos.length)),
-                  }}
-                >
-                  <VideoGridTile
-                    video={video}
-                    onPlay={() => play(row.start + k)}
-                    canTrash={library.canTrash}
-                  />
-                </Box>
-              ))}
-            </Box>
-          );
-        }
         return (
-          <Box sx={{ px: 1 }}>
-            {row.start > 0 && <Divider />}
-            <Box
-              sx={{
-                overflow: 'hidden',
-                borderRadius: cornerRadius(listItemCorners(row.start, videos.length)),
-              }}
-            >
-              <VideoListTile
-                video={videos[row.start]}
-                onPlay={() => play(row.start)}
-                canTrash={library.canTrash}
-              />
-            </Box>
-          </Box>
+          <FolderVideoRow
+            videos={videos}
+            start={row.start}
+            count={row.count}
+            grid={grid}
+            gridHeight={gridRow}
+            canTrash={library.canTrash}
+            play={play}
+          />
         );
     }
   };
@@ -279,21 +260,18 @@ export function FolderContentView({
           ref={scroller}
           data-testid="folder-content"
           data-mode={listMode.name}
-          sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
+          sx={{ position: 'absolute', inset: 0, overflowY: 'auto', contain: 'strict' }}
         >
-          <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+          {/* The sizes and offsets that change while scrolling go inline: as style props each new value
+              would add a style rule, and every added rule restyles the whole window. */}
+          <Box sx={{ position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
             {items.map((item) => (
               <Box
                 key={item.key}
                 data-index={item.index}
                 ref={virtualizer.measureElement}
-                sx={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  right: 0,
-                  transform: `translateY(${item.start}px)`,
-                }}
+                sx={{ position: 'absolute', top: 0, left: 0, right: 0, contain: 'layout style' }}
+                style={{ transform: `translateY(${item.start}px)` }}
               >
                 {renderRow(rows[item.index])}
               </Box>

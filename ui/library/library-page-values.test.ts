@@ -47,6 +47,14 @@ describe('the count texts of a folder tile', () => {
     ['no folder count outside tree mode', english, 3, 12, false, { folders: null, videos: '12 videos' }],
     ['no video count without own videos', english, 2, 0, true, { folders: '2 folders', videos: null }],
     ['Chinese labels as they are', chinese, 1, 4, true, { folders: '1 文件夹', videos: '4 视频' }],
+    [
+      'Traditional labels in Traditional characters',
+      LocalizedTexts.traditionalChinese,
+      1,
+      4,
+      true,
+      { folders: '1 文件夾', videos: '4 視頻' },
+    ],
   ])('%s', (_name, texts, subFolders, videos, tree, expected) => {
     expect(folderCountTexts(texts, subFolders, videos, tree)).toEqual(expected);
   });

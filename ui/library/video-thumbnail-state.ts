@@ -41,6 +41,8 @@ export const SnapshotBatchContext = createContext<{
   readonly rows: Readonly<Record<string, VideoSnapshotView>> | undefined;
 } | null>(null);
 
+const LOAD_DELAY_MS = 150;
+
 // The window's image cache: thumbnails that were decoded once show at once when a tile comes back.
 const decodedThumbnails = new Set<string>();
 
@@ -74,18 +76,25 @@ export function useVideoThumbnailState(video: ThumbnailedVideo, kind: VideoTileK
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const { mediaId } = video;
   const keepsInfo = KEEPS_MEDIA_INFO.has(kind);
+  // In a scrolled list a tile asks for its thumbnail once it has stayed in view a moment: the rows a
+  // fast scroll passes over would otherwise each have their thumbnail made.
+  const delay = batch === null ? 0 : LOAD_DELAY_MS;
   useEffect(() => {
     let current = true;
-    void (async () => {
-      const entry = await loadMediaCache(mediaId);
-      if (!current || !entry) return;
-      const info = keepsInfo ? await fetchMediaInfo(mediaId) : null;
-      if (current) setLoaded({ mediaId, thumbnail: entry.thumbnail ? thumbnailUrlOf(mediaId) : null, info });
-    })().catch((error: unknown) => reportWindowError(error));
+    const timer = window.setTimeout(() => {
+      void (async () => {
+        const entry = await loadMediaCache(mediaId);
+        if (!current || !entry) return;
+        const info = keepsInfo ? await fetchMediaInfo(mediaId) : null;
+        if (current)
+          setLoaded({ mediaId, thumbnail: entry.thumbnail ? thumbnailUrlOf(mediaId) : null, info });
+      })().catch((error: unknown) => reportWindowError(error));
+    }, delay);
     return () => {
       current = false;
+      window.clearTimeout(timer);
     };
-  }, [mediaId, keepsInfo]);
+  }, [mediaId, keepsInfo, delay]);
   const mine = loaded?.mediaId === mediaId ? loaded : null;
   return {
     thumbnail: mine ? mine.thumbnail : cachedThumbnailOf(mediaId),

@@ -1,5 +1,5 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState } from 'react';
 import { formatDurationClock } from '../../common/core/index.js';
 import type { MediaInfo, VideoEntryView, VideoSnapshotView } from '../../common/library/index.js';
 import {
@@ -7,7 +7,6 @@ import {
   dialogActionButton,
   showPageDialog,
   showSuccessToast,
-  useOpenPage,
   usePageStack,
   useTexts,
   type PageStack,
@@ -97,7 +96,11 @@ export function playbackProgress(snapshot: VideoSnapshotView): number {
 function ProgressBar({ snapshot }: { readonly snapshot: VideoSnapshotView }) {
   return (
     <Box data-testid="video-progress" sx={{ height: '3.6px', width: '100%' }}>
-      <Box sx={{ height: '100%', width: `${playbackProgress(snapshot) * 100}%`, bgcolor: 'primary.main' }} />
+      {/* Inline: a style prop would add a style rule for each value. */}
+      <Box
+        sx={{ height: '100%', bgcolor: 'primary.main' }}
+        style={{ width: `${playbackProgress(snapshot) * 100}%` }}
+      />
     </Box>
   );
 }
@@ -117,7 +120,6 @@ async function showItemMenu(
   state: VideoThumbnailView,
   canTrash: boolean,
   play: () => void,
-  openPage: (page: ReactNode) => unknown,
   loadingText: string,
 ): Promise<void> {
   const choice = await showPageDialog<MenuChoice>(stack, (t) => [
@@ -129,7 +131,8 @@ async function showItemMenu(
   if (choice === 'play') play();
   else if (choice === 'info') {
     if (!state.info) showSuccessToast(loadingText);
-    else void openPage(<MediaInfoPage path={video.path} info={state.info} />);
+    // Pushed over the folder page: opened in the wide home's pane it would replace the folder page there.
+    else void stack.push(<MediaInfoPage path={video.path} info={state.info} />);
   } else if (choice === 'delete') await deleteLibraryVideos(stack, canTrash, [video]);
 }
 
@@ -146,13 +149,9 @@ function useTileMenu(
   canTrash: boolean,
 ) {
   const stack = usePageStack();
-  const openPage = useOpenPage();
   const texts = useTexts();
   const loading = texts.choose('Loading', '加載中', '加载中');
-  return usePressHandlers(
-    onPlay,
-    () => void showItemMenu(stack, video, state, canTrash, onPlay, openPage, loading),
-  );
+  return usePressHandlers(onPlay, () => void showItemMenu(stack, video, state, canTrash, onPlay, loading));
 }
 
 /** A row of a folder's list: thumbnail with time and progress, name, size and resolution. */

@@ -1,0 +1,50 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { back, menu, names, startLibraryPages, type LibraryPages } from './library-pages.js';
+import { leavePlayer, playerTitle } from './player-controls.js';
+
+describe('a folder granted through the picker', () => {
+  let pages: LibraryPages;
+  beforeAll(async () => {
+    pages = await startLibraryPages();
+  });
+  afterAll(() => pages?.stop());
+
+  it('is chosen in the picker, listed, played from and released', async () => {
+    const { page } = pages.window;
+    const grants = path.join(pages.home, 'data', 'granted-trees.json');
+    await page.getByTestId('tab-saf').click();
+    await page.getByTestId('document-tree-add').click();
+    const picker = page.getByTestId('document-picker');
+    // The home comes first among the places; the folder lies outside the library.
+    await picker.locator(`[data-testid="document-picker-entry"][data-name="${pages.home}"]`).click();
+    for (const name of ['elsewhere', 'Shows'])
+      await picker.locator(`[data-testid="document-picker-entry"][data-name="${name}"]`).click();
+    await expect
+      .poll(() => picker.getByTestId('document-picker-path').textContent())
+      .toBe(path.join(pages.home, 'elsewhere', 'Shows'));
+    await picker.getByTestId('document-picker-choose').click();
+
+    const tree = page.locator('[data-testid="document-tree"][data-name="Shows"]');
+    await tree.waitFor();
+    expect(await readFile(grants, 'utf8')).toContain('Shows');
+    await tree.click();
+    const listed = page.getByTestId('document-tree-page').getByTestId('document-video');
+    await expect.poll(() => listed.allTextContents()).toEqual([expect.stringMatching(/^Episode 1\.mkv/)]);
+    await listed.click();
+    await expect.poll(() => playerTitle(page), { timeout: 20_000 }).toBe('Episode 1.mkv');
+    await expect
+      .poll(() => page.getByTestId('player-page').getAttribute('data-status'), { timeout: 20_000 })
+      .toBe('running');
+    await leavePlayer(page);
+    await expect.poll(() => page.getByTestId('player-page').count()).toBe(0);
+    await back(page, 'document-tree-page');
+
+    await tree.click({ button: 'right' });
+    await menu(page, 'delete').click();
+    await expect.poll(() => tree.count()).toBe(0);
+    expect(await readFile(grants, 'utf8')).not.toContain('Shows');
+    expect(await names(page, 'document-tree')).toEqual([]);
+  });
+});
