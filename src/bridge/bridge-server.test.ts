@@ -299,3 +299,51 @@ describe('stopping the local server', () => {
     expect(idle.destroyed).toBe(true);
   });
 });
+
+describe('a server that listens before the app has loaded', () => {
+  it('redeems the launch code and refuses strangers at once, and answers the window once released', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'tova-static-'));
+    await writeFile(path.join(dir, 'index.html'), '<p>loaded</p>');
+    const registry = new BridgeRegistry();
+    let staticDir: string | null = null;
+    const server = new BridgeServer({
+      staticDir: () => staticDir!,
+      hub: new BridgeHub(registry),
+      log: () => undefined,
+    });
+    let release!: () => void;
+    server.holdUntil(new Promise<void>((resolve) => (release = resolve)));
+    const port = await server.start();
+    authority = server.guard.authority;
+    try {
+      const url = new URL(server.launchUrl());
+      const redeemed = await get(port, url.pathname + url.search);
+      expect(redeemed.status).toBe(200);
+      const cookie = String(redeemed.headers['set-cookie']).split(';')[0];
+      const page = get(port, '/', { cookie });
+      const socket = new WebSocket(`ws://127.0.0.1:${port}/bridge`, {
+        headers: { host: authority, origin: server.guard.origin(), cookie },
+      });
+      // The window calls as soon as its bridge opens.
+      const reply = new Promise((resolve, reject) => {
+        socket.once('open', () =>
+          socket.send(JSON.stringify({ type: 'call', id: 1, target: 'echo', method: 'twice', args: [4] })),
+        );
+        socket.once('message', (d) => resolve(JSON.parse(d.toString())));
+        socket.once('error', reject);
+      });
+      // Answered at once while the two above wait: were they not held, the page would find no folder
+      // (500) and the call no target.
+      expect((await get(port, '/')).status).toBe(401);
+      registry.implementTarget(echoTarget, { twice: (_ctx, n) => n * 2, fail: () => undefined });
+      staticDir = dir;
+      release();
+
+      expect(await page).toMatchObject({ status: 200, body: '<p>loaded</p>' });
+      expect(await reply).toEqual({ type: 'result', id: 1, value: 8 });
+      socket.close();
+    } finally {
+      await server.stop();
+    }
+  });
+});

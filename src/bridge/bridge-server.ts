@@ -15,8 +15,8 @@ export type SurfaceHandler = (surfaceId: string, socket: WebSocket) => void;
 export interface BridgeServerOptions {
   /** 0 picks any free port. */
   readonly port?: number;
-  /** The built window (index.html and its assets). */
-  readonly staticDir: string;
+  /** The built window (index.html and its assets), or a function that names it when a request comes. */
+  readonly staticDir: string | (() => string);
   readonly hub?: BridgeHub;
   readonly guard?: SessionGuard;
   readonly log?: (line: string) => void;
@@ -65,6 +65,7 @@ export class BridgeServer {
   private readonly connections = new Set<Socket>();
   private port = 0;
   private readonly log: (line: string) => void;
+  private held: Promise<void> | null = null;
 
   constructor(private readonly options: BridgeServerOptions) {
     this.guard = options.guard ?? new SessionGuard();
@@ -104,6 +105,18 @@ export class BridgeServer {
   /** The address that opens a window: it carries a fresh one-time launch code. */
   launchUrl(onRedeemed?: () => void): string {
     return `${this.guard.origin()}/?token=${this.guard.issueLaunchCode(onRedeemed)}`;
+  }
+
+  /**
+   * Holds each request past the launch code and each WebSocket (after their checks) until `ready`
+   * settles, so that the server can listen, and the window start, while the app is still loading
+   * what answers them.
+   */
+  holdUntil(ready: Promise<unknown>): void {
+    this.held = ready.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Serves `method` requests under `prefix` (after the session checks). */
@@ -159,6 +172,7 @@ export class BridgeServer {
     }
     const noSession = this.guard.checkSession(req);
     if (noSession) return this.refuse(res, noSession);
+    if (this.held) await this.held;
 
     for (const route of this.routes) {
       if (route.method === req.method && url.pathname.startsWith(route.prefix)) {
@@ -181,7 +195,8 @@ export class BridgeServer {
       res.writeHead(400).end();
       return;
     }
-    const root = path.resolve(this.options.staticDir);
+    const dir = this.options.staticDir;
+    const root = path.resolve(typeof dir === 'string' ? dir : dir());
     const file = path.resolve(root, `.${path.posix.normalize(relative)}`);
     if (relative.includes('\0') || (file !== root && !file.startsWith(root + path.sep))) {
       res.writeHead(404).end();
@@ -215,6 +230,11 @@ export class BridgeServer {
       );
       return;
     }
+    if (this.held) void this.held.then(() => this.upgrade(req, socket, head));
+    else this.upgrade(req, socket, head);
+  }
+
+  private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const pathname = new URL(req.url ?? '/', this.guard.origin()).pathname;
     if (pathname === BRIDGE_PATH) {
       this.sockets.handleUpgrade(req, socket, head, (ws) => this.hub.attach(ws));
