@@ -1,19 +1,6 @@
 import path from 'node:path';
-import {
-  fontUploadRoute,
-  initializeApplicationInfo,
-  packageRoot,
-  registerBridgeModules,
-  setAppExitHandler,
-} from './app/index.js';
 import { BridgeServer, bridgeHub, setBridgeErrorReporter } from './bridge/index.js';
 import { ErrorRecorder, PreferenceStore, TaskRunners, recordError } from './core/index.js';
-import { M3U_UPLOAD_PATH } from '../common/network/index.js';
-import { FONT_UPLOAD_PATH } from '../common/app/index.js';
-import { m3uUploadRoute } from './network/index.js';
-import { VideoSurface, prepareEngineWorkers } from './engine/index.js';
-import { mediaCacheRoute } from './library/index.js';
-import { MEDIA_CACHE_ROUTE } from '../common/library/index.js';
 import { SURFACE_PATH } from '../common/bridge/index.js';
 import {
   CommandLineError,
@@ -29,7 +16,6 @@ import {
   sdkLevelFrom,
   setWindowPort,
 } from './host/index.js';
-import { disposeAllPlayerPages, screenshotRoute } from './player/index.js';
 
 const STOP_DEADLINE_MS = 1900;
 
@@ -93,25 +79,34 @@ export async function main(argv: readonly string[]): Promise<void> {
   }
 
   TaskRunners.ensureInitialized();
-  // While the window starts: a player is what the window most likely opens first.
-  prepareEngineWorkers(TaskRunners.io);
-  const host = new DesktopHost({ sdkLevel: sdkLevelFrom(), intent: commandLine.intent });
-  await host.listenForNewItems(appDirectories().runtime);
-  await initializeApplicationInfo();
-  installErrorHooks();
-
-  registerBridgeModules();
-  setWindowPort(bridgeHub);
+  // The subsystems load while the window starts: the server holds the window's requests until they are in.
+  const loading = loadSubsystems();
+  let subsystems: Subsystems | null = null;
+  let host: DesktopHost | null = null;
+  let enginesPrepared: Promise<void> = Promise.resolve();
   const server = new BridgeServer({
     port: commandLine.port,
-    staticDir: path.join(packageRoot(), 'ui', 'dist'),
+    staticDir: () => path.join(subsystems!.app.packageRoot(), 'ui', 'dist'),
   });
-  server.onSurface((surfaceId, socket) => VideoSurface.connect(surfaceId, socket));
-  server.route('GET', SURFACE_PATH, (_req, res, surfaceId) => VideoSurface.serve(surfaceId, res));
-  server.route('GET', '/screenshot/', screenshotRoute);
-  server.route('GET', MEDIA_CACHE_ROUTE, mediaCacheRoute);
-  server.route('POST', M3U_UPLOAD_PATH, m3uUploadRoute());
-  server.route('POST', FONT_UPLOAD_PATH, fontUploadRoute());
+  const ready = loading.then(async (loaded) => {
+    subsystems = loaded;
+    const { app, engine, library, network, player } = loaded;
+    // While the window starts: a player is what the window most likely opens first.
+    enginesPrepared = engine.prepareEngineWorkers(TaskRunners.io);
+    host = new DesktopHost({ sdkLevel: sdkLevelFrom(), intent: commandLine.intent });
+    await host.listenForNewItems(appDirectories().runtime);
+    await app.initializeApplicationInfo();
+    installErrorHooks();
+    app.registerBridgeModules();
+    setWindowPort(bridgeHub);
+    server.onSurface((surfaceId, socket) => engine.VideoSurface.connect(surfaceId, socket));
+    server.route('GET', SURFACE_PATH, (_req, res, surfaceId) => engine.VideoSurface.serve(surfaceId, res));
+    server.route('GET', '/screenshot/', player.screenshotRoute);
+    server.route('GET', library.MEDIA_CACHE_ROUTE, library.mediaCacheRoute);
+    server.route('POST', network.M3U_UPLOAD_PATH, network.m3uUploadRoute());
+    server.route('POST', app.FONT_UPLOAD_PATH, app.fontUploadRoute());
+  });
+  server.holdUntil(ready);
   await server.start();
 
   let window: BrowserWindow | null = null;
@@ -123,20 +118,28 @@ export async function main(argv: readonly string[]): Promise<void> {
     setTimeout(() => process.exit(code), STOP_DEADLINE_MS).unref();
     const within = (ms: number, work: Promise<unknown>) =>
       Promise.race([work.catch(() => undefined), new Promise((r) => setTimeout(r, ms).unref())]);
-    // The players' rows first, then the window and the connections, then what is still queued.
-    await within(1000, disposeAllPlayerPages());
+    // The players' rows first, then the window and the connections, then what is still queued. An
+    // engine worker still starting up is let finish: an exit while it links its libraries aborts.
+    await within(1000, Promise.all([subsystems?.player.disposeAllPlayerPages(), enginesPrepared]));
     await within(500, Promise.all([window?.close(500), server.stop()]));
     // A preference write still queued (a click just before the stop) must reach the file.
     await within(200, PreferenceStore.instance.whenIdle());
-    host.dispose();
+    host?.dispose();
     process.exit(code);
   };
-  setAppExitHandler((code) => void stop(code));
   process.once('SIGINT', () => void stop(130));
   process.once('SIGTERM', () => void stop(143));
+  const started = ready.then(
+    () => subsystems!.app.setAppExitHandler((code) => void stop(code)),
+    async (error: unknown) => {
+      process.stderr.write(`tova: the app could not start: ${(error as Error).stack ?? String(error)}\n`);
+      await stop(1);
+    },
+  );
 
   if (commandLine.noWindow) {
-    process.stdout.write(`url: ${server.launchUrl()}\n`);
+    await started;
+    if (!stopping) process.stdout.write(`url: ${server.launchUrl()}\n`);
     return;
   }
   try {
@@ -155,4 +158,29 @@ export async function main(argv: readonly string[]): Promise<void> {
   });
   // The app opened this window: closing it ends the app.
   window.process.on('exit', () => void stop(0));
+  await started;
+}
+
+type Subsystems = Awaited<ReturnType<typeof loadSubsystems>>;
+
+/** What the window needs of the app beyond the server and the host, loaded in parallel. */
+async function loadSubsystems() {
+  const [app, appContract, engine, library, libraryContract, network, networkContract, player] =
+    await Promise.all([
+      import('./app/index.js'),
+      import('../common/app/index.js'),
+      import('./engine/index.js'),
+      import('./library/index.js'),
+      import('../common/library/index.js'),
+      import('./network/index.js'),
+      import('../common/network/index.js'),
+      import('./player/index.js'),
+    ]);
+  return {
+    app: { ...app, FONT_UPLOAD_PATH: appContract.FONT_UPLOAD_PATH },
+    engine,
+    library: { ...library, MEDIA_CACHE_ROUTE: libraryContract.MEDIA_CACHE_ROUTE },
+    network: { ...network, M3U_UPLOAD_PATH: networkContract.M3U_UPLOAD_PATH },
+    player,
+  };
 }

@@ -565,9 +565,10 @@ export const engineLifeHere: EngineLife = {
  * wait for a worker to load its modules and the library (most of a second). The main thread, which
  * drives each engine, then links the library and the addon once the workers have loaded them: the
  * second opening of a loaded library is cheap, and it is done before a player is asked for. A failure
- * here shows again, and is reported, when an engine is made.
+ * here shows again, and is reported, when an engine is made. Settles once every worker is done: a
+ * process that exits while a worker is still linking an addon is aborted.
  */
-export function prepareEngineWorkers(runners: TaskRunnerGroup): void {
+export function prepareEngineWorkers(runners: TaskRunnerGroup): Promise<void> {
   const loads = runners.runners.map((runner) => runner.run(mpvLoadTask));
   void Promise.any(loads)
     .then(() => {
@@ -575,6 +576,7 @@ export function prepareEngineWorkers(runners: TaskRunnerGroup): void {
       MpvBridge.initNativePortApiOnce();
     })
     .catch(() => undefined);
+  return Promise.allSettled(loads).then(() => undefined);
 }
 
 export function createMpvClient(runners: TaskRunnerGroup): Promise<MPVClient> {
