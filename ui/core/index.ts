@@ -93,3 +93,4 @@ export { CORNER_RADIUS, accentColorFor, cssColor, themeColorsOf, type ThemeColor
 export { ToastLayer } from './toast-layer.js';
 export { TOAST_GREEN, TOAST_RED, showColoredToast, showErrorToast, showSuccessToast } from './toast-store.js';
 export { useWindowSize } from './window-size.js';
+export { REMOTE_PICKER_TEST_ROUTE } from './remote-picker-test-route.js';

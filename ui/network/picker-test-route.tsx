@@ -4,10 +4,10 @@ import { Button, Typography } from '@mui/material';
 import { useState } from 'react';
 import { SubtitleExtensions } from '../../common/core/index.js';
 import type { RemoteFileView } from '../../common/network/index.js';
-import { PageAppBar, PageScaffold, usePageStack } from '../core/index.js';
+import { PageAppBar, PageScaffold, REMOTE_PICKER_TEST_ROUTE, usePageStack } from '../core/index.js';
 import { pickRemoteFile } from './external-track-picker-page.js';
 
-export const REMOTE_PICKER_TEST_ROUTE = '#remote-file-picker-test';
+export { REMOTE_PICKER_TEST_ROUTE };
 
 export function RemotePickerTestRouteStandIn() {
   const stack = usePageStack();
