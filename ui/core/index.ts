@@ -1,6 +1,6 @@
 // What the other folders of the window use from its core.
 export { AppIcon, type AppIconProps } from './app-icon.js';
-export { useAppInfo } from './app-info.js';
+export { requestAppInfo, useAppInfo } from './app-info.js';
 export { appThemeOf, pickTheme } from './app-theme.js';
 export { backDispatcher } from './back-dispatcher.js';
 export {
