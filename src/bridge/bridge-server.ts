@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { WebSocket, WebSocketServer } from 'ws';
 import { BRIDGE_PATH, SURFACE_PATH } from '../../common/bridge/index.js';
 import { bridgeHub, type BridgeHub } from './bridge-hub.js';
 import { SessionGuard, type Refusal } from './session-guard.js';
@@ -57,8 +57,9 @@ export class BridgeServer {
   readonly guard: SessionGuard;
   readonly hub: BridgeHub;
   private readonly server: Server;
-  // The window sends calls, answers and acks; anything large (an upload) goes over HTTP.
-  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_BRIDGE_MESSAGE_BYTES });
+  // The window sends calls, answers and acks; anything large (an upload) goes over HTTP. The library
+  // loads once the server listens: the window that the listening lets start connects later.
+  private sockets: Promise<WebSocketServer> | null = null;
   private readonly routes: { method: string; prefix: string; handler: RouteHandler }[] = [];
   private surfaceHandler: SurfaceHandler | null = null;
   // Every socket, also those a browser opened ahead of a request and those upgraded to WebSockets.
@@ -95,7 +96,15 @@ export class BridgeServer {
     });
     this.port = (this.server.address() as AddressInfo).port;
     this.guard.setPort(this.port);
+    void this.socketServer().catch(() => undefined);
     return this.port;
+  }
+
+  private socketServer(): Promise<WebSocketServer> {
+    this.sockets ??= import('ws').then(
+      ({ WebSocketServer }) => new WebSocketServer({ noServer: true, maxPayload: MAX_BRIDGE_MESSAGE_BYTES }),
+    );
+    return this.sockets;
   }
 
   get listeningPort(): number {
@@ -134,7 +143,8 @@ export class BridgeServer {
    */
   async stop(): Promise<void> {
     this.hub.closeAll();
-    for (const client of this.sockets.clients) client.terminate();
+    const sockets = await this.sockets?.catch(() => null);
+    for (const client of sockets?.clients ?? []) client.terminate();
     const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
     this.server.closeAllConnections();
     for (const socket of this.connections) socket.destroy();
@@ -146,6 +156,8 @@ export class BridgeServer {
   }
 
   private async handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (process.env.TOVA_TRACE)
+      process.stderr.write(`trace req:${(req.url ?? '').slice(0, 12)} ${Date.now()}\n`);
     res.setHeader('x-content-type-options', 'nosniff');
     res.setHeader('referrer-policy', 'no-referrer');
     res.setHeader('x-frame-options', 'DENY');
@@ -230,20 +242,25 @@ export class BridgeServer {
       );
       return;
     }
-    if (this.held) void this.held.then(() => this.upgrade(req, socket, head));
-    else this.upgrade(req, socket, head);
+    void Promise.all([this.socketServer(), this.held]).then(
+      ([sockets]) => this.upgrade(sockets, req, socket, head),
+      (error: unknown) => {
+        this.log(`[BridgeServer] no WebSockets: ${error instanceof Error ? error.message : String(error)}`);
+        socket.destroy();
+      },
+    );
   }
 
-  private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+  private upgrade(sockets: WebSocketServer, req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const pathname = new URL(req.url ?? '/', this.guard.origin()).pathname;
     if (pathname === BRIDGE_PATH) {
-      this.sockets.handleUpgrade(req, socket, head, (ws) => this.hub.attach(ws));
+      sockets.handleUpgrade(req, socket, head, (ws) => this.hub.attach(ws));
       return;
     }
     if (pathname.startsWith(SURFACE_PATH) && this.surfaceHandler) {
       const id = pathname.slice(SURFACE_PATH.length);
       const handler = this.surfaceHandler;
-      this.sockets.handleUpgrade(req, socket, head, (ws) => handler(id, ws));
+      sockets.handleUpgrade(req, socket, head, (ws) => handler(id, ws));
       return;
     }
     socket.end('HTTP/1.1 404 Not Found\r\n\r\n');
