@@ -79,8 +79,10 @@ export async function main(argv: readonly string[]): Promise<void> {
   }
 
   TaskRunners.ensureInitialized();
-  // The subsystems load while the window starts: the server holds the window's requests until they are in.
-  const loading = loadSubsystems();
+  // The subsystems load while the window starts (from when it is on its way, so that their loading does
+  // not hold it up): the server holds the window's requests until they are in.
+  let startLoading!: () => void;
+  const loading = new Promise<void>((resolve) => (startLoading = resolve)).then(loadSubsystems);
   let subsystems: Subsystems | null = null;
   let host: DesktopHost | null = null;
   let enginesPrepared: Promise<void> = Promise.resolve();
@@ -138,6 +140,7 @@ export async function main(argv: readonly string[]): Promise<void> {
   );
 
   if (commandLine.noWindow) {
+    startLoading();
     await started;
     if (!stopping) process.stdout.write(`url: ${server.launchUrl()}\n`);
     return;
@@ -152,6 +155,7 @@ export async function main(argv: readonly string[]): Promise<void> {
     await stop(1);
     return;
   }
+  startLoading();
   window.process.on('error', (error) => {
     process.stderr.write(`tova: the window could not be opened: ${error.message}\n`);
     void stop(1);
