@@ -1,8 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRoot, installWindowLocaleSource } from './app/index.js';
-import { bridge, installWindowHooks, requestAppInfo } from './core/index.js';
+import { bridge, forgetLaunchCode, installWindowHooks, requestAppInfo } from './core/index.js';
 
+forgetLaunchCode();
 installWindowHooks();
 installWindowLocaleSource();
 bridge.connect();

@@ -171,15 +171,12 @@ export class BridgeServer {
       const session = this.guard.redeemLaunchCode(code);
       if (!session)
         return this.refuse(res, { status: 403, reason: 'This launch address is used or expired' });
-      // A page of our own moves on to "/", not a redirect: the window comes from its forwarding file,
-      // and a strict cookie is sent only on a navigation that our own origin starts.
-      res.writeHead(200, {
-        'set-cookie': this.guard.sessionCookie(session),
-        'content-type': 'text/html; charset=utf-8',
-        'cache-control': 'no-store',
-        refresh: '0;url=/',
-      });
-      res.end('<!doctype html><meta http-equiv="refresh" content="0;url=/"><title>Tova</title>\n');
+      // The window itself, with the session's cookie. The window comes from its forwarding file, so this
+      // navigation carries no strict cookie, but what the window then asks for (its files, its bridge, a
+      // reload) is of our own origin and does; the window drops the spent code from its address.
+      res.setHeader('set-cookie', this.guard.sessionCookie(session));
+      if (this.held) await this.held;
+      await this.serveStatic('/', res, false, 'no-store');
       return;
     }
     const noSession = this.guard.checkSession(req);
@@ -199,7 +196,12 @@ export class BridgeServer {
     await this.serveStatic(url.pathname, res, req.method === 'HEAD');
   }
 
-  private async serveStatic(pathname: string, res: ServerResponse, headOnly: boolean): Promise<void> {
+  private async serveStatic(
+    pathname: string,
+    res: ServerResponse,
+    headOnly: boolean,
+    cacheControl?: string,
+  ): Promise<void> {
     let relative: string;
     try {
       relative = decodeURIComponent(pathname === '/' ? '/index.html' : pathname);
@@ -224,7 +226,7 @@ export class BridgeServer {
     res.writeHead(200, {
       'content-type': type,
       'content-length': info.size,
-      'cache-control': isIndex ? 'no-cache' : 'max-age=3600',
+      'cache-control': cacheControl ?? (isIndex ? 'no-cache' : 'max-age=3600'),
     });
     if (headOnly) {
       res.end();
