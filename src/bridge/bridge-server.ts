@@ -156,8 +156,6 @@ export class BridgeServer {
   }
 
   private async handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (process.env.TOVA_TRACE)
-      process.stderr.write(`trace req:${(req.url ?? '').slice(0, 12)} ${Date.now()}\n`);
     res.setHeader('x-content-type-options', 'nosniff');
     res.setHeader('referrer-policy', 'no-referrer');
     res.setHeader('x-frame-options', 'DENY');
