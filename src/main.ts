@@ -82,10 +82,19 @@ export async function main(argv: readonly string[]): Promise<void> {
   // The subsystems load while the window starts (from when it is on its way, so that their loading does
   // not hold it up): the server holds the window's requests until they are in.
   let startLoading!: () => void;
-  const loading = new Promise<void>((resolve) => (startLoading = resolve)).then(loadSubsystems);
+  let enginesPrepared: Promise<void> = Promise.resolve();
+  const loading = new Promise<void>((resolve) => (startLoading = resolve)).then(() => {
+    const engine = import('./engine/index.js');
+    // A player is what the window most likely opens first: the engine workers open libmpv as soon as
+    // the engine is in, while the rest loads.
+    engine.then(
+      ({ prepareEngineWorkers }) => (enginesPrepared = prepareEngineWorkers(TaskRunners.io)),
+      () => undefined,
+    );
+    return loadSubsystems(engine);
+  });
   let subsystems: Subsystems | null = null;
   let host: DesktopHost | null = null;
-  let enginesPrepared: Promise<void> = Promise.resolve();
   const server = new BridgeServer({
     port: commandLine.port,
     staticDir: () => path.join(subsystems!.app.packageRoot(), 'ui', 'dist'),
@@ -93,8 +102,6 @@ export async function main(argv: readonly string[]): Promise<void> {
   const ready = loading.then(async (loaded) => {
     subsystems = loaded;
     const { app, engine, library, network, player } = loaded;
-    // While the window starts: a player is what the window most likely opens first.
-    enginesPrepared = engine.prepareEngineWorkers(TaskRunners.io);
     host = new DesktopHost({ sdkLevel: sdkLevelFrom(), intent: commandLine.intent });
     await host.listenForNewItems(appDirectories().runtime);
     await app.initializeApplicationInfo();
@@ -141,6 +148,7 @@ export async function main(argv: readonly string[]): Promise<void> {
 
   if (commandLine.noWindow) {
     startLoading();
+    TaskRunners.io.warmUp();
     await started;
     if (!stopping) process.stdout.write(`url: ${server.launchUrl()}\n`);
     return;
@@ -156,6 +164,8 @@ export async function main(argv: readonly string[]): Promise<void> {
     return;
   }
   startLoading();
+  // The engine workers boot while the window starts; the engine opens libmpv in them once it is loaded.
+  TaskRunners.io.warmUp();
   window.process.on('error', (error) => {
     process.stderr.write(`tova: the window could not be opened: ${error.message}\n`);
     void stop(1);
@@ -168,12 +178,12 @@ export async function main(argv: readonly string[]): Promise<void> {
 type Subsystems = Awaited<ReturnType<typeof loadSubsystems>>;
 
 /** What the window needs of the app beyond the server and the host, loaded in parallel. */
-async function loadSubsystems() {
+async function loadSubsystems(engineModule: Promise<typeof import('./engine/index.js')>) {
   const [app, appContract, engine, library, libraryContract, network, networkContract, player] =
     await Promise.all([
       import('./app/index.js'),
       import('../common/app/index.js'),
-      import('./engine/index.js'),
+      engineModule,
       import('./library/index.js'),
       import('../common/library/index.js'),
       import('./network/index.js'),
