@@ -79,6 +79,10 @@ export async function main(argv: readonly string[]): Promise<void> {
   }
 
   TaskRunners.ensureInitialized();
+  // From here on a second start hands its item over, rather than finding the folder locked and no one
+  // listening.
+  const host = new DesktopHost({ sdkLevel: sdkLevelFrom(), intent: commandLine.intent });
+  await host.listenForNewItems(appDirectories().runtime);
   // The subsystems load while the window starts (from when it is on its way, so that their loading does
   // not hold it up): the server holds the window's requests until they are in.
   let startLoading!: () => void;
@@ -94,7 +98,6 @@ export async function main(argv: readonly string[]): Promise<void> {
     return loadSubsystems(engine);
   });
   let subsystems: Subsystems | null = null;
-  let host: DesktopHost | null = null;
   const server = new BridgeServer({
     port: commandLine.port,
     staticDir: () => path.join(subsystems!.app.packageRoot(), 'ui', 'dist'),
@@ -102,8 +105,6 @@ export async function main(argv: readonly string[]): Promise<void> {
   const ready = loading.then(async (loaded) => {
     subsystems = loaded;
     const { app, engine, library, network, player } = loaded;
-    host = new DesktopHost({ sdkLevel: sdkLevelFrom(), intent: commandLine.intent });
-    await host.listenForNewItems(appDirectories().runtime);
     await app.initializeApplicationInfo();
     installErrorHooks();
     app.registerBridgeModules();
@@ -133,7 +134,7 @@ export async function main(argv: readonly string[]): Promise<void> {
     await within(500, Promise.all([window?.close(500), server.stop()]));
     // A preference write still queued (a click just before the stop) must reach the file.
     await within(200, PreferenceStore.instance.whenIdle());
-    host?.dispose();
+    host.dispose();
     process.exit(code);
   };
   process.once('SIGINT', () => void stop(130));
