@@ -30,6 +30,8 @@ const WARM_UP_MS = 2000;
 const MEASURE_MS = Number(process.env.TOVA_BENCH_MEASURE_MS ?? 8000);
 const SEEKS = Number(process.env.TOVA_BENCH_SEEKS ?? 20);
 const LAUNCHES = Number(process.env.TOVA_BENCH_LAUNCHES ?? 5);
+// `launch` measures the start-up row alone, for working on it.
+const ONLY = process.env.TOVA_BENCH_ONLY;
 const SETTLE_MS = 400;
 const QUIET_MS = 250;
 
@@ -276,11 +278,12 @@ export async function run(): Promise<BenchFigure[]> {
   const x = await XSession.start({ width: QHD.width, height: QHD.height + 200 });
   let home: string | null = null;
   try {
+    const launchOnly = ONLY === 'launch';
     const [clip60, clip30, seekClip, seekReference] = await Promise.all([
-      makeClip(media, '1080p60', 60, 30),
+      launchOnly ? '' : makeClip(media, '1080p60', 60, 30),
       makeClip(media, '1080p30', 30, 30),
-      makeClip(media, 'seek-1080p30', 30, 30),
-      buildSeekReference(),
+      launchOnly ? '' : makeClip(media, 'seek-1080p30', 30, 30),
+      launchOnly ? '' : buildSeekReference(),
     ]);
     const driver = await chromium.launch({ executablePath: findBrowser() });
     try {
@@ -289,85 +292,8 @@ export async function run(): Promise<BenchFigure[]> {
       await driver.close();
     }
     const rows: Row[] = [];
-
-    let cpu60: { fps: number; cpu: number } | null = null;
-    for (const size of [FULL_HD, QHD]) {
-      const ours = await tovaPlayback(x, home, clip60, size);
-      if (size === FULL_HD) cpu60 = ours;
-      rows.push({
-        figure: {
-          name: `frames painted, 1080p60 in a ${size.width}x${size.height} canvas`,
-          value: ours.fps,
-          reference: 60,
-          unit: 'fps',
-          ratio: ours.fps / 60,
-          note: `the file's rate (canvas measured ${ours.canvas.width}x${ours.canvas.height})`,
-        },
-        goal: 'at least 0.98',
-        met: ours.fps / 60 >= 0.98,
-      });
-    }
-    const cpu30 = await tovaPlayback(x, home, clip30, FULL_HD);
-    for (const [name, ours, file] of [
-      ['1080p30', cpu30, clip30],
-      ['1080p60', cpu60!, clip60],
-    ] as const) {
-      const x11 = await mpvPlayback(x, file, 'x11', FULL_HD);
-      const none = await mpvPlayback(x, file, 'null', FULL_HD);
-      rows.push({
-        figure: {
-          name: `whole-system CPU a second of playback (app + every Chromium process + X server), ${name} in 1920x1080 (${ours.fps.toFixed(1)} fps painted)`,
-          value: ours.cpu,
-          reference: x11,
-          unit: 's/s',
-          ratio: ours.cpu / x11,
-          note: `mpv --no-config --ao=null --vo=x11 in a 1920x1080 window under Xvfb (--vo=null: ${none.toFixed(2)})`,
-        },
-        goal: 'at most 2.0; 1.5 later',
-        met: ours.cpu / x11 <= 2,
-      });
-    }
-
-    const seeks = await tovaSeeks(x, home, seekClip);
-    const { stdout } = await exec(seekReference, [seekClip, String(SEEKS), '8', '16'], {
-      env: { ...process.env, TOVA_AO: 'null' },
-      timeout: 120_000,
-    });
-    const reference = (JSON.parse(stdout) as { latencies_us: number[] }).latencies_us.map((us) => us / 1000);
-    rows.push({
-      figure: {
-        name: `seek 8 s while paused, key press to the new frame painted, 1080p in 1920x1080 (median of ${SEEKS}; 95th percentile ${percentile(seeks, 95).toFixed(1)} ms)`,
-        value: median(seeks),
-        reference: median(reference),
-        unit: 'ms',
-        ratio: median(seeks) / median(reference),
-        note: 'C client on the same libmpv (bench/mpv-seek.c)',
-      },
-      goal: 'at most 1.5',
-      met: median(seeks) / median(reference) <= 1.5,
-    });
-
-    const browser = await x.browserWrapper(FULL_HD);
-    await tovaLaunch(x, home, clip30, browser); // the window's profile is made once, not timed
-    const launches: number[] = [];
-    const mpvLaunches: number[] = [];
-    for (let i = 0; i < LAUNCHES; i++) {
-      launches.push(await tovaLaunch(x, home, clip30, browser));
-      mpvLaunches.push(await mpvLaunch(x, clip30));
-    }
-    rows.push({
-      figure: {
-        name: `launch to the first frame painted, under Xvfb (median of ${LAUNCHES})`,
-        value: median(launches),
-        reference: median(mpvLaunches),
-        unit: 'ms',
-        ratio: median(launches) / median(mpvLaunches),
-        note: '`mpv --vo=x11 --frames=1`, launch to exit',
-      },
-      goal: 'at most 2.0; 1.5 later',
-      met: median(launches) / median(mpvLaunches) <= 2,
-    });
-
+    if (!launchOnly) rows.push(...(await playbackRows(x, home, { clip60, clip30, seekClip, seekReference })));
+    rows.push(await launchRow(x, home, clip30));
     printTable(rows);
     return rows.map((row) => row.figure);
   } finally {
@@ -375,4 +301,97 @@ export async function run(): Promise<BenchFigure[]> {
     if (home) await rm(home, { recursive: true, force: true });
     await rm(media, { recursive: true, force: true });
   }
+}
+
+async function playbackRows(
+  x: XSession,
+  home: string,
+  clips: { clip60: string; clip30: string; seekClip: string; seekReference: string },
+): Promise<Row[]> {
+  const { clip60, clip30, seekClip, seekReference } = clips;
+  const rows: Row[] = [];
+  let cpu60: { fps: number; cpu: number } | null = null;
+  for (const size of [FULL_HD, QHD]) {
+    const ours = await tovaPlayback(x, home, clip60, size);
+    if (size === FULL_HD) cpu60 = ours;
+    rows.push({
+      figure: {
+        name: `frames painted, 1080p60 in a ${size.width}x${size.height} canvas`,
+        value: ours.fps,
+        reference: 60,
+        unit: 'fps',
+        ratio: ours.fps / 60,
+        note: `the file's rate (canvas measured ${ours.canvas.width}x${ours.canvas.height})`,
+      },
+      goal: 'at least 0.98',
+      met: ours.fps / 60 >= 0.98,
+    });
+  }
+  const cpu30 = await tovaPlayback(x, home, clip30, FULL_HD);
+  for (const [name, ours, file] of [
+    ['1080p30', cpu30, clip30],
+    ['1080p60', cpu60!, clip60],
+  ] as const) {
+    const x11 = await mpvPlayback(x, file, 'x11', FULL_HD);
+    const none = await mpvPlayback(x, file, 'null', FULL_HD);
+    rows.push({
+      figure: {
+        name: `whole-system CPU a second of playback (app + every Chromium process + X server), ${name} in 1920x1080 (${ours.fps.toFixed(1)} fps painted)`,
+        value: ours.cpu,
+        reference: x11,
+        unit: 's/s',
+        ratio: ours.cpu / x11,
+        note: `mpv --no-config --ao=null --vo=x11 in a 1920x1080 window under Xvfb (--vo=null: ${none.toFixed(2)})`,
+      },
+      goal: 'at most 2.0; 1.5 later',
+      met: ours.cpu / x11 <= 2,
+    });
+  }
+
+  const seeks = await tovaSeeks(x, home, seekClip);
+  const { stdout } = await exec(seekReference, [seekClip, String(SEEKS), '8', '16'], {
+    env: { ...process.env, TOVA_AO: 'null' },
+    timeout: 120_000,
+  });
+  const reference = (JSON.parse(stdout) as { latencies_us: number[] }).latencies_us.map((us) => us / 1000);
+  rows.push({
+    figure: {
+      name: `seek 8 s while paused, key press to the new frame painted, 1080p in 1920x1080 (median of ${SEEKS}; 95th percentile ${percentile(seeks, 95).toFixed(1)} ms)`,
+      value: median(seeks),
+      reference: median(reference),
+      unit: 'ms',
+      ratio: median(seeks) / median(reference),
+      note: 'C client on the same libmpv (bench/mpv-seek.c)',
+    },
+    goal: 'at most 1.5',
+    met: median(seeks) / median(reference) <= 1.5,
+  });
+
+  return rows;
+}
+
+async function launchRow(x: XSession, home: string, clip30: string): Promise<Row> {
+  const browser = await x.browserWrapper(FULL_HD);
+  await tovaLaunch(x, home, clip30, browser); // the window's profile is made once, not timed
+  const launches: number[] = [];
+  const mpvLaunches: number[] = [];
+  for (let i = 0; i < LAUNCHES; i++) {
+    launches.push(await tovaLaunch(x, home, clip30, browser));
+    mpvLaunches.push(await mpvLaunch(x, clip30));
+  }
+  process.stdout.write(
+    `launches: ${launches.map((ms) => ms.toFixed(0)).join(' ')} ms; mpv: ${mpvLaunches.map((ms) => ms.toFixed(0)).join(' ')} ms\n`,
+  );
+  return {
+    figure: {
+      name: `launch to the first frame painted, under Xvfb (median of ${LAUNCHES})`,
+      value: median(launches),
+      reference: median(mpvLaunches),
+      unit: 'ms',
+      ratio: median(launches) / median(mpvLaunches),
+      note: '`mpv --vo=x11 --frames=1`, launch to exit',
+    },
+    goal: 'at most 2.0; 1.5 later',
+    met: median(launches) / median(mpvLaunches) <= 2,
+  };
 }

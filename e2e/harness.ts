@@ -90,7 +90,7 @@ export async function openWindow(
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 1280, height: 800 } });
   const page = await context.newPage();
   await page.goto(url);
-  // The launch address answers with a page that moves on to "/" once the session is set.
+  // The launch address answers with the window and its session; the window drops the spent code.
   await page.waitForURL((address) => address.pathname === '/' && address.search === '');
   return {
     browser,

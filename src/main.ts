@@ -1,15 +1,6 @@
 import path from 'node:path';
-import {
-  initializeApplicationInfo,
-  packageRoot,
-  registerBridgeModules,
-  setAppExitHandler,
-} from './app/index.js';
 import { BridgeServer, bridgeHub, setBridgeErrorReporter } from './bridge/index.js';
 import { ErrorRecorder, PreferenceStore, TaskRunners, recordError } from './core/index.js';
-import { VideoSurface, prepareEngineWorkers } from './engine/index.js';
-import { mediaCacheRoute } from './library/index.js';
-import { MEDIA_CACHE_ROUTE } from '../common/library/index.js';
 import { SURFACE_PATH } from '../common/bridge/index.js';
 import {
   CommandLineError,
@@ -25,7 +16,6 @@ import {
   sdkLevelFrom,
   setWindowPort,
 } from './host/index.js';
-import { disposeAllPlayerPages, screenshotRoute } from './player/index.js';
 
 const STOP_DEADLINE_MS = 1900;
 
@@ -89,23 +79,42 @@ export async function main(argv: readonly string[]): Promise<void> {
   }
 
   TaskRunners.ensureInitialized();
-  // While the window starts: a player is what the window most likely opens first.
-  prepareEngineWorkers(TaskRunners.io);
+  // From here on a second start hands its item over, rather than finding the folder locked and no one
+  // listening.
   const host = new DesktopHost({ sdkLevel: sdkLevelFrom(), intent: commandLine.intent });
   await host.listenForNewItems(appDirectories().runtime);
-  await initializeApplicationInfo();
-  installErrorHooks();
-
-  registerBridgeModules();
-  setWindowPort(bridgeHub);
+  // The subsystems load while the window starts (from when it is on its way, so that their loading does
+  // not hold it up): the server holds the window's requests until they are in.
+  let startLoading!: () => void;
+  let enginesPrepared: Promise<void> = Promise.resolve();
+  const loading = new Promise<void>((resolve) => (startLoading = resolve)).then(() => {
+    const engine = import('./engine/index.js');
+    // A player is what the window most likely opens first: the engine workers open libmpv as soon as
+    // the engine is in, while the rest loads.
+    engine.then(
+      ({ prepareEngineWorkers }) => (enginesPrepared = prepareEngineWorkers(TaskRunners.io)),
+      () => undefined,
+    );
+    return loadSubsystems(engine);
+  });
+  let subsystems: Subsystems | null = null;
   const server = new BridgeServer({
     port: commandLine.port,
-    staticDir: path.join(packageRoot(), 'ui', 'dist'),
+    staticDir: () => path.join(subsystems!.app.packageRoot(), 'ui', 'dist'),
   });
-  server.onSurface((surfaceId, socket) => VideoSurface.connect(surfaceId, socket));
-  server.route('GET', SURFACE_PATH, (_req, res, surfaceId) => VideoSurface.serve(surfaceId, res));
-  server.route('GET', '/screenshot/', screenshotRoute);
-  server.route('GET', MEDIA_CACHE_ROUTE, mediaCacheRoute);
+  const ready = loading.then(async (loaded) => {
+    subsystems = loaded;
+    const { app, engine, library, player } = loaded;
+    await app.initializeApplicationInfo();
+    installErrorHooks();
+    app.registerBridgeModules();
+    setWindowPort(bridgeHub);
+    server.onSurface((surfaceId, socket) => engine.VideoSurface.connect(surfaceId, socket));
+    server.route('GET', SURFACE_PATH, (_req, res, surfaceId) => engine.VideoSurface.serve(surfaceId, res));
+    server.route('GET', '/screenshot/', player.screenshotRoute);
+    server.route('GET', library.MEDIA_CACHE_ROUTE, library.mediaCacheRoute);
+  });
+  server.holdUntil(ready);
   await server.start();
 
   let window: BrowserWindow | null = null;
@@ -117,20 +126,30 @@ export async function main(argv: readonly string[]): Promise<void> {
     setTimeout(() => process.exit(code), STOP_DEADLINE_MS).unref();
     const within = (ms: number, work: Promise<unknown>) =>
       Promise.race([work.catch(() => undefined), new Promise((r) => setTimeout(r, ms).unref())]);
-    // The players' rows first, then the window and the connections, then what is still queued.
-    await within(1000, disposeAllPlayerPages());
+    // The players' rows first, then the window and the connections, then what is still queued. An
+    // engine worker still starting up is let finish: an exit while it links its libraries aborts.
+    await within(1000, Promise.all([subsystems?.player.disposeAllPlayerPages(), enginesPrepared]));
     await within(500, Promise.all([window?.close(500), server.stop()]));
     // A preference write still queued (a click just before the stop) must reach the file.
     await within(200, PreferenceStore.instance.whenIdle());
     host.dispose();
     process.exit(code);
   };
-  setAppExitHandler((code) => void stop(code));
   process.once('SIGINT', () => void stop(130));
   process.once('SIGTERM', () => void stop(143));
+  const started = ready.then(
+    () => subsystems!.app.setAppExitHandler((code) => void stop(code)),
+    async (error: unknown) => {
+      process.stderr.write(`tova: the app could not start: ${(error as Error).stack ?? String(error)}\n`);
+      await stop(1);
+    },
+  );
 
   if (commandLine.noWindow) {
-    process.stdout.write(`url: ${server.launchUrl()}\n`);
+    startLoading();
+    TaskRunners.io.warmUp();
+    await started;
+    if (!stopping) process.stdout.write(`url: ${server.launchUrl()}\n`);
     return;
   }
   try {
@@ -143,10 +162,33 @@ export async function main(argv: readonly string[]): Promise<void> {
     await stop(1);
     return;
   }
+  startLoading();
+  // The engine workers boot while the window starts; the engine opens libmpv in them once it is loaded.
+  TaskRunners.io.warmUp();
   window.process.on('error', (error) => {
     process.stderr.write(`tova: the window could not be opened: ${error.message}\n`);
     void stop(1);
   });
   // The app opened this window: closing it ends the app.
   window.process.on('exit', () => void stop(0));
+  await started;
+}
+
+type Subsystems = Awaited<ReturnType<typeof loadSubsystems>>;
+
+/** What the window needs of the app beyond the server and the host, loaded in parallel. */
+async function loadSubsystems(engineModule: Promise<typeof import('./engine/index.js')>) {
+  const [app, engine, library, libraryContract, player] = await Promise.all([
+    import('./app/index.js'),
+    engineModule,
+    import('./library/index.js'),
+    import('../common/library/index.js'),
+    import('./player/index.js'),
+  ]);
+  return {
+    app,
+    engine,
+    library: { ...library, MEDIA_CACHE_ROUTE: libraryContract.MEDIA_CACHE_ROUTE },
+    player,
+  };
 }

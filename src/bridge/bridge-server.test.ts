@@ -10,6 +10,7 @@ import { defineTarget, defineTopic, method, returns, snapshot } from '../../comm
 import { BridgeHub } from './bridge-hub.js';
 import { BridgeServer, MAX_BRIDGE_MESSAGE_BYTES } from './bridge-server.js';
 import { BridgeRegistry } from './registry.js';
+import { SessionGuard } from './session-guard.js';
 
 interface Reply {
   status: number;
@@ -81,7 +82,9 @@ describe('the local server', () => {
     const url = new URL(server.launchUrl());
     const first = await get(port, url.pathname + url.search);
     expect(first.status).toBe(200);
-    expect(first.body).toMatch(/http-equiv="refresh" content="0;url=\/"/);
+    // The window itself: what it asks for next carries the cookie.
+    expect(first.body).toBe('<p>hello</p>');
+    expect(first.headers['cache-control']).toBe('no-store');
     const setCookie = String(first.headers['set-cookie']);
     expect(setCookie).toMatch(/HttpOnly/);
     expect(setCookie).toMatch(/SameSite=Strict/);
@@ -297,5 +300,60 @@ describe('stopping the local server', () => {
     await server.stop();
     await closed;
     expect(idle.destroyed).toBe(true);
+  });
+});
+
+describe('a server that listens before the app has loaded', () => {
+  it('spends the launch code and refuses strangers at once, and answers the window once released', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'tova-static-'));
+    await writeFile(path.join(dir, 'index.html'), '<p>loaded</p>');
+    const registry = new BridgeRegistry();
+    const guard = new SessionGuard();
+    let staticDir: string | null = null;
+    const server = new BridgeServer({
+      staticDir: () => staticDir!,
+      hub: new BridgeHub(registry),
+      guard,
+      log: () => undefined,
+    });
+    let release!: () => void;
+    server.holdUntil(new Promise<void>((resolve) => (release = resolve)));
+    const port = await server.start();
+    authority = guard.authority;
+    try {
+      const url = new URL(server.launchUrl());
+      const launch = url.pathname + url.search;
+      const launched = get(port, launch);
+      // A window that came in earlier, with its session.
+      const cookie = guard.sessionCookie(guard.redeemLaunchCode(guard.issueLaunchCode())!).split(';')[0];
+      const page = get(port, '/', { cookie });
+      const socket = new WebSocket(`ws://127.0.0.1:${port}/bridge`, {
+        headers: { host: authority, origin: guard.origin(), cookie },
+      });
+      // The window calls as soon as its bridge opens.
+      const reply = new Promise((resolve, reject) => {
+        socket.once('open', () =>
+          socket.send(JSON.stringify({ type: 'call', id: 1, target: 'echo', method: 'twice', args: [4] })),
+        );
+        socket.once('message', (d) => resolve(JSON.parse(d.toString())));
+        socket.once('error', reject);
+      });
+      // Answered while the three above wait: were they not held, the pages would find no folder (500)
+      // and the call no target.
+      expect((await get(port, launch)).status).toBe(403);
+      expect((await get(port, '/')).status).toBe(401);
+      registry.implementTarget(echoTarget, { twice: (_ctx, n) => n * 2, fail: () => undefined });
+      staticDir = dir;
+      release();
+
+      const window = await launched;
+      expect(window).toMatchObject({ status: 200, body: '<p>loaded</p>' });
+      expect(String(window.headers['set-cookie'])).toMatch(/^tova_session=.*SameSite=Strict/);
+      expect(await page).toMatchObject({ status: 200, body: '<p>loaded</p>' });
+      expect(await reply).toEqual({ type: 'result', id: 1, value: 8 });
+      socket.close();
+    } finally {
+      await server.stop();
+    }
   });
 });

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { WebSocket, WebSocketServer } from 'ws';
 import { BRIDGE_PATH, SURFACE_PATH } from '../../common/bridge/index.js';
 import { bridgeHub, type BridgeHub } from './bridge-hub.js';
 import { SessionGuard, type Refusal } from './session-guard.js';
@@ -15,8 +15,8 @@ export type SurfaceHandler = (surfaceId: string, socket: WebSocket) => void;
 export interface BridgeServerOptions {
   /** 0 picks any free port. */
   readonly port?: number;
-  /** The built window (index.html and its assets). */
-  readonly staticDir: string;
+  /** The built window (index.html and its assets), or a function that names it when a request comes. */
+  readonly staticDir: string | (() => string);
   readonly hub?: BridgeHub;
   readonly guard?: SessionGuard;
   readonly log?: (line: string) => void;
@@ -57,14 +57,16 @@ export class BridgeServer {
   readonly guard: SessionGuard;
   readonly hub: BridgeHub;
   private readonly server: Server;
-  // The window sends calls, answers and acks; anything large (an upload) goes over HTTP.
-  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_BRIDGE_MESSAGE_BYTES });
+  // The window sends calls, answers and acks; anything large (an upload) goes over HTTP. The library
+  // loads once the server listens: the window that the listening lets start connects later.
+  private sockets: Promise<WebSocketServer> | null = null;
   private readonly routes: { method: string; prefix: string; handler: RouteHandler }[] = [];
   private surfaceHandler: SurfaceHandler | null = null;
   // Every socket, also those a browser opened ahead of a request and those upgraded to WebSockets.
   private readonly connections = new Set<Socket>();
   private port = 0;
   private readonly log: (line: string) => void;
+  private held: Promise<void> | null = null;
 
   constructor(private readonly options: BridgeServerOptions) {
     this.guard = options.guard ?? new SessionGuard();
@@ -94,7 +96,15 @@ export class BridgeServer {
     });
     this.port = (this.server.address() as AddressInfo).port;
     this.guard.setPort(this.port);
+    void this.socketServer().catch(() => undefined);
     return this.port;
+  }
+
+  private socketServer(): Promise<WebSocketServer> {
+    this.sockets ??= import('ws').then(
+      ({ WebSocketServer }) => new WebSocketServer({ noServer: true, maxPayload: MAX_BRIDGE_MESSAGE_BYTES }),
+    );
+    return this.sockets;
   }
 
   get listeningPort(): number {
@@ -104,6 +114,18 @@ export class BridgeServer {
   /** The address that opens a window: it carries a fresh one-time launch code. */
   launchUrl(onRedeemed?: () => void): string {
     return `${this.guard.origin()}/?token=${this.guard.issueLaunchCode(onRedeemed)}`;
+  }
+
+  /**
+   * Holds each request past the launch code and each WebSocket (after their checks) until `ready`
+   * settles, so that the server can listen, and the window start, while the app is still loading
+   * what answers them.
+   */
+  holdUntil(ready: Promise<unknown>): void {
+    this.held = ready.then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   /** Serves `method` requests under `prefix` (after the session checks). */
@@ -121,7 +143,8 @@ export class BridgeServer {
    */
   async stop(): Promise<void> {
     this.hub.closeAll();
-    for (const client of this.sockets.clients) client.terminate();
+    const sockets = await this.sockets?.catch(() => null);
+    for (const client of sockets?.clients ?? []) client.terminate();
     const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
     this.server.closeAllConnections();
     for (const socket of this.connections) socket.destroy();
@@ -146,19 +169,17 @@ export class BridgeServer {
       const session = this.guard.redeemLaunchCode(code);
       if (!session)
         return this.refuse(res, { status: 403, reason: 'This launch address is used or expired' });
-      // A page of our own moves on to "/", not a redirect: the window comes from its forwarding file,
-      // and a strict cookie is sent only on a navigation that our own origin starts.
-      res.writeHead(200, {
-        'set-cookie': this.guard.sessionCookie(session),
-        'content-type': 'text/html; charset=utf-8',
-        'cache-control': 'no-store',
-        refresh: '0;url=/',
-      });
-      res.end('<!doctype html><meta http-equiv="refresh" content="0;url=/"><title>Tova</title>\n');
+      // The window itself, with the session's cookie. The window comes from its forwarding file, so this
+      // navigation carries no strict cookie, but what the window then asks for (its files, its bridge, a
+      // reload) is of our own origin and does; the window drops the spent code from its address.
+      res.setHeader('set-cookie', this.guard.sessionCookie(session));
+      if (this.held) await this.held;
+      await this.serveStatic('/', res, false, 'no-store');
       return;
     }
     const noSession = this.guard.checkSession(req);
     if (noSession) return this.refuse(res, noSession);
+    if (this.held) await this.held;
 
     for (const route of this.routes) {
       if (route.method === req.method && url.pathname.startsWith(route.prefix)) {
@@ -173,7 +194,12 @@ export class BridgeServer {
     await this.serveStatic(url.pathname, res, req.method === 'HEAD');
   }
 
-  private async serveStatic(pathname: string, res: ServerResponse, headOnly: boolean): Promise<void> {
+  private async serveStatic(
+    pathname: string,
+    res: ServerResponse,
+    headOnly: boolean,
+    cacheControl?: string,
+  ): Promise<void> {
     let relative: string;
     try {
       relative = decodeURIComponent(pathname === '/' ? '/index.html' : pathname);
@@ -181,7 +207,8 @@ export class BridgeServer {
       res.writeHead(400).end();
       return;
     }
-    const root = path.resolve(this.options.staticDir);
+    const dir = this.options.staticDir;
+    const root = path.resolve(typeof dir === 'string' ? dir : dir());
     const file = path.resolve(root, `.${path.posix.normalize(relative)}`);
     if (relative.includes('\0') || (file !== root && !file.startsWith(root + path.sep))) {
       res.writeHead(404).end();
@@ -197,7 +224,7 @@ export class BridgeServer {
     res.writeHead(200, {
       'content-type': type,
       'content-length': info.size,
-      'cache-control': isIndex ? 'no-cache' : 'max-age=3600',
+      'cache-control': cacheControl ?? (isIndex ? 'no-cache' : 'max-age=3600'),
     });
     if (headOnly) {
       res.end();
@@ -215,15 +242,25 @@ export class BridgeServer {
       );
       return;
     }
+    void Promise.all([this.socketServer(), this.held]).then(
+      ([sockets]) => this.upgrade(sockets, req, socket, head),
+      (error: unknown) => {
+        this.log(`[BridgeServer] no WebSockets: ${error instanceof Error ? error.message : String(error)}`);
+        socket.destroy();
+      },
+    );
+  }
+
+  private upgrade(sockets: WebSocketServer, req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const pathname = new URL(req.url ?? '/', this.guard.origin()).pathname;
     if (pathname === BRIDGE_PATH) {
-      this.sockets.handleUpgrade(req, socket, head, (ws) => this.hub.attach(ws));
+      sockets.handleUpgrade(req, socket, head, (ws) => this.hub.attach(ws));
       return;
     }
     if (pathname.startsWith(SURFACE_PATH) && this.surfaceHandler) {
       const id = pathname.slice(SURFACE_PATH.length);
       const handler = this.surfaceHandler;
-      this.sockets.handleUpgrade(req, socket, head, (ws) => handler(id, ws));
+      sockets.handleUpgrade(req, socket, head, (ws) => handler(id, ws));
       return;
     }
     socket.end('HTTP/1.1 404 Not Found\r\n\r\n');

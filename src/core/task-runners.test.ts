@@ -190,6 +190,22 @@ describe('closing a runner', () => {
   });
 });
 
+describe('a runner warmed up ahead of its first task', () => {
+  it('runs its start task in the worker its tasks then use, and tries a failed start again', async () => {
+    const runner = new TaskRunner('Warmed', { onStart: openTask });
+    runner.warmUp();
+    runner.warmUp();
+    expect(await runner.run(readOpenedTask)).toEqual(['opened in', 'Warmed']);
+    await runner.close();
+
+    const failing = new TaskRunner('Warmed, failing start', { onStart: failingStartTask });
+    failing.warmUp();
+    await expect(failing.run(addTask, 1, 1)).rejects.toThrow('cannot open the log file');
+    expect(failing.load).toBe(0);
+    await failing.close();
+  });
+});
+
 describe('a runner whose start task fails', () => {
   it('fails the waiting tasks with that error and tries a new worker for the next one', async () => {
     const runner = new TaskRunner('Failing start', { onStart: failingStartTask });

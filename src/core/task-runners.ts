@@ -223,6 +223,15 @@ export class TaskRunner {
   }
 
   /**
+   * Starts the worker (and its start task) ahead of the first task, which then finds it ready. A start
+   * that fails here is tried again by the next task.
+   */
+  warmUp(): void {
+    if (this.closedFlag || this.worker) return;
+    this.start().catch(() => undefined);
+  }
+
+  /**
    * Refuses new tasks at once; the worker is stopped (its stop task run) when the last pending task
    * has answered. The returned promise settles then.
    */
@@ -288,6 +297,11 @@ export class TaskRunnerGroup {
     // An idle runner takes the task at once, so the next call already sees it busy.
     if (picked instanceof TaskRunner) return picked.run(task, ...args);
     return picked.then((runner) => runner.run(task, ...args));
+  }
+
+  /** Starts every runner's worker ahead of its first task. */
+  warmUp(): void {
+    for (const runner of this.runners) runner.warmUp();
   }
 
   /** Runs a one-argument task on the group. */

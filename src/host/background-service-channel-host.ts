@@ -3,14 +3,7 @@ import type { EventEmitter } from 'node:events';
 import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import {
-  DBusError,
-  NameFlag,
-  RequestNameReply,
-  interface as dbusInterface,
-  sessionBus,
-  type MessageBus,
-} from '@jellybrick/dbus-next';
+import type { MessageBus } from '@jellybrick/dbus-next';
 import {
   CHANNEL_PREFIX,
   PlatformException,
@@ -20,25 +13,28 @@ import {
   appDirectories,
 } from '../core/index.js';
 import { HostChannel, argumentMap } from './host-channel.js';
-import {
-  MediaState,
-  MprisPlayer,
-  MprisRoot,
-  announcedProperties,
-  comparable,
-  positionMsAt,
-} from './mpris-player.js';
-
-const { Interface } = dbusInterface;
+import { MediaState, positionMsAt } from './media-state.js';
+import type { MprisPlayer, MprisRoot } from './mpris-player.js';
 
 export const BACKGROUND_SERVICE_CHANNEL = `${CHANNEL_PREFIX}BackgroundServiceChannel`;
 export const MPRIS_OBJECT_PATH = '/org/mpris/MediaPlayer2';
-export { MPRIS_PLAYER_INTERFACE } from './mpris-player.js';
+export { MPRIS_PLAYER_INTERFACE } from './media-state.js';
 export const mprisBusName = (pid: number = process.pid) => `org.mpris.MediaPlayer2.tova.instance${pid}`;
 
 // A reported position this far from where playback should be by now is a jump, not progress.
 const SEEK_JUMP_MS = 1000;
 const CONNECT_TIMEOUT_MS = 5000;
+
+/** The bus library and the objects on it, loaded when the service first starts. */
+interface Bus {
+  readonly dbus: typeof import('@jellybrick/dbus-next');
+  readonly mpris: typeof import('./mpris-player.js');
+}
+
+const loadBus = async (): Promise<Bus> => {
+  const [dbus, mpris] = await Promise.all([import('@jellybrick/dbus-next'), import('./mpris-player.js')]);
+  return { dbus, mpris };
+};
 
 interface Session {
   readonly bus: MessageBus;
@@ -48,10 +44,10 @@ interface Session {
 }
 
 /** Connects to the session bus; null when there is none to reach. */
-async function connectSessionBus(address: string | undefined): Promise<MessageBus | null> {
+async function connectSessionBus({ dbus }: Bus, address: string | undefined): Promise<MessageBus | null> {
   let bus: MessageBus;
   try {
-    bus = sessionBus(address ? { busAddress: address } : undefined);
+    bus = dbus.sessionBus(address ? { busAddress: address } : undefined);
   } catch {
     return null;
   }
@@ -120,6 +116,7 @@ export class BackgroundServiceChannelHost extends HostChannel {
   private readonly now: () => number;
   private readonly iconDirectory: () => string;
   private session: Session | null = null;
+  private bus: Bus | null = null;
   private starting: Promise<boolean> | null = null;
   private iconFile: string | null = null;
   private iconWrites: Promise<void> = Promise.resolve();
@@ -159,7 +156,13 @@ export class BackgroundServiceChannelHost extends HostChannel {
   }
 
   private async start(): Promise<boolean> {
-    const bus = await connectSessionBus(this.options.busAddress ?? process.env.DBUS_SESSION_BUS_ADDRESS);
+    this.bus ??= await loadBus();
+    const { dbus, mpris } = this.bus;
+    const { NameFlag, RequestNameReply } = dbus;
+    const bus = await connectSessionBus(
+      this.bus,
+      this.options.busAddress ?? process.env.DBUS_SESSION_BUS_ADDRESS,
+    );
     if (!bus) return false;
     const name = mprisBusName();
     let reply: number;
@@ -172,8 +175,8 @@ export class BackgroundServiceChannelHost extends HostChannel {
       bus.disconnect();
       return false;
     }
-    const root = new MprisRoot();
-    const player = new MprisPlayer(this.media, this.now, (method, argument) =>
+    const root = new mpris.MprisRoot();
+    const player = new mpris.MprisPlayer(this.media, this.now, (method, argument) =>
       this.callApp(method, argument),
     );
     bus.export(MPRIS_OBJECT_PATH, root);
@@ -210,22 +213,26 @@ export class BackgroundServiceChannelHost extends HostChannel {
     try {
       await this.invokeApp(method, argument);
     } catch (error) {
-      throw new DBusError('org.freedesktop.DBus.Error.Failed', (error as Error).message);
+      // Only the objects on the bus call the app: the library is loaded.
+      throw new this.bus!.dbus.DBusError('org.freedesktop.DBus.Error.Failed', (error as Error).message);
     }
   }
 
   /** Runs a change and announces the properties it changed to the bus. */
   private announce(change: () => void): null {
-    const before = announcedProperties(this.media);
+    const loaded = this.bus;
+    const before = loaded?.mpris.announcedProperties(this.media);
     change();
     const session = this.session;
-    if (!session) return null;
+    if (!session || !loaded || !before) return null;
+    const { announcedProperties, comparable } = loaded.mpris;
     const after = announcedProperties(this.media);
     const changed: Record<string, unknown> = {};
     for (const [key, value] of Object.entries(after)) {
       if (comparable(value) !== comparable(before[key])) changed[key] = value;
     }
-    if (Object.keys(changed).length > 0) Interface.emitPropertiesChanged(session.player, changed);
+    if (Object.keys(changed).length > 0)
+      loaded.dbus.interface.Interface.emitPropertiesChanged(session.player, changed);
     return null;
   }
 

@@ -1,7 +1,8 @@
 import { DBusError, Variant, interface as dbusInterface } from '@jellybrick/dbus-next';
 import { asDouble } from '../core/index.js';
+import { MPRIS_PLAYER_INTERFACE, MediaState, positionMsAt } from './media-state.js';
 
-export const MPRIS_PLAYER_INTERFACE = 'org.mpris.MediaPlayer2.Player';
+export { MPRIS_PLAYER_INTERFACE, MediaState, positionMsAt };
 
 const NO_TRACK = '/org/mpris/MediaPlayer2/TrackList/NoTrack';
 // The player clamps its speed to this range.
@@ -9,28 +10,6 @@ const MINIMUM_RATE = 0.01;
 const MAXIMUM_RATE = 100.0;
 
 const { Interface, ACCESS_READ, ACCESS_READWRITE } = dbusInterface;
-
-/** What the app last told the host about the playing item. */
-export class MediaState {
-  title: string | null = null;
-  artist: string | null = null;
-  album: string | null = null;
-  albumArtist: string | null = null;
-  durationMs = 0;
-  displayIconUri: string | null = null;
-  /** The file:// URL of the icon bytes the app sent, used when it gives no icon URI. */
-  iconUrl: string | null = null;
-  /** Null until the app first reports a playing state. */
-  isPlaying: boolean | null = null;
-  canGoNext = false;
-  canGoPrevious = false;
-  rate = 1.0;
-  positionMs = 0;
-  positionKnown = false;
-  /** When `positionMs` was true, on the host's clock. */
-  positionAt = 0;
-  track = 0;
-}
 
 type AppCall = (method: string, argument?: unknown) => Promise<void>;
 
@@ -100,14 +79,6 @@ function metadataOf(media: MediaState): Record<string, Variant> {
 function playbackStatusOf(media: MediaState): string {
   if (media.isPlaying === null) return 'Stopped';
   return media.isPlaying ? 'Playing' : 'Paused';
-}
-
-/** Where playback is by now: the last reported position, carried on at the rate while playing. */
-export function positionMsAt(media: MediaState, now: number): number {
-  let position = media.positionMs;
-  if (media.isPlaying) position += Math.max(0, now - media.positionAt) * media.rate;
-  if (media.durationMs > 0) position = Math.min(position, media.durationMs);
-  return Math.max(0, Math.trunc(position));
 }
 
 export class MprisPlayer extends Interface {

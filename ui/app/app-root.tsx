@@ -1,6 +1,6 @@
 import { Box, CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { newItemsTopic, toastEvent } from '../../common/app/index.js';
 import { GeneralPrefs, PlayQueue, type PlayQueueItem } from '../../common/core/index.js';
 import { LocalizedTexts, resolveLocale } from '../../common/texts/index.js';
@@ -23,11 +23,18 @@ import {
   showSuccessToast,
   useWindowSize,
 } from '../core/index.js';
-import { NarrowHome, WideHome, PrivacyPolicyPage } from '../screens/index.js';
-import { DocumentPickerHost } from '../library/index.js';
 import { PlayerPage, WindowHostProvider } from '../player/index.js';
 import { ErrorBoundary } from './error-boundary.js';
 import { usePlatformLocales } from './locale.js';
+
+// The player is what a start item opens: the other pages load after it.
+const screens = () => import('../screens/index.js');
+const NarrowHome = lazy(() => screens().then((m) => ({ default: m.NarrowHome })));
+const WideHome = lazy(() => screens().then((m) => ({ default: m.WideHome })));
+const PrivacyPolicyPage = lazy(() => screens().then((m) => ({ default: m.PrivacyPolicyPage })));
+const DocumentPickerHost = lazy(() =>
+  import('../library/index.js').then((m) => ({ default: m.DocumentPickerHost })),
+);
 
 const darkQuery = () => window.matchMedia('(prefers-color-scheme: dark)');
 
@@ -103,7 +110,13 @@ function MainApp() {
         <ToastLayer>
           <Box data-testid="app" data-theme={member.name} sx={{ height: '100vh' }}>
             <PageStackView name="root" root>
-              {accepted ? <HomeSlot /> : <PrivacyPolicyPage />}
+              {accepted ? (
+                <HomeSlot />
+              ) : (
+                <Suspense fallback={null}>
+                  <PrivacyPolicyPage />
+                </Suspense>
+              )}
             </PageStackView>
           </Box>
         </ToastLayer>
@@ -121,7 +134,9 @@ function HomeSlot() {
   if (!info) return null;
   return (
     <NewItemListener>
-      <DocumentPickerHost />
+      <Suspense fallback={null}>
+        <DocumentPickerHost />
+      </Suspense>
       {chooseHome(queue, wide)}
     </NewItemListener>
   );
@@ -130,7 +145,7 @@ function HomeSlot() {
 /** The home view; with a start item the wide flag plays no part, so a resize never remounts the player. */
 function chooseHome(startQueue: PlayQueue | null, wide: boolean): ReactNode {
   if (startQueue) return <PlayerPage queue={startQueue} />;
-  return wide ? <WideHome /> : <NarrowHome />;
+  return <Suspense fallback={null}>{wide ? <WideHome /> : <NarrowHome />}</Suspense>;
 }
 
 /** While the home is shown, each item handed over by a second start opens a player page over it. */

@@ -1,6 +1,6 @@
 // What the other folders of the window use from its core.
 export { AppIcon, type AppIconProps } from './app-icon.js';
-export { useAppInfo } from './app-info.js';
+export { requestAppInfo, useAppInfo } from './app-info.js';
 export { appThemeOf, pickTheme } from './app-theme.js';
 export { backDispatcher } from './back-dispatcher.js';
 export {
@@ -93,3 +93,4 @@ export { CORNER_RADIUS, accentColorFor, cssColor, themeColorsOf, type ThemeColor
 export { ToastLayer } from './toast-layer.js';
 export { TOAST_GREEN, TOAST_RED, showColoredToast, showErrorToast, showSuccessToast } from './toast-store.js';
 export { useWindowSize } from './window-size.js';
+export { forgetLaunchCode } from './launch-code.js';

@@ -5,7 +5,7 @@ import type { TaskRunnerGroup } from '../../core/index.js';
 import { doubleText, httpHeaderEntries } from './engine-text.js';
 import { MpvBridge, type WakeupPort } from './mpv-bridge.js';
 import { MpvError, UnsupportedError } from './mpv-error.js';
-import { MpvBindings, type MpvFunctions, type MpvHandle } from './mpv-library.js';
+import { MpvBindings, openMpvLibrary, type MpvFunctions, type MpvHandle } from './mpv-library.js';
 import { logLevelOfNumber, type MpvLogMessage } from './mpv-log-message.js';
 import {
   decodeEventProperty,
@@ -562,11 +562,21 @@ export const engineLifeHere: EngineLife = {
  */
 /**
  * Starts each worker of `runners` and opens libmpv in it, so that the first player made later does not
- * wait for a worker to load its modules and the library (most of a second). A failure here shows
- * again, and is reported, when an engine is made.
+ * wait for a worker to load its modules and the library (most of a second). The main thread, which
+ * drives each engine, then links the library and the addon once the workers have loaded them: the
+ * second opening of a loaded library is cheap, and it is done before a player is asked for. A failure
+ * here shows again, and is reported, when an engine is made. Settles once every worker is done: a
+ * process that exits while a worker is still linking an addon is aborted.
  */
-export function prepareEngineWorkers(runners: TaskRunnerGroup): void {
-  for (const runner of runners.runners) runner.run(mpvLoadTask).catch(() => undefined);
+export function prepareEngineWorkers(runners: TaskRunnerGroup): Promise<void> {
+  const loads = runners.runners.map((runner) => runner.run(mpvLoadTask));
+  void Promise.any(loads)
+    .then(() => {
+      openMpvLibrary();
+      MpvBridge.initNativePortApiOnce();
+    })
+    .catch(() => undefined);
+  return Promise.allSettled(loads).then(() => undefined);
 }
 
 export function createMpvClient(runners: TaskRunnerGroup): Promise<MPVClient> {
