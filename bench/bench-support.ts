@@ -1,4 +1,5 @@
 // Small helpers the benchmarks share.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +8,7 @@ import { MPVFormat } from '../common/core/index.js';
 import { TaskRunners } from '../src/core/index.js';
 import { engineLifeOn, MPVClient, type MpvClientListener } from '../src/engine/index.js';
 import { startTova } from '../e2e/harness.js';
+import { findBrowser } from '../src/host/index.js';
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -116,4 +118,28 @@ export async function firstPositionTimes(address: () => Promise<string>, rounds:
     await client.shutdown();
   }
   return times;
+}
+
+/** Headless Chromium on `url` with a DevTools port (found in the profile's DevToolsActivePort). */
+export function spawnHeadlessBrowser(
+  profile: string,
+  size: { width: number; height: number },
+  url: string,
+): ChildProcess {
+  return spawn(
+    findBrowser(),
+    [
+      '--headless=new',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      `--window-size=${size.width},${size.height}`,
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      url,
+    ],
+    { stdio: 'ignore' },
+  );
 }

@@ -2,15 +2,13 @@
 // same window of the same run: the time from opening each to its first rows painted, and the frames a
 // second while each is scrolled from top to bottom (counted in the page with requestAnimationFrame).
 // The window is driven through a bare DevTools connection, as a user's window would run.
-import { spawn } from 'node:child_process';
 import { constants } from 'node:fs';
 import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { startTova } from '../e2e/harness.js';
 import { createTestMediaFolder } from '../src/engine/testing/test-media.js';
-import { findBrowser } from '../src/host/index.js';
-import { median, sleep } from './bench-support.js';
+import { median, sleep, spawnHeadlessBrowser } from './bench-support.js';
 import { DevToolsPage } from './devtools.js';
 import type { BenchFigure } from './run.js';
 
@@ -98,22 +96,7 @@ export async function run(): Promise<BenchFigure[]> {
 async function measure(work: string, home: string): Promise<BenchFigure[]> {
   const tova = await startTova({ home });
   const profile = path.join(work, 'profile');
-  const browser = spawn(
-    findBrowser(),
-    [
-      '--headless=new',
-      '--remote-debugging-port=0',
-      `--user-data-dir=${profile}`,
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--window-size=${WINDOW.width},${WINDOW.height}`,
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      tova.url,
-    ],
-    { stdio: 'ignore' },
-  );
+  const browser = spawnHeadlessBrowser(profile, WINDOW, tova.url);
   let page: DevToolsPage | null = null;
   try {
     page = await DevToolsPage.connect(profile, new URL(tova.url).origin);

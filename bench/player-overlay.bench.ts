@@ -2,15 +2,14 @@
 // shown (its clock running) against the same page with it hidden, on a 720p30 file in a 1280x720 and
 // a 640x360 window, in alternating rounds so that a change of the machine's load falls on both. The window is driven through a bare DevTools connection: Playwright would copy every frame
 // the page receives. The frames are the page's own paint counts.
-import { execFile, spawn } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import type { PagePaintStats } from '../common/player/index.js';
 import { startTova } from '../e2e/harness.js';
-import { findBrowser } from '../src/host/index.js';
-import { median, sleep } from './bench-support.js';
+import { median, sleep, spawnHeadlessBrowser } from './bench-support.js';
 import type { BenchFigure } from './run.js';
 
 const ROUNDS = Number(process.env.TOVA_BENCH_ROUNDS ?? 8);
@@ -156,22 +155,7 @@ export async function run(): Promise<BenchFigure[]> {
 async function measure(work: string, clip: string, width: number, height: number): Promise<BenchFigure> {
   const tova = await startTova({ args: [clip] });
   const profile = await mkdtemp(path.join(work, 'profile-'));
-  const browser = spawn(
-    findBrowser(),
-    [
-      '--headless=new',
-      '--remote-debugging-port=0',
-      `--user-data-dir=${profile}`,
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--window-size=${width},${height}`,
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      'about:blank',
-    ],
-    { stdio: 'ignore' },
-  );
+  const browser = spawnHeadlessBrowser(profile, { width, height }, 'about:blank');
   let tools: DevTools | null = null;
   try {
     let port = '';
