@@ -100,3 +100,19 @@ export class DevToolsPage {
     this.socket.close();
   }
 }
+
+/** A page script answering the page's own paint counters, asked of the app on a bridge connection of its own. */
+export const PAINT_STATS = `(async () => {
+  const socket = new WebSocket('ws://' + location.host + '/bridge');
+  await new Promise((resolve, reject) => { socket.onopen = resolve; socket.onerror = reject; });
+  const reply = new Promise((resolve) => {
+    socket.onmessage = (event) => {
+      const message = JSON.parse(String(event.data));
+      if (message.type === 'result' && message.id === 1) resolve(message.value);
+    };
+  });
+  socket.send(JSON.stringify({ type: 'call', id: 1, target: 'playerPage', method: 'paintStats', args: [] }));
+  const value = await reply;
+  socket.close();
+  return value;
+})()`;

@@ -10,6 +10,7 @@ import WebSocket from 'ws';
 import type { PagePaintStats } from '../common/player/index.js';
 import { startTova } from '../e2e/harness.js';
 import { median, sleep, spawnHeadlessBrowser } from './bench-support.js';
+import { PAINT_STATS } from './devtools.js';
 import type { BenchFigure } from './run.js';
 
 const ROUNDS = Number(process.env.TOVA_BENCH_ROUNDS ?? 8);
@@ -104,22 +105,6 @@ class DevTools {
     this.socket.close();
   }
 }
-
-// The page's paint counts, asked of the app on a bridge connection of the page's own origin.
-const PAINT_STATS = `(async () => {
-  const socket = new WebSocket('ws://' + location.host + '/bridge');
-  await new Promise((resolve, reject) => { socket.onopen = resolve; socket.onerror = reject; });
-  const reply = new Promise((resolve) => {
-    socket.onmessage = (event) => {
-      const message = JSON.parse(String(event.data));
-      if (message.type === 'result' && message.id === 1) resolve(message.value);
-    };
-  });
-  socket.send(JSON.stringify({ type: 'call', id: 1, target: 'playerPage', method: 'paintStats', args: [] }));
-  const value = await reply;
-  socket.close();
-  return value;
-})()`;
 
 async function until(check: () => Promise<boolean>, what: string, ms = 30_000): Promise<void> {
   const end = Date.now() + ms;

@@ -19,7 +19,7 @@ import { promisify } from 'node:util';
 import { chromium } from 'playwright-core';
 import { findBrowser } from '../src/host/index.js';
 import { acceptedHome, median, percentile, sleep } from './bench-support.js';
-import { DevToolsPage } from './devtools.js';
+import { DevToolsPage, PAINT_STATS } from './devtools.js';
 import type { BenchFigure } from './run.js';
 import { cpuPerSecond, ROOT, startApp, stopProcess, XSession, processTree, type Size } from './x-session.js';
 
@@ -79,22 +79,6 @@ const RECORDER = `(() => {
 })()`;
 
 const paintCount = (page: DevToolsPage) => page.evaluate<number>('window.__tovaBench.paints.length');
-
-/** The page's own paint counters, asked over a bridge connection of its own. */
-const PAINT_STATS = `(async () => {
-  const socket = new WebSocket('ws://' + location.host + '/bridge');
-  await new Promise((resolve, reject) => { socket.onopen = resolve; socket.onerror = reject; });
-  const reply = new Promise((resolve) => {
-    socket.onmessage = (event) => {
-      const message = JSON.parse(String(event.data));
-      if (message.type === 'result' && message.id === 1) resolve(message.value);
-    };
-  });
-  socket.send(JSON.stringify({ type: 'call', id: 1, target: 'playerPage', method: 'paintStats', args: [] }));
-  const value = await reply;
-  socket.close();
-  return value;
-})()`;
 
 interface Player {
   readonly page: DevToolsPage;

@@ -13,13 +13,13 @@ import {
   callBridge,
   icon,
   usePageStack,
-  useTexts,
   useTopic,
   type PageStack,
 } from '../core/index.js';
 import { HeaderedPage, ListGap, TextBadge, TitledRowGroup } from '../screens/index.js';
 import { accountTitle, kindBadge } from './account-labels.js';
-import { CentredBody, CrossFade, DividedRows, IconRow, RowTexts, useAccent } from './remote-rows.js';
+import { CentredBody, CrossFade, DividedRows, IconRow, useAccent } from './remote-rows.js';
+import { ShareRows } from './share-rows.js';
 import { useRemoteSource } from './use-remote-source.js';
 
 interface PickerScope {
@@ -140,7 +140,6 @@ function RemoteLocationTile({
 }
 
 function PickerShareListPage({ account }: { readonly account: NetworkAccountView }) {
-  const texts = useTexts();
   const stack = usePageStack();
   const accent = useAccent();
   const [state, setState] = useState<{ loading: boolean; shares: readonly ShareView[] }>({
@@ -168,38 +167,19 @@ function PickerShareListPage({ account }: { readonly account: NetworkAccountView
         ) : (
           <>
             <ListGap height={16} />
-            <TitledRowGroup title={texts.choose('Share', '共享', '共享')}>
-              <DividedRows>
-                {state.shares.map((share) => (
-                  <IconRow
-                    key={share.name}
-                    code={icon(0xf77f)}
-                    gap={16}
-                    testId="picker-share"
-                    onTap={() =>
-                      void stack.push(
-                        <RemoteFilePickerPage
-                          account={{ ...account, share: share.name }}
-                          folder={null}
-                          source={null}
-                        />,
-                      )
-                    }
-                  >
-                    <RowTexts
-                      title={share.name}
-                      subtitle={
-                        share.remark === '' ? undefined : (
-                          <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-                            {share.remark}
-                          </Typography>
-                        )
-                      }
-                    />
-                  </IconRow>
-                ))}
-              </DividedRows>
-            </TitledRowGroup>
+            <ShareRows
+              shares={state.shares}
+              testId="picker-share"
+              onOpen={(share) =>
+                void stack.push(
+                  <RemoteFilePickerPage
+                    account={{ ...account, share: share.name }}
+                    folder={null}
+                    source={null}
+                  />,
+                )
+              }
+            />
             <ListGap height={16} />
           </>
         )}

@@ -11,10 +11,11 @@ import {
   usePageStack,
   useTexts,
 } from '../core/index.js';
-import { ListGap, TitledRowGroup } from '../screens/index.js';
+import { ListGap } from '../screens/index.js';
 import { AccountBrowserPage } from './account-browser-page.js';
 import { accountTitle } from './account-labels.js';
-import { CentredBody, CrossFade, DividedRows, IconRow, RowTexts, useAccent } from './remote-rows.js';
+import { CentredBody, CrossFade, useAccent } from './remote-rows.js';
+import { ShareRows } from './share-rows.js';
 
 interface ShareListState {
   readonly loading: boolean;
@@ -73,32 +74,13 @@ export function ShareListPage({ account }: { readonly account: NetworkAccountVie
   ) : (
     <>
       <ListGap height={16} />
-      <TitledRowGroup title={texts.choose('Share', '共享', '共享')}>
-        <DividedRows>
-          {state.shares.map((share) => (
-            <IconRow
-              key={share.name}
-              code={icon(0xf77f)}
-              gap={16}
-              testId="share-row"
-              onTap={() =>
-                void stack.push(<AccountBrowserPage account={{ ...account, share: share.name }} />)
-              }
-            >
-              <RowTexts
-                title={share.name}
-                subtitle={
-                  share.remark === '' ? undefined : (
-                    <Typography noWrap sx={{ fontSize: 12, color: 'text.secondary' }}>
-                      {share.remark}
-                    </Typography>
-                  )
-                }
-              />
-            </IconRow>
-          ))}
-        </DividedRows>
-      </TitledRowGroup>
+      <ShareRows
+        shares={state.shares}
+        testId="share-row"
+        onOpen={(share) =>
+          void stack.push(<AccountBrowserPage account={{ ...account, share: share.name }} />)
+        }
+      />
       <ListGap height={16} />
     </>
   );
