@@ -78,14 +78,24 @@ export async function benchEngine(events: EngineEvents): Promise<MPVClient> {
   return client;
 }
 
-/** Seconds the engine takes to read a stream to its end, as fast as it reads. */
-export async function engineReadSeconds(address: string): Promise<number> {
+/** The per-file options word of a loadfile (our own names and values: no commas in them). */
+const optionsWord = (options: Readonly<Record<string, string>>, first: string[] = []) =>
+  [...first, ...Object.entries(options).map(([name, value]) => `${name}=${value}`)].join(',');
+
+/**
+ * Seconds the engine takes to read a stream to its end, as fast as it reads; `options` are per-file
+ * options the player opens the address with.
+ */
+export async function engineReadSeconds(
+  address: string,
+  options: Readonly<Record<string, string>> = {},
+): Promise<number> {
   let ended!: () => void;
   const end = new Promise<void>((resolve) => (ended = resolve));
   const client = await benchEngine({ onEnd: () => ended() });
   try {
     const begin = process.hrtime.bigint();
-    await client.command(['loadfile', address, 'replace', STREAM_DUMP]);
+    await client.command(['loadfile', address, 'replace', optionsWord(options, [STREAM_DUMP])]);
     await end;
     return Number(process.hrtime.bigint() - begin) / 1e9;
   } finally {
@@ -95,9 +105,13 @@ export async function engineReadSeconds(address: string): Promise<number> {
 
 /**
  * Milliseconds from "loadfile" to the first position, `rounds` times on one engine after a first open
- * that warms it; `address` is asked anew for each open.
+ * that warms it; `address` is asked anew for each open, and opened with the per-file `options`.
  */
-export async function firstPositionTimes(address: () => Promise<string>, rounds: number): Promise<number[]> {
+export async function firstPositionTimes(
+  address: () => Promise<string>,
+  rounds: number,
+  options: Readonly<Record<string, string>> = {},
+): Promise<number[]> {
   const state = { resolve: () => undefined as void };
   const client = await benchEngine({
     onPosition: (value) => {
@@ -109,7 +123,8 @@ export async function firstPositionTimes(address: () => Promise<string>, rounds:
     for (let i = 0; i < rounds + 1; i++) {
       const seen = new Promise<void>((resolve) => (state.resolve = resolve));
       const begin = process.hrtime.bigint();
-      await client.command(['loadfile', await address(), 'replace']);
+      const word = optionsWord(options);
+      await client.command(['loadfile', await address(), 'replace', ...(word ? [word] : [])]);
       await seen;
       if (i > 0) times.push(Number(process.hrtime.bigint() - begin) / 1e6);
       await client.command(['stop']);

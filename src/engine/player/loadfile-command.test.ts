@@ -20,6 +20,12 @@ describe('the per-file options of loadfile', () => {
       'replace',
       'sub-delay=%3%0.5,start=%2%61,http-header-fields=%9%A: 1,B: 2',
     ]);
+    // The resolver's options come first; the queue's win a name they share.
+    const resolved = perFileOptions({ 'sub-delay': '0.5' }, new Map(), null, { a: '1', 'sub-delay': '2' });
+    expect([...resolved]).toEqual([
+      ['a', '1'],
+      ['sub-delay', '0.5'],
+    ]);
   });
 
   it('escapes the commas of a header value and counts bytes, not characters', () => {

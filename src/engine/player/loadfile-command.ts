@@ -20,15 +20,18 @@ export function httpHeaderFieldsText(headers: TextRecord): string {
 }
 
 /**
- * The per-file options of one open, in order: the queue's options, then those of the restore (a start
- * position), then the item's HTTP headers when it has any.
+ * The per-file options of one open, in order: those the address's resolver asks for, the queue's
+ * options, then those of the restore (a start position), then the item's HTTP headers when it has any.
+ * A later one of the same name wins.
  */
 export function perFileOptions(
   queueOptions: TextRecord | null,
   restored: ReadonlyMap<string, string>,
   httpHeader: TextRecord | null,
+  addressOptions: TextRecord | null = null,
 ): Map<string, string> {
-  const options = new Map<string, string>(Object.entries(queueOptions ?? {}));
+  const options = new Map<string, string>(Object.entries(addressOptions ?? {}));
+  for (const [name, value] of Object.entries(queueOptions ?? {})) options.set(name, value);
   for (const [name, value] of restored) options.set(name, value);
   if (httpHeader && Object.keys(httpHeader).length > 0)
     options.set('http-header-fields', httpHeaderFieldsText(httpHeader));

@@ -1,3 +1,4 @@
+import type { TextRecord } from '../../../common/core/index.js';
 import { contentUriToFdUrl, isContentUri } from '../../core/index.js';
 
 /**
@@ -31,6 +32,14 @@ export interface UriResolver {
   accepts(uriString: string): boolean;
   /** The address to open, or null when there is nothing to play. */
   resolve(uriString: string): Promise<string | null>;
+  /** Per-file options the engine opens this resolver's addresses with, before the item's own. */
+  readonly openOptions?: TextRecord;
+}
+
+/** What the engine opens for an item: the address, and the per-file options its resolver asks for. */
+export interface PlayableAddress {
+  readonly address: string;
+  readonly options: TextRecord | null;
 }
 
 /** content:// URIs become "fdclose://N" through the host's content resolver. */
@@ -44,21 +53,31 @@ export const contentUriResolver: UriResolver = {
  * turns into something else (none accepts it, or the one that does fails) is checked against the
  * allow-list; a refused one is reported and answers null, as nothing to play.
  */
-export async function resolvePlayableUri(
+export async function resolvePlayableAddress(
   uriString: string,
   resolvers: readonly UriResolver[],
   onError: (message: string) => void,
-): Promise<string | null> {
+): Promise<PlayableAddress | null> {
   const resolver = resolvers.find((r) => r.accepts(uriString));
   if (resolver) {
     try {
-      return await resolver.resolve(uriString);
+      const address = await resolver.resolve(uriString);
+      return address === null ? null : { address, options: resolver.openOptions ?? null };
     } catch (error) {
       onError(error instanceof Error ? error.message : String(error));
     }
   }
   const refusal = addressRefusal(uriString);
-  if (refusal === null) return uriString;
+  if (refusal === null) return { address: uriString, options: null };
   onError(refusal);
   return null;
+}
+
+/** The address alone, for an open that takes no per-file options (an external track). */
+export async function resolvePlayableUri(
+  uriString: string,
+  resolvers: readonly UriResolver[],
+  onError: (message: string) => void,
+): Promise<string | null> {
+  return (await resolvePlayableAddress(uriString, resolvers, onError))?.address ?? null;
 }

@@ -34,7 +34,13 @@ import {
   VideoSurface,
   VideoTextureNotifier,
 } from '../mpv/index.js';
-import { contentUriResolver, resolvePlayableUri, type UriResolver } from './playable-address.js';
+import {
+  contentUriResolver,
+  resolvePlayableAddress,
+  resolvePlayableUri,
+  type PlayableAddress,
+  type UriResolver,
+} from './playable-address.js';
 import { PlatformController, type TemporarySpeedOverride } from '../platform/index.js';
 import type { PlayerPlatform } from './player-platform.js';
 import { applyPropertyChange } from './player-state-mapping.js';
@@ -246,8 +252,8 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
   }
 
   private async openPlaylistItem(item: PlayQueueItem, restore: boolean): Promise<void> {
-    const uri = await this.resolvePlayableUri(item.uriString);
-    if (uri === null) {
+    const playable = await this.resolvePlayableAddress(item.uriString);
+    if (playable === null) {
       this.noSave = true;
       return;
     }
@@ -256,8 +262,8 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
     try {
       // A header with a line break or an option name libmpv cannot take refuses the open here.
       const command = loadfileCommand(
-        uri,
-        perFileOptions(this.state.playlist.options, restored, item.httpHeader),
+        playable.address,
+        perFileOptions(this.state.playlist.options, restored, item.httpHeader, playable.options),
       );
       const client = this.requireClient();
       // A loop set on one item must not carry over to the next.
@@ -308,6 +314,12 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
 
   resolvePlayableUri(uriString: string): Promise<string | null> {
     return resolvePlayableUri(uriString, this.uriResolvers, (message) =>
+      this.platform.onPlayerError(message),
+    );
+  }
+
+  resolvePlayableAddress(uriString: string): Promise<PlayableAddress | null> {
+    return resolvePlayableAddress(uriString, this.uriResolvers, (message) =>
       this.platform.onPlayerError(message),
     );
   }
