@@ -1,9 +1,10 @@
 // Reading a 200 MB file from a local apache WebDav server with Digest authentication through the
-// engine (its stream dump to /dev/null, the address resolved as the player resolves it: through the
-// relay), against `curl --digest` of the same file from the same server in the same run; and the time
-// from "loadfile" to the first position of a small video on the server, through the relay against the
-// engine's own Digest login to the same server (credentials in the address), and against curl's
-// download of the whole video.
+// engine (its stream dump to /dev/null), the address resolved and opened as the player does it (the
+// relay's "tova-stream://" address: the engine reads each reply straight from the server's connection),
+// against `curl --digest` of the same file from the same server in the same run; and the time from
+// "loadfile" to the first position of a small video on the server, the same way against the engine's
+// own Digest login to the same server (credentials in the address), and against curl's download of
+// the whole video.
 import { execFile } from 'node:child_process';
 import { copyFile, truncate, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -23,7 +24,7 @@ import type { BenchFigure } from './run.js';
 
 const exec = promisify(execFile);
 const SIZE = 200 * 1000 * 1000;
-const ROUNDS = 3;
+const ROUNDS = 7;
 const START_ROUNDS = 10;
 
 async function curl(url: string): Promise<number> {
@@ -79,21 +80,23 @@ export async function run(): Promise<BenchFigure[]> {
     await curl(`${server.url}big.bin`);
     for (let i = 0; i < ROUNDS; i++) {
       theirs.push(await curl(`${server.url}big.bin`));
-      ours.push(await engineReadSeconds(await relayed('big.bin')));
-      engineOwn.push(await engineReadSeconds(direct('big.bin')));
+      ours.push(await engineReadSeconds(await relayed('big.bin'), resolver.openOptions));
+      engineOwn.push(await engineReadSeconds(direct('big.bin'), resolver.openOptions));
     }
     const mb = SIZE / 1e6;
     const oursRate = mb / median(ours);
     const theirRate = mb / median(theirs);
 
     const ownRate = mb / median(engineOwn);
-    const relayStart = median(await firstPositionTimes(() => relayed('start.mkv'), START_ROUNDS));
+    const relayStart = median(
+      await firstPositionTimes(() => relayed('start.mkv'), START_ROUNDS, resolver.openOptions),
+    );
     const directStart = median(await firstPositionTimes(async () => direct('start.mkv'), START_ROUNDS));
     const curlVideo: number[] = [];
     for (let i = 0; i < START_ROUNDS; i++) curlVideo.push((await curl(`${server.url}start.mkv`)) * 1000);
     return [
       {
-        name: '200 MB over WebDav with Digest into the engine (through the relay)',
+        name: '200 MB over WebDav with Digest into the engine (as the player opens it)',
         value: oursRate,
         reference: theirRate,
         unit: 'MB/s',
@@ -101,22 +104,22 @@ export async function run(): Promise<BenchFigure[]> {
         note: 'against curl --digest; goal: at least 0.8x',
       },
       {
-        name: "200 MB over WebDav into the engine, through the relay against the engine's own Digest login",
+        name: "200 MB over WebDav into the engine, as the player opens it against the engine's own Digest login",
         value: oursRate,
         reference: ownRate,
         unit: 'MB/s',
         ratio: oursRate / ownRate,
-        note: 'the cost of the relay alone',
+        note: 'the cost of the relay alone (both with the same per-file options)',
       },
       {
-        name: "loadfile to first position over WebDav, through the relay against the engine's own Digest login",
+        name: "loadfile to first position over WebDav, as the player opens it against the engine's own Digest login",
         value: relayStart,
         reference: directStart,
         unit: 'ms',
         ratio: relayStart / directStart,
       },
       {
-        name: 'loadfile to first position over WebDav, through the relay against curl --digest of the whole video',
+        name: 'loadfile to first position over WebDav, as the player opens it against curl --digest of the whole video',
         value: relayStart,
         reference: median(curlVideo),
         unit: 'ms',

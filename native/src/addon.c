@@ -1,5 +1,6 @@
 #include <node_api.h>
 
+#include "app-stream.h"
 #include "render-thread.h"
 #include "smb2-stream.h"
 #include "socket-splice.h"
@@ -21,6 +22,7 @@ static napi_value init(napi_env env, napi_value exports) {
   napi_define_properties(env, exports, sizeof(properties) / sizeof(properties[0]), properties);
   tova_smb2_define_exports(env, exports);
   tova_splice_define_exports(env, exports);
+  tova_app_stream_define_exports(env, exports);
   return exports;
 }
 

@@ -134,6 +134,9 @@ describe.skipIf(unavailable)('playing files of WebDav and FTP servers', () => {
         expect(controller.state.stopped).toBe(false);
         expect(controller.state.timePos).toBeGreaterThanOrEqual(6 * SECOND);
         await untilState(controller.state, (s) => s.subtitleTracks.some((t) => t.external));
+        // Relay addresses open with a large receive buffer (the relay is on this machine); FTP's do not.
+        const lavf = await controller.client!.getPropertyString('stream-lavf-o');
+        expect(lavf?.includes('recv_buffer_size=4194304')).toBe(kind === 'webDav');
       } finally {
         await controller.dispose();
       }

@@ -1,7 +1,7 @@
 import { AccountKind } from '../../common/core/index.js';
 import { AppDatabase, type NetworkAccount } from '../data/index.js';
 import type { UriResolver } from '../engine/index.js';
-import { WebDavRelay } from './webdav-relay.js';
+import { RELAY_OPEN_OPTIONS, WebDavRelay } from './webdav-relay.js';
 
 export interface RemoteResolverOptions {
   /** The saved network accounts; the database's by default. */
@@ -106,6 +106,7 @@ export class RemoteUriResolvers {
         const account = webDavAccountOf(this.accounts(), uri);
         return account === null ? uri : this.relay.addressOf(account, uri);
       },
+      openOptions: RELAY_OPEN_OPTIONS,
     };
     const ftp: UriResolver = {
       accepts: (uri) => ftpAccountOf(this.accounts(), uri) !== null,

@@ -77,7 +77,7 @@ describe.skipIf(unavailable).each([
   ['spliced', true],
   ['streamed', false],
 ])('the WebDav relay, %s', (_way, splice) => {
-  const relay = new WebDavRelay({ splice });
+  const relay = new WebDavRelay({ splice, engineStreams: false });
   afterAll(() => relay.close());
   const addressOf = (name: string, password?: string) =>
     relay.addressOf(account(password), webDavFileUrl(account(), `/${name}`));
@@ -170,7 +170,7 @@ describe.skipIf(unavailable).each([
 
 describe.skipIf(unavailable).each([true, false])('closing the WebDav relay (splice: %s)', (splice) => {
   it('ends a transfer under way and refuses its addresses afterwards', async () => {
-    const relay = new WebDavRelay({ splice });
+    const relay = new WebDavRelay({ splice, engineStreams: false });
     const address = await relay.addressOf(account(), webDavFileUrl(account(), '/big.bin'));
     let received = 0;
     let complete = true;

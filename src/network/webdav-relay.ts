@@ -3,8 +3,17 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { pipeline } from 'node:stream';
 import type { NetworkAccount } from '../data/index.js';
-import { socketDescriptor, spliceSockets, type SocketSplice } from '../engine/index.js';
+import {
+  openAppStreamSource,
+  socketDescriptor,
+  spliceSockets,
+  type AppStreamEnd,
+  type AppStreamRange,
+  type AppStreamSource,
+  type SocketSplice,
+} from '../engine/index.js';
 import { bodyLengthOf } from './http-response-head.js';
+import { rangeAnswerOf } from './range-answer.js';
 import type { RawHttpReply } from './raw-http-request.js';
 import { WebDavClient } from './webdav-client.js';
 
@@ -24,6 +33,18 @@ const RANGE = /^bytes=\d*-\d*(?:\s*,\s*\d*-\d*)*$/;
 /** What a streamed reply buffers on each side: large, so that a read moves much at once. */
 const STREAM_BUFFER_BYTES = 1 << 20;
 
+/**
+ * Per-file options the engine opens the relay's addresses with. The engine takes a "tova-stream://"
+ * file for a local one, so the cache it keeps for network files is asked for. An address of the relay's
+ * HTTP server is on this machine: a large receive buffer from the first byte costs no memory a slow
+ * link would need, and the engine's reads no longer wait for the kernel to grow the window over the
+ * transfer (the kernel caps the size at net.core.rmem_max); appended, so a user's own entries stay.
+ */
+export const RELAY_OPEN_OPTIONS = {
+  cache: 'yes',
+  'stream-lavf-o-append': 'recv_buffer_size=4194304',
+} as const;
+
 interface RelayedFile {
   readonly client: WebDavClient;
   /** The file's absolute path on the server, percent-encoded. */
@@ -32,6 +53,11 @@ interface RelayedFile {
 
 export interface WebDavRelayOptions {
   /**
+   * Whether the engine reads the replies of plain-HTTP servers straight from the server's connection
+   * ("tova-stream://" addresses; the default); false hands it addresses of the relay's HTTP server.
+   */
+  readonly engineStreams?: boolean;
+  /**
    * Whether reply bodies of plain-HTTP servers move in the kernel, socket to socket on a thread of the
    * addon (the default); false streams them through this thread, as for HTTPS servers.
    */
@@ -39,7 +65,10 @@ export interface WebDavRelayOptions {
 }
 
 /**
- * Hands WebDav files to the engine through 127.0.0.1. libavformat sends an authorization made once with
+ * Hands WebDav files to the engine. From a plain-HTTP server, the engine gets a "tova-stream://"
+ * address: for each range it reads, the relay makes the request with the account's client (which
+ * answers every challenge afresh) and hands the engine the reply's connection, so the body goes from
+ * the server's socket straight into the engine's buffer. Otherwise it goes through 127.0.0.1: libavformat sends an authorization made once with
  * every later ranged request, and a Digest nonce the server has renewed then fails the read (a seek
  * after a pause, say). The relay makes each request upstream with the account's client, which answers
  * every challenge afresh, and passes the ranged reply through. The engine gets an address holding a
@@ -59,23 +88,36 @@ export class WebDavRelay {
   /** Engine connections a splice writes to. */
   private readonly splicing = new WeakSet<Socket>();
   private readonly splice: boolean;
+  private readonly engineStreams: boolean;
+  private source: AppStreamSource | null | undefined;
 
   constructor(options: WebDavRelayOptions = {}) {
     this.splice = options.splice ?? true;
+    this.engineStreams = options.engineStreams ?? true;
   }
 
   /** The relay address of a WebDav file address of the account (which holds no password). */
   async addressOf(account: NetworkAccount, fileUrl: string): Promise<string> {
-    const port = await this.start();
     const url = new URL(fileUrl);
     const token = randomBytes(18).toString('base64url');
-    this.files.set(token, { client: this.clientOf(account), serverPath: url.pathname });
+    const file = { client: this.clientOf(account), serverPath: url.pathname };
     const name = url.pathname.split('/').at(-1) ?? '';
+    if (this.engineStreams && file.client.isPlainHttp) {
+      this.source ??= openAppStreamSource((key, offset) => this.openRange(key, offset));
+      if (this.source !== null) {
+        this.files.set(token, file);
+        return this.source.addressOf(token, name);
+      }
+    }
+    const port = await this.start();
+    this.files.set(token, file);
     return `http://127.0.0.1:${port}/${token}/${name}`;
   }
 
   /** Forgets the addresses handed out; open transfers end. */
   close(): void {
+    this.source?.close();
+    this.source = undefined;
     this.files.clear();
     this.clients.clear();
     for (const transfer of this.transfers) transfer.cancel();
@@ -97,6 +139,22 @@ export class WebDavRelay {
       this.clients.set(key, client);
     }
     return client;
+  }
+
+  /** A range of a file for the engine, from `offset` to the end. */
+  private async openRange(token: string, offset: number): Promise<AppStreamRange | AppStreamEnd> {
+    const file = this.files.get(token);
+    if (!file) throw new Error('The address is no longer open');
+    const reply = await file.client.openRaw('GET', file.serverPath, { range: `bytes=${offset}-` });
+    try {
+      if (this.files.get(token) !== file) throw new Error('The address is no longer open');
+      const answer = rangeAnswerOf(reply, offset);
+      if ('end' in answer) reply.socket.destroy();
+      return answer;
+    } catch (error) {
+      reply.socket.destroy();
+      throw error;
+    }
   }
 
   private start(): Promise<number> {

@@ -36,6 +36,14 @@ export {
   type WakeupPort,
 } from './mpv-bridge.js';
 export { MpvError, UnsupportedError } from './mpv-error.js';
+export {
+  appStreamsAvailable,
+  openAppStreamSource,
+  type AppStreamEnd,
+  type AppStreamOpener,
+  type AppStreamRange,
+  type AppStreamSource,
+} from './app-streams.js';
 export { socketDescriptor, spliceSockets, type SocketSplice, type SpliceResult } from './socket-splice.js';
 export {
   MPV_LIBRARY_NAME,

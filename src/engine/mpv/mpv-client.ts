@@ -2,6 +2,7 @@ import koffi from 'koffi';
 
 import { EndFileReason, LogLevel, MPVFormat, MPVHook } from '../../../common/core/index.js';
 import type { TaskRunnerGroup } from '../../core/index.js';
+import { registerAppStream } from './app-streams.js';
 import { doubleText, httpHeaderEntries } from './engine-text.js';
 import { MpvBridge, type WakeupPort } from './mpv-bridge.js';
 import { MpvError, UnsupportedError } from './mpv-error.js';
@@ -146,13 +147,17 @@ export class MPVClient {
     return MPVClient.attach(handle, life);
   }
 
-  /** Builds the client of an existing handle: wakeup bridge, the six hooks, the "smb2://" protocol. */
+  /**
+   * Builds the client of an existing handle: wakeup bridge, the six hooks, the "smb2://" and
+   * "tova-stream://" protocols.
+   */
   static attach(handle: MpvHandle, life: EngineLife): MPVClient {
     const client = new MPVClient(handle, life);
     MpvBridge.initNativePortApiOnce();
     client.registerWakeup();
     client.registerHooks();
     client.registerSmb2Stream();
+    registerAppStream(handle);
     return client;
   }
 

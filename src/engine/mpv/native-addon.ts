@@ -49,7 +49,28 @@ export interface NativeAddon {
     length: number,
   ): { transfer: SpliceNativeTransfer; done: Promise<{ moved: number; errno: number }> };
   cancelSplice(transfer: SpliceNativeTransfer): void;
+  registerAppStream(handle: bigint): number;
+  /** `opener` runs for every range an engine reads of a "tova-stream://" address; answered once each. */
+  setAppStreamOpener(
+    opener: (request: AppStreamNativeRequest, address: string, offset: number) => void,
+  ): void;
+  answerAppStream(request: AppStreamNativeRequest, answer: AppStreamNativeAnswer): void;
 }
+
+/** A range an engine waits for. */
+export type AppStreamNativeRequest = { readonly __brand: 'AppStreamNativeRequest' };
+
+export type AppStreamNativeAnswer =
+  | {
+      readonly fd: number;
+      readonly prefix: Buffer;
+      readonly start: number;
+      readonly length: number;
+      readonly size: number;
+      readonly chunked: boolean;
+    }
+  | { readonly end: true; readonly size: number }
+  | { readonly error: string };
 
 /** A running splice of the addon. */
 export type SpliceNativeTransfer = { readonly __brand: 'SpliceNativeTransfer' };
