@@ -227,7 +227,6 @@ static int open_range(app_stream *s) {
   }
   s->chunk_left = -1;
   int64_t skip = s->position - start;
-  s->position = start;
   char scrap[16384];
   while (skip > 0) {
     int64_t n = body_read(s, scrap, (uint64_t)(skip < (int64_t)sizeof scrap ? skip : (int64_t)sizeof scrap));
@@ -236,7 +235,6 @@ static int open_range(app_stream *s) {
       return -1;
     }
     skip -= n;
-    s->position += n;
   }
   return 0;
 }
