@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Socket } from 'node:net';
-import { nativeAddon, type AppStreamNativeRequest, type NativeAddon } from './native-addon.js';
+import { linuxAddonWith, type AppStreamNativeRequest, type NativeAddon } from './native-addon.js';
 import { socketDescriptor } from './socket-splice.js';
 
 /** A range the app opened for the engine: the body comes on `socket`, after the bytes of `prefix`. */
@@ -39,12 +39,7 @@ let addon: NativeAddon | null | undefined;
 
 function streamAddon(): NativeAddon | null {
   if (addon !== undefined) return addon;
-  try {
-    const loaded = process.platform === 'linux' ? nativeAddon() : null;
-    addon = typeof loaded?.setAppStreamOpener === 'function' ? loaded : null;
-  } catch {
-    addon = null;
-  }
+  addon = linuxAddonWith('setAppStreamOpener');
   try {
     addon?.setAppStreamOpener(openRange);
   } catch {

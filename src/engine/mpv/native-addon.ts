@@ -128,6 +128,19 @@ export function nativeAddon(): NativeAddon {
   );
 }
 
+/**
+ * The addon on Linux when it is built with the export `name` (an older build may lack it); null on
+ * another platform or without a build.
+ */
+export function linuxAddonWith(name: keyof NativeAddon): NativeAddon | null {
+  try {
+    const loaded = process.platform === 'linux' ? nativeAddon() : null;
+    return typeof loaded?.[name] === 'function' ? loaded : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The addon if it has been loaded already; null before its first use. */
 export function loadedNativeAddon(): NativeAddon | null {
   return addon;

@@ -1,6 +1,6 @@
 import { constants } from 'node:os';
 import type { Socket } from 'node:net';
-import { nativeAddon, type NativeAddon } from './native-addon.js';
+import { linuxAddonWith, type NativeAddon } from './native-addon.js';
 
 /** How a splice ended. */
 export interface SpliceResult {
@@ -22,13 +22,7 @@ let addon: NativeAddon | null | undefined;
 
 /** The addon when it is built with the splice; null otherwise (an older build, another platform). */
 function spliceAddon(): NativeAddon | null {
-  if (addon !== undefined) return addon;
-  try {
-    const loaded = process.platform === 'linux' ? nativeAddon() : null;
-    addon = typeof loaded?.spliceSockets === 'function' ? loaded : null;
-  } catch {
-    addon = null;
-  }
+  if (addon === undefined) addon = linuxAddonWith('spliceSockets');
   return addon;
 }
 
