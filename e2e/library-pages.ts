@@ -14,9 +14,9 @@ export const folder = (page: Page, name: string) =>
 
 export const trips = (page: Page) => folder(page, 'Trips');
 
-/** A button of the open menu. */
+/** A button of the open menu: the topmost, as a menu that just closed may still be leaving. */
 export const menu = (page: Page, name: string) =>
-  page.getByTestId('choice-page').getByRole('button', { name });
+  page.getByTestId('choice-page').last().getByRole('button', { name });
 
 /** The back button of the topmost page. */
 export async function back(page: Page, pageTestId: string): Promise<void> {
