@@ -1,4 +1,3 @@
-import { Box, Divider } from '@mui/material';
 import { memo } from 'react';
 import type { VideoEntryView } from '../../common/library/index.js';
 import { listItemCorners } from '../core/index.js';
@@ -33,29 +32,28 @@ export const FolderVideoRow = memo(function FolderVideoRow({
   canTrash,
   play,
 }: FolderVideoRowProps) {
+  // Plain elements with the static classes of `folderRowStyles`; only the corners go inline.
   if (grid) {
     return (
-      <Box sx={{ px: 1, display: 'grid', gridTemplateColumns: '1fr 1fr' }} style={{ height: gridHeight }}>
+      <div className="fr-grid" style={{ height: gridHeight }}>
         {videos.slice(start, start + count).map((video, k) => (
-          <Box
+          <div
             key={video.path}
-            sx={{
-              overflow: 'hidden',
-              borderRadius: cornerRadius(folderGridCorners(start + k, videos.length)),
-            }}
+            className="fr-clip"
+            style={{ borderRadius: cornerRadius(folderGridCorners(start + k, videos.length)) }}
           >
             <VideoGridTile video={video} onPlay={() => play(start + k)} canTrash={canTrash} />
-          </Box>
+          </div>
         ))}
-      </Box>
+      </div>
     );
   }
   return (
-    <Box sx={{ px: 1 }}>
-      {start > 0 && <Divider />}
-      <Box sx={{ overflow: 'hidden', borderRadius: cornerRadius(listItemCorners(start, videos.length)) }}>
+    <div className="fr-list">
+      {start > 0 && <hr className="fr-divider" />}
+      <div className="fr-clip" style={{ borderRadius: cornerRadius(listItemCorners(start, videos.length)) }}>
         <VideoListTile video={videos[start]} onPlay={() => play(start)} canTrash={canTrash} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
