@@ -37,6 +37,27 @@ const styles = (theme: Theme) => ({
     '& .fr-item': { position: 'absolute', top: 0, left: 0, right: 0, contain: 'layout style' },
     '& .fr-item.fr-fixed': { contain: 'strict' },
     '& .fr-text': body(theme),
+    // The toolkit's button base.
+    '& .fr-press': {
+      display: 'inline-flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      position: 'relative',
+      boxSizing: 'border-box',
+      WebkitTapHighlightColor: 'transparent',
+      backgroundColor: 'transparent',
+      outline: 0,
+      border: 0,
+      margin: 0,
+      borderRadius: 0,
+      padding: 0,
+      cursor: 'pointer',
+      userSelect: 'none',
+      verticalAlign: 'middle',
+      appearance: 'none',
+      textDecoration: 'none',
+      color: 'inherit',
+    },
     '& .fr-list': { padding: '0 8px' },
     '& .fr-divider': {
       margin: 0,
@@ -51,7 +72,7 @@ const styles = (theme: Theme) => ({
     '& .fr-progress': { height: '3.6px', width: '100%' },
     '& .fr-progress > div': { height: '100%', backgroundColor: theme.palette.primary.main },
 
-    '& .fr-list-tile': {
+    '& .fr-press.fr-list-tile': {
       display: 'flex',
       alignItems: 'stretch',
       height: 90,
@@ -90,7 +111,7 @@ const styles = (theme: Theme) => ({
     '& .fr-list-name': { ...clamp(2), fontSize: 14 },
     '& .fr-list-meta': { fontSize: 12, color: theme.palette.text.secondary, display: 'flex', gap: 16 },
 
-    '& .fr-grid-tile': { display: 'block', width: '100%', height: '100%', padding: 8 },
+    '& .fr-press.fr-grid-tile': { display: 'block', width: '100%', height: '100%', padding: 8 },
     '& .fr-grid-picture': {
       position: 'relative',
       width: '100%',

@@ -1,4 +1,3 @@
-import { ButtonBase } from '@mui/material';
 import { useRef, useState } from 'react';
 import { formatDurationClock } from '../../common/core/index.js';
 import type { MediaInfo, VideoEntryView, VideoSnapshotView } from '../../common/library/index.js';
@@ -13,6 +12,7 @@ import {
 } from '../core/index.js';
 import { deleteLibraryVideos } from './delete-request-sheet.js';
 import { MediaInfoPage } from './media-info-page.js';
+import { PressTile } from './press-tile.js';
 import { formatFileSize } from './format-file-size.js';
 import {
   rememberDecodedThumbnail,
@@ -167,7 +167,7 @@ export function VideoListTile({ video, onPlay, canTrash }: VideoTileProps) {
   const time = playbackTimeText(state.snapshot, state.info);
   const resolution = videoResolutionText(state.info);
   return (
-    <ButtonBase
+    <PressTile
       data-testid="video-list-tile"
       data-name={video.displayName}
       data-info={state.info ? 'known' : 'unknown'}
@@ -188,7 +188,7 @@ export function VideoListTile({ video, onPlay, canTrash }: VideoTileProps) {
           {resolution && <span>{resolution}</span>}
         </p>
       </div>
-    </ButtonBase>
+    </PressTile>
   );
 }
 
@@ -203,7 +203,7 @@ export function VideoGridTile({ video, onPlay, canTrash }: VideoTileProps) {
   const time = playbackTimeText(state.snapshot, state.info);
   const resolution = videoResolutionText(state.info);
   return (
-    <ButtonBase
+    <PressTile
       data-testid="video-grid-tile"
       data-name={video.displayName}
       {...press}
@@ -224,6 +224,6 @@ export function VideoGridTile({ video, onPlay, canTrash }: VideoTileProps) {
           {state.snapshot && <ProgressBar snapshot={state.snapshot} />}
         </div>
       </div>
-    </ButtonBase>
+    </PressTile>
   );
 }
