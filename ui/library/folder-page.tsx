@@ -247,7 +247,6 @@ export function FolderContentView({
             start={row.start}
             count={row.count}
             grid={grid}
-            gridHeight={gridRow}
             canTrash={library.canTrash}
             play={play}
           />
@@ -271,7 +270,7 @@ export function FolderContentView({
               return row.kind === 'videos' ? (
                 <div
                   key={item.key}
-                  className="fr-item fr-fixed"
+                  className={grid ? 'fr-item fr-fixed fr-grid' : 'fr-item fr-fixed fr-list'}
                   style={{ height: item.size, transform: `translateY(${item.start}px)` }}
                 >
                   {renderRow(row)}

@@ -12,8 +12,6 @@ export interface FolderVideoRowProps {
   readonly start: number;
   readonly count: number;
   readonly grid: boolean;
-  /** The height of a grid row. */
-  readonly gridHeight: number;
   readonly canTrash: boolean;
   /** Plays the shown videos from the one at `index`. */
   readonly play: (index: number) => void;
@@ -28,32 +26,29 @@ export const FolderVideoRow = memo(function FolderVideoRow({
   start,
   count,
   grid,
-  gridHeight,
   canTrash,
   play,
 }: FolderVideoRowProps) {
-  // Plain elements with the static classes of `folderRowStyles`; only the corners go inline.
+  // Plain elements with the static classes of `folderRowStyles`; only the corners go inline. The row's
+  // box (`fr-list` or `fr-grid`) is the virtualised item the row sits in.
   if (grid) {
-    return (
-      <div className="fr-grid" style={{ height: gridHeight }}>
-        {videos.slice(start, start + count).map((video, k) => (
-          <div
-            key={video.path}
-            className="fr-clip"
-            style={{ borderRadius: cornerRadius(folderGridCorners(start + k, videos.length)) }}
-          >
-            <VideoGridTile video={video} onPlay={() => play(start + k)} canTrash={canTrash} />
-          </div>
-        ))}
+    return videos.slice(start, start + count).map((video, k) => (
+      <div
+        key={video.path}
+        className="fr-clip"
+        style={{ borderRadius: cornerRadius(folderGridCorners(start + k, videos.length)) }}
+      >
+        <VideoGridTile video={video} onPlay={() => play(start + k)} canTrash={canTrash} />
       </div>
-    );
+    ));
   }
   return (
-    <div className="fr-list">
-      {start > 0 && <hr className="fr-divider" />}
-      <div className="fr-clip" style={{ borderRadius: cornerRadius(listItemCorners(start, videos.length)) }}>
-        <VideoListTile video={videos[start]} onPlay={() => play(start)} canTrash={canTrash} />
-      </div>
+    // A row below the first has the divider over it, as its top border.
+    <div
+      className={start > 0 ? 'fr-clip fr-divided' : 'fr-clip'}
+      style={{ borderRadius: cornerRadius(listItemCorners(start, videos.length)) }}
+    >
+      <VideoListTile video={videos[start]} onPlay={() => play(start)} canTrash={canTrash} />
     </div>
   );
 });

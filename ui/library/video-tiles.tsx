@@ -176,15 +176,17 @@ export function VideoListTile({ video, onPlay, canTrash }: VideoTileProps) {
     >
       <div className="fr-list-picture">
         <ThumbnailView url={state.thumbnail} />
-        <div className="fr-list-overlay">
-          {time && <p className="fr-text fr-list-time">{time}</p>}
-          {state.snapshot && <ProgressBar snapshot={state.snapshot} />}
-        </div>
+        {(time || state.snapshot) && (
+          <div className="fr-list-overlay">
+            {time && <p className="fr-text fr-list-time">{time}</p>}
+            {state.snapshot && <ProgressBar snapshot={state.snapshot} />}
+          </div>
+        )}
       </div>
       <div className="fr-list-body">
         <p className="fr-text fr-list-name">{video.displayName}</p>
         <p className="fr-text fr-list-meta">
-          <span>{formatFileSize(video.size)}</span>
+          {formatFileSize(video.size)}
           {resolution && <span>{resolution}</span>}
         </p>
       </div>
