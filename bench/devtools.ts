@@ -1,13 +1,15 @@
 // A bare DevTools connection to one page of a browser started with --remote-debugging-port=0: only
-// Runtime.evaluate and Input.dispatchKeyEvent, so nothing copies the page's traffic out of it (as a
-// test driver that records every WebSocket frame would).
+// Runtime.evaluate, Input.dispatchKeyEvent and Tracing, so nothing copies the page's traffic out of it
+// (as a test driver that records every WebSocket frame would).
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { WebSocket } from 'ws';
 import { sleep } from './bench-support.js';
 
 interface Reply {
-  id: number;
+  id?: number;
+  method?: string;
+  params?: { value?: TraceEvent[] };
   result?: {
     result?: { value?: unknown };
     exceptionDetails?: { text: string; exception?: { description?: string } };
@@ -15,13 +17,38 @@ interface Reply {
   error?: { message: string };
 }
 
+/** One event of a Chromium trace, as far as the frame costs read it. */
+export interface TraceEvent {
+  readonly name: string;
+  readonly cat: string;
+  readonly ph: string;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly pid: number;
+  readonly tid: number;
+  readonly args?: { readonly name?: string };
+}
+
+const TRACE_CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'blink',
+];
+
 export class DevToolsPage {
   private nextId = 1;
   private readonly waiting = new Map<number, (reply: Reply) => void>();
+  private readonly listeners = new Set<(event: Reply) => void>();
 
   private constructor(private readonly socket: WebSocket) {
     socket.on('message', (data) => {
       const reply = JSON.parse(String(data)) as Reply;
+      if (reply.id === undefined) {
+        for (const listener of this.listeners) listener(reply);
+        return;
+      }
       this.waiting.get(reply.id)?.(reply);
       this.waiting.delete(reply.id);
     });
@@ -94,6 +121,31 @@ export class DevToolsPage {
     }[key];
     await this.send('Input.dispatchKeyEvent', { type: 'keyDown', key, ...codes });
     await this.send('Input.dispatchKeyEvent', { type: 'keyUp', key, ...codes });
+  }
+
+  /** Runs `work` while the browser records a trace of the timeline's events; answers both. */
+  async trace<T>(work: () => Promise<T>): Promise<{ value: T; events: TraceEvent[] }> {
+    const events: TraceEvent[] = [];
+    let complete = () => {};
+    const done = new Promise<void>((resolve) => (complete = resolve));
+    const listener = (event: Reply) => {
+      if (event.method === 'Tracing.dataCollected') events.push(...(event.params?.value ?? []));
+      else if (event.method === 'Tracing.tracingComplete') complete();
+    };
+    this.listeners.add(listener);
+    try {
+      const started = await this.send('Tracing.start', {
+        traceConfig: { includedCategories: TRACE_CATEGORIES },
+        transferMode: 'ReportEvents',
+      });
+      if (started.error) throw new Error(started.error.message);
+      const value = await work();
+      await this.send('Tracing.end', {});
+      await done;
+      return { value, events };
+    } finally {
+      this.listeners.delete(listener);
+    }
   }
 
   close(): void {

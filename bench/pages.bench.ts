@@ -10,6 +10,7 @@ import { startTova } from '../e2e/harness.js';
 import { createTestMediaFolder } from '../src/engine/testing/test-media.js';
 import { median, sleep, spawnHeadlessBrowser } from './bench-support.js';
 import { DevToolsPage } from './devtools.js';
+import { frameCosts, frameCostsText } from './frame-costs.js';
 import type { BenchFigure } from './run.js';
 
 const VIDEOS = Number(process.env.TOVA_BENCH_VIDEOS ?? 10_000);
@@ -125,12 +126,28 @@ async function measure(work: string, home: string): Promise<BenchFigure[]> {
       await page.waitFor(`!document.querySelector('[data-testid="folder-page"]')`);
       await sleep(300);
     }
+    // One more scroll of each under a trace, after the measured rounds (tracing slows them): what a
+    // frame cost on the page's main thread.
+    const traced = async (scroll: string) =>
+      frameCostsText(frameCosts((await page!.trace(() => page!.evaluate(scroll))).events));
+    await page.evaluate(openBare);
+    await sleep(300);
+    const bareCosts = await traced(scrollFps(`document.getElementById('${BARE_ID}')`));
+    await page.evaluate(closeBare);
+    await sleep(300);
+    await page.evaluate(`document.querySelector('${FOLDER_TILE}').click()`);
+    await page.waitFor(`!!document.querySelector('${FOLDER_ROWS}')`);
+    await sleep(1000);
+    const folderCosts = await traced(scrollFps(FOLDER_SCROLLER));
+    await page.evaluate(leaveFolder);
+
     const list = (values: number[]) => values.map((v) => v.toFixed(1)).join(', ');
     const figure = (
       name: string,
       unit: string,
       values: { folder: number[]; bare: number[] },
       goal: string,
+      extra = '',
     ): BenchFigure => {
       const value = median(values.folder);
       const reference = median(values.bare);
@@ -140,7 +157,7 @@ async function measure(work: string, home: string): Promise<BenchFigure[]> {
         reference,
         unit,
         ratio: value / reference,
-        note: `${goal}; reference: a bare page of ${VIDEOS} text rows; rounds ${list(values.folder)} against ${list(values.bare)}`,
+        note: `${goal}; reference: a bare page of ${VIDEOS} text rows; rounds ${list(values.folder)} against ${list(values.bare)}${extra}`,
       };
     };
     return [
@@ -155,6 +172,7 @@ async function measure(work: string, home: string): Promise<BenchFigure[]> {
         'fps',
         fps,
         'goal >= 0.9',
+        `; traced scroll of the folder: ${folderCosts}; of the bare page: ${bareCosts}`,
       ),
     ];
   } finally {

@@ -56,6 +56,8 @@ describe('deleting from the folder pages', () => {
     await menu(page, 'Restore').click();
     await expect.poll(() => rows.allTextContents()).toEqual(['Clip 2.mkv', 'Clip 3.mkv']);
     expect((await readdir(folder)).sort()).toEqual(['Alps', 'Clip 1 (1).mkv', 'Clip 1.mkv', 'Clip 4.mkv']);
+    // The first menu may still be on its way out; the next one is told from it only once it has gone.
+    await expect.poll(() => page.getByTestId('choice-page').count()).toBe(0);
 
     await rows.filter({ hasText: 'Clip 2.mkv' }).click();
     await menu(page, 'Delete').click();

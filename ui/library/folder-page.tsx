@@ -31,6 +31,7 @@ import { buildFolderQueue, shownVideos } from './folder-queue.js';
 import { SelectVideosPage } from './select-videos-page.js';
 import { VideoListOptionsPage } from './video-list-options-page.js';
 import { FolderVideoRow } from './folder-video-row.js';
+import { FOLDER_ROWS, folderRowStyles } from './folder-row-styles.js';
 import { useSettledList } from './settled-list.js';
 import { SnapshotBatchContext } from './video-thumbnail-state.js';
 
@@ -185,7 +186,8 @@ export function FolderContentView({
     getScrollElement: () => scroller.current,
     estimateSize: (i) => {
       const row = rows[i];
-      if (row.kind === 'videos') return grid ? gridRow : LIST_ROW + 1;
+      // A list row below the first one has a divider over it.
+      if (row.kind === 'videos') return grid ? gridRow : row.start > 0 ? LIST_ROW + 1 : LIST_ROW;
       return row.kind === 'folders' ? 200 : 40;
     },
     overscan: 6,
@@ -245,7 +247,6 @@ export function FolderContentView({
             start={row.start}
             count={row.count}
             grid={grid}
-            gridHeight={gridRow}
             canTrash={library.canTrash}
             play={play}
           />
@@ -255,29 +256,39 @@ export function FolderContentView({
 
   return (
     <SnapshotBatchContext.Provider value={batch}>
+      {folderRowStyles}
       <Fade in key={listMode.name} timeout={300}>
-        <Box
-          ref={scroller}
-          data-testid="folder-content"
-          data-mode={listMode.name}
-          sx={{ position: 'absolute', inset: 0, overflowY: 'auto', contain: 'strict' }}
-        >
-          {/* The sizes and offsets that change while scrolling go inline: as style props each new value
-              would add a style rule, and every added rule restyles the whole window. */}
-          <Box sx={{ position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
-            {items.map((item) => (
-              <Box
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                sx={{ position: 'absolute', top: 0, left: 0, right: 0, contain: 'layout style' }}
-                style={{ transform: `translateY(${item.start}px)` }}
-              >
-                {renderRow(rows[item.index])}
-              </Box>
-            ))}
-          </Box>
-        </Box>
+        <div ref={scroller} data-testid="folder-content" data-mode={listMode.name} className={FOLDER_ROWS}>
+          {/* Plain elements with static classes: what changes while scrolling (sizes, offsets) goes
+              inline, as a style prop would add a style rule for each value, and every added rule
+              restyles the whole window. */}
+          <div className="fr-sizer" style={{ height: virtualizer.getTotalSize() }}>
+            {items.map((item) => {
+              const row = rows[item.index];
+              // The videos' rows have known heights: they need no measuring, and their layout stays
+              // inside them.
+              return row.kind === 'videos' ? (
+                <div
+                  key={item.key}
+                  className={grid ? 'fr-item fr-fixed fr-grid' : 'fr-item fr-fixed fr-list'}
+                  style={{ height: item.size, transform: `translateY(${item.start}px)` }}
+                >
+                  {renderRow(row)}
+                </div>
+              ) : (
+                <div
+                  key={item.key}
+                  data-index={item.index}
+                  ref={virtualizer.measureElement}
+                  className="fr-item"
+                  style={{ transform: `translateY(${item.start}px)` }}
+                >
+                  {renderRow(row)}
+                </div>
+              );
+            })}
+          </div>
+        </div>
       </Fade>
     </SnapshotBatchContext.Provider>
   );

@@ -1,4 +1,3 @@
-import { Box, Divider } from '@mui/material';
 import { memo } from 'react';
 import type { VideoEntryView } from '../../common/library/index.js';
 import { listItemCorners } from '../core/index.js';
@@ -13,8 +12,6 @@ export interface FolderVideoRowProps {
   readonly start: number;
   readonly count: number;
   readonly grid: boolean;
-  /** The height of a grid row. */
-  readonly gridHeight: number;
   readonly canTrash: boolean;
   /** Plays the shown videos from the one at `index`. */
   readonly play: (index: number) => void;
@@ -29,33 +26,29 @@ export const FolderVideoRow = memo(function FolderVideoRow({
   start,
   count,
   grid,
-  gridHeight,
   canTrash,
   play,
 }: FolderVideoRowProps) {
+  // Plain elements with the static classes of `folderRowStyles`; only the corners go inline. The row's
+  // box (`fr-list` or `fr-grid`) is the virtualised item the row sits in.
   if (grid) {
-    return (
-      <Box sx={{ px: 1, display: 'grid', gridTemplateColumns: '1fr 1fr' }} style={{ height: gridHeight }}>
-        {videos.slice(start, start + count).map((video, k) => (
-          <Box
-            key={video.path}
-            sx={{
-              overflow: 'hidden',
-              borderRadius: cornerRadius(folderGridCorners(start + k, videos.length)),
-            }}
-          >
-            <VideoGridTile video={video} onPlay={() => play(start + k)} canTrash={canTrash} />
-          </Box>
-        ))}
-      </Box>
-    );
+    return videos.slice(start, start + count).map((video, k) => (
+      <div
+        key={video.path}
+        className="fr-clip"
+        style={{ borderRadius: cornerRadius(folderGridCorners(start + k, videos.length)) }}
+      >
+        <VideoGridTile video={video} onPlay={() => play(start + k)} canTrash={canTrash} />
+      </div>
+    ));
   }
   return (
-    <Box sx={{ px: 1 }}>
-      {start > 0 && <Divider />}
-      <Box sx={{ overflow: 'hidden', borderRadius: cornerRadius(listItemCorners(start, videos.length)) }}>
-        <VideoListTile video={videos[start]} onPlay={() => play(start)} canTrash={canTrash} />
-      </Box>
-    </Box>
+    // A row below the first has the divider over it, as its top border.
+    <div
+      className={start > 0 ? 'fr-clip fr-divided' : 'fr-clip'}
+      style={{ borderRadius: cornerRadius(listItemCorners(start, videos.length)) }}
+    >
+      <VideoListTile video={videos[start]} onPlay={() => play(start)} canTrash={canTrash} />
+    </div>
   );
 });

@@ -1,4 +1,3 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { formatDurationClock } from '../../common/core/index.js';
 import type { MediaInfo, VideoEntryView, VideoSnapshotView } from '../../common/library/index.js';
@@ -13,6 +12,7 @@ import {
 } from '../core/index.js';
 import { deleteLibraryVideos } from './delete-request-sheet.js';
 import { MediaInfoPage } from './media-info-page.js';
+import { PressTile } from './press-tile.js';
 import { formatFileSize } from './format-file-size.js';
 import {
   rememberDecodedThumbnail,
@@ -62,6 +62,7 @@ export function ThumbnailView({ url }: { readonly url: string | null }) {
     <img
       src={url}
       alt=""
+      decoding="async"
       data-testid="video-thumbnail"
       onLoad={() => {
         rememberDecodedThumbnail(url);
@@ -95,13 +96,10 @@ export function playbackProgress(snapshot: VideoSnapshotView): number {
 
 function ProgressBar({ snapshot }: { readonly snapshot: VideoSnapshotView }) {
   return (
-    <Box data-testid="video-progress" sx={{ height: '3.6px', width: '100%' }}>
+    <div data-testid="video-progress" className="fr-progress">
       {/* Inline: a style prop would add a style rule for each value. */}
-      <Box
-        sx={{ height: '100%', bgcolor: 'primary.main' }}
-        style={{ width: `${playbackProgress(snapshot) * 100}%` }}
-      />
-    </Box>
+      <div style={{ width: `${playbackProgress(snapshot) * 100}%` }} />
+    </div>
   );
 }
 
@@ -154,6 +152,10 @@ function useTileMenu(
   return usePressHandlers(onPlay, () => void showItemMenu(stack, video, state, canTrash, onPlay, loading));
 }
 
+// The two tiles below are made of plain elements with the static classes of `folderRowStyles` (they
+// show only inside a folder's scrolled rows), so that mounting one while the list scrolls computes no
+// styles.
+
 /** A row of a folder's list: thumbnail with time and progress, name, size and resolution. */
 export function VideoListTile({ video, onPlay, canTrash }: VideoTileProps) {
   const state = useVideoListTileState({
@@ -165,83 +167,32 @@ export function VideoListTile({ video, onPlay, canTrash }: VideoTileProps) {
   const time = playbackTimeText(state.snapshot, state.info);
   const resolution = videoResolutionText(state.info);
   return (
-    <ButtonBase
+    <PressTile
       data-testid="video-list-tile"
       data-name={video.displayName}
       data-info={state.info ? 'known' : 'unknown'}
       {...press}
-      sx={{
-        display: 'flex',
-        alignItems: 'stretch',
-        height: 90,
-        p: 1,
-        gap: 1,
-        width: '100%',
-        bgcolor: 'background.paper',
-      }}
+      className="fr-list-tile"
     >
-      <Box
-        sx={{
-          height: '100%',
-          aspectRatio: '16 / 9',
-          position: 'relative',
-          bgcolor: '#000',
-          borderRadius: '4px',
-          overflow: 'hidden',
-          flexShrink: 0,
-        }}
-      >
+      <div className="fr-list-picture">
         <ThumbnailView url={state.thumbnail} />
-        <Box
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            gap: '4px',
-          }}
-        >
-          {time && (
-            <Typography sx={{ color: '#fff', fontSize: 12, pl: 1, textShadow: '0 0 2px #000' }}>
-              {time}
-            </Typography>
-          )}
-          {state.snapshot && <ProgressBar snapshot={state.snapshot} />}
-        </Box>
-      </Box>
-      <Box
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-          textAlign: 'left',
-        }}
-      >
-        <Typography
-          sx={{
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            fontSize: 14,
-          }}
-        >
-          {video.displayName}
-        </Typography>
-        <Typography sx={{ fontSize: 12, color: 'text.secondary', display: 'flex', gap: 2 }}>
-          <span>{formatFileSize(video.size)}</span>
+        {(time || state.snapshot) && (
+          <div className="fr-list-overlay">
+            {time && <p className="fr-text fr-list-time">{time}</p>}
+            {state.snapshot && <ProgressBar snapshot={state.snapshot} />}
+          </div>
+        )}
+      </div>
+      <div className="fr-list-body">
+        <p className="fr-text fr-list-name">{video.displayName}</p>
+        <p className="fr-text fr-list-meta">
+          {formatFileSize(video.size)}
           {resolution && <span>{resolution}</span>}
-        </Typography>
-      </Box>
-    </ButtonBase>
+        </p>
+      </div>
+    </PressTile>
   );
 }
-
-const band = { bgcolor: 'rgba(0, 0, 0, 0.35)', color: '#fff', px: 1, fontSize: 12 } as const;
 
 /** A cell of a folder's grid: the thumbnail with the name above and the time and progress below. */
 export function VideoGridTile({ video, onPlay, canTrash }: VideoTileProps) {
@@ -254,46 +205,27 @@ export function VideoGridTile({ video, onPlay, canTrash }: VideoTileProps) {
   const time = playbackTimeText(state.snapshot, state.info);
   const resolution = videoResolutionText(state.info);
   return (
-    <ButtonBase
+    <PressTile
       data-testid="video-grid-tile"
       data-name={video.displayName}
       {...press}
-      sx={{ display: 'block', width: '100%', height: '100%', p: 1 }}
+      className="fr-grid-tile"
     >
-      <Box
-        sx={{
-          position: 'relative',
-          width: '100%',
-          height: '100%',
-          bgcolor: '#000',
-          borderRadius: '4px',
-          overflow: 'hidden',
-        }}
-      >
+      <div className="fr-grid-picture">
         <ThumbnailView url={state.thumbnail} />
-        <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, ...band, textAlign: 'left' }}>
-          <Typography
-            sx={{
-              fontSize: 12,
-              display: '-webkit-box',
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {video.displayName}
-          </Typography>
-        </Box>
-        <Box sx={{ position: 'absolute', bottom: 0, left: 0, right: 0, bgcolor: band.bgcolor }}>
+        <div className="fr-grid-top">
+          <p className="fr-text fr-grid-name">{video.displayName}</p>
+        </div>
+        <div className="fr-grid-bottom">
           {state.info && (
-            <Typography sx={{ ...band, bgcolor: 'transparent', display: 'flex', gap: 1 }}>
+            <p className="fr-text fr-grid-info">
               <span>{time}</span>
               {resolution && <span>{resolution}</span>}
-            </Typography>
+            </p>
           )}
           {state.snapshot && <ProgressBar snapshot={state.snapshot} />}
-        </Box>
-      </Box>
-    </ButtonBase>
+        </div>
+      </div>
+    </PressTile>
   );
 }
