@@ -26,6 +26,8 @@ async function connection(source = false): Promise<{ near: net.Socket; far: net.
   if (source) near.once('connect', () => near.pause());
   await new Promise((resolve) => near.once('connect', resolve));
   const far = await accepted;
+  // A peer that goes while bytes are in flight resets the other side; the splice's outcome tells it.
+  for (const socket of [near, far]) socket.on('error', () => undefined);
   sockets.push(near, far);
   return { near, far };
 }
