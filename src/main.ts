@@ -91,16 +91,26 @@ export async function main(argv: readonly string[]): Promise<void> {
     }
   }
 
-  // Everything else loads now, while the window starts; the engine first, as a player is what the window
-  // most likely opens first.
-  const modules = Promise.all([
-    import('./core/index.js'),
-    import('./host/index.js'),
-    import('./bridge/index.js'),
-    import('./engine/index.js'),
-    import('../common/bridge/index.js'),
-  ]);
-  const subsystemModules = loadSubsystems();
+  // Everything else loads now, while the window starts. The core comes first, so that the workers boot
+  // while the rest loads; the engine opens libmpv in them once it is in.
+  const coreModule = import('./core/index.js');
+  void coreModule.then(
+    ({ TaskRunners }) => {
+      TaskRunners.ensureInitialized();
+      TaskRunners.io.warmUp();
+    },
+    () => undefined,
+  );
+  const modules = coreModule.then(() =>
+    Promise.all([
+      coreModule,
+      import('./host/index.js'),
+      import('./bridge/index.js'),
+      import('./engine/index.js'),
+      import('../common/bridge/index.js'),
+    ]),
+  );
+  const subsystemModules = coreModule.then(() => loadSubsystems());
   let subsystems: Subsystems | null = null;
   let server: BridgeServer | null = null;
   let enginesPrepared: Promise<void> = Promise.resolve();
@@ -135,9 +145,6 @@ export async function main(argv: readonly string[]): Promise<void> {
 
   const started = modules.then(async ([core, hostModule, bridge, engine, contract]) => {
     const { TaskRunners, PreferenceStore, ErrorRecorder, recordError } = core;
-    TaskRunners.ensureInitialized();
-    // The engine workers boot and open libmpv while the rest loads.
-    TaskRunners.io.warmUp();
     enginesPrepared = engine.prepareEngineWorkers(TaskRunners.io);
     preferencesIdle = () => PreferenceStore.instance.whenIdle();
     host = new hostModule.DesktopHost({ sdkLevel: hostModule.sdkLevelFrom(), intent: commandLine.intent });

@@ -33,7 +33,13 @@ async function resolveTask(ref: TaskRef): Promise<TaskFunction> {
   const known = registeredTask(ref.module, ref.name);
   if (known) return known;
   const exports = await loadModule(ref.module);
-  const fn = registeredTask(ref.module, ref.name) ?? exportedTask(exports, ref.name);
+  // A module may also just export the function under the task's name: one that imports nothing of the
+  // app can then be a worker's first task without loading the app's modules into the worker.
+  const plain = exports[ref.name];
+  const fn =
+    registeredTask(ref.module, ref.name) ??
+    exportedTask(exports, ref.name) ??
+    (typeof plain === 'function' ? (plain as TaskFunction) : undefined);
   if (!fn) throw new Error(`No task "${ref.name}" is defined in ${ref.module}.`);
   return fn;
 }
