@@ -18,6 +18,10 @@ const setup = workerData as WorkerSetup;
 
 const modules = new Map<string, Promise<Record<string, unknown>>>();
 
+// Task modules import the core (through its index): it loads while the worker waits for its first task,
+// which may need none of it (the engine's library loading) and then runs meanwhile.
+void import('./index.js').catch(() => undefined);
+
 function loadModule(url: string): Promise<Record<string, unknown>> {
   let loading = modules.get(url);
   if (!loading) {

@@ -21,7 +21,6 @@ import {
   initializeEngine,
   mpvCreateTask,
   mpvLoadTask,
-  engineTasksLoadTask,
   mpvDestroyTask,
   mpvInitializeTask,
 } from './mpv-tasks.js';
@@ -571,15 +570,13 @@ export const engineLifeHere: EngineLife = {
  */
 export function prepareEngineWorkers(runners: TaskRunnerGroup): Promise<void> {
   const loads = runners.runners.map((runner) => runner.run(mpvLoadTask));
-  // Then the modules every other engine task needs, while the window has not asked for a player yet.
-  const modules = runners.runners.map((runner, i) => loads[i].then(() => runner.run(engineTasksLoadTask)));
   void Promise.any(loads)
     .then(() => {
       openMpvLibrary();
       MpvBridge.initNativePortApiOnce();
     })
     .catch(() => undefined);
-  return Promise.allSettled([...loads, ...modules]).then(() => undefined);
+  return Promise.allSettled(loads).then(() => undefined);
 }
 
 export function createMpvClient(runners: TaskRunnerGroup): Promise<MPVClient> {

@@ -12,9 +12,3 @@ export const mpvLoadTask = defineTask(CALLS, 'loadEngineLibrary', loadEngineLibr
 export const mpvCreateTask = defineTask(CALLS, 'createEngine', createEngine);
 export const mpvInitializeTask = defineTask(CALLS, 'initializeEngine', initializeEngine);
 export const mpvDestroyTask = defineTask(CALLS, 'destroyEngine', destroyEngine);
-
-/**
- * Nothing but its module: loading it brings the core that the other engine tasks share into a worker
- * (after libmpv is open there), ahead of the first of them.
- */
-export const engineTasksLoadTask = defineTask(import.meta.url, 'engineTasksLoad', () => true);
