@@ -71,7 +71,8 @@ export async function main(argv: readonly string[]): Promise<void> {
     host ? host.deliverNewItem(item) : Promise.resolve(false),
   );
   // The window's socket listens before anything else loads, so that the window starts at once: what it
-  // asks waits until the server is in, and then until the subsystems are.
+  // asks waits until the server is in, which then answers its files, and its bridge once the subsystems
+  // are in too.
   const listener = new LaunchListener();
   await listener.listen(commandLine.port);
 
