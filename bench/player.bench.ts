@@ -30,6 +30,7 @@ const WARM_UP_MS = 2000;
 const MEASURE_MS = Number(process.env.TOVA_BENCH_MEASURE_MS ?? 8000);
 const SEEKS = Number(process.env.TOVA_BENCH_SEEKS ?? 20);
 const LAUNCHES = Number(process.env.TOVA_BENCH_LAUNCHES ?? 5);
+const FIRST_LAUNCHES = Math.max(1, Number(process.env.TOVA_BENCH_FIRST_LAUNCHES ?? 3));
 // `launch` measures the start-up row alone, for working on it.
 const ONLY = process.env.TOVA_BENCH_ONLY;
 const SETTLE_MS = 400;
@@ -356,19 +357,27 @@ async function playbackRows(
 
 async function launchRow(x: XSession, home: string, clip30: string): Promise<Row> {
   const browser = await x.browserWrapper(FULL_HD);
-  await tovaLaunch(x, home, clip30, browser); // the window's profile is made once, not timed
+  // A user's first launch makes the window's profile; every later one finds the profile of the last.
+  // The row is about the later ones, the launch a user sees every day; the first ones are printed.
+  const firstLaunches: number[] = [];
+  for (let i = 0; i < FIRST_LAUNCHES; i++) {
+    await rm(path.join(home, 'browser'), { recursive: true, force: true, maxRetries: 10 });
+    firstLaunches.push(await tovaLaunch(x, home, clip30, browser));
+  }
   const launches: number[] = [];
   const mpvLaunches: number[] = [];
   for (let i = 0; i < LAUNCHES; i++) {
     launches.push(await tovaLaunch(x, home, clip30, browser));
     mpvLaunches.push(await mpvLaunch(x, clip30));
   }
+  const listed = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(' ');
   process.stdout.write(
-    `launches: ${launches.map((ms) => ms.toFixed(0)).join(' ')} ms; mpv: ${mpvLaunches.map((ms) => ms.toFixed(0)).join(' ')} ms\n`,
+    `first launches (a new window profile each): ${listed(firstLaunches)} ms (median ${median(firstLaunches).toFixed(0)}); ` +
+      `later launches: ${listed(launches)} ms; mpv: ${listed(mpvLaunches)} ms\n`,
   );
   return {
     figure: {
-      name: `launch to the first frame painted, under Xvfb (median of ${LAUNCHES})`,
+      name: `launch to the first frame painted, under Xvfb (later launches, with the window's profile of an earlier one; median of ${LAUNCHES})`,
       value: median(launches),
       reference: median(mpvLaunches),
       unit: 'ms',

@@ -21,6 +21,7 @@ export const LAYERS = {
     { folders: ['*'], siblings: true },
   ],
   src: [
+    { folders: ['launch'] },
     { folders: ['core'] },
     { folders: ['data', 'host', 'bridge'], siblings: false },
     { folders: ['engine'] },

@@ -1,51 +1,36 @@
 import path from 'node:path';
-import { BridgeServer, bridgeHub, setBridgeErrorReporter } from './bridge/index.js';
-import { ErrorRecorder, PreferenceStore, TaskRunners, recordError } from './core/index.js';
-import { SURFACE_PATH } from '../common/bridge/index.js';
 import {
+  BrowserWindow,
   CommandLineError,
-  DesktopHost,
+  DataFolderLock,
+  LaunchListener,
   USAGE,
   appDirectories,
+  checkHandedItem,
   handOverToRunningInstance,
   handedItemOf,
-  BrowserWindow,
-  DataFolderLock,
-  handedItemSchema,
+  listenForNewItems,
+  packageRoot,
   parseCommandLine,
-  sdkLevelFrom,
-  setWindowPort,
-} from './host/index.js';
+  type HandedItemCheck,
+} from './launch/index.js';
+// Only types: the modules themselves load once the window is on its way.
+import type { BridgeServer } from './bridge/index.js';
+import type { DesktopHost } from './host/index.js';
 
 const STOP_DEADLINE_MS = 1900;
 
-/** Why the running app cannot take an item, in the words of its first fault. */
-function handOverRefusal(error: {
-  issues: readonly { path: readonly PropertyKey[]; message: string }[];
-}): string {
-  const issue = error.issues[0];
-  const field = {
-    uriString: 'the file or URL',
-    title: 'the title',
-    subtitle: 'the subtitle',
-    httpHeader: 'the HTTP header',
-  }[String(issue?.path[0])];
-  return `${field ?? 'the item'} is too long or not valid (${issue?.message ?? 'invalid'})`;
-}
+const FIELD_NAMES: Readonly<Record<string, string>> = {
+  uriString: 'the file or URL',
+  title: 'the title',
+  subtitle: 'the subtitle',
+  httpHeader: 'the HTTP header',
+};
 
-function installErrorHooks(): void {
-  // In Node an uncaught error would end the process: it is recorded, reported and the app goes on.
-  process.on('uncaughtException', (error) => {
-    void ErrorRecorder.instance.record(error, error.stack ?? null);
-    process.stderr.write(`Uncaught error: ${error.stack ?? String(error)}\n`);
-  });
-  process.on('unhandledRejection', (reason) => {
-    void ErrorRecorder.instance.record(reason, reason instanceof Error ? (reason.stack ?? null) : null);
-    process.stderr.write(
-      `Unhandled rejection: ${reason instanceof Error ? (reason.stack ?? reason.message) : String(reason)}\n`,
-    );
-  });
-  setBridgeErrorReporter(recordError);
+/** Why the running app cannot take an item, in the words of its first fault. */
+function handOverRefusal(check: Extract<HandedItemCheck, { ok: false }>): string {
+  const field = (check.field && FIELD_NAMES[check.field]) ?? 'the item';
+  return `${field} is too long or not valid (${check.message})`;
 }
 
 export async function main(argv: readonly string[]): Promise<void> {
@@ -58,67 +43,81 @@ export async function main(argv: readonly string[]): Promise<void> {
     process.exitCode = 2;
     return;
   }
+  const directories = appDirectories();
 
   // A running instance takes the item over; this one then has nothing left to do.
   const handed = handedItemOf(commandLine.intent);
-  const offered = handed ? handedItemSchema.safeParse(handed) : null;
-  if (offered?.success && (await handOverToRunningInstance(offered.data, appDirectories().runtime))) return;
+  const offered = handed ? checkHandedItem(handed) : null;
+  if (offered?.ok && (await handOverToRunningInstance(offered.item, directories.runtime))) return;
 
   // One data folder, one process: two would overwrite each other's preferences and rows.
-  const lock = DataFolderLock.acquire(appDirectories().support);
+  const lock = DataFolderLock.acquire(directories.support);
   if (!lock) {
-    const running = `tova: Tova is running already on ${appDirectories().support}`;
+    const running = `tova: Tova is running already on ${directories.support}`;
     let why = '';
     if (offered)
-      why = offered.success
+      why = offered.ok
         ? ' and did not take the item'
-        : `; it cannot take the item: ${handOverRefusal(offered.error)}`;
+        : `; it cannot take the item: ${handOverRefusal(offered)}`;
     process.stderr.write(`${running}${why}\n`);
     process.exitCode = 1;
     return;
   }
 
-  TaskRunners.ensureInitialized();
   // From here on a second start hands its item over, rather than finding the folder locked and no one
-  // listening.
-  const host = new DesktopHost({ sdkLevel: sdkLevelFrom(), intent: commandLine.intent });
-  await host.listenForNewItems(appDirectories().runtime);
-  // The subsystems load while the window starts (from when it is on its way, so that their loading does
-  // not hold it up): the server holds the window's requests until they are in.
-  let startLoading!: () => void;
-  let enginesPrepared: Promise<void> = Promise.resolve();
-  const loading = new Promise<void>((resolve) => (startLoading = resolve)).then(() => {
-    const engine = import('./engine/index.js');
-    // A player is what the window most likely opens first: the engine workers open libmpv as soon as
-    // the engine is in, while the rest loads.
-    engine.then(
-      ({ prepareEngineWorkers }) => (enginesPrepared = prepareEngineWorkers(TaskRunners.io)),
-      () => undefined,
-    );
-    return loadSubsystems(engine);
-  });
-  let subsystems: Subsystems | null = null;
-  const server = new BridgeServer({
-    port: commandLine.port,
-    staticDir: () => path.join(subsystems!.app.packageRoot(), 'ui', 'dist'),
-  });
-  const ready = loading.then(async (loaded) => {
-    subsystems = loaded;
-    const { app, engine, library, player } = loaded;
-    await app.initializeApplicationInfo();
-    installErrorHooks();
-    app.registerBridgeModules();
-    setWindowPort(bridgeHub);
-    server.onSurface((surfaceId, socket) => engine.VideoSurface.connect(surfaceId, socket));
-    server.route('GET', SURFACE_PATH, (_req, res, surfaceId) => engine.VideoSurface.serve(surfaceId, res));
-    server.route('GET', '/screenshot/', player.screenshotRoute);
-    server.route('GET', library.MEDIA_CACHE_ROUTE, library.mediaCacheRoute);
-  });
-  server.holdUntil(ready);
-  await server.start();
+  // listening; until the host is in, the app takes none (as before it listens for them).
+  let host: DesktopHost | null = null;
+  const newItems = await listenForNewItems(directories.runtime, (item) =>
+    host ? host.deliverNewItem(item) : Promise.resolve(false),
+  );
+  // The window's socket listens before anything else loads, so that the window starts at once: what it
+  // asks waits until the server is in, which then answers its files, and its bridge once the subsystems
+  // are in too.
+  const listener = new LaunchListener();
+  await listener.listen(commandLine.port);
 
   let window: BrowserWindow | null = null;
+  if (!commandLine.noWindow) {
+    try {
+      window = BrowserWindow.open((onRedeemed) => listener.launchUrl(onRedeemed), {
+        profileDir: directories.browser,
+        runtimeDir: directories.runtime,
+      });
+    } catch (error) {
+      process.stderr.write(`tova: the window could not be opened: ${(error as Error).message}\n`);
+      await Promise.all([listener.close(), newItems?.close()]);
+      lock.release();
+      process.exitCode = 1;
+      return;
+    }
+  }
+
+  // Everything else loads now, while the window starts. The core comes first, so that the workers boot
+  // while the rest loads; the engine opens libmpv in them once it is in.
+  const coreModule = import('./core/index.js');
+  void coreModule.then(
+    ({ TaskRunners }) => {
+      TaskRunners.ensureInitialized();
+      TaskRunners.io.warmUp();
+    },
+    () => undefined,
+  );
+  const modules = coreModule.then(() =>
+    Promise.all([
+      coreModule,
+      import('./host/index.js'),
+      import('./bridge/index.js'),
+      import('./engine/index.js'),
+      import('../common/bridge/index.js'),
+    ]),
+  );
+  const subsystemModules = coreModule.then(() => loadSubsystems());
+  let subsystems: Subsystems | null = null;
+  let server: BridgeServer | null = null;
+  let enginesPrepared: Promise<void> = Promise.resolve();
   let stopping = false;
+  let preferencesIdle: () => Promise<void> = () => Promise.resolve();
+
   const stop = async (code: number) => {
     if (stopping) return;
     stopping = true;
@@ -129,66 +128,91 @@ export async function main(argv: readonly string[]): Promise<void> {
     // The players' rows first, then the window and the connections, then what is still queued. An
     // engine worker still starting up is let finish: an exit while it links its libraries aborts.
     await within(1000, Promise.all([subsystems?.player.disposeAllPlayerPages(), enginesPrepared]));
-    await within(500, Promise.all([window?.close(500), server.stop()]));
+    await within(500, Promise.all([window?.close(500), server ? server.stop() : listener.close()]));
     // A preference write still queued (a click just before the stop) must reach the file.
-    await within(200, PreferenceStore.instance.whenIdle());
-    host.dispose();
+    await within(200, preferencesIdle());
+    host?.dispose();
+    void newItems?.close();
     process.exit(code);
   };
   process.once('SIGINT', () => void stop(130));
   process.once('SIGTERM', () => void stop(143));
-  const started = ready.then(
-    () => subsystems!.app.setAppExitHandler((code) => void stop(code)),
-    async (error: unknown) => {
-      process.stderr.write(`tova: the app could not start: ${(error as Error).stack ?? String(error)}\n`);
-      await stop(1);
-    },
-  );
-
-  if (commandLine.noWindow) {
-    startLoading();
-    TaskRunners.io.warmUp();
-    await started;
-    if (!stopping) process.stdout.write(`url: ${server.launchUrl()}\n`);
-    return;
-  }
-  try {
-    window = BrowserWindow.open((onRedeemed) => server.launchUrl(onRedeemed), {
-      profileDir: appDirectories().browser,
-      runtimeDir: appDirectories().runtime,
-    });
-  } catch (error) {
-    process.stderr.write(`tova: the window could not be opened: ${(error as Error).message}\n`);
-    await stop(1);
-    return;
-  }
-  startLoading();
-  // The engine workers boot while the window starts; the engine opens libmpv in them once it is loaded.
-  TaskRunners.io.warmUp();
-  window.process.on('error', (error) => {
+  // The app opened this window: closing it ends the app.
+  window?.process.on('error', (error) => {
     process.stderr.write(`tova: the window could not be opened: ${error.message}\n`);
     void stop(1);
   });
-  // The app opened this window: closing it ends the app.
-  window.process.on('exit', () => void stop(0));
-  await started;
+  window?.process.on('exit', () => void stop(0));
+
+  const started = modules.then(async ([core, hostModule, bridge, engine, contract]) => {
+    const { TaskRunners, PreferenceStore, ErrorRecorder, recordError } = core;
+    enginesPrepared = engine.prepareEngineWorkers(TaskRunners.io);
+    preferencesIdle = () => PreferenceStore.instance.whenIdle();
+    host = new hostModule.DesktopHost({ sdkLevel: hostModule.sdkLevelFrom(), intent: commandLine.intent });
+    server = new bridge.BridgeServer({
+      listener,
+      staticDir: path.join(packageRoot(), 'ui', 'dist'),
+    });
+    const ready = subsystemModules.then(async (loaded) => {
+      subsystems = loaded;
+      const { app, library, player } = loaded;
+      await app.initializeApplicationInfo();
+      installErrorHooks(ErrorRecorder);
+      bridge.setBridgeErrorReporter(recordError);
+      app.registerBridgeModules();
+      hostModule.setWindowPort(bridge.bridgeHub);
+      server!.onSurface((surfaceId, socket) => engine.VideoSurface.connect(surfaceId, socket));
+      server!.route('GET', contract.SURFACE_PATH, (_req, res, surfaceId) =>
+        engine.VideoSurface.serve(surfaceId, res),
+      );
+      server!.route('GET', '/screenshot/', player.screenshotRoute);
+      server!.route('GET', library.MEDIA_CACHE_ROUTE, library.mediaCacheRoute);
+      loaded.app.setAppExitHandler((code) => void stop(code));
+    });
+    server.holdUntil(ready);
+    await server.start();
+    await ready;
+  });
+
+  try {
+    await started;
+  } catch (error) {
+    process.stderr.write(`tova: the app could not start: ${(error as Error).stack ?? String(error)}\n`);
+    await stop(1);
+    return;
+  }
+  if (commandLine.noWindow && !stopping) process.stdout.write(`url: ${listener.launchUrl()}\n`);
 }
 
 type Subsystems = Awaited<ReturnType<typeof loadSubsystems>>;
 
 /** What the window needs of the app beyond the server and the host, loaded in parallel. */
-async function loadSubsystems(engineModule: Promise<typeof import('./engine/index.js')>) {
-  const [app, engine, library, libraryContract, player] = await Promise.all([
+async function loadSubsystems() {
+  const [app, library, libraryContract, player] = await Promise.all([
     import('./app/index.js'),
-    engineModule,
     import('./library/index.js'),
     import('../common/library/index.js'),
     import('./player/index.js'),
   ]);
   return {
     app,
-    engine,
     library: { ...library, MEDIA_CACHE_ROUTE: libraryContract.MEDIA_CACHE_ROUTE },
     player,
   };
+}
+
+type ErrorRecorderModule = typeof import('./core/index.js');
+
+function installErrorHooks(ErrorRecorder: ErrorRecorderModule['ErrorRecorder']): void {
+  // In Node an uncaught error would end the process: it is recorded, reported and the app goes on.
+  process.on('uncaughtException', (error) => {
+    void ErrorRecorder.instance.record(error, error.stack ?? null);
+    process.stderr.write(`Uncaught error: ${error.stack ?? String(error)}\n`);
+  });
+  process.on('unhandledRejection', (reason) => {
+    void ErrorRecorder.instance.record(reason, reason instanceof Error ? (reason.stack ?? null) : null);
+    process.stderr.write(
+      `Unhandled rejection: ${reason instanceof Error ? (reason.stack ?? reason.message) : String(reason)}\n`,
+    );
+  });
 }

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { packageRoot } from './package-root.js';
+import { packageRoot } from '../launch/index.js';
 
 import type { AppVersion } from '../core/index.js';
 

@@ -2,5 +2,5 @@
 export { setAppExitHandler } from './app-exit.js';
 export { initializeApplicationInfo, loadStartedPlaylistItem } from './application-start.js';
 export { registerBridgeModules } from './bridge-modules.js';
-export { packageRoot } from './package-root.js';
+export { packageRoot } from '../launch/index.js';
 export { registerPreferencesBridge } from './preferences-bridge.js';

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { z } from 'zod';
-import { packageRoot } from './package-root.js';
+import { packageRoot } from '../launch/index.js';
 
 export interface LicenceEntry {
   readonly packageName: string;

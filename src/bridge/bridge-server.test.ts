@@ -1,4 +1,5 @@
 import { mkdtemp, writeFile } from 'node:fs/promises';
+import { once } from 'node:events';
 import { request } from 'node:http';
 import { connect as connectSocket } from 'node:net';
 import os from 'node:os';
@@ -10,7 +11,7 @@ import { defineTarget, defineTopic, method, returns, snapshot } from '../../comm
 import { BridgeHub } from './bridge-hub.js';
 import { BridgeServer, MAX_BRIDGE_MESSAGE_BYTES } from './bridge-server.js';
 import { BridgeRegistry } from './registry.js';
-import { SessionGuard } from './session-guard.js';
+import { LaunchListener, SessionGuard } from '../launch/index.js';
 
 interface Reply {
   status: number;
@@ -304,33 +305,44 @@ describe('stopping the local server', () => {
 });
 
 describe('a server that listens before the app has loaded', () => {
-  it('spends the launch code and refuses strangers at once, and answers the window once released', async () => {
+  it('keeps what comes before it is in, answers the window files at once and the rest once released', async () => {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'tova-static-'));
     await writeFile(path.join(dir, 'index.html'), '<p>loaded</p>');
     const registry = new BridgeRegistry();
     const guard = new SessionGuard();
-    let staticDir: string | null = null;
+    // The socket listens first; the server that answers on it comes later.
+    const listener = new LaunchListener(guard);
+    const port = await listener.listen();
+    authority = guard.authority;
+    const url = new URL(listener.launchUrl());
+    const launch = url.pathname + url.search;
+    const launched = get(port, launch);
+    await once(listener.server, 'request');
     const server = new BridgeServer({
-      staticDir: () => staticDir!,
+      staticDir: dir,
       hub: new BridgeHub(registry),
-      guard,
+      listener,
       log: () => undefined,
     });
     let release!: () => void;
     server.holdUntil(new Promise<void>((resolve) => (release = resolve)));
-    const port = await server.start();
-    authority = guard.authority;
     try {
-      const url = new URL(server.launchUrl());
-      const launch = url.pathname + url.search;
-      const launched = get(port, launch);
-      // A window that came in earlier, with its session.
-      const cookie = guard.sessionCookie(guard.redeemLaunchCode(guard.issueLaunchCode())!).split(';')[0];
-      const page = get(port, '/', { cookie });
+      expect(await server.start()).toBe(port);
+      const window = await launched;
+      expect(window).toMatchObject({ status: 200, body: '<p>loaded</p>' });
+      const cookie = String(window.headers['set-cookie']).split(';')[0];
+      expect(cookie).toMatch(/^tova_session=/);
+      // The code is spent and strangers are refused while the app loads.
+      expect((await get(port, launch)).status).toBe(403);
+      expect((await get(port, '/')).status).toBe(401);
+      expect(await get(port, '/', { cookie })).toMatchObject({ status: 200, body: '<p>loaded</p>' });
+      // A route and the bridge wait: were they not held, they would find no handler and no target.
+      const routedArrived = once(listener.server, 'request');
+      const routed = get(port, '/late/x', { cookie });
+      const upgradeArrived = once(listener.server, 'upgrade');
       const socket = new WebSocket(`ws://127.0.0.1:${port}/bridge`, {
         headers: { host: authority, origin: guard.origin(), cookie },
       });
-      // The window calls as soon as its bridge opens.
       const reply = new Promise((resolve, reject) => {
         socket.once('open', () =>
           socket.send(JSON.stringify({ type: 'call', id: 1, target: 'echo', method: 'twice', args: [4] })),
@@ -338,18 +350,12 @@ describe('a server that listens before the app has loaded', () => {
         socket.once('message', (d) => resolve(JSON.parse(d.toString())));
         socket.once('error', reject);
       });
-      // Answered while the three above wait: were they not held, the pages would find no folder (500)
-      // and the call no target.
-      expect((await get(port, launch)).status).toBe(403);
-      expect((await get(port, '/')).status).toBe(401);
+      await Promise.all([routedArrived, upgradeArrived]);
       registry.implementTarget(echoTarget, { twice: (_ctx, n) => n * 2, fail: () => undefined });
-      staticDir = dir;
+      server.route('GET', '/late/', (_req, res, rest) => void res.writeHead(200).end(`late ${rest}`));
       release();
 
-      const window = await launched;
-      expect(window).toMatchObject({ status: 200, body: '<p>loaded</p>' });
-      expect(String(window.headers['set-cookie'])).toMatch(/^tova_session=.*SameSite=Strict/);
-      expect(await page).toMatchObject({ status: 200, body: '<p>loaded</p>' });
+      expect(await routed).toMatchObject({ status: 200, body: 'late x' });
       expect(await reply).toEqual({ type: 'result', id: 1, value: 8 });
       socket.close();
     } finally {

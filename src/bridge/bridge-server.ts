@@ -1,13 +1,12 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import type { WebSocket, WebSocketServer } from 'ws';
 import { BRIDGE_PATH, SURFACE_PATH } from '../../common/bridge/index.js';
 import { bridgeHub, type BridgeHub } from './bridge-hub.js';
-import { SessionGuard, type Refusal } from './session-guard.js';
+import { LaunchListener, type Refusal, type SessionGuard } from '../launch/index.js';
 
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse, rest: string) => void | Promise<void>;
 export type SurfaceHandler = (surfaceId: string, socket: WebSocket) => void;
@@ -19,6 +18,8 @@ export interface BridgeServerOptions {
   readonly staticDir: string | (() => string);
   readonly hub?: BridgeHub;
   readonly guard?: SessionGuard;
+  /** A socket that listens already (the window may be on its way); `port` and `guard` are its own then. */
+  readonly listener?: LaunchListener;
   readonly log?: (line: string) => void;
 }
 
@@ -56,48 +57,41 @@ const CONTENT_SECURITY_POLICY = [
 export class BridgeServer {
   readonly guard: SessionGuard;
   readonly hub: BridgeHub;
-  private readonly server: Server;
+  private readonly listener: LaunchListener;
   // The window sends calls, answers and acks; anything large (an upload) goes over HTTP. The library
   // loads once the server listens: the window that the listening lets start connects later.
   private sockets: Promise<WebSocketServer> | null = null;
   private readonly routes: { method: string; prefix: string; handler: RouteHandler }[] = [];
   private surfaceHandler: SurfaceHandler | null = null;
-  // Every socket, also those a browser opened ahead of a request and those upgraded to WebSockets.
-  private readonly connections = new Set<Socket>();
-  private port = 0;
   private readonly log: (line: string) => void;
   private held: Promise<void> | null = null;
 
   constructor(private readonly options: BridgeServerOptions) {
-    this.guard = options.guard ?? new SessionGuard();
+    this.listener = options.listener ?? new LaunchListener(options.guard);
+    this.guard = this.listener.guard;
     this.hub = options.hub ?? bridgeHub;
     this.log = options.log ?? ((line) => process.stderr.write(`${line}\n`));
-    this.server = createServer((req, res) => {
-      this.handleRequest(req, res).catch((error: unknown) => {
-        this.log(`[BridgeServer] request failed: ${error instanceof Error ? error.message : String(error)}`);
-        if (!res.headersSent) res.writeHead(500).end();
-        else res.destroy();
-      });
-    });
-    this.server.on('upgrade', (req, socket, head) => this.handleUpgrade(req, socket, head));
-    this.server.on('connection', (socket: Socket) => {
-      this.connections.add(socket);
-      socket.once('close', () => this.connections.delete(socket));
-    });
   }
 
+  /** Answers from now on (what waited on a socket that listened already first) and answers the port. */
   async start(): Promise<number> {
-    await new Promise<void>((resolve, reject) => {
-      this.server.once('error', reject);
-      this.server.listen(this.options.port ?? 0, '127.0.0.1', () => {
-        this.server.off('error', reject);
-        resolve();
-      });
+    this.listener.answerWith({
+      request: (req, res) => {
+        this.handleRequest(req, res).catch((error: unknown) => {
+          this.log(
+            `[BridgeServer] request failed: ${error instanceof Error ? error.message : String(error)}`,
+          );
+          if (!res.headersSent) res.writeHead(500).end();
+          else res.destroy();
+        });
+      },
+      upgrade: (req, socket, head) => this.handleUpgrade(req, socket, head),
     });
-    this.port = (this.server.address() as AddressInfo).port;
-    this.guard.setPort(this.port);
+    const port = this.listener.listening
+      ? this.listener.listeningPort
+      : await this.listener.listen(this.options.port ?? 0);
     void this.socketServer().catch(() => undefined);
-    return this.port;
+    return port;
   }
 
   private socketServer(): Promise<WebSocketServer> {
@@ -108,24 +102,28 @@ export class BridgeServer {
   }
 
   get listeningPort(): number {
-    return this.port;
+    return this.listener.listeningPort;
   }
 
   /** The address that opens a window: it carries a fresh one-time launch code. */
   launchUrl(onRedeemed?: () => void): string {
-    return `${this.guard.origin()}/?token=${this.guard.issueLaunchCode(onRedeemed)}`;
+    return this.listener.launchUrl(onRedeemed);
   }
 
   /**
-   * Holds each request past the launch code and each WebSocket (after their checks) until `ready`
-   * settles, so that the server can listen, and the window start, while the app is still loading
-   * what answers them.
+   * Holds each WebSocket and each request (after their checks) but those of the window's own files
+   * until `ready` settles, so that the server can listen, and the window start and read its page, while
+   * the app is still loading what answers them.
    */
   holdUntil(ready: Promise<unknown>): void {
-    this.held = ready.then(
+    const held = ready.then(
       () => undefined,
       () => undefined,
     );
+    this.held = held;
+    void held.then(() => {
+      if (this.held === held) this.held = null;
+    });
   }
 
   /** Serves `method` requests under `prefix` (after the session checks). */
@@ -145,10 +143,7 @@ export class BridgeServer {
     this.hub.closeAll();
     const sockets = await this.sockets?.catch(() => null);
     for (const client of sockets?.clients ?? []) client.terminate();
-    const closed = new Promise<void>((resolve) => this.server.close(() => resolve()));
-    this.server.closeAllConnections();
-    for (const socket of this.connections) socket.destroy();
-    await closed;
+    await this.listener.close();
   }
 
   private refuse(res: ServerResponse, refusal: Refusal): void {
@@ -173,13 +168,18 @@ export class BridgeServer {
       // navigation carries no strict cookie, but what the window then asks for (its files, its bridge, a
       // reload) is of our own origin and does; the window drops the spent code from its address.
       res.setHeader('set-cookie', this.guard.sessionCookie(session));
-      if (this.held) await this.held;
       await this.serveStatic('/', res, false, 'no-store');
       return;
     }
     const noSession = this.guard.checkSession(req);
     if (noSession) return this.refuse(res, noSession);
-    if (this.held) await this.held;
+    // The window's own files are answered at once; what a route answers may still be loading.
+    if (this.held) {
+      const isRead = req.method === 'GET' || req.method === 'HEAD';
+      if (isRead && (await this.serveStatic(url.pathname, res, req.method === 'HEAD', undefined, true)))
+        return;
+      await this.held;
+    }
 
     for (const route of this.routes) {
       if (route.method === req.method && url.pathname.startsWith(route.prefix)) {
@@ -194,31 +194,34 @@ export class BridgeServer {
     await this.serveStatic(url.pathname, res, req.method === 'HEAD');
   }
 
+  /**
+   * Answers the window's file at `pathname`; true when it did. A missing file (or a bad name) is a 404,
+   * or when `onlyIfFound`, left unanswered (false).
+   */
   private async serveStatic(
     pathname: string,
     res: ServerResponse,
     headOnly: boolean,
     cacheControl?: string,
-  ): Promise<void> {
+    onlyIfFound = false,
+  ): Promise<boolean> {
+    const missing = (status: number) => {
+      if (onlyIfFound) return false;
+      res.writeHead(status).end();
+      return true;
+    };
     let relative: string;
     try {
       relative = decodeURIComponent(pathname === '/' ? '/index.html' : pathname);
     } catch {
-      res.writeHead(400).end();
-      return;
+      return missing(400);
     }
     const dir = this.options.staticDir;
     const root = path.resolve(typeof dir === 'string' ? dir : dir());
     const file = path.resolve(root, `.${path.posix.normalize(relative)}`);
-    if (relative.includes('\0') || (file !== root && !file.startsWith(root + path.sep))) {
-      res.writeHead(404).end();
-      return;
-    }
+    if (relative.includes('\0') || (file !== root && !file.startsWith(root + path.sep))) return missing(404);
     const info = await stat(file).catch(() => null);
-    if (!info?.isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
+    if (!info?.isFile()) return missing(404);
     const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
     const isIndex = file.endsWith(`${path.sep}index.html`);
     res.writeHead(200, {
@@ -226,11 +229,9 @@ export class BridgeServer {
       'content-length': info.size,
       'cache-control': cacheControl ?? (isIndex ? 'no-cache' : 'max-age=3600'),
     });
-    if (headOnly) {
-      res.end();
-      return;
-    }
-    createReadStream(file).pipe(res);
+    if (headOnly) res.end();
+    else createReadStream(file).pipe(res);
+    return true;
   }
 
   private handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {

@@ -23,7 +23,7 @@ export {
   resolveAppDirectories,
   setAppDirectories,
   type AppDirectories,
-} from './directories.js';
+} from '../launch/index.js';
 
 // Names of the media cache (thumbnails, metadata) under the temporary folder.
 export {

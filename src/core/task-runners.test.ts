@@ -18,6 +18,8 @@ import {
   unclonableTask,
   whereTask,
 } from './__fixtures__/runner-tasks.js';
+import { triple } from './__fixtures__/plain-tasks.js';
+import { defineTask } from './task.js';
 
 /** Cells that block `blockTask` runs until released, one cell a run. */
 function gates(count: number) {
@@ -148,6 +150,22 @@ describe('a runner', () => {
     await expect(queued).rejects.toThrow(TaskRunnerError);
     expect(runner.load).toBe(0);
     expect(await runner.run(addTask, 2, 3)).toBe(5);
+  });
+
+  it('runs the function a module exports under the task name, with no registration in the worker', async () => {
+    const plain = new URL(
+      `./__fixtures__/plain-tasks${import.meta.url.endsWith('.ts') ? '.ts' : '.js'}`,
+      import.meta.url,
+    ).href;
+    const fresh = new TaskRunner('Plain worker');
+    try {
+      expect(await fresh.run(defineTask(plain, 'triple', triple), 14)).toBe(42);
+      expect(await fresh.run(defineTask(plain, 'nothing', () => 1)).catch((e: Error) => e.message)).toMatch(
+        /No task "nothing"/,
+      );
+    } finally {
+      await fresh.close();
+    }
   });
 
   it('reports the state errors of the worker service', async () => {

@@ -18,6 +18,10 @@ const setup = workerData as WorkerSetup;
 
 const modules = new Map<string, Promise<Record<string, unknown>>>();
 
+// Task modules import the core (through its index): it loads while the worker waits for its first task,
+// which may need none of it (the engine's library loading) and then runs meanwhile.
+void import('./index.js').catch(() => undefined);
+
 function loadModule(url: string): Promise<Record<string, unknown>> {
   let loading = modules.get(url);
   if (!loading) {
@@ -33,7 +37,13 @@ async function resolveTask(ref: TaskRef): Promise<TaskFunction> {
   const known = registeredTask(ref.module, ref.name);
   if (known) return known;
   const exports = await loadModule(ref.module);
-  const fn = registeredTask(ref.module, ref.name) ?? exportedTask(exports, ref.name);
+  // A module may also just export the function under the task's name: one that imports nothing of the
+  // app can then be a worker's first task without loading the app's modules into the worker.
+  const plain = exports[ref.name];
+  const fn =
+    registeredTask(ref.module, ref.name) ??
+    exportedTask(exports, ref.name) ??
+    (typeof plain === 'function' ? (plain as TaskFunction) : undefined);
   if (!fn) throw new Error(`No task "${ref.name}" is defined in ${ref.module}.`);
   return fn;
 }

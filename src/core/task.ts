@@ -36,7 +36,8 @@ const keyOf = (module: string, name: string): string => `${module}#${name}`;
 
 /**
  * Registers `fn` as the task `name` of the module at `moduleUrl` (pass `import.meta.url`). The module
- * must be safe to import inside a worker: no main-thread side effects at load time.
+ * must be safe to import inside a worker: no main-thread side effects at load time. `moduleUrl` may
+ * also name another module that exports `fn` under `name` (and need not import this one).
  */
 export function defineTask<A extends unknown[], R>(
   moduleUrl: string,

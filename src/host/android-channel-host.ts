@@ -1,7 +1,7 @@
 import { CHANNEL_PREFIX, appDirectories } from '../core/index.js';
 import { HostChannel } from './host-channel.js';
 import type { LibraryRoot } from './library-folders.js';
-import type { StartIntent } from './start-intent.js';
+import type { StartIntent } from '../launch/index.js';
 
 export const ANDROID_CHANNEL = `${CHANNEL_PREFIX}AndroidChannel`;
 

@@ -17,9 +17,8 @@ import { MediaIndex } from './media-index.js';
 import { installMediaStoreChannelHost } from './media-store-channel-host.js';
 import { NewPlaylistItemChannelHost } from './new-playlist-item-channel-host.js';
 import { installPermissionChannelHost } from './permission-channel-host.js';
-import { SingleInstanceServer } from './single-instance.js';
 import { addScreenHostMethods, installWindowVideoHosts } from './window-video-hosts.js';
-import type { StartIntent } from './start-intent.js';
+import type { HandedItem, StartIntent } from '../launch/index.js';
 
 export interface DesktopHostOptions {
   readonly sdkLevel: number;
@@ -39,7 +38,6 @@ export class DesktopHost {
   readonly mediaIndex: MediaIndex;
   readonly createdDocuments = new CreatedDocuments(() => appDirectories().downloads);
   private readonly newItems = new NewPlaylistItemChannelHost();
-  private instanceServer: SingleInstanceServer | null = null;
 
   constructor(options: DesktopHostOptions) {
     const folders = new LibraryFolders(options.libraryFolders);
@@ -80,25 +78,16 @@ export class DesktopHost {
   }
 
   /**
-   * Takes items from later `tova` commands over the single-instance socket in `runtimeDirectory`.
-   * Without it the app still runs; it only takes no items over, and says so.
+   * Hands the item of a later `tova` command (from the single-instance socket) to the app: true when
+   * the app took it, false while it takes none.
    */
-  async listenForNewItems(runtimeDirectory: string): Promise<void> {
-    try {
-      this.instanceServer = await SingleInstanceServer.listen(runtimeDirectory, (item) =>
-        this.newItems.deliver(item),
-      );
-      if (!this.instanceServer) process.stderr.write('tova: another instance takes the new items\n');
-    } catch (error) {
-      process.stderr.write(`tova: no new-item socket: ${(error as Error).message}\n`);
-    }
+  deliverNewItem(item: HandedItem): Promise<boolean> {
+    return this.newItems.deliver(item);
   }
 
   dispose(): void {
     for (const channel of this.channels) channel.dispose();
     this.mediaIndex.dispose();
     this.newItems.dispose();
-    void this.instanceServer?.close();
-    this.instanceServer = null;
   }
 }

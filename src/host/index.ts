@@ -4,6 +4,30 @@ export {
   setAppDirectories,
   type AppDirectories,
 } from '../core/index.js';
+export {
+  ACTION_MAIN,
+  ACTION_SEND,
+  ACTION_VIEW,
+  BrowserWindow,
+  CommandLineError,
+  DATA_FOLDER_LOCK_NAME,
+  DataFolderLock,
+  INSTANCE_SOCKET_NAME,
+  SingleInstanceServer,
+  USAGE,
+  browserArguments,
+  checkHandedItem,
+  ensurePrivateDirectory,
+  findBrowser,
+  handOverToRunningInstance,
+  handedItemOf,
+  parseCommandLine,
+  toUriText,
+  writeLaunchPage,
+  type CommandLine,
+  type HandedItem,
+  type StartIntent,
+} from '../launch/index.js';
 export { DesktopHost, type DesktopHostOptions } from './desktop-host.js';
 export { HostChannel, argumentMap, type HostMethod } from './host-channel.js';
 export { ANDROID_CHANNEL, sdkLevelFrom } from './android-channel-host.js';
@@ -20,29 +44,7 @@ export {
   type LibraryFolderOptions,
   type LibraryRoot,
 } from './library-folders.js';
-export {
-  ACTION_MAIN,
-  ACTION_SEND,
-  ACTION_VIEW,
-  CommandLineError,
-  USAGE,
-  parseCommandLine,
-  toUriText,
-  type CommandLine,
-  type StartIntent,
-} from './start-intent.js';
-export { BrowserWindow, browserArguments, findBrowser, writeLaunchPage } from './browser-window.js';
-export { DATA_FOLDER_LOCK_NAME, DataFolderLock } from './data-folder-lock.js';
 export { CONTENT_AUTHORITY, ContentUriResolver, type ContentRoots } from './content-uris.js';
-export {
-  INSTANCE_SOCKET_NAME,
-  SingleInstanceServer,
-  ensurePrivateDirectory,
-  handOverToRunningInstance,
-  handedItemOf,
-  handedItemSchema,
-  type HandedItem,
-} from './single-instance.js';
 export {
   AUDIO_MANAGER_CHANNEL,
   OutputVolume,

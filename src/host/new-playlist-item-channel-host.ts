@@ -1,6 +1,6 @@
 import { HostChannelNames, hostMessenger } from '../core/index.js';
 import { HostChannel } from './host-channel.js';
-import type { HandedItem } from './single-instance.js';
+import type { HandedItem } from '../launch/index.js';
 
 /**
  * Answers "net.tova.app/NewPlaylistItemChannel": while the app has asked with "start", items handed

@@ -11,9 +11,9 @@ import {
   SingleInstanceServer,
   handOverToRunningInstance,
   handedItemOf,
+  parseCommandLine,
   type HandedItem,
-} from './single-instance.js';
-import { parseCommandLine } from './start-intent.js';
+} from '../launch/index.js';
 
 let base: string;
 let runtime: string;
@@ -112,8 +112,8 @@ describe('a second tova while a player listens', () => {
     const listeners = new NewPlaylistItemListeners();
     const got: PlayQueueItem[] = [];
     const listener = (i: PlayQueueItem) => got.push(i) > 0;
+    const server = await SingleInstanceServer.listen(runtime, (i) => host.deliverNewItem(i));
     try {
-      await host.listenForNewItems(runtime);
       // Before the app listens, the host delivers nothing.
       expect(await handOverToRunningInstance(item, runtime)).toBe(false);
       listeners.add(listener);
@@ -123,6 +123,7 @@ describe('a second tova while a player listens', () => {
     } finally {
       listeners.remove(listener);
       host.dispose();
+      await server?.close();
     }
   });
 });

@@ -111,15 +111,21 @@ const ADDON_FILE = path.join('native', 'build', 'Release', 'tova_native.node');
 let addon: NativeAddon | null = null;
 
 /**
- * The addon, loaded once on first use from the package root: the nearest folder above this module with
- * a package.json (the checkout, from the sources and from the build in dist/ alike).
+ * The addon's file under the package root: the nearest folder above this module with a package.json
+ * (the checkout, from the sources and from the build in dist/ alike); null when it is not built.
  */
-export function nativeAddon(): NativeAddon {
-  if (addon) return addon;
+export function nativeAddonFile(): string | null {
   let dir = path.dirname(fileURLToPath(import.meta.url));
   while (!existsSync(path.join(dir, 'package.json')) && path.dirname(dir) !== dir) dir = path.dirname(dir);
   const file = path.join(dir, ADDON_FILE);
-  if (existsSync(file)) {
+  return existsSync(file) ? file : null;
+}
+
+/** The addon, loaded once on first use (see `nativeAddonFile`). */
+export function nativeAddon(): NativeAddon {
+  if (addon) return addon;
+  const file = nativeAddonFile();
+  if (file) {
     addon = createRequire(import.meta.url)(file) as NativeAddon;
     return addon;
   }

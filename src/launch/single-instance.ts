@@ -1,7 +1,6 @@
 import { chmodSync, lstatSync, mkdirSync, unlinkSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { z } from 'zod';
 import { ACTION_SEND, ACTION_VIEW, type StartIntent } from './start-intent.js';
 
 /** The socket of the running instance, inside the private runtime folder. */
@@ -10,21 +9,47 @@ const MAX_MESSAGE_BYTES = 256 * 1024;
 const HAND_OVER_TIMEOUT_MS = 5000;
 const MAX_CONNECTIONS = 8;
 
-const text = (max: number) => z.string().max(max);
-
 /** An item handed over by a second `tova`, as the new-item channel carries it; texts only. */
-export const handedItemSchema = z
-  .object({
-    uriString: text(64 * 1024).min(1),
-    title: text(4096).nullable(),
-    subtitle: text(64 * 1024).nullable(),
-    /** A JSON object of header fields, as text; the app reads it. */
-    httpHeader: text(64 * 1024).nullable(),
-  })
-  .strict();
-export type HandedItem = z.infer<typeof handedItemSchema>;
+export interface HandedItem {
+  readonly uriString: string;
+  readonly title: string | null;
+  readonly subtitle: string | null;
+  /** A JSON object of header fields, as text; the app reads it. */
+  readonly httpHeader: string | null;
+}
 
-const replySchema = z.object({ taken: z.boolean() });
+/** The longest text each field may hold; the address must not be empty. */
+const HANDED_ITEM_LIMITS: Readonly<Record<keyof HandedItem, number>> = {
+  uriString: 64 * 1024,
+  title: 4096,
+  subtitle: 64 * 1024,
+  httpHeader: 64 * 1024,
+};
+
+export type HandedItemCheck =
+  | { readonly ok: true; readonly item: HandedItem }
+  | { readonly ok: false; readonly field: keyof HandedItem | null; readonly message: string };
+
+/**
+ * Checks what claims to be a handed item: an object of exactly the four fields, each a text within its
+ * limit (only the address may not be null, nor empty). It reads nothing but own fields.
+ */
+export function checkHandedItem(value: unknown): HandedItemCheck {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return { ok: false, field: null, message: 'not an object' };
+  const record = value as Record<string, unknown>;
+  const extra = Object.keys(record).find((key) => !Object.hasOwn(HANDED_ITEM_LIMITS, key));
+  if (extra !== undefined) return { ok: false, field: null, message: 'unknown field' };
+  for (const [field, max] of Object.entries(HANDED_ITEM_LIMITS) as [keyof HandedItem, number][]) {
+    const text = Object.hasOwn(record, field) ? record[field] : undefined;
+    if (text === null && field !== 'uriString') continue;
+    if (typeof text !== 'string') return { ok: false, field, message: 'expected a text' };
+    if (text.length > max) return { ok: false, field, message: `longer than ${max} characters` };
+    if (field === 'uriString' && text.length === 0) return { ok: false, field, message: 'empty' };
+  }
+  const { uriString, title, subtitle, httpHeader } = record as unknown as HandedItem;
+  return { ok: true, item: { uriString, title, subtitle, httpHeader } };
+}
 
 /** The item a start intent carries, or null when it carries none (no file or URL given). */
 export function handedItemOf(intent: StartIntent): HandedItem | null {
@@ -97,14 +122,17 @@ export class SingleInstanceServer {
       socket.setTimeout(HAND_OVER_TIMEOUT_MS, () => socket.destroy());
       socket.on('error', () => undefined);
       readLine(socket, (line) => {
-        let item: HandedItem;
+        let checked: HandedItemCheck;
         try {
-          item = handedItemSchema.parse(JSON.parse(line));
+          checked = checkHandedItem(JSON.parse(line));
         } catch {
+          checked = { ok: false, field: null, message: 'not JSON' };
+        }
+        if (!checked.ok) {
           socket.end(`${JSON.stringify({ taken: false, error: 'not an item' })}\n`);
           return;
         }
-        onItem(item).then(
+        onItem(checked.item).then(
           (taken) => socket.end(`${JSON.stringify({ taken })}\n`),
           () => socket.end(`${JSON.stringify({ taken: false })}\n`),
         );
@@ -134,6 +162,24 @@ export class SingleInstanceServer {
 
   close(): Promise<void> {
     return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+/**
+ * Takes items from later `tova` commands over the single-instance socket in `directory`. Without it the
+ * app still runs; it only takes no items over, and says so.
+ */
+export async function listenForNewItems(
+  directory: string,
+  onItem: (item: HandedItem) => Promise<boolean>,
+): Promise<SingleInstanceServer | null> {
+  try {
+    const server = await SingleInstanceServer.listen(directory, onItem);
+    if (!server) process.stderr.write('tova: another instance takes the new items\n');
+    return server;
+  } catch (error) {
+    process.stderr.write(`tova: no new-item socket: ${(error as Error).message}\n`);
+    return null;
   }
 }
 
@@ -170,11 +216,13 @@ export function handOverToRunningInstance(
     socket.once('connect', () => {
       socket.write(`${JSON.stringify(item)}\n`);
       readLine(socket, (line) => {
+        let reply: unknown;
         try {
-          finish(replySchema.parse(JSON.parse(line)).taken);
+          reply = JSON.parse(line);
         } catch {
-          finish(false);
+          reply = null;
         }
+        finish((reply as { taken?: unknown } | null)?.taken === true);
       });
     });
   });
