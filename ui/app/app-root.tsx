@@ -2,11 +2,9 @@ import { Box, CssBaseline } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { Suspense, lazy, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { newItemsTopic, toastEvent } from '../../common/app/index.js';
-import { DOCUMENT_TREE_CHANNEL } from '../../common/library/index.js';
 import { GeneralPrefs, PlayQueue, type PlayQueueItem } from '../../common/core/index.js';
 import { LocalizedTexts, resolveLocale } from '../../common/texts/index.js';
 import {
-  answerHostCalls,
   appThemeOf,
   pickTheme,
   backDispatcher,
@@ -34,19 +32,9 @@ const screens = () => import('../screens/index.js');
 const NarrowHome = lazy(() => screens().then((m) => ({ default: m.NarrowHome })));
 const WideHome = lazy(() => screens().then((m) => ({ default: m.WideHome })));
 const PrivacyPolicyPage = lazy(() => screens().then((m) => ({ default: m.PrivacyPolicyPage })));
-
-/** Answers the host's picker requests; the picker pages load with the first one. */
-function DocumentPickerHost() {
-  const root = useRootPageStack();
-  useEffect(
-    () =>
-      answerHostCalls(DOCUMENT_TREE_CHANNEL, async (method, args) =>
-        (await import('../library/index.js')).answerDocumentPick(root, method, args),
-      ),
-    [root],
-  );
-  return null;
-}
+const DocumentPickerHost = lazy(() =>
+  import('../library/index.js').then((m) => ({ default: m.DocumentPickerHost })),
+);
 
 const darkQuery = () => window.matchMedia('(prefers-color-scheme: dark)');
 
@@ -146,7 +134,9 @@ function HomeSlot() {
   if (!info) return null;
   return (
     <NewItemListener>
-      <DocumentPickerHost />
+      <Suspense fallback={null}>
+        <DocumentPickerHost />
+      </Suspense>
       {chooseHome(queue, wide)}
     </NewItemListener>
   );

@@ -10,11 +10,16 @@ import {
   Typography,
 } from '@mui/material';
 import { Fragment, useEffect, useState } from 'react';
-import { documentTreesTarget, type PickerListingView } from '../../common/library/index.js';
+import {
+  DOCUMENT_TREE_CHANNEL,
+  documentTreesTarget,
+  type PickerListingView,
+} from '../../common/library/index.js';
 import {
   AppIcon,
   PageAppBar,
   PageScaffold,
+  answerHostCalls,
   callBridge,
   choiceTitle,
   dialogActionButton,
@@ -22,7 +27,7 @@ import {
   showErrorToast,
   showPageDialog,
   usePageStack,
-  type PageStack,
+  useRootPageStack,
   useRoute,
   useTexts,
 } from '../core/index.js';
@@ -188,14 +193,23 @@ export function DocumentPickerPage({ mode = { kind: 'tree' } }: { readonly mode?
 const textList = (value: unknown): string[] | null =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : null;
 
-/** Answers one of the host's picker requests with the picker page, pushed over the whole window. */
-export async function answerDocumentPick(root: PageStack, method: string, args: unknown): Promise<unknown> {
-  const argument = (args ?? {}) as Record<string, unknown>;
-  let mode: DocumentPickerMode;
-  if (method === 'request') mode = { kind: 'tree' };
-  else if (method === 'openDocument') mode = { kind: 'open', extensions: textList(argument.extensions) };
-  else if (method === 'createDocument')
-    mode = { kind: 'create', name: String(argument.name ?? ''), folder: String(argument.folder ?? '') };
-  else throw new Error(`No picker for ${method}`);
-  return (await root.push<unknown>(<DocumentPickerPage mode={mode} />)) ?? null;
+/** Answers the host's picker requests with the picker page, pushed over the whole window. */
+export function DocumentPickerHost() {
+  const root = useRootPageStack();
+  useEffect(
+    () =>
+      answerHostCalls(DOCUMENT_TREE_CHANNEL, async (method, args) => {
+        const argument = (args ?? {}) as Record<string, unknown>;
+        let mode: DocumentPickerMode;
+        if (method === 'request') mode = { kind: 'tree' };
+        else if (method === 'openDocument')
+          mode = { kind: 'open', extensions: textList(argument.extensions) };
+        else if (method === 'createDocument')
+          mode = { kind: 'create', name: String(argument.name ?? ''), folder: String(argument.folder ?? '') };
+        else throw new Error(`No picker for ${method}`);
+        return (await root.push<unknown>(<DocumentPickerPage mode={mode} />)) ?? null;
+      }),
+    [root],
+  );
+  return null;
 }

@@ -21,5 +21,5 @@ export { FolderPage, FolderContentView, playFolderVideo, useVideoLibrary } from 
 export { FolderCollection, VolumeSections } from './folder-collection.js';
 export { TrashPage } from './trash-page.js';
 export { DocumentTreePage, DocumentTreesPage } from './document-tree-pages.js';
-export { DocumentPickerPage, answerDocumentPick } from './document-picker-page.js';
+export { DocumentPickerHost, DocumentPickerPage } from './document-picker-page.js';
 export { formatFileSize } from './format-file-size.js';
