@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ApplicationInfo } from '../../core/index.js';
+import { ApplicationInfo, ErrorRecorder } from '../../core/index.js';
 import { PreferenceStore, TaskRunners, installPreferenceStore } from '../../core/index.js';
 import { resolveAppDirectories, setAppDirectories, type AppDirectories } from '../../core/index.js';
 import { DesktopHost } from '../../host/index.js';
@@ -15,7 +15,8 @@ export interface LibraryHome {
   host: DesktopHost | null;
   /** A new host that reports this SDK level, with `extra` library folders. */
   startHost(sdkLevel: number, options?: { extra?: readonly string[]; watch?: boolean }): DesktopHost;
-  remove(): void;
+  /** Stops the host and removes the home once the writes still under way into it have ended. */
+  remove(): Promise<void>;
 }
 
 export async function prepareLibraryHome(): Promise<LibraryHome> {
@@ -42,10 +43,15 @@ export async function prepareLibraryHome(): Promise<LibraryHome> {
       });
       return env.host;
     },
-    remove() {
+    async remove() {
       env.host?.dispose();
+      await PreferenceStore.instance.whenIdle();
+      // The error log is in the home: the records asked for so far are written, and a walk still
+      // under way records nothing more there (it would make the folders again while they go).
+      await ErrorRecorder.instance.readAll().catch(() => undefined);
+      ApplicationInfo.current.temporaryDirectory = null;
       setAppDirectories(null);
-      rmSync(home, { recursive: true, force: true, maxRetries: 5 });
+      rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
     },
   };
   return env;
