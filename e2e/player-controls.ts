@@ -1,11 +1,23 @@
 import type { Page } from 'playwright-core';
 
-/** Shows the player's controls with a click in the middle of the picture (unless they show already). */
+/**
+ * Shows the player's controls with a click in the middle of the picture (unless they show already). A
+ * click toggles them, so one that lands while they are on their way in hides them: it clicks again
+ * until they show.
+ */
 export async function showPlayerControls(page: Page): Promise<void> {
   const panel = page.getByTestId('player-control-panel');
-  if ((await panel.count()) > 0) return;
-  const box = (await page.getByTestId('player-page').boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  for (let attempt = 0; attempt < 4; attempt++) {
+    if ((await panel.count()) > 0) return;
+    const box = (await page.getByTestId('player-page').boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    try {
+      await panel.waitFor({ timeout: 5000 });
+      return;
+    } catch {
+      // Hidden by this click, or the page was not ready for it: once more.
+    }
+  }
   await panel.waitFor();
 }
 
