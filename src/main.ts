@@ -168,6 +168,8 @@ export async function main(argv: readonly string[]): Promise<void> {
       server!.route('GET', '/screenshot/', player.screenshotRoute);
       server!.route('GET', library.MEDIA_CACHE_ROUTE, library.mediaCacheRoute);
       loaded.app.setAppExitHandler((code) => void stop(code));
+      // The window opens a player on a start item once it has loaded: its engine is made meanwhile.
+      if (handed) player.makeFirstControllerAhead();
     });
     server.holdUntil(ready);
     await server.start();
