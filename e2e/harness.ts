@@ -21,20 +21,21 @@ export interface StartOptions {
   readonly env?: Readonly<Record<string, string>>;
   /** Reuse a TOVA_HOME (a second start on the same files). */
   readonly home?: string;
+  /** Run the built app (`bin/tova`, its modules bundled) instead of the sources. */
+  readonly built?: boolean;
 }
 
-/** Starts the app from its sources with --no-window and waits for its `url:` line. */
+/** Starts the app (from its sources unless `built`) with --no-window and waits for its `url:` line. */
 export async function startTova(options: StartOptions = {}): Promise<RunningTova> {
   const home = options.home ?? (await mkdtemp(path.join(os.tmpdir(), 'tova-e2e-')));
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', path.join(ROOT, 'src', 'cli.ts'), '--no-window', ...(options.args ?? [])],
-    {
-      cwd: ROOT,
-      env: { ...process.env, TOVA_HOME: home, TOVA_AO: 'null', ...options.env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
+  const entry = options.built
+    ? [path.join(ROOT, 'bin', 'tova')]
+    : ['--import', 'tsx', path.join(ROOT, 'src', 'cli.ts')];
+  const child = spawn(process.execPath, [...entry, '--no-window', ...(options.args ?? [])], {
+    cwd: ROOT,
+    env: { ...process.env, TOVA_HOME: home, TOVA_AO: 'null', ...options.env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let err = '';
   child.stderr!.on('data', (d: Buffer) => (err += d.toString()));
   const url = await new Promise<string>((resolve, reject) => {

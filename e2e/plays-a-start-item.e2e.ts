@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -6,7 +7,7 @@ import type { Page } from 'playwright-core';
 import type { PagePaintStats } from '../common/player/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/testing/test-media.js';
 import { bridgeCall } from './bridge-call.js';
-import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
+import { openWindow, ROOT, startTova, type RunningTova, type Window } from './harness.js';
 import { leavePlayer } from './player-controls.js';
 
 const paintStats = (page: Page) => bridgeCall<PagePaintStats[]>(page, 'playerPage', 'paintStats');
@@ -125,5 +126,24 @@ describe('playing a start item', () => {
     } finally {
       await rm(home, { recursive: true, force: true });
     }
+  });
+
+  it('plays a start item in the built app, whose modules load from their bundle', async () => {
+    expect(existsSync(path.join(ROOT, 'dist', 'src', 'app-modules.bundle.js'))).toBe(true);
+    media = await createTestMediaFolder();
+    const clip = await media.makeVideo({ seconds: 60, subtitles: false });
+    tova = await startTova({ built: true, args: ['--title', 'Built', clip] });
+    window = await openWindow(tova.url, { viewport: { width: 640, height: 360 } });
+    const { page } = window;
+    await page.getByTestId('privacy-ok').click();
+    await expect.poll(() => page.getByTestId('player-page').getAttribute('data-title')).toBe('Built');
+    await expect
+      .poll(async () => (await paintStats(page))[0]?.framesPainted ?? 0, { timeout: 20_000 })
+      .toBeGreaterThan(3);
+    // The controller made while the window started is the page's: there is no second one.
+    expect(await liveControllers(page)).toBe(1);
+    expect(new Set(await sampleCanvas(page)).size).toBeGreaterThan(8);
+
+    expect(tova.stderr()).not.toMatch(/Error/);
   });
 });

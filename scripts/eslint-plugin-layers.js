@@ -27,7 +27,7 @@ export const LAYERS = {
     { folders: ['engine'] },
     { folders: ['*'], siblings: true },
     { folders: ['app'] },
-    { folders: ['main.ts', 'cli.ts'], siblings: true },
+    { folders: ['main.ts', 'cli.ts', 'app-modules.ts'], siblings: true },
   ],
   ui: [
     { folders: ['core'] },

@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import path from 'node:path';
 import {
   BrowserWindow,
@@ -92,27 +93,17 @@ export async function main(argv: readonly string[]): Promise<void> {
     }
   }
 
-  // Everything else loads now, while the window starts. The core comes first, so that the workers boot
-  // while the rest loads; the engine opens libmpv in them once it is in.
-  const coreModule = import('./core/index.js');
-  void coreModule.then(
-    ({ TaskRunners }) => {
+  // Everything else loads now, while the window starts; the workers boot once the core is in, and the
+  // engine opens libmpv in them.
+  const modules = loadAppModules();
+  void modules.then(
+    ({ core: { TaskRunners } }) => {
       TaskRunners.ensureInitialized();
       TaskRunners.io.warmUp();
     },
     () => undefined,
   );
-  const modules = coreModule.then(() =>
-    Promise.all([
-      coreModule,
-      import('./host/index.js'),
-      import('./bridge/index.js'),
-      import('./engine/index.js'),
-      import('../common/bridge/index.js'),
-    ]),
-  );
-  const subsystemModules = coreModule.then(() => loadSubsystems());
-  let subsystems: Subsystems | null = null;
+  let subsystems: AppModules | null = null;
   let server: BridgeServer | null = null;
   let enginesPrepared: Promise<void> = Promise.resolve();
   let stopping = false;
@@ -144,7 +135,8 @@ export async function main(argv: readonly string[]): Promise<void> {
   });
   window?.process.on('exit', () => void stop(0));
 
-  const started = modules.then(async ([core, hostModule, bridge, engine, contract]) => {
+  const started = modules.then(async (loaded) => {
+    const { core, host: hostModule, bridge, engine, bridgeContract: contract } = loaded;
     const { TaskRunners, PreferenceStore, ErrorRecorder, recordError } = core;
     enginesPrepared = engine.prepareEngineWorkers(TaskRunners.io);
     preferencesIdle = () => PreferenceStore.instance.whenIdle();
@@ -153,9 +145,9 @@ export async function main(argv: readonly string[]): Promise<void> {
       listener,
       staticDir: path.join(packageRoot(), 'ui', 'dist'),
     });
-    const ready = subsystemModules.then(async (loaded) => {
+    const ready = (async () => {
       subsystems = loaded;
-      const { app, library, player } = loaded;
+      const { app, library, libraryContract, player } = loaded;
       await app.initializeApplicationInfo();
       installErrorHooks(ErrorRecorder);
       bridge.setBridgeErrorReporter(recordError);
@@ -166,9 +158,11 @@ export async function main(argv: readonly string[]): Promise<void> {
         engine.VideoSurface.serve(surfaceId, res),
       );
       server!.route('GET', '/screenshot/', player.screenshotRoute);
-      server!.route('GET', library.MEDIA_CACHE_ROUTE, library.mediaCacheRoute);
+      server!.route('GET', libraryContract.MEDIA_CACHE_ROUTE, library.mediaCacheRoute);
       loaded.app.setAppExitHandler((code) => void stop(code));
-    });
+      // The window opens a player on a start item once it has loaded: its engine is made meanwhile.
+      if (handed) player.makeFirstControllerAhead();
+    })();
     server.holdUntil(ready);
     await server.start();
     await ready;
@@ -184,21 +178,19 @@ export async function main(argv: readonly string[]): Promise<void> {
   if (commandLine.noWindow && !stopping) process.stdout.write(`url: ${listener.launchUrl()}\n`);
 }
 
-type Subsystems = Awaited<ReturnType<typeof loadSubsystems>>;
+type AppModules = typeof import('./app-modules.js');
 
-/** What the window needs of the app beyond the server and the host, loaded in parallel. */
-async function loadSubsystems() {
-  const [app, library, libraryContract, player] = await Promise.all([
-    import('./app/index.js'),
-    import('./library/index.js'),
-    import('../common/library/index.js'),
-    import('./player/index.js'),
-  ]);
-  return {
-    app,
-    library: { ...library, MEDIA_CACHE_ROUTE: libraryContract.MEDIA_CACHE_ROUTE },
-    player,
-  };
+/**
+ * The app's modules: from their bundle when the build made one after compiling them, else file by file
+ * (from the sources, or a build that compiled them again without bundling).
+ */
+function loadAppModules(): Promise<AppModules> {
+  const bundle = new URL('./app-modules.bundle.js', import.meta.url);
+  const bundled = statSync(bundle, { throwIfNoEntry: false });
+  const compiled = statSync(new URL('./app-modules.js', import.meta.url), { throwIfNoEntry: false });
+  if (bundled && compiled && bundled.mtimeMs >= compiled.mtimeMs)
+    return import(bundle.href) as Promise<AppModules>;
+  return import('./app-modules.js');
 }
 
 type ErrorRecorderModule = typeof import('./core/index.js');

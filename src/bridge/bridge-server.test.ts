@@ -1,4 +1,4 @@
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdtemp, utimes, writeFile } from 'node:fs/promises';
 import { once } from 'node:events';
 import { request } from 'node:http';
 import { connect as connectSocket } from 'node:net';
@@ -59,8 +59,10 @@ describe('the local server', () => {
   let cookie: string;
   const counter = { value: 0, listeners: new Set<() => void>() };
 
+  let dir: string;
+
   beforeAll(async () => {
-    const dir = await mkdtemp(path.join(os.tmpdir(), 'tova-static-'));
+    dir = await mkdtemp(path.join(os.tmpdir(), 'tova-static-'));
     await writeFile(path.join(dir, 'index.html'), '<p>hello</p>');
     await writeFile(path.join(os.tmpdir(), 'outside.txt'), 'secret');
     const registry = new BridgeRegistry();
@@ -134,6 +136,17 @@ describe('the local server', () => {
     const page = await get(port, '/', { cookie });
     expect(page.headers['content-security-policy']).toMatch(/script-src 'self'/);
     expect(page.headers['content-security-policy']).toMatch(/connect-src 'self'/);
+  });
+
+  it('answers a window file that changed on the disk with its new bytes', async () => {
+    const file = path.join(dir, 'app.js');
+    await writeFile(file, 'one();');
+    expect((await get(port, '/app.js', { cookie })).body).toBe('one();');
+    await writeFile(file, 'two(); three();');
+    await utimes(file, new Date(), new Date(Date.now() + 5000));
+    const second = await get(port, '/app.js', { cookie });
+    expect(second.body).toBe('two(); three();');
+    expect(second.headers['content-length']).toBe('15');
   });
 
   it('never serves a file outside its folder', async () => {

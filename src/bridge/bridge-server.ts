@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { WebSocket, WebSocketServer } from 'ws';
 import { BRIDGE_PATH, SURFACE_PATH } from '../../common/bridge/index.js';
 import { bridgeHub, type BridgeHub } from './bridge-hub.js';
+import { StaticFiles, filesNamedBy } from './static-files.js';
 import { LaunchListener, type Refusal, type SessionGuard } from '../launch/index.js';
 
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse, rest: string) => void | Promise<void>;
@@ -65,6 +66,7 @@ export class BridgeServer {
   private surfaceHandler: SurfaceHandler | null = null;
   private readonly log: (line: string) => void;
   private held: Promise<void> | null = null;
+  private readonly files = new StaticFiles();
 
   constructor(private readonly options: BridgeServerOptions) {
     this.listener = options.listener ?? new LaunchListener(options.guard);
@@ -91,7 +93,26 @@ export class BridgeServer {
       ? this.listener.listeningPort
       : await this.listener.listen(this.options.port ?? 0);
     void this.socketServer().catch(() => undefined);
+    void this.readWindowFiles();
     return port;
+  }
+
+  /** Reads the window's page and the files it names ahead of the window's first requests. */
+  private async readWindowFiles(): Promise<void> {
+    const root = this.staticRoot();
+    const index = path.join(root, 'index.html');
+    const info = await stat(index).catch(() => null);
+    const bytes = info?.isFile() ? await this.files.bytesOf(index, info)?.catch(() => null) : null;
+    if (!bytes) return;
+    for (const file of filesNamedBy(bytes.toString('utf8'), root)) {
+      const named = await stat(file).catch(() => null);
+      if (named?.isFile()) void this.files.bytesOf(file, named)?.catch(() => undefined);
+    }
+  }
+
+  private staticRoot(): string {
+    const dir = this.options.staticDir;
+    return path.resolve(typeof dir === 'string' ? dir : dir());
   }
 
   private socketServer(): Promise<WebSocketServer> {
@@ -216,20 +237,23 @@ export class BridgeServer {
     } catch {
       return missing(400);
     }
-    const dir = this.options.staticDir;
-    const root = path.resolve(typeof dir === 'string' ? dir : dir());
+    const root = this.staticRoot();
     const file = path.resolve(root, `.${path.posix.normalize(relative)}`);
     if (relative.includes('\0') || (file !== root && !file.startsWith(root + path.sep))) return missing(404);
     const info = await stat(file).catch(() => null);
     if (!info?.isFile()) return missing(404);
     const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
     const isIndex = file.endsWith(`${path.sep}index.html`);
+    const bytes = headOnly ? null : this.files.bytesOf(file, info);
+    const body = bytes ? await bytes.catch(() => null) : null;
+    if (bytes && !body) return missing(404);
     res.writeHead(200, {
       'content-type': type,
-      'content-length': info.size,
+      'content-length': body ? body.length : info.size,
       'cache-control': cacheControl ?? (isIndex ? 'no-cache' : 'max-age=3600'),
     });
     if (headOnly) res.end();
+    else if (body) res.end(body);
     else createReadStream(file).pipe(res);
     return true;
   }

@@ -10,6 +10,7 @@ export {
   controllerOfPage,
   disposeAllPlayerPages,
   liveControllerCount,
+  makeFirstControllerAhead,
   sessionFor,
   type ControllerFactory,
 } from './player-page-session.js';

@@ -17,7 +17,9 @@ import {
   PlayerPageClosedError,
   awaitControllerOfPage,
   controllerOfPage,
+  disposeAllPlayerPages,
   liveControllerCount,
+  makeFirstControllerAhead,
   sessionFor,
   type ControllerFactory,
 } from './player-page-session.js';
@@ -108,6 +110,40 @@ describe('a player page session', () => {
     expect(controller.disposed).toBe(true);
     expect(VideoSurface.find(surfaceId)).toBeUndefined();
     expect(liveControllerCount()).toBe(0);
+  });
+
+  it("gives the first page the controller made ahead, with the page's size and rate, and the next page one of its own", async () => {
+    makeFirstControllerAhead(realController);
+    expect(liveControllerCount()).toBe(1);
+    const connection = windowConnection();
+    const first = sessionFor(connection, pageId(), realController);
+    first.reportDisplay({ width: 96, height: 54, refreshRate: 50 });
+    const controller = await first.open(
+      PlayQueue.ofItems([new PlayQueueItem('Pattern', video, `${video}#ahead`)]),
+      null,
+    );
+    expect(liveControllerCount()).toBe(1);
+    expect(controller.uriResolvers.length).toBeGreaterThan(0);
+    const sizes: number[][] = [];
+    controller.surface!.onFrame((frame) => sizes.push([frame.readUInt32LE(0), frame.readUInt32LE(4)]));
+    await until(controller.state, () => sizes.length > 0 && !controller.state.stopped);
+    expect(sizes[0]).toEqual([96, 54]);
+    await expect
+      .poll(() => controller.client!.getPropertyString('override-display-fps'))
+      .toMatch(/^50(\.0+)?$/);
+
+    // Made once: a second page, and a later call, make their own.
+    makeFirstControllerAhead(realController);
+    expect(liveControllerCount()).toBe(1);
+    const second = await sessionFor(connection, pageId(), realController).open(
+      PlayQueue.ofItems([new PlayQueueItem('Pattern', video, `${video}#second`)]),
+      null,
+    );
+    expect(second).not.toBe(controller);
+    expect(liveControllerCount()).toBe(2);
+    await disposeAllPlayerPages();
+    expect(liveControllerCount()).toBe(0);
+    expect(controller.disposed && second.disposed).toBe(true);
   });
 
   it('disposes a controller that arrives after its page closed, and every controller of a closed window', async () => {

@@ -3,7 +3,12 @@ import type { PlayerDisplay, PlayerPageStatus, PlayerPageView } from '../../comm
 import type { PlayQueue } from '../../common/core/index.js';
 import { PageValueKey, type BridgeConnection } from '../bridge/index.js';
 import { ChangeNotifier, recordError, StateError } from '../core/index.js';
-import { contentUriResolver, PlayerController, type PlayerControllerOptions } from '../engine/index.js';
+import {
+  contentUriResolver,
+  PlayerController,
+  type PlayerControllerOptions,
+  type UriResolver,
+} from '../engine/index.js';
 import { RemoteUriResolvers, smbUriResolvers } from '../network/index.js';
 
 const MICROSECONDS_PER_SECOND = 1_000_000;
@@ -19,6 +24,47 @@ let liveControllers = 0;
 
 export function liveControllerCount(): number {
   return liveControllers;
+}
+
+/** A controller made while the window starts, for the first player page to take. */
+let madeAhead: {
+  readonly controller: Promise<PlayerController>;
+  readonly resolvers: UriResolver[];
+  readonly factory: ControllerFactory;
+} | null = null;
+let madeOneAhead = false;
+
+/**
+ * Starts making the controller of the first player page now (once): with a start item, the window opens
+ * a player as soon as it has loaded, and the engine is then ready for it. The canvas size and refresh
+ * rate follow from the page. One that fails is dropped, and the page makes its own; one nobody took goes
+ * with `disposeAllPlayerPages`.
+ */
+export function makeFirstControllerAhead(factory: ControllerFactory = defaultFactory): void {
+  if (madeOneAhead) return;
+  madeOneAhead = true;
+  liveControllers++;
+  // The page that takes the controller puts its own resolvers here before it opens anything.
+  const resolvers: UriResolver[] = [];
+  const controller = factory({ uriResolvers: resolvers, refreshRate: null, surfaceSize: null });
+  madeAhead = { controller, resolvers, factory };
+  controller.catch(() => {
+    if (madeAhead?.controller !== controller) return;
+    madeAhead = null;
+    liveControllers--;
+  });
+}
+
+/** The controller made ahead by `factory`, for a page with `resolvers`; from now on the page owns it. */
+function takeControllerMadeAhead(
+  resolvers: readonly UriResolver[],
+  factory?: ControllerFactory,
+): Promise<PlayerController> | null {
+  const taken = madeAhead;
+  if (!taken || (factory && taken.factory !== factory)) return null;
+  madeAhead = null;
+  taken.resolvers.push(...resolvers);
+  return taken.controller;
 }
 
 /** The page was closed before its controller was ready. */
@@ -82,20 +128,24 @@ export class PlayerPageSession extends ChangeNotifier {
   }
 
   private async create(queue: PlayQueue): Promise<PlayerController> {
-    const display = this.display;
-    liveControllers++;
-    let controller: PlayerController;
     let made: PlayerController | null = null;
+    const uriResolvers = [
+      contentUriResolver,
+      ...smbUriResolvers({ engineHandle: () => made?.client?.handle ?? null }),
+      ...this.remoteResolvers.resolvers,
+    ];
+    const ahead = takeControllerMadeAhead(uriResolvers, this.factory);
+    // A controller made ahead knew no size or rate: the page's are handed to it below.
+    const display = ahead ? null : this.display;
+    if (!ahead) liveControllers++;
+    let controller: PlayerController;
     try {
-      controller = await this.factory({
-        uriResolvers: [
-          contentUriResolver,
-          ...smbUriResolvers({ engineHandle: () => made?.client?.handle ?? null }),
-          ...this.remoteResolvers.resolvers,
-        ],
-        refreshRate: display?.refreshRate ?? null,
-        surfaceSize: display && display.width > 0 && display.height > 0 ? display : null,
-      });
+      controller = await (ahead ??
+        this.factory({
+          uriResolvers,
+          refreshRate: display?.refreshRate ?? null,
+          surfaceSize: display && display.width > 0 && display.height > 0 ? display : null,
+        }));
     } catch (error) {
       liveControllers--;
       recordError(error);
@@ -306,5 +356,12 @@ export function awaitControllerOfPage(
 /** Disposes every player page of every window (each saves its row), for the app's orderly stop. */
 export async function disposeAllPlayerPages(): Promise<void> {
   const all = windowsWithPlayerPages().flatMap(([, list]) => list);
-  await Promise.allSettled(all.map((session) => session.dispose()));
+  const untaken = takeControllerMadeAhead([]);
+  await Promise.allSettled([
+    ...all.map((session) => session.dispose()),
+    untaken?.then(
+      (controller) => controller.dispose().finally(() => liveControllers--),
+      () => liveControllers--,
+    ),
+  ]);
 }

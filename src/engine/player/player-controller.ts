@@ -157,9 +157,14 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
   }
 
   async initialize(): Promise<void> {
+    // The font configuration and the engine's options are made while the engine itself is created.
+    const directories = this.directories();
+    const fonts = prepareFontConfig(directories.config, directories.cache, directories.externalFonts);
+    const options = buildEngineOptions(directories, this.options.refreshRate ?? null);
+    options.catch(() => undefined);
     await this.ensureClient();
     if (!this.disposing) this.platform.attach?.(this);
-    if (!this.disposing) await this.setupEngine();
+    if (!this.disposing) await this.setupEngine(fonts, options);
   }
 
   async ensureClient(): Promise<void> {
@@ -171,22 +176,20 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
     this.client = client;
   }
 
-  async setupEngine(): Promise<void> {
-    const directories = this.directories();
-    await prepareFontConfig(directories.config, directories.cache, directories.externalFonts);
+  private async setupEngine(fonts: Promise<unknown>, options: Promise<Map<string, string>>): Promise<void> {
+    await fonts;
     // A disposal during the wait must not leave a listener behind.
     if (this.disposing) throw new StateError('The player was closed while it was being set up');
     this.newItemListeners.add(this.onNewPlaylistItem);
     this.listening = true;
-    await this.configureEngine(directories);
+    await this.configureEngine(await options);
     await this.attachSurface();
   }
 
-  async configureEngine(directories: EngineDirectories = this.directories()): Promise<void> {
+  private async configureEngine(options: Map<string, string>): Promise<void> {
     const client = this.requireClient();
     for (const [name, format] of OBSERVED_PROPERTIES) client.observeProperty(name, format);
     client.listener = this;
-    const options = await buildEngineOptions(directories, this.options.refreshRate ?? null);
     for (const [name, value] of options) {
       try {
         client.setOptionString(name, value);
