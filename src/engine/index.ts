@@ -16,7 +16,6 @@ export {
   appStreamsAvailable,
   openAppStreamSource,
   type AppStreamEnd,
-  type AppStreamOpener,
   type AppStreamRange,
   type AppStreamSource,
   type SocketSplice,
