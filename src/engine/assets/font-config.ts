@@ -242,12 +242,14 @@ async function writeFileAtomically(file: string, text: string): Promise<void> {
   }
 }
 
+export const FONT_CONFIG_NAME = 'fonts.conf';
+
 /**
  * Writes "fonts.conf" when it is missing or `regenerate` is set, after emptying the font cache. A
  * system without a fontconfig configuration gets no file. Fails with the error of the failed step.
  */
 export async function writeFontConfig(request: FontConfigRequest): Promise<void> {
-  const confFile = path.join(request.configDirectory, 'fonts.conf');
+  const confFile = path.join(request.configDirectory, FONT_CONFIG_NAME);
   const fontCacheDirectory = path.join(request.cacheDirectory, 'fonts');
   if (existsSync(confFile) && !request.regenerate) return;
   rmSync(fontCacheDirectory, { recursive: true, force: true });

@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { FontConfVersion } from '../../../common/core/index.js';
 import {
   ErrorRecorder,
@@ -7,7 +9,7 @@ import {
   TaskRunners,
 } from '../../core/index.js';
 import { writeFontConfigTask } from './font-config-tasks.js';
-import { FONT_CONF_CONTENT_VERSION } from './font-config.js';
+import { FONT_CONF_CONTENT_VERSION, FONT_CONFIG_NAME } from './font-config.js';
 
 /** The edit that marks the font configuration as made for the current content. */
 export function setFontConfVersion(editor: PreferenceEditor): void {
@@ -29,6 +31,8 @@ export async function prepareFontConfig(
     // Stored whether or not the write below succeeds; not awaited.
     if (regenerate)
       store.edit(setFontConfVersion).catch((error: unknown) => ErrorRecorder.instance.record(error));
+    // Written already: known at once, where a worker may be starting still (a launch's first player).
+    if (!regenerate && existsSync(path.join(configDirectory, FONT_CONFIG_NAME))) return true;
     await TaskRunners.io.run(writeFontConfigTask, {
       configDirectory,
       cacheDirectory,

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { ApplicationInfo, ErrorRecorder, readPreference, TaskRunners } from '../../core/index.js';
 import { copyCaCertFileTask } from '../assets/index.js';
@@ -28,7 +29,10 @@ export function engineDirectories(info: ApplicationInfo = ApplicationInfo.curren
 /** "cacert.pem" of the configuration folder, copied from the system's bundle; null (recorded) on failure. */
 export async function ensureCaCertFile(configDirectory: string): Promise<string | null> {
   try {
-    return await TaskRunners.io.run(copyCaCertFileTask, path.join(configDirectory, 'cacert.pem'));
+    const target = path.join(configDirectory, 'cacert.pem');
+    // Copied already: known at once, where a worker may be starting still (a launch's first player).
+    if (existsSync(target)) return target;
+    return await TaskRunners.io.run(copyCaCertFileTask, target);
   } catch (error) {
     await ErrorRecorder.instance.record(error, error instanceof Error ? error.stack : undefined);
     return null;
