@@ -89,7 +89,7 @@ export async function run(): Promise<BenchFigure[]> {
         await timeOnce(
           browser,
           () =>
-            spawn(process.execPath, [path.join(ROOT, 'bin', 'tova'), '--no-window'], {
+            spawn(path.join(ROOT, 'bin', 'tova'), ['--no-window'], {
               env: { ...process.env, TOVA_HOME: home },
               stdio: ['ignore', 'pipe', 'ignore'],
             }),

@@ -182,7 +182,7 @@ export async function startApp(
   args: readonly string[],
   env: NodeJS.ProcessEnv,
 ): Promise<{ process: ChildProcess; url: Promise<string> }> {
-  const child = spawn(process.execPath, [path.join(ROOT, 'bin', 'tova'), ...args], {
+  const child = spawn(path.join(ROOT, 'bin', 'tova'), args, {
     cwd: ROOT,
     env: { ...env, TOVA_HOME: home, TOVA_AO: 'null' },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -28,10 +28,10 @@ export interface StartOptions {
 /** Starts the app (from its sources unless `built`) with --no-window and waits for its `url:` line. */
 export async function startTova(options: StartOptions = {}): Promise<RunningTova> {
   const home = options.home ?? (await mkdtemp(path.join(os.tmpdir(), 'tova-e2e-')));
-  const entry = options.built
+  const [command, ...entry] = options.built
     ? [path.join(ROOT, 'bin', 'tova')]
-    : ['--import', 'tsx', path.join(ROOT, 'src', 'cli.ts')];
-  const child = spawn(process.execPath, [...entry, '--no-window', ...(options.args ?? [])], {
+    : [process.execPath, '--import', 'tsx', path.join(ROOT, 'src', 'cli.ts')];
+  const child = spawn(command, [...entry, '--no-window', ...(options.args ?? [])], {
     cwd: ROOT,
     env: { ...process.env, TOVA_HOME: home, TOVA_AO: 'null', ...options.env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -43,10 +43,15 @@ function exited(child: ChildProcess, withinMs: number): Promise<boolean> {
   });
 }
 
-// The app's own window needs a display; the test runner gives it one through xvfb-run.
-describe.skipIf(!process.env.DISPLAY)('the window the app opens', () => {
+// The app's own window needs a display; the test runner gives it one through xvfb-run. From the
+// sources the app opens it; the built launcher starts it before the app, which takes it over.
+describe.skipIf(!process.env.DISPLAY).each([
+  ['from the sources', false],
+  ['from bin/tova', true],
+])('the window the app opens, %s', (_how, built) => {
   let home: string | undefined;
   let app: ChildProcess | undefined;
+  let stderr = '';
   afterEach(async () => {
     if (app && app.exitCode === null && app.signalCode === null) {
       app.kill('SIGKILL');
@@ -68,11 +73,16 @@ describe.skipIf(!process.env.DISPLAY)('the window the app opens', () => {
     const browser = path.join(home, 'browser.sh');
     await writeFile(browser, `#!/bin/sh\nexec '${findBrowser()}' --remote-debugging-port=0 "$@"\n`);
     await chmod(browser, 0o700);
-    app = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'src', 'cli.ts')], {
+    const [command, ...args] = built
+      ? [path.join(ROOT, 'bin', 'tova')]
+      : [process.execPath, '--import', 'tsx', path.join(ROOT, 'src', 'cli.ts')];
+    app = spawn(command, args, {
       cwd: ROOT,
       env: { ...process.env, TOVA_HOME: home, TOVA_AO: 'null', TOVA_BROWSER: browser },
-      stdio: ['ignore', 'ignore', 'inherit'],
+      stdio: ['ignore', 'ignore', 'pipe'],
     });
+    stderr = '';
+    app.stderr!.on('data', (d: Buffer) => (stderr += d.toString()));
     const profile = path.join(home, 'browser');
     // The forwarding page goes once the window spent its code: the window is in.
     await expect.poll(() => launchPages(home!).length, { timeout: 30_000 }).toBe(1);
@@ -103,6 +113,17 @@ describe.skipIf(!process.env.DISPLAY)('the window the app opens', () => {
     expect(await exited(app, 10_000)).toBe(true);
     expect(app.exitCode ?? app.signalCode).toBe(143);
     await expect.poll(() => windowProcesses(profile).length, { timeout: 10_000 }).toBe(0);
+  });
+
+  it('ends the app when it is closed', async () => {
+    const { app, profile } = await startWithWindow();
+    // The window taken over from the launcher is watched as well as one the app spawned itself.
+    expect(stderr).not.toMatch(/not taken/);
+    const browser = windowProcesses(profile).find(({ cmdline }) => !cmdline.includes('--type='));
+    expect(browser).toBeDefined();
+    process.kill(browser!.pid, 'SIGTERM');
+    expect(await exited(app, 10_000)).toBe(true);
+    expect(app.exitCode).toBe(0);
   });
 
   it('goes when the app is killed', async () => {

@@ -129,7 +129,7 @@ describe('playing a start item', () => {
   });
 
   it('plays a start item in the built app, whose modules load from their bundle', async () => {
-    expect(existsSync(path.join(ROOT, 'dist', 'src', 'app-modules.bundle.js'))).toBe(true);
+    expect(existsSync(path.join(ROOT, 'dist', 'src', 'app-bundle', 'parts.json'))).toBe(true);
     media = await createTestMediaFolder();
     const clip = await media.makeVideo({ seconds: 60, subtitles: false });
     tova = await startTova({ built: true, args: ['--title', 'Built', clip] });

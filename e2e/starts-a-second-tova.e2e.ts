@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ROOT, startTova, type RunningTova } from './harness.js';
@@ -6,17 +7,17 @@ import { ROOT, startTova, type RunningTova } from './harness.js';
 function runTova(
   home: string,
   args: readonly string[],
+  built = false,
 ): Promise<{ code: number | null; out: string; err: string }> {
   return new Promise((resolve) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', path.join(ROOT, 'src', 'cli.ts'), '--no-window', ...args],
-      {
-        cwd: ROOT,
-        env: { ...process.env, TOVA_HOME: home, TOVA_AO: 'null' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
+    const [command, ...entry] = built
+      ? [path.join(ROOT, 'bin', 'tova')]
+      : [process.execPath, '--import', 'tsx', path.join(ROOT, 'src', 'cli.ts'), '--no-window'];
+    const child = spawn(command, [...entry, ...args], {
+      cwd: ROOT,
+      env: { ...process.env, TOVA_HOME: home, TOVA_AO: 'null' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     let err = '';
     child.stdout.on('data', (d: Buffer) => {
@@ -46,6 +47,19 @@ describe('a second tova on the same data folder', () => {
     expect(second.out).toBe('');
     expect(second.code).toBe(1);
     expect(second.err).toMatch(reason);
+    expect(first.process.exitCode).toBeNull();
+  });
+
+  it('from bin/tova starts no window while the first one runs', async () => {
+    first = await startTova();
+    // A plain launch, for which the launcher would start the window before the app.
+    const second = await runTova(first.home, [], true);
+    expect(second.code).toBe(1);
+    expect(second.err).toMatch(/running already/);
+    expect(second.err).not.toMatch(/not taken/);
+    expect(readdirSync(path.join(first.home, 'runtime')).filter((name) => name.endsWith('.html'))).toEqual(
+      [],
+    );
     expect(first.process.exitCode).toBeNull();
   });
 });

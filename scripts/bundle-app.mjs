@@ -1,12 +1,15 @@
-// Bundles the modules the app loads at start (dist/src/app-modules.js) into one file beside it. Node
-// loads hundreds of small modules one by one, which takes most of a launch's time before the window
-// can be answered; one file loads in a fraction of it.
+// Bundles the modules the app loads at start (dist/src/app-modules.js) into a few files in
+// dist/src/app-bundle/: one per part that app-modules.js names, and the code they share. Node loads
+// hundreds of small modules one by one, which takes most of a launch's time before the window can be
+// answered; a few files load in a fraction of it. The app loads the parts one after another
+// (parts.json names them in order), so that the thread answers the window's first requests between
+// them, where one file would keep it for the whole of its running.
 //
 // The bundle keeps each module's own address: `import.meta.url` stands for the module's file in dist/,
 // so the workers, the child processes and the native libraries that modules find from where they are,
 // are found as before, and the workers go on importing the files themselves. The launch modules stay
 // outside, as the one copy that `main.js` loaded before; so do the packages with native parts.
-import { readFile } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -14,13 +17,13 @@ import { build } from 'esbuild';
 const ROOT = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const DIST = path.join(ROOT, 'dist');
 const ENTRY = path.join(DIST, 'src', 'app-modules.js');
-const OUT = path.join(DIST, 'src', 'app-modules.bundle.js');
+const OUT_DIR = path.join(DIST, 'src', 'app-bundle');
 const LAUNCH = path.join(DIST, 'src', 'launch') + path.sep;
 const EXTERNAL_PACKAGES = ['better-sqlite3', 'koffi', '@napi-rs/keyring', 'ws', '@jellybrick/dbus-next'];
 
 /** The specifier, relative to the bundle's folder, of a file in dist/. */
 function fromBundle(file) {
-  const relative = path.relative(path.dirname(OUT), file).split(path.sep).join('/');
+  const relative = path.relative(OUT_DIR, file).split(path.sep).join('/');
   return relative.startsWith('.') ? relative : `./${relative}`;
 }
 
@@ -41,9 +44,18 @@ const ownAddresses = {
   },
 };
 
+// The parts, in the order app-modules.js names (and so runs) them.
+const parts = [...(await readFile(ENTRY, 'utf8')).matchAll(/^export \* as (\w+) from '([^']+)';$/gm)].map(
+  ([, name, specifier]) => ({ name, file: path.resolve(path.dirname(ENTRY), specifier) }),
+);
+if (parts.length === 0) throw new Error(`${ENTRY} names no parts`);
+
+await rm(OUT_DIR, { recursive: true, force: true });
 await build({
-  entryPoints: [ENTRY],
-  outfile: OUT,
+  entryPoints: Object.fromEntries(parts.map(({ name, file }) => [name, file])),
+  outdir: OUT_DIR,
+  splitting: true,
+  chunkNames: 'shared-[hash]',
   bundle: true,
   platform: 'node',
   format: 'esm',
@@ -55,6 +67,12 @@ await build({
     js: "import { createRequire as __bundleRequire } from 'node:module';\nconst require = __bundleRequire(import.meta.url);",
   },
   sourcemap: true,
+  // Node compiles the whole file before it runs any of it, and the launch waits: without spaces and
+  // comments there is less to read. Names stay, for the stacks the error log keeps.
+  minifyWhitespace: true,
+  minifySyntax: true,
   logLevel: 'warning',
 });
-process.stdout.write(`bundled ${path.relative(ROOT, ENTRY)} into ${path.relative(ROOT, OUT)}\n`);
+// Written last: a build stopped before it leaves no list, and the app then loads the files themselves.
+await writeFile(path.join(OUT_DIR, 'parts.json'), `${JSON.stringify(parts.map(({ name }) => name))}\n`);
+process.stdout.write(`bundled ${path.relative(ROOT, ENTRY)} into ${path.relative(ROOT, OUT_DIR)}/\n`);

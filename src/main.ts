@@ -1,13 +1,18 @@
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import {
   BrowserWindow,
   CommandLineError,
   DataFolderLock,
+  EngineMadeAhead,
   LaunchListener,
   USAGE,
+  WindowFiles,
   appDirectories,
   checkHandedItem,
+  discardEarlyWindow,
+  earlyWindowMismatch,
+  takeEarlyWindow,
   handOverToRunningInstance,
   handedItemOf,
   listenForNewItems,
@@ -17,6 +22,7 @@ import {
 } from './launch/index.js';
 // Only types: the modules themselves load once the window is on its way.
 import type { BridgeServer } from './bridge/index.js';
+
 import type { DesktopHost } from './host/index.js';
 
 const STOP_DEADLINE_MS = 1900;
@@ -35,24 +41,41 @@ function handOverRefusal(check: Extract<HandedItemCheck, { ok: false }>): string
 }
 
 export async function main(argv: readonly string[]): Promise<void> {
+  // `bin/tova` may have started the window already, with the data folder's lock taken for it.
+  const early = takeEarlyWindow();
   let commandLine;
   try {
     commandLine = parseCommandLine(argv);
   } catch (error) {
+    if (early) discardEarlyWindow(early);
     if (!(error instanceof CommandLineError)) throw error;
     process.stderr.write(`tova: ${error.message}\n${USAGE}\n`);
     process.exitCode = 2;
     return;
   }
   const directories = appDirectories();
-
-  // A running instance takes the item over; this one then has nothing left to do.
   const handed = handedItemOf(commandLine.intent);
   const offered = handed ? checkHandedItem(handed) : null;
-  if (offered?.ok && (await handOverToRunningInstance(offered.item, directories.runtime))) return;
 
   // One data folder, one process: two would overwrite each other's preferences and rows.
-  const lock = DataFolderLock.acquire(directories.support);
+  let lock: DataFolderLock | null = null;
+  if (early) {
+    const mismatch = commandLine.noWindow ? 'the app opens none' : earlyWindowMismatch(early, directories);
+    lock = mismatch ? null : DataFolderLock.adopt(early.lockFd, directories.support);
+    if (!lock) {
+      discardEarlyWindow(early);
+      process.stderr.write(
+        `tova: the window started early is not taken (${mismatch ?? "its lock is not the data folder's"})\n`,
+      );
+    }
+  }
+  const adoptWindow = lock !== null;
+
+  // A running instance takes the item over; this one then has nothing left to do. (Holding the lock
+  // already, the app knows that none runs.)
+  if (!lock && offered?.ok && (await handOverToRunningInstance(offered.item, directories.runtime))) return;
+
+  lock ??= DataFolderLock.acquire(directories.support);
   if (!lock) {
     const running = `tova: Tova is running already on ${directories.support}`;
     let why = '';
@@ -65,6 +88,12 @@ export async function main(argv: readonly string[]): Promise<void> {
     return;
   }
 
+  // The engine's libraries are linked from now on, and with a start item its first engine made.
+  const engineAhead = new EngineMadeAhead(
+    handed !== null,
+    import.meta.url.endsWith('.ts') ? null : new URL('./engine/mpv/engine-ahead-worker.js', import.meta.url),
+  );
+
   // From here on a second start hands its item over, rather than finding the folder locked and no one
   // listening; until the host is in, the app takes none (as before it listens for them).
   let host: DesktopHost | null = null;
@@ -76,14 +105,20 @@ export async function main(argv: readonly string[]): Promise<void> {
   // are in too.
   const listener = new LaunchListener();
   await listener.listen(commandLine.port);
+  // The window's page and files are answered from the start (the rest of what it asks waits).
+  const windowFiles = new WindowFiles(path.join(packageRoot(), 'ui', 'dist'));
+  listener.answerWindowFilesFrom(windowFiles);
+  void windowFiles.readAhead();
 
   let window: BrowserWindow | null = null;
   if (!commandLine.noWindow) {
     try {
-      window = BrowserWindow.open((onRedeemed) => listener.launchUrl(onRedeemed), {
-        profileDir: directories.browser,
-        runtimeDir: directories.runtime,
-      });
+      const launchUrl = (onRedeemed: () => void) => listener.launchUrl(onRedeemed);
+      const options = { profileDir: directories.browser, runtimeDir: directories.runtime };
+      window =
+        early && adoptWindow
+          ? BrowserWindow.adopt(early, launchUrl, options)
+          : BrowserWindow.open(launchUrl, options);
     } catch (error) {
       process.stderr.write(`tova: the window could not be opened: ${(error as Error).message}\n`);
       await Promise.all([listener.close(), newItems?.close()]);
@@ -118,7 +153,10 @@ export async function main(argv: readonly string[]): Promise<void> {
       Promise.race([work.catch(() => undefined), new Promise((r) => setTimeout(r, ms).unref())]);
     // The players' rows first, then the window and the connections, then what is still queued. An
     // engine worker still starting up is let finish: an exit while it links its libraries aborts.
-    await within(1000, Promise.all([subsystems?.player.disposeAllPlayerPages(), enginesPrepared]));
+    await within(
+      1000,
+      Promise.all([subsystems?.player.disposeAllPlayerPages(), enginesPrepared, engineAhead.linked]),
+    );
     await within(500, Promise.all([window?.close(500), server ? server.stop() : listener.close()]));
     // A preference write still queued (a click just before the stop) must reach the file.
     await within(200, preferencesIdle());
@@ -139,11 +177,14 @@ export async function main(argv: readonly string[]): Promise<void> {
     const { core, host: hostModule, bridge, engine, bridgeContract: contract } = loaded;
     const { TaskRunners, PreferenceStore, ErrorRecorder, recordError } = core;
     enginesPrepared = engine.prepareEngineWorkers(TaskRunners.io);
+    engine.offerEngineMadeAhead(engineAhead);
+    engineAhead.release(enginesPrepared);
     preferencesIdle = () => PreferenceStore.instance.whenIdle();
     host = new hostModule.DesktopHost({ sdkLevel: hostModule.sdkLevelFrom(), intent: commandLine.intent });
     server = new bridge.BridgeServer({
       listener,
       staticDir: path.join(packageRoot(), 'ui', 'dist'),
+      files: windowFiles,
     });
     const ready = (async () => {
       subsystems = loaded;
@@ -182,15 +223,28 @@ type AppModules = typeof import('./app-modules.js');
 
 /**
  * The app's modules: from their bundle when the build made one after compiling them, else file by file
- * (from the sources, or a build that compiled them again without bundling).
+ * (from the sources, or a build that compiled them again without bundling). The bundle's parts load one
+ * after another, and the thread answers the window's first requests between them.
  */
-function loadAppModules(): Promise<AppModules> {
-  const bundle = new URL('./app-modules.bundle.js', import.meta.url);
-  const bundled = statSync(bundle, { throwIfNoEntry: false });
+async function loadAppModules(): Promise<AppModules> {
+  const parts = bundledParts();
+  if (!parts) return import('./app-modules.js');
+  const loaded: Record<string, unknown> = {};
+  for (const name of parts)
+    loaded[name] = await import(new URL(`./app-bundle/${name}.js`, import.meta.url).href);
+  return loaded as AppModules;
+}
+
+/** The names of the bundle's parts, in order, when the bundle is newer than the compiled modules. */
+function bundledParts(): string[] | null {
+  const list = new URL('./app-bundle/parts.json', import.meta.url);
+  const bundled = statSync(list, { throwIfNoEntry: false });
   const compiled = statSync(new URL('./app-modules.js', import.meta.url), { throwIfNoEntry: false });
-  if (bundled && compiled && bundled.mtimeMs >= compiled.mtimeMs)
-    return import(bundle.href) as Promise<AppModules>;
-  return import('./app-modules.js');
+  if (!bundled || !compiled || bundled.mtimeMs < compiled.mtimeMs) return null;
+  const parts: unknown = JSON.parse(readFileSync(list, 'utf8'));
+  return Array.isArray(parts) && parts.every((name) => typeof name === 'string' && /^\w+$/.test(name))
+    ? parts
+    : null;
 }
 
 type ErrorRecorderModule = typeof import('./core/index.js');

@@ -11,7 +11,7 @@ import { defineTarget, defineTopic, method, returns, snapshot } from '../../comm
 import { BridgeHub } from './bridge-hub.js';
 import { BridgeServer, MAX_BRIDGE_MESSAGE_BYTES } from './bridge-server.js';
 import { BridgeRegistry } from './registry.js';
-import { LaunchListener, SessionGuard } from '../launch/index.js';
+import { LaunchListener, SessionGuard, WindowFiles } from '../launch/index.js';
 
 interface Reply {
   status: number;
@@ -371,6 +371,37 @@ describe('a server that listens before the app has loaded', () => {
       expect(await routed).toMatchObject({ status: 200, body: 'late x' });
       expect(await reply).toEqual({ type: 'result', id: 1, value: 8 });
       socket.close();
+    } finally {
+      await server.stop();
+    }
+  });
+
+  it('answers the window its page and files before the server is made, and keeps the rest for it', async () => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'tova-static-'));
+    await writeFile(path.join(dir, 'index.html'), '<script src="/a.js"></script>');
+    await writeFile(path.join(dir, 'a.js'), 'ran()');
+    const guard = new SessionGuard();
+    const listener = new LaunchListener(guard);
+    const files = new WindowFiles(dir);
+    listener.answerWindowFilesFrom(files);
+    const port = await listener.listen();
+    authority = guard.authority;
+    const url = new URL(listener.launchUrl());
+    const window = await get(port, url.pathname + url.search);
+    expect(window).toMatchObject({ status: 200, body: '<script src="/a.js"></script>' });
+    expect(window.headers['content-security-policy']).toContain("script-src 'self'");
+    const cookie = String(window.headers['set-cookie']).split(';')[0];
+    expect(await get(port, '/a.js', { cookie })).toMatchObject({ status: 200, body: 'ran()' });
+    expect((await get(port, '/a.js')).status).toBe(401);
+    // What no file answers waits for the server (an answer now would be a 404), which then answers it.
+    const arrived = once(listener.server, 'request');
+    const routed = get(port, '/late/x', { cookie });
+    await arrived;
+    const server = new BridgeServer({ staticDir: dir, files, listener, log: () => undefined });
+    server.route('GET', '/late/', (_req, res, rest) => void res.writeHead(200).end(`late ${rest}`));
+    try {
+      await server.start();
+      expect(await routed).toMatchObject({ status: 200, body: 'late x' });
     } finally {
       await server.stop();
     }

@@ -1,13 +1,9 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
-import path from 'node:path';
 import type { WebSocket, WebSocketServer } from 'ws';
 import { BRIDGE_PATH, SURFACE_PATH } from '../../common/bridge/index.js';
 import { bridgeHub, type BridgeHub } from './bridge-hub.js';
-import { StaticFiles, filesNamedBy } from './static-files.js';
-import { LaunchListener, type Refusal, type SessionGuard } from '../launch/index.js';
+import { LaunchListener, WindowFiles, admitRequest, type SessionGuard } from '../launch/index.js';
 
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse, rest: string) => void | Promise<void>;
 export type SurfaceHandler = (surfaceId: string, socket: WebSocket) => void;
@@ -17,6 +13,8 @@ export interface BridgeServerOptions {
   readonly port?: number;
   /** The built window (index.html and its assets), or a function that names it when a request comes. */
   readonly staticDir: string | (() => string);
+  /** The window's files, when the listener answered from them already. */
+  readonly files?: WindowFiles;
   readonly hub?: BridgeHub;
   readonly guard?: SessionGuard;
   /** A socket that listens already (the window may be on its way); `port` and `guard` are its own then. */
@@ -24,35 +22,7 @@ export interface BridgeServerOptions {
   readonly log?: (line: string) => void;
 }
 
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
-  '.txt': 'text/plain; charset=utf-8',
-};
-
 export const MAX_BRIDGE_MESSAGE_BYTES = 1024 * 1024;
-
-/** Scripts, styles, connections and frames only from the page's own origin; pictures also as data. */
-const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "font-src 'self' data:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "frame-ancestors 'none'",
-  "form-action 'self'",
-].join('; ');
 
 /** The local HTTP server on 127.0.0.1: the window's files, the bridge and the surfaces. */
 export class BridgeServer {
@@ -66,13 +36,14 @@ export class BridgeServer {
   private surfaceHandler: SurfaceHandler | null = null;
   private readonly log: (line: string) => void;
   private held: Promise<void> | null = null;
-  private readonly files = new StaticFiles();
+  private readonly files: WindowFiles;
 
   constructor(private readonly options: BridgeServerOptions) {
     this.listener = options.listener ?? new LaunchListener(options.guard);
     this.guard = this.listener.guard;
     this.hub = options.hub ?? bridgeHub;
     this.log = options.log ?? ((line) => process.stderr.write(`${line}\n`));
+    this.files = options.files ?? new WindowFiles(options.staticDir);
   }
 
   /** Answers from now on (what waited on a socket that listened already first) and answers the port. */
@@ -93,26 +64,8 @@ export class BridgeServer {
       ? this.listener.listeningPort
       : await this.listener.listen(this.options.port ?? 0);
     void this.socketServer().catch(() => undefined);
-    void this.readWindowFiles();
+    void this.files.readAhead();
     return port;
-  }
-
-  /** Reads the window's page and the files it names ahead of the window's first requests. */
-  private async readWindowFiles(): Promise<void> {
-    const root = this.staticRoot();
-    const index = path.join(root, 'index.html');
-    const info = await stat(index).catch(() => null);
-    const bytes = info?.isFile() ? await this.files.bytesOf(index, info)?.catch(() => null) : null;
-    if (!bytes) return;
-    for (const file of filesNamedBy(bytes.toString('utf8'), root)) {
-      const named = await stat(file).catch(() => null);
-      if (named?.isFile()) void this.files.bytesOf(file, named)?.catch(() => undefined);
-    }
-  }
-
-  private staticRoot(): string {
-    const dir = this.options.staticDir;
-    return path.resolve(typeof dir === 'string' ? dir : dir());
   }
 
   private socketServer(): Promise<WebSocketServer> {
@@ -167,37 +120,13 @@ export class BridgeServer {
     await this.listener.close();
   }
 
-  private refuse(res: ServerResponse, refusal: Refusal): void {
-    res.writeHead(refusal.status, { 'content-type': 'text/plain; charset=utf-8' }).end(`${refusal.reason}\n`);
-  }
-
   private async handleRequest(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    res.setHeader('x-content-type-options', 'nosniff');
-    res.setHeader('referrer-policy', 'no-referrer');
-    res.setHeader('x-frame-options', 'DENY');
-    res.setHeader('content-security-policy', CONTENT_SECURITY_POLICY);
-    const early = this.guard.checkHost(req) ?? this.guard.checkOrigin(req, false);
-    if (early) return this.refuse(res, early);
-
-    const url = new URL(req.url ?? '/', this.guard.origin());
-    const code = url.searchParams.get('token');
-    if (req.method === 'GET' && url.pathname === '/' && code !== null) {
-      const session = this.guard.redeemLaunchCode(code);
-      if (!session)
-        return this.refuse(res, { status: 403, reason: 'This launch address is used or expired' });
-      // The window itself, with the session's cookie. The window comes from its forwarding file, so this
-      // navigation carries no strict cookie, but what the window then asks for (its files, its bridge, a
-      // reload) is of our own origin and does; the window drops the spent code from its address.
-      res.setHeader('set-cookie', this.guard.sessionCookie(session));
-      await this.serveStatic('/', res, false, 'no-store');
-      return;
-    }
-    const noSession = this.guard.checkSession(req);
-    if (noSession) return this.refuse(res, noSession);
+    const url = await admitRequest(req, res, this.guard, this.files);
+    if (!url) return;
     // The window's own files are answered at once; what a route answers may still be loading.
     if (this.held) {
       const isRead = req.method === 'GET' || req.method === 'HEAD';
-      if (isRead && (await this.serveStatic(url.pathname, res, req.method === 'HEAD', undefined, true)))
+      if (isRead && (await this.files.serve(url.pathname, res, req.method === 'HEAD', undefined, true)))
         return;
       await this.held;
     }
@@ -212,50 +141,7 @@ export class BridgeServer {
       res.writeHead(405).end();
       return;
     }
-    await this.serveStatic(url.pathname, res, req.method === 'HEAD');
-  }
-
-  /**
-   * Answers the window's file at `pathname`; true when it did. A missing file (or a bad name) is a 404,
-   * or when `onlyIfFound`, left unanswered (false).
-   */
-  private async serveStatic(
-    pathname: string,
-    res: ServerResponse,
-    headOnly: boolean,
-    cacheControl?: string,
-    onlyIfFound = false,
-  ): Promise<boolean> {
-    const missing = (status: number) => {
-      if (onlyIfFound) return false;
-      res.writeHead(status).end();
-      return true;
-    };
-    let relative: string;
-    try {
-      relative = decodeURIComponent(pathname === '/' ? '/index.html' : pathname);
-    } catch {
-      return missing(400);
-    }
-    const root = this.staticRoot();
-    const file = path.resolve(root, `.${path.posix.normalize(relative)}`);
-    if (relative.includes('\0') || (file !== root && !file.startsWith(root + path.sep))) return missing(404);
-    const info = await stat(file).catch(() => null);
-    if (!info?.isFile()) return missing(404);
-    const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
-    const isIndex = file.endsWith(`${path.sep}index.html`);
-    const bytes = headOnly ? null : this.files.bytesOf(file, info);
-    const body = bytes ? await bytes.catch(() => null) : null;
-    if (bytes && !body) return missing(404);
-    res.writeHead(200, {
-      'content-type': type,
-      'content-length': body ? body.length : info.size,
-      'cache-control': cacheControl ?? (isIndex ? 'no-cache' : 'max-age=3600'),
-    });
-    if (headOnly) res.end();
-    else if (body) res.end(body);
-    else createReadStream(file).pipe(res);
-    return true;
+    await this.files.serve(url.pathname, res, req.method === 'HEAD');
   }
 
   private handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {

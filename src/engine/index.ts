@@ -8,6 +8,7 @@ export {
   type SmbCallResult,
   type SmbNativeContext,
   prepareEngineWorkers,
+  offerEngineMadeAhead,
   engineLifeOn,
   MPVClient,
   type MpvClientListener,

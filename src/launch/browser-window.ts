@@ -1,8 +1,23 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { accessSync, closeSync, constants, fsyncSync, mkdirSync, openSync, rmSync, writeSync } from 'node:fs';
+import { EventEmitter } from 'node:events';
+import {
+  accessSync,
+  closeSync,
+  constants,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  realpathSync,
+  renameSync,
+  rmSync,
+  statfsSync,
+  writeSync,
+} from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import koffi from 'koffi';
+import type { EarlyWindow } from './early-window.js';
 import { ensurePrivateDirectory } from './single-instance.js';
 
 type Env = Readonly<Record<string, string | undefined>>;
@@ -27,27 +42,69 @@ function findOnPath(names: readonly string[], env: Env): string | null {
 export function findBrowser(env: Env = process.env): string {
   if (env.TOVA_BROWSER) return env.TOVA_BROWSER;
   const found = findOnPath(['chromium', 'chromium-browser'], env);
-  if (found) return found;
+  if (found) return withoutDebianLauncher(found);
   throw new Error('No browser found: install Debian\'s "chromium" package or set TOVA_BROWSER');
 }
 
-export function browserArguments(url: string, profileDir: string, isRoot: boolean): string[] {
+const DEBIAN_LAUNCHER = '/usr/bin/chromium';
+const DEBIAN_BINARY = '/usr/lib/chromium/chromium';
+
+/**
+ * Debian's `chromium` is a shell script that starts its binary with flags of its own, which costs a
+ * window about 40 ms: the binary is started directly, and the one flag of the script's that matters
+ * for a window of the app's (`SMALL_SHARED_MEMORY_FLAG`) is among the window's own.
+ */
+function withoutDebianLauncher(found: string): string {
+  try {
+    if (realpathSync(found) !== DEBIAN_LAUNCHER) return found;
+    accessSync(DEBIAN_BINARY, constants.X_OK);
+    return DEBIAN_BINARY;
+  } catch {
+    return found;
+  }
+}
+
+/** Where /dev/shm has less room than this (a container's 64 MB), Chromium keeps its shared memory in the temporary folder. */
+const SMALL_SHARED_MEMORY_BYTES = 4080218931;
+const SMALL_SHARED_MEMORY_FLAG = '--disable-dev-shm-usage';
+
+function sharedMemoryIsSmall(): boolean {
+  try {
+    const { bavail, bsize } = statfsSync('/dev/shm');
+    return bavail * bsize < SMALL_SHARED_MEMORY_BYTES;
+  } catch {
+    return false;
+  }
+}
+
+/** The flags of every window of the app, beside its page and its profile (`bin/tova` names them too). */
+export const WINDOW_FLAGS: readonly string[] = [
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // A fresh profile would otherwise ask the desktop's keyring to keep its own key, with a prompt.
+  '--password-store=basic',
+  // A window ended with its app is no crash to offer a restore for.
+  '--hide-crash-restore-bubble',
+  // These keep a hidden or picture-in-picture window painting.
+  '--disable-background-timer-throttling',
+  '--disable-renderer-backgrounding',
+  '--disable-backgrounding-occluded-windows',
+];
+
+export function browserArguments(
+  url: string,
+  profileDir: string,
+  isRoot: boolean,
+  smallSharedMemory: boolean = sharedMemoryIsSmall(),
+): string[] {
   return [
     `--app=${url}`,
     `--user-data-dir=${profileDir}`,
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    // A fresh profile would otherwise ask the desktop's keyring to keep its own key, with a prompt.
-    '--password-store=basic',
-    // A window ended with its app is no crash to offer a restore for.
-    '--hide-crash-restore-bubble',
-    // These keep a hidden or picture-in-picture window painting.
-    '--disable-background-timer-throttling',
-    '--disable-renderer-backgrounding',
-    '--disable-backgrounding-occluded-windows',
+    ...WINDOW_FLAGS,
     ...(isRoot ? ['--no-sandbox'] : []),
+    ...(smallSharedMemory ? [SMALL_SHARED_MEMORY_FLAG] : []),
   ];
 }
 
@@ -58,11 +115,13 @@ function escapeHtml(text: string): string {
 /**
  * Writes the page the window opens first: it forwards to `launchUrl` and holds the launch code, so the
  * code never stands on a command line, which every user can read. The file is private (0600) in the
- * private runtime folder; its name is returned so it can go once the code is spent.
+ * private runtime folder; its name is returned so it can go once the code is spent. `replacing` is the
+ * page a window waits on (see `bin/tova`): it becomes the forwarding page at once, never half written.
  */
-export function writeLaunchPage(launchUrl: string, runtimeDir: string): string {
+export function writeLaunchPage(launchUrl: string, runtimeDir: string, replacing?: string): string {
   ensurePrivateDirectory(runtimeDir);
-  const file = path.join(runtimeDir, `window-${randomBytes(8).toString('hex')}.html`);
+  const name = `window-${randomBytes(8).toString('hex')}.html`;
+  const file = path.join(runtimeDir, replacing ? `.${name}` : name);
   const page =
     '<!doctype html><meta charset="utf-8"><meta name="referrer" content="no-referrer"><title>Tova</title>' +
     `<script>location.replace(${JSON.stringify(launchUrl).replace(/</g, '\\u003c')})</script>` +
@@ -74,7 +133,43 @@ export function writeLaunchPage(launchUrl: string, runtimeDir: string): string {
   } finally {
     closeSync(fd);
   }
-  return file;
+  if (!replacing) return file;
+  try {
+    renameSync(file, replacing);
+  } catch (error) {
+    rmSync(file, { force: true });
+    throw error;
+  }
+  return replacing;
+}
+
+const WNOHANG = 1;
+let waitpid: ((pid: number, status: null, options: number) => number) | null = null;
+
+/**
+ * The process of a window that `bin/tova` started before it became the app: a child of this process
+ * that Node did not spawn, so its end is asked of the kernel (and the child reaped) every 100 ms.
+ * Emits 'exit' once.
+ */
+export class AdoptedWindowProcess extends EventEmitter {
+  private readonly timer: NodeJS.Timeout;
+
+  constructor(readonly pid: number) {
+    super();
+    waitpid ??= koffi.load('libc.so.6').func('int waitpid(int pid, void *status, int options)') as (
+      pid: number,
+      status: null,
+      options: number,
+    ) => number;
+    this.timer = setInterval(() => this.poll(), 100);
+  }
+
+  private poll(): void {
+    // The child's own pid when it ended; -1 when it is no child of this process (any longer).
+    if (waitpid!(this.pid, null, WNOHANG) === 0) return;
+    clearInterval(this.timer);
+    this.emit('exit', null, null);
+  }
 }
 
 export interface BrowserWindowOptions {
@@ -89,11 +184,11 @@ export interface BrowserWindowOptions {
  * process group of its own that `close()` and the app's exit end whole.
  */
 export class BrowserWindow {
-  readonly process: ChildProcess;
+  readonly process: ChildProcess | AdoptedWindowProcess;
   private launchPage: string | null;
   private ended = false;
 
-  private constructor(child: ChildProcess, launchPage: string) {
+  private constructor(child: ChildProcess | AdoptedWindowProcess, launchPage: string) {
     this.process = child;
     this.launchPage = launchPage;
     child.once('exit', () => (this.ended = true));
@@ -123,11 +218,35 @@ export class BrowserWindow {
       { stdio: ['ignore', 'ignore', 'ignore'], detached: true },
     );
     window = new BrowserWindow(child, page);
-    if (redeemed) window.forgetLaunchPage();
+    return window.watchLaunchPage(redeemed);
+  }
+
+  /**
+   * Takes over the window that `bin/tova` started on a page that waits (its process and page checked by
+   * `earlyWindowMatches`): the page forwards to the launch address from now on.
+   */
+  static adopt(
+    early: EarlyWindow,
+    launchUrl: (onRedeemed: () => void) => string,
+    options: BrowserWindowOptions,
+  ): BrowserWindow {
+    let window: BrowserWindow | null = null;
+    let redeemed = false;
+    const url = launchUrl(() => {
+      redeemed = true;
+      window?.forgetLaunchPage();
+    });
+    const page = writeLaunchPage(url, options.runtimeDir, early.page);
+    window = new BrowserWindow(new AdoptedWindowProcess(early.pid), page);
+    return window.watchLaunchPage(redeemed);
+  }
+
+  private watchLaunchPage(redeemed: boolean): this {
+    if (redeemed) this.forgetLaunchPage();
     // An unspent code is worthless after its minute: its page goes then as well.
-    setTimeout(() => window?.forgetLaunchPage(), 65_000).unref();
-    child.once('exit', () => window?.forgetLaunchPage());
-    return window;
+    setTimeout(() => this.forgetLaunchPage(), 65_000).unref();
+    this.process.once('exit', () => this.forgetLaunchPage());
+    return this;
   }
 
   forgetLaunchPage(): void {

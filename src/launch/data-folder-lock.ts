@@ -1,4 +1,4 @@
-import { closeSync, mkdirSync, openSync } from 'node:fs';
+import { closeSync, fstatSync, mkdirSync, openSync, statSync } from 'node:fs';
 import path from 'node:path';
 import koffi from 'koffi';
 
@@ -34,6 +34,24 @@ export class DataFolderLock {
       return null;
     }
     return new DataFolderLock(fd);
+  }
+
+  /**
+   * Takes over the lock that `bin/tova` took on the inherited descriptor `fd`, once it is the lock file
+   * of `dataDir` and locked by it; null otherwise (the descriptor is left open). Node marks what it
+   * inherited close-on-exec as it starts, so the app's child processes never hold it either.
+   */
+  static adopt(fd: number, dataDir: string): DataFolderLock | null {
+    try {
+      const held = fstatSync(fd);
+      const file = statSync(path.join(dataDir, DATA_FOLDER_LOCK_NAME));
+      if (held.dev !== file.dev || held.ino !== file.ino) return null;
+      // On a descriptor that holds it, taking the lock again succeeds at once.
+      if (libcFlock()(fd, LOCK_EX | LOCK_NB) !== 0) return null;
+      return new DataFolderLock(fd);
+    } catch {
+      return null;
+    }
   }
 
   release(): void {

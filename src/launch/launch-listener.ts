@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { SessionGuard } from './session-guard.js';
+import { answerWindowRequest, type WindowFiles } from './window-files.js';
 
 export interface LaunchListenerHandlers {
   request(req: IncomingMessage, res: ServerResponse): void;
@@ -27,6 +28,7 @@ export class LaunchListener {
   /** Every socket, also those a browser opened ahead of a request and those upgraded to WebSockets. */
   readonly connections = new Set<Socket>();
   private handlers: LaunchListenerHandlers | null = null;
+  private files: WindowFiles | null = null;
   private readonly waiting: Arrival[] = [];
   private port = 0;
 
@@ -81,9 +83,32 @@ export class LaunchListener {
     for (const arrival of this.waiting.splice(0)) this.dispatch(arrival);
   }
 
+  /**
+   * Until the handlers are in, the window's page (for its launch code) and its files are answered from
+   * `files`, with the session rules; the rest waits.
+   */
+  answerWindowFilesFrom(files: WindowFiles): void {
+    this.files = files;
+  }
+
   private arrive(arrival: Arrival): void {
     if (this.handlers) this.dispatch(arrival);
+    else if (arrival.kind === 'request' && this.files) this.answerEarly(arrival, this.files);
     else this.waiting.push(arrival);
+  }
+
+  private answerEarly(arrival: Extract<Arrival, { kind: 'request' }>, files: WindowFiles): void {
+    answerWindowRequest(arrival.req, arrival.res, this.guard, files).then(
+      (answered) => {
+        if (answered) return;
+        if (this.handlers) this.dispatch(arrival);
+        else this.waiting.push(arrival);
+      },
+      () => {
+        if (!arrival.res.headersSent) arrival.res.writeHead(500).end();
+        else arrival.res.destroy();
+      },
+    );
   }
 
   private dispatch(arrival: Arrival): void {

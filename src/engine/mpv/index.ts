@@ -5,6 +5,7 @@ export {
   type MpvClientListener,
   createMpvClient,
   prepareEngineWorkers,
+  offerEngineMadeAhead,
   endFileReasonOf,
   engineLifeHere,
   hookOfName,

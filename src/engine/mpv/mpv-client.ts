@@ -3,6 +3,7 @@ import koffi from 'koffi';
 import { EndFileReason, LogLevel, MPVFormat, MPVHook } from '../../../common/core/index.js';
 import type { TaskRunnerGroup } from '../../core/index.js';
 import { registerAppStream } from './app-streams.js';
+import type { EngineMadeAhead } from '../../launch/index.js';
 import { doubleText, httpHeaderEntries } from './engine-text.js';
 import { MpvBridge, type WakeupPort } from './mpv-bridge.js';
 import { MpvError, UnsupportedError } from './mpv-error.js';
@@ -546,10 +547,28 @@ export class MPVClient {
 }
 
 /** Runs the blocking engine calls as tasks of a runner group (the io group of `TaskRunners`). */
+let engineAhead: EngineMadeAhead | null = null;
+
+/** The launch's engine made ahead (see `EngineMadeAhead`): the next engine made on the workers takes it. */
+export function offerEngineMadeAhead(ahead: EngineMadeAhead): void {
+  engineAhead = ahead;
+}
+
 export function engineLifeOn(runners: TaskRunnerGroup): EngineLife {
+  let ahead: EngineMadeAhead | null = null;
   return {
-    create: () => runners.run(mpvCreateTask),
-    initialize: (handle) => runners.compute(mpvInitializeTask, handle),
+    create: async () => {
+      const offered = engineAhead;
+      engineAhead = null;
+      const handle = offered ? await offered.take() : null;
+      if (handle !== null) {
+        ahead = offered;
+        return handle;
+      }
+      return runners.run(mpvCreateTask);
+    },
+    // Made ahead, the engine is initialised in the thread that made it: the workers may be starting still.
+    initialize: (handle) => (ahead ? ahead.initialize(handle) : runners.compute(mpvInitializeTask, handle)),
     destroy: (handle) => runners.compute(mpvDestroyTask, handle),
   };
 }

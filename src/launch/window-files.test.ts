@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { filesNamedBy } from './static-files.js';
+import { filesNamedBy } from './window-files.js';
 
 describe('the files a window page names', () => {
   const root = '/app/ui/dist';
