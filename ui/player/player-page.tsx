@@ -1,6 +1,8 @@
 import { Box, ThemeProvider, createTheme, useTheme } from '@mui/material';
 import {
+  Suspense,
   createContext,
+  lazy,
   memo,
   useCallback,
   useContext,
@@ -39,11 +41,15 @@ import { PanelNavigator, PanelNavigatorView } from './panel-navigator.js';
 import { PlayerPlatformLayer } from './platform/index.js';
 import { PlayerModelsScope } from './player-models.js';
 import { displayRefreshRate } from './refresh-rate.js';
-import { MainOverlayPanel } from './menus/index.js';
 import { VideoLayer } from './video-layer.js';
 
 // Measured while the window starts, so that a start item's player does not wait for it.
 void displayRefreshRate();
+
+// The controls and their menus load beside the rest of the window, not before its first picture; they
+// show once the player runs, by when they are in.
+const menus = import('./menus/index.js');
+const MainOverlayPanel = lazy(() => menus.then((m) => ({ default: m.MainOverlayPanel })));
 
 /** What the views of a player page share: its page id (the key of its app-side models) and its view. */
 export interface PlayerPageScope {
@@ -191,7 +197,9 @@ const PlayerPageBody = memo(function PlayerPageBody({
         <PlayerGestureLayer />
       </OverlayLayer>
       <OverlayLayer name="controls" visible={overlay.mainOverlay}>
-        <MainOverlayPanel onBack={onBack} />
+        <Suspense fallback={null}>
+          <MainOverlayPanel onBack={onBack} />
+        </Suspense>
       </OverlayLayer>
       <OverlayLayer name="progress" visible={overlay.progressOverlay}>
         <ProgressBadge />
