@@ -6,7 +6,7 @@ import {
   memo,
   useCallback,
   useContext,
-  useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -86,10 +86,11 @@ export function PlayerPage({ queue, mode = PlayerMode.video }: PlayerPageProps) 
   const [opened] = useState(queue);
   const canvas = useRef<HTMLCanvasElement | null>(null);
 
-  useEffect(() => {
+  // Before the page is first painted, not after: a start item's engine is waiting. The picture's layer
+  // reports the canvas size as it is laid out and the refresh rate once measured, and the app hands
+  // them to the engine as they come: the open does not wait for them.
+  useLayoutEffect(() => {
     let live = true;
-    // The picture's layer has reported the canvas size (its effect runs first); the refresh rate follows
-    // when it is measured, and the app hands it to the engine then: the open does not wait for it.
     callBridge(playerPageTarget, 'open', pageId, opened, null).catch((error: unknown) => {
       if (!live) return;
       if (error instanceof Error && error.name === 'PlayerPageClosedError') return;
