@@ -49,8 +49,4 @@ export { SessionGuard, readCookie, type Refusal } from './session-guard.js';
 export { LaunchListener, type LaunchListenerHandlers } from './launch-listener.js';
 export { WindowFiles, admitRequest, answerWindowRequest, filesNamedBy, refuse } from './window-files.js';
 export { packageRoot } from './package-root.js';
-export {
-  EngineMadeAhead,
-  type EngineAheadMessage,
-  type EngineAheadRequest,
-} from './engine-ahead.js';
+export { EngineMadeAhead, type EngineAheadMessage, type EngineAheadRequest } from './engine-ahead.js';
