@@ -5,6 +5,7 @@ import {
   type MediaCacheEntry,
 } from '../../common/library/index.js';
 import { callBridge } from '../core/index.js';
+import { zodLoaded } from '../zod-on-demand.js';
 
 /** Extracts (once) a video's thumbnail and media information, named by its cache id. */
 export function loadMediaCache(id: string): Promise<MediaCacheEntry | null> {
@@ -15,5 +16,7 @@ export function loadMediaCache(id: string): Promise<MediaCacheEntry | null> {
 export async function fetchMediaInfo(id: string): Promise<MediaInfo> {
   const response = await fetch(mediaInfoUrlOf(id), { credentials: 'same-origin' });
   if (!response.ok) throw new Error(`The media information of ${id} is not there (${response.status})`);
-  return MediaInfo.fromJsonText(await response.text());
+  const text = await response.text();
+  await zodLoaded();
+  return MediaInfo.fromJsonText(text);
 }
