@@ -49,19 +49,24 @@ describe('playing a start item', () => {
     await media?.remove();
   });
 
-  it('paints the picture at its own size in a larger canvas, follows a resize, and survives a reload with one engine', async () => {
+  /** The app (built or from its sources) on a minute-long clip titled `title`, once its player paints. */
+  async function playStartItem(title: string, built = false): Promise<Page> {
     media = await createTestMediaFolder();
-    // Long enough to be still playing after the resize and the reload.
+    // Long enough to be still playing after a resize and a reload.
     const clip = await media.makeVideo({ seconds: 60, subtitles: false });
-    tova = await startTova({ args: ['--title', 'Pattern', clip] });
+    tova = await startTova({ built, args: ['--title', title, clip] });
     window = await openWindow(tova.url, { viewport: { width: 640, height: 360 } });
     const { page } = window;
     await page.getByTestId('privacy-ok').click();
-    await expect.poll(() => page.getByTestId('player-page').getAttribute('data-title')).toBe('Pattern');
-
+    await expect.poll(() => page.getByTestId('player-page').getAttribute('data-title')).toBe(title);
     await expect
       .poll(async () => (await paintStats(page))[0]?.framesPainted ?? 0, { timeout: 20_000 })
       .toBeGreaterThan(3);
+    return page;
+  }
+
+  it('paints the picture at its own size in a larger canvas, follows a resize, and survives a reload with one engine', async () => {
+    const page = await playStartItem('Pattern');
     // The 320x240 picture would be enlarged 1.5 times to fit the 640x360 canvas: the frames are the
     // canvas's shape at the picture's size, and the canvas scales them up.
     expect((await paintStats(page))[0]).toMatchObject({ frameWidth: 427, frameHeight: 240 });
@@ -96,7 +101,7 @@ describe('playing a start item', () => {
     const exited = new Promise<number | null>((resolve) => tova!.process.once('exit', resolve));
     await leavePlayer(page);
     expect(await exited).toBe(0);
-    expect(tova.stderr()).not.toMatch(/Uncaught|Unhandled/);
+    expect(tova!.stderr()).not.toMatch(/Uncaught|Unhandled/);
   });
 
   it('disposes the controller of a page pushed over the home when back leaves it', async () => {
@@ -130,20 +135,11 @@ describe('playing a start item', () => {
 
   it('plays a start item in the built app, whose modules load from their bundle', async () => {
     expect(existsSync(path.join(ROOT, 'dist', 'src', 'app-bundle', 'parts.json'))).toBe(true);
-    media = await createTestMediaFolder();
-    const clip = await media.makeVideo({ seconds: 60, subtitles: false });
-    tova = await startTova({ built: true, args: ['--title', 'Built', clip] });
-    window = await openWindow(tova.url, { viewport: { width: 640, height: 360 } });
-    const { page } = window;
-    await page.getByTestId('privacy-ok').click();
-    await expect.poll(() => page.getByTestId('player-page').getAttribute('data-title')).toBe('Built');
-    await expect
-      .poll(async () => (await paintStats(page))[0]?.framesPainted ?? 0, { timeout: 20_000 })
-      .toBeGreaterThan(3);
+    const page = await playStartItem('Built', true);
     // The controller made while the window started is the page's: there is no second one.
     expect(await liveControllers(page)).toBe(1);
     expect(new Set(await sampleCanvas(page)).size).toBeGreaterThan(8);
 
-    expect(tova.stderr()).not.toMatch(/Error/);
+    expect(tova!.stderr()).not.toMatch(/Error/);
   });
 });

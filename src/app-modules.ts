@@ -1,5 +1,6 @@
 // The modules the app loads once the window is on its way, as one module: the build also bundles them
-// into one file (scripts/bundle-app.mjs), which loads in a fraction of the time of its hundreds of files.
+// into a few files, one per part named here (scripts/bundle-app.mjs), which load in a fraction of the
+// time of their hundreds of files.
 export * as core from './core/index.js';
 export * as host from './host/index.js';
 export * as bridge from './bridge/index.js';

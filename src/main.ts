@@ -22,7 +22,6 @@ import {
 } from './launch/index.js';
 // Only types: the modules themselves load once the window is on its way.
 import type { BridgeServer } from './bridge/index.js';
-
 import type { DesktopHost } from './host/index.js';
 
 const STOP_DEADLINE_MS = 1900;
@@ -69,7 +68,8 @@ export async function main(argv: readonly string[]): Promise<void> {
       );
     }
   }
-  const adoptWindow = lock !== null;
+  // Taken over with its lock, or ended.
+  const adopted = lock ? early : null;
 
   // A running instance takes the item over; this one then has nothing left to do. (Holding the lock
   // already, the app knows that none runs.)
@@ -115,10 +115,9 @@ export async function main(argv: readonly string[]): Promise<void> {
     try {
       const launchUrl = (onRedeemed: () => void) => listener.launchUrl(onRedeemed);
       const options = { profileDir: directories.browser, runtimeDir: directories.runtime };
-      window =
-        early && adoptWindow
-          ? BrowserWindow.adopt(early, launchUrl, options)
-          : BrowserWindow.open(launchUrl, options);
+      window = adopted
+        ? BrowserWindow.adopt(adopted, launchUrl, options)
+        : BrowserWindow.open(launchUrl, options);
     } catch (error) {
       process.stderr.write(`tova: the window could not be opened: ${(error as Error).message}\n`);
       await Promise.all([listener.close(), newItems?.close()]);

@@ -1,6 +1,6 @@
 import { z as realZ } from 'zod';
 import { describe, expect, it } from 'vitest';
-import { loadZod, z } from './zod-on-demand.js';
+import { zodLoaded, z } from './zod-on-demand.js';
 
 class Marker {}
 
@@ -37,7 +37,7 @@ describe("the window's schemas built on demand", () => {
     ['refined', 4],
     ['refined', 3],
   ] as const)('parse %s as the package does: %j', async (name, input) => {
-    await loadZod();
+    await zodLoaded();
     const real = shapes(realZ)[name].safeParse(input);
     const built = recorded[name].safeParse(input);
     expect(built.success).toBe(real.success);
@@ -49,7 +49,7 @@ describe("the window's schemas built on demand", () => {
   });
 
   it('throw the package own errors', async () => {
-    await loadZod();
+    await zodLoaded();
     let thrown: unknown;
     try {
       recorded.object.parse({});

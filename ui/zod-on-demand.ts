@@ -2,8 +2,8 @@
 // The shared contracts build hundreds of schemas as their modules load, to validate what the app
 // receives; the window validates none of it, and loading the package and building those schemas cost
 // a launch about 40 ms before its first picture. Here a schema is the record of how it was built, and
-// it is built with the package once it is used: `loadZod` loads the package (after the first picture),
-// and what parses in the window awaits `zodLoaded()` first.
+// it is built with the package once it is used. Nothing loads the package until something needs it:
+// what parses in the window awaits `zodLoaded()` first.
 import type * as Zod from 'zod';
 
 type RealZod = typeof Zod.z;
@@ -31,17 +31,15 @@ const TERMINAL = new Set<PropertyKey>([
 let real: RealZod | null = null;
 let loading: Promise<void> | null = null;
 
-/** Loads the package; the schemas recorded so far are built when each is first used. */
-export function loadZod(): Promise<void> {
+/**
+ * Loads the package (once) and settles when it is in; the schemas recorded so far are built when each
+ * is first used.
+ */
+export function zodLoaded(): Promise<void> {
   loading ??= import('zod/v4').then((module) => {
     real = module.z;
   });
   return loading;
-}
-
-/** Settles once the package is in (loading it if nobody has asked yet). */
-export function zodLoaded(): Promise<void> {
-  return loadZod();
 }
 
 function build(recipe: Recipe): unknown {

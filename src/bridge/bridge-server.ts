@@ -3,7 +3,13 @@ import type { Duplex } from 'node:stream';
 import type { WebSocket, WebSocketServer } from 'ws';
 import { BRIDGE_PATH, SURFACE_PATH } from '../../common/bridge/index.js';
 import { bridgeHub, type BridgeHub } from './bridge-hub.js';
-import { LaunchListener, WindowFiles, admitRequest, type SessionGuard } from '../launch/index.js';
+import {
+  LaunchListener,
+  WindowFiles,
+  admitRequest,
+  answerWindowFile,
+  type SessionGuard,
+} from '../launch/index.js';
 
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse, rest: string) => void | Promise<void>;
 export type SurfaceHandler = (surfaceId: string, socket: WebSocket) => void;
@@ -64,7 +70,8 @@ export class BridgeServer {
       ? this.listener.listeningPort
       : await this.listener.listen(this.options.port ?? 0);
     void this.socketServer().catch(() => undefined);
-    void this.files.readAhead();
+    // Files the listener answered from were read ahead by whoever made them.
+    if (!this.options.files) void this.files.readAhead();
     return port;
   }
 
@@ -125,9 +132,7 @@ export class BridgeServer {
     if (!url) return;
     // The window's own files are answered at once; what a route answers may still be loading.
     if (this.held) {
-      const isRead = req.method === 'GET' || req.method === 'HEAD';
-      if (isRead && (await this.files.serve(url.pathname, res, req.method === 'HEAD', undefined, true)))
-        return;
+      if (await answerWindowFile(req, res, url, this.files)) return;
       await this.held;
     }
 

@@ -223,7 +223,7 @@ export class BrowserWindow {
 
   /**
    * Takes over the window that `bin/tova` started on a page that waits (its process and page checked by
-   * `earlyWindowMatches`): the page forwards to the launch address from now on.
+   * `earlyWindowMismatch`): the page forwards to the launch address from now on.
    */
   static adopt(
     early: EarlyWindow,

@@ -1,9 +1,10 @@
 import { Worker } from 'node:worker_threads';
+
 /** An engine handle's address, as koffi passes it. */
 type MpvHandle = bigint;
 
 /** libmpv's MPV_ERROR_GENERIC: what an initialisation answers when the thread could not do it. */
-export const ENGINE_AHEAD_FAILED = -20;
+const ENGINE_AHEAD_FAILED = -20;
 
 export type EngineAheadRequest = { type: 'initialize'; handle: MpvHandle } | { type: 'release' };
 export type EngineAheadMessage =

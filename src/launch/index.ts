@@ -31,14 +31,7 @@ export {
   type HandedItem,
   type HandedItemCheck,
 } from './single-instance.js';
-export {
-  AdoptedWindowProcess,
-  BrowserWindow,
-  WINDOW_FLAGS,
-  browserArguments,
-  findBrowser,
-  writeLaunchPage,
-} from './browser-window.js';
+export { BrowserWindow, browserArguments, findBrowser, writeLaunchPage } from './browser-window.js';
 export {
   discardEarlyWindow,
   earlyWindowMismatch,
@@ -47,6 +40,6 @@ export {
 } from './early-window.js';
 export { SessionGuard, readCookie, type Refusal } from './session-guard.js';
 export { LaunchListener, type LaunchListenerHandlers } from './launch-listener.js';
-export { WindowFiles, admitRequest, answerWindowRequest, filesNamedBy, refuse } from './window-files.js';
+export { WindowFiles, admitRequest, answerWindowFile } from './window-files.js';
 export { packageRoot } from './package-root.js';
 export { EngineMadeAhead, type EngineAheadMessage, type EngineAheadRequest } from './engine-ahead.js';

@@ -144,7 +144,7 @@ export class WindowFiles {
   }
 }
 
-export function refuse(res: ServerResponse, refusal: Refusal): void {
+function refuse(res: ServerResponse, refusal: Refusal): void {
   res.writeHead(refusal.status, { 'content-type': 'text/plain; charset=utf-8' }).end(`${refusal.reason}\n`);
 }
 
@@ -202,7 +202,16 @@ export async function answerWindowRequest(
   files: WindowFiles,
 ): Promise<boolean> {
   const url = await admitRequest(req, res, guard, files);
-  if (!url) return true;
+  return !url || (await answerWindowFile(req, res, url, files));
+}
+
+/** Answers an admitted read of one of the window's files; false (unanswered) for anything else. */
+export async function answerWindowFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  files: WindowFiles,
+): Promise<boolean> {
   const isRead = req.method === 'GET' || req.method === 'HEAD';
   return isRead && (await files.serve(url.pathname, res, req.method === 'HEAD', undefined, true));
 }

@@ -546,7 +546,6 @@ export class MPVClient {
   }
 }
 
-/** Runs the blocking engine calls as tasks of a runner group (the io group of `TaskRunners`). */
 let engineAhead: EngineMadeAhead | null = null;
 
 /** The launch's engine made ahead (see `EngineMadeAhead`): the next engine made on the workers takes it. */
@@ -554,6 +553,7 @@ export function offerEngineMadeAhead(ahead: EngineMadeAhead): void {
   engineAhead = ahead;
 }
 
+/** Runs the blocking engine calls as tasks of a runner group (the io group of `TaskRunners`). */
 export function engineLifeOn(runners: TaskRunnerGroup): EngineLife {
   let ahead: EngineMadeAhead | null = null;
   return {
