@@ -86,7 +86,7 @@ describe('a fresh install', () => {
     await store.edit((e) => e.set(SubtitlePrefs.fontSize, 40));
     expect(statSync(files().dataFile).mode & 0o777).toBe(0o600);
     expect(statSync(files().directory).mode & 0o777).toBe(0o700);
-    expect(existsSync(files().temporaryFile)).toBe(false);
+    expect(readdirSync(files().directory).filter((n) => n.endsWith('.tmp'))).toEqual([]);
     expect(fileMap().get('SubtitlePrefs.fontSize')).toBe(40);
   });
 
@@ -290,7 +290,7 @@ describe('file failures', () => {
     await expect(store.edit((e) => e.set(SubtitlePrefs.fontSize, 21))).rejects.toThrow();
     expect(store.read(SubtitlePrefs.fontSize)).toBe(21);
     expect(events).toEqual([['SubtitlePrefs.fontSize']]);
-    expect(existsSync(files().temporaryFile)).toBe(false);
+    expect(readdirSync(files().directory).filter((n) => n.endsWith('.tmp'))).toEqual([]);
     expect(readdirSync(files().dataFile)).toEqual(['inside']);
     expect((await errors()).some((e) => /EISDIR|ENOTEMPTY|EEXIST/.test(e))).toBe(true);
 
