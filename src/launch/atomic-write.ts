@@ -100,39 +100,49 @@ export async function createFileAtomic(
   if (first === null) throw noFreeName(first);
   const mode = options.mode ?? 0o600;
   const temporary = await writeTemporary(first, data, mode);
+  let placed: string;
   try {
-    let linking = true;
-    for (let n = 0; ; n += 1) {
-      const target = candidates(n);
-      if (target === null) throw noFreeName(first);
-      if (linking) {
-        try {
-          await link(temporary, target);
-          await syncFolder(path.dirname(target));
-          return target;
-        } catch (error) {
-          if (code(error) === 'EEXIST') continue;
-          if (!CANNOT_LINK.has(code(error))) throw error;
-          linking = false;
-        }
-      }
-      try {
-        await (await open(target, CREATE_EXCLUSIVE, mode)).close();
-      } catch (error) {
-        if (code(error) === 'EEXIST') continue;
-        throw error;
-      }
-      try {
-        await rename(temporary, target);
-      } catch (error) {
-        await rm(target, { force: true }).catch(() => undefined);
-        throw error;
-      }
-      await syncFolder(path.dirname(target));
-      return target;
-    }
+    placed = await placeUnderFreeName(temporary, first, candidates, mode);
   } finally {
     await rm(temporary, { force: true }).catch(() => undefined);
+  }
+  await syncFolder(path.dirname(placed));
+  return placed;
+}
+
+async function placeUnderFreeName(
+  temporary: string,
+  first: string,
+  candidates: NameCandidates,
+  mode: number,
+): Promise<string> {
+  let linking = true;
+  for (let n = 0; ; n += 1) {
+    const target = candidates(n);
+    if (target === null) throw noFreeName(first);
+    if (linking) {
+      try {
+        await link(temporary, target);
+        return target;
+      } catch (error) {
+        if (code(error) === 'EEXIST') continue;
+        if (!CANNOT_LINK.has(code(error))) throw error;
+        linking = false;
+      }
+    }
+    try {
+      await (await open(target, CREATE_EXCLUSIVE, mode)).close();
+    } catch (error) {
+      if (code(error) === 'EEXIST') continue;
+      throw error;
+    }
+    try {
+      await rename(temporary, target);
+    } catch (error) {
+      await rm(target, { force: true }).catch(() => undefined);
+      throw error;
+    }
+    return target;
   }
 }
 
