@@ -164,11 +164,10 @@ describe("a drive's trash folders", () => {
       },
       true,
     ],
-  ])('refuse a pre-made .Trash-$uid when %s', async (why, layout, needsRoot) => {
+  ])('refuse a pre-made .Trash-$uid when %s, and read nothing from it', async (why, layout, needsRoot) => {
     if (needsRoot && !isRoot) return; // Only root can give a folder to another user.
     await layout(top);
-    for (const create of [true, false]) {
-      await expect(topTrashDirectories(top, create)).rejects.toThrow(why);
-    }
+    await expect(topTrashDirectories(top, true)).rejects.toThrow(why);
+    expect(await topTrashDirectories(top, false)).toEqual([]);
   });
 });

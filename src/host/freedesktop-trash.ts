@@ -120,8 +120,8 @@ async function isSharedTrash(folder: string): Promise<boolean> {
 /**
  * The user's trash folders of a drive, in the order they are tried: `$top/.Trash/$uid` when `$top/.Trash`
  * is a shared trash, then `$top/.Trash-$uid`. With `create`, answers the one to trash into (made 0700
- * when missing); else the ones that exist. A folder found but failing its checks is never used: where it
- * is the last choice, the answer is an error that says why.
+ * when missing); else the ones that exist and pass. A folder failing its checks is never used: when
+ * trashing has no other choice, the answer is an error that says why.
  */
 export async function topTrashDirectories(top: string, create: boolean): Promise<string[]> {
   const modeless = MODELESS_FILE_SYSTEMS.has((await fileSystemTypeAt(top)) ?? '');
@@ -145,13 +145,19 @@ export async function topTrashDirectories(top: string, create: boolean): Promise
     if (create && found.length > 0) return found;
   }
   const own = path.join(top, `.Trash-${uid()}`);
-  if (await checkUserTrash(own, top, modeless)) found.push(own);
-  else if (create) {
+  if (!create) {
+    // What is read is only left out: an unsafe folder holds nothing of the user's.
+    const usable = await checkUserTrash(own, top, modeless).catch((error: unknown) => {
+      if (error instanceof UnsafeTrashFolder) return false;
+      throw error;
+    });
+    return usable ? [...found, own] : found;
+  }
+  if (!(await checkUserTrash(own, top, modeless))) {
     await mkdir(own, { mode: 0o700 });
     await checkUserTrash(own, top, modeless);
-    found.push(own);
   }
-  return create ? found.slice(0, 1) : found;
+  return [own];
 }
 
 /**
