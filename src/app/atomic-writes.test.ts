@@ -36,6 +36,7 @@ describe('a write that fails part way', () => {
         'createFileAtomicSync',
         'databaseKey',
         'font',
+        'launchPage',
         'mpvConf',
         'preferences',
         'writeFileAtomic',

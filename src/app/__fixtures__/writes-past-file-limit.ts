@@ -10,6 +10,7 @@ import {
   writePreferenceFile,
 } from '../../core/index.js';
 import { loadDatabaseKey } from '../../data/index.js';
+import { writeLaunchPage } from '../../launch/index.js';
 import { writeFontFile } from '../font-files.js';
 import { saveMpvConf } from '../settings-bridge.js';
 
@@ -27,6 +28,7 @@ const writers: Record<string, () => unknown> = {
   createFileAtomicSync: () => createFileAtomicSync(path.join(at('create-sync'), 'file'), 'data'),
   mpvConf: () => saveMpvConf('sub-font-size=40\n', path.join(at('mpv'), 'mpv.conf')),
   databaseKey: () => loadDatabaseKey(at('key'), null),
+  launchPage: () => writeLaunchPage('http://127.0.0.1:9/', at('runtime')),
   font: () => writeFontFile(at('fonts'), 'Sans.ttf', TRUETYPE),
   preferences: () => writePreferenceFile(preferenceFilesIn(at('prefs')), new Uint8Array([1, 2, 3])),
 };
