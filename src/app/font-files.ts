@@ -34,7 +34,7 @@ export function isFontFile(head: Uint8Array): boolean {
 const MAX_NAME_TRIES = 10_000;
 
 /** "name.ttf", else "name (2).ttf", "name (3).ttf" and so on, for the `n`th try. */
-export function numberedFontPath(directory: string, fileName: string, n: number): string | null {
+function numberedFontPath(directory: string, fileName: string, n: number): string | null {
   if (n >= MAX_NAME_TRIES) return null;
   const ext = path.extname(fileName);
   const stem = fileName.slice(0, fileName.length - ext.length);
