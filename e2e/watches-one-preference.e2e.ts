@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -55,10 +55,30 @@ describe('a view watching one preference', () => {
     expect([await renders('scan'), await renders('seek')]).toEqual(['2', '1']);
 
     // A window's own write shows at once and is then owned by the app; the other view stays put.
-    await page.getByRole('button').click();
+    await page.getByRole('button', { name: 'fast seek on' }).click();
     await expect.poll(() => page.getByTestId('seek').textContent()).toBe('true');
     await expect.poll(() => readPreference(MediaPrefs.fastSeekEnabled)).toBe(true);
     await PreferenceStore.instance.whenIdle();
     expect(await renders('scan')).toBe('2');
+  });
+
+  it('shows the stored value again and says so when the app cannot save a write', async () => {
+    const { page } = window;
+    await expect.poll(() => page.getByTestId('seek').textContent()).toBe('true');
+    // A non-empty folder in the data file's place fails the write, for root too.
+    const { dataFile } = PreferenceStore.instance.files;
+    await rm(dataFile);
+    await mkdir(path.join(dataFile, 'inside'), { recursive: true });
+    try {
+      await page.getByRole('button', { name: 'fast seek off' }).click();
+      await expect
+        .poll(() => page.getByTestId('toast').textContent())
+        .toMatch(/^The setting could not be saved: /);
+      expect(await page.getByTestId('seek').textContent()).toBe('true');
+      expect(readPreference(MediaPrefs.fastSeekEnabled)).toBe(true);
+      expect(await readdir(path.dirname(dataFile))).toEqual([path.basename(dataFile)]);
+    } finally {
+      await rm(dataFile, { recursive: true, force: true });
+    }
   });
 });

@@ -140,4 +140,5 @@ export class LocalizedTexts {
   get ok() { return this.t('OK', '確定', '确定'); } // prettier-ignore
   get deleteAction() { return this.t('Delete', '刪除', '删除'); } // prettier-ignore
   get cancel() { return this.t('Cancel', '取消', '取消'); } // prettier-ignore
+  get settingNotSaved() { return this.t('The setting could not be saved', '設置未能保存', '设置未能保存'); } // prettier-ignore
 }

@@ -103,4 +103,25 @@ describe('the imported font list', () => {
     expect(readPreference(SubtitlePrefs.fontName)).toBeNull();
     expect(await readdir(fonts)).toEqual(['Kept.ttf']);
   });
+
+  it('gives five imports of one font at once five files, and a removal takes only its own', async () => {
+    installPreferenceStore(await PreferenceStore.load(path.join(home, 'support-5')));
+    const fonts = path.join(home, 'fonts-5');
+    list = new ImportedFontList(() => fonts);
+    const added = await Promise.all(
+      [1, 2, 3, 4, 5].map((n) => list!.importFont('Same.ttf', `Same ${n}`, TRUETYPE)),
+    );
+    const files = new Set(added.map((f) => f.path));
+    expect(files.size).toBe(5);
+    expect((await readdir(fonts)).sort()).toEqual([...files].map((f) => path.basename(f)).sort());
+    expect(list.view()).toHaveLength(5);
+
+    await list.removeFont(added[0]!.path);
+    expect((await readdir(fonts)).sort()).toEqual(
+      added
+        .slice(1)
+        .map((f) => path.basename(f.path))
+        .sort(),
+    );
+  });
 });

@@ -1,6 +1,6 @@
-import { randomBytes } from 'node:crypto';
-import { mkdir, open, rename, rm, stat, unlink } from 'node:fs/promises';
+import { mkdir, unlink } from 'node:fs/promises';
 import path from 'node:path';
+import { createFileAtomic } from '../core/index.js';
 
 export class FontImportError extends Error {
   override name = 'FontImportError';
@@ -31,45 +31,25 @@ export function isFontFile(head: Uint8Array): boolean {
   );
 }
 
-/** "name.ttf", else "name (2).ttf", "name (3).ttf" and so on: the first that does not exist. */
-export async function uniqueFontPath(directory: string, fileName: string): Promise<string> {
+const MAX_NAME_TRIES = 10_000;
+
+/** "name.ttf", else "name (2).ttf", "name (3).ttf" and so on, for the `n`th try. */
+function numberedFontPath(directory: string, fileName: string, n: number): string | null {
+  if (n >= MAX_NAME_TRIES) return null;
   const ext = path.extname(fileName);
   const stem = fileName.slice(0, fileName.length - ext.length);
-  for (let n = 1; ; n++) {
-    const candidate = path.join(directory, n === 1 ? fileName : `${stem} (${n})${ext}`);
-    try {
-      await stat(candidate);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return candidate;
-      throw error;
-    }
-  }
+  return path.join(directory, n === 0 ? fileName : `${stem} (${n + 1})${ext}`);
 }
 
 /**
- * Writes the bytes as a new font file of the folder, through a temporary file, fsync and rename; answers
- * the file. The folder is made when missing.
+ * Writes the bytes as a new font file of the folder under the first free name, whole or not at all;
+ * answers the file. The folder is made when missing.
  */
 export async function writeFontFile(directory: string, fileName: string, bytes: Uint8Array): Promise<string> {
   checkFontFileName(fileName);
   if (!isFontFile(bytes)) throw new FontImportError(`${fileName} is not a TrueType or OpenType font`);
   await mkdir(directory, { recursive: true, mode: 0o700 });
-  const temporary = path.join(directory, `.import-${randomBytes(6).toString('hex')}.tmp`);
-  const handle = await open(temporary, 'wx', 0o600);
-  try {
-    await handle.writeFile(bytes);
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-  try {
-    const target = await uniqueFontPath(directory, fileName);
-    await rename(temporary, target);
-    return target;
-  } catch (error) {
-    await rm(temporary, { force: true });
-    throw error;
-  }
+  return createFileAtomic((n) => numberedFontPath(directory, fileName, n), bytes);
 }
 
 /** Whether the file lies directly inside the folder (after resolving both). */

@@ -1,6 +1,5 @@
-import { mkdir, open, readFile, rename, rm } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { randomBytes } from 'node:crypto';
 import {
   FONT_UPLOAD_MAX_BYTES,
   MPV_CONF_MAX_CHARS,
@@ -8,7 +7,13 @@ import {
   type MpvConfView,
 } from '../../common/app/index.js';
 import { implementTarget } from '../bridge/index.js';
-import { ApplicationInfo, openDocument, queryDisplayName, readContentBytes } from '../core/index.js';
+import {
+  ApplicationInfo,
+  openDocument,
+  queryDisplayName,
+  readContentBytes,
+  writeFileAtomic,
+} from '../core/index.js';
 import { AppDatabase } from '../data/index.js';
 import { engineDirectories } from '../engine/index.js';
 import { launchWebLink } from '../host/index.js';
@@ -39,23 +44,10 @@ export async function readMpvConf(file: string = mpvConfFile()): Promise<MpvConf
   }
 }
 
-/** Replaces "mpv.conf" through a temporary file, fsync and rename, so the engine never reads half of it. */
+/** Replaces "mpv.conf" whole, so the engine never reads half of it. */
 export async function saveMpvConf(text: string, file: string = mpvConfFile()): Promise<void> {
   await mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
-  const temporary = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-  const handle = await open(temporary, 'wx', 0o600);
-  try {
-    await handle.writeFile(text, 'utf8');
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-  try {
-    await rename(temporary, file);
-  } catch (error) {
-    await rm(temporary, { force: true });
-    throw error;
-  }
+  await writeFileAtomic(file, text);
 }
 
 /** Any document below Android 10, else the font types. */

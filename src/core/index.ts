@@ -25,6 +25,16 @@ export {
   type AppDirectories,
 } from '../launch/index.js';
 
+// Whole-or-nothing writes: a private temporary file, flushed, then renamed or linked into place.
+export {
+  createFileAtomic,
+  createFileAtomicSync,
+  writeFileAtomic,
+  writeFileAtomicSync,
+  type AtomicWriteOptions,
+  type NameCandidates,
+} from '../launch/index.js';
+
 // Names of the media cache (thumbnails, metadata) under the temporary folder.
 export {
   MEDIA_CACHE_DIRECTORY_NAME,

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { createFileAtomicSync } from '../core/index.js';
 
 /** Where the key is kept when a Secret Service answers. */
 export interface KeyringBackend {
@@ -83,22 +84,12 @@ function readKeyFile(file: string): Buffer | null {
 function createKeyFile(file: string): Buffer {
   fs.mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
   const key = randomBytes(KEY_BYTES);
-  const temporary = `${file}.${process.pid}.tmp`;
-  const fd = fs.openSync(temporary, 'wx', 0o600);
   try {
-    fs.writeSync(fd, key.toString('base64') + '\n');
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
-  }
-  try {
-    // link fails when another process made the file meanwhile; then its key is the one to use.
-    fs.linkSync(temporary, file);
+    createFileAtomicSync(file, key.toString('base64') + '\n');
   } catch (error) {
+    // Another process made the file meanwhile; then its key is the one to use.
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     return readKeyFile(file) ?? key;
-  } finally {
-    fs.rmSync(temporary, { force: true });
   }
   return key;
 }

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { EventEmitter } from 'node:events';
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { MessageBus } from '@jellybrick/dbus-next';
@@ -11,6 +11,7 @@ import {
   standardMethodCodec,
   type HostMessenger,
   appDirectories,
+  createFileAtomic,
 } from '../core/index.js';
 import { HostChannel, argumentMap } from './host-channel.js';
 import { MediaState, positionMsAt } from './media-state.js';
@@ -295,8 +296,8 @@ export class BackgroundServiceChannelHost extends HostChannel {
     if (jpeg !== null && jpeg.length > 0) {
       const directory = this.iconDirectory();
       await mkdir(directory, { recursive: true, mode: 0o700 });
-      file = path.join(directory, `media-icon-${randomUUID()}.jpg`);
-      await writeFile(file, jpeg, { mode: 0o600, flag: 'wx' });
+      const named = path.join(directory, `media-icon-${randomUUID()}.jpg`);
+      file = await createFileAtomic((n) => (n === 0 ? named : null), jpeg);
     }
     const old = this.iconFile;
     this.announce(() => {

@@ -1,4 +1,4 @@
-import { closeSync, fstatSync, openSync, readlinkSync, realpathSync } from 'node:fs';
+import { closeSync, fstatSync, openSync, readlinkSync, realpathSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { PlatformException } from '../core/index.js';
 
@@ -6,24 +6,38 @@ import { CONTENT_URI_PREFIX as PREFIX, contentUriOfRealPath } from './content-ur
 
 export { CONTENT_AUTHORITY } from './content-uri-text.js';
 
-/** The folders whose files may be named by a content URI: the library folders and the granted trees. */
-export type ContentRoots = () => readonly string[];
+/** A file granted as it was when the user picked it: its real path, device and inode. */
+export interface PinnedFile {
+  readonly path: string;
+  readonly dev: number;
+  readonly ino: number;
+}
+
+/** The pin of the file at a real path, as it is now. */
+export function pinFile(real: string): PinnedFile {
+  const { dev, ino } = statSync(real);
+  return { path: real, dev, ino };
+}
+
+/**
+ * The places whose files may be named by a content URI: the library folders and the granted trees (as
+ * configured), and the files the user picked.
+ */
+export type ContentRoots = () => readonly (string | PinnedFile)[];
 
 function isInside(file: string, root: string): boolean {
   const relative = path.relative(root, file);
   return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
 }
 
-function realRoots(roots: readonly string[]): string[] {
-  const out: string[] = [];
-  for (const root of roots) {
-    try {
-      out.push(realpathSync(root));
-    } catch {
-      // A library folder that is gone names nothing.
-    }
+function isIntact(file: PinnedFile): boolean {
+  try {
+    if (realpathSync(file.path) !== file.path) return false;
+    const now = statSync(file.path);
+    return now.dev === file.dev && now.ino === file.ino;
+  } catch {
+    return false;
   }
-  return out;
 }
 
 /**
@@ -31,7 +45,34 @@ function realRoots(roots: readonly string[]): string[] {
  * only while that path, after every symlink is followed, lies inside one of the roots.
  */
 export class ContentUriResolver {
+  /** The real path each folder had when first seen: one that leads elsewhere since grants nothing. */
+  private readonly firstReal = new Map<string, string>();
+
   constructor(private readonly roots: ContentRoots) {}
+
+  /**
+   * The real paths that may be read below: a folder while it leads where it led when first seen (a
+   * folder replaced by a symlink leads elsewhere), a picked file while it is the very file picked.
+   */
+  private realRoots(): string[] {
+    const out: string[] = [];
+    for (const root of this.roots()) {
+      if (typeof root !== 'string') {
+        if (isIntact(root)) out.push(root.path);
+        continue;
+      }
+      let real: string;
+      try {
+        real = realpathSync(root);
+      } catch {
+        continue; // A library folder that is gone names nothing.
+      }
+      const first = this.firstReal.get(root);
+      if (first === undefined) this.firstReal.set(root, real);
+      if (first === undefined || first === real) out.push(real);
+    }
+    return out;
+  }
 
   /** The URI of a file inside the roots (checked after realpath). */
   issue(file: string): string {
@@ -94,6 +135,6 @@ export class ContentUriResolver {
   }
 
   private isAllowed(real: string): boolean {
-    return realRoots(this.roots()).some((root) => isInside(real, root));
+    return this.realRoots().some((root) => isInside(real, root));
   }
 }

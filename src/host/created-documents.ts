@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { closeSync, fsyncSync, lstatSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
+import { closeSync, lstatSync, openSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { PlatformException } from '../core/index.js';
+import { PlatformException, writeFileAtomicSync } from '../core/index.js';
 import { CONTENT_AUTHORITY } from './content-uris.js';
 
 const PREFIX = `content://${CONTENT_AUTHORITY}/created/`;
@@ -118,25 +118,11 @@ export class CreatedDocuments {
     return file === undefined ? null : path.basename(file);
   }
 
-  /** Replaces the document's content whole: a temporary file, fsync, rename. */
+  /** Replaces the document's content whole. */
   write(uriString: string, bytes: Uint8Array): boolean {
     const file = this.files.get(uriString);
     if (file === undefined) return false;
-    const temporary = `${file}.${randomUUID()}.part`;
-    try {
-      const fd = openSync(temporary, 'wx', 0o600);
-      try {
-        let written = 0;
-        while (written < bytes.length) written += writeSync(fd, bytes, written);
-        fsyncSync(fd);
-      } finally {
-        closeSync(fd);
-      }
-      renameSync(temporary, file);
-      return true;
-    } catch (error) {
-      rmSync(temporary, { force: true });
-      throw error;
-    }
+    writeFileAtomicSync(file, bytes);
+    return true;
   }
 }

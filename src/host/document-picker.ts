@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { PlatformException } from '../core/index.js';
 import { contentUriOfRealPath } from './content-uri-text.js';
-import { ContentUriResolver } from './content-uris.js';
+import { ContentUriResolver, pinFile, type PinnedFile } from './content-uris.js';
 
 function isInside(file: string, root: string): boolean {
   const relative = path.relative(root, file);
@@ -42,7 +42,7 @@ export interface PickerListing {
  */
 export class DocumentPicker {
   private readonly shown = new Set<string>();
-  private readonly picked = new Set<string>();
+  private readonly picked = new Map<string, PinnedFile>();
 
   constructor(private readonly places: PickerPlaces) {}
 
@@ -131,13 +131,13 @@ export class DocumentPicker {
   takeDocument(uriString: string): string {
     const real = this.shownPath(uriString);
     if (!statSync(real).isFile()) throw new PlatformException('IllegalArgumentException', 'Not a file');
-    this.picked.add(real);
+    this.picked.set(real, pinFile(real));
     return contentUriOfRealPath(real);
   }
 
-  /** The files the user picked since the app started. */
-  pickedFiles(): readonly string[] {
-    return [...this.picked];
+  /** The files the user picked since the app started, each as it was when picked. */
+  pickedFiles(): readonly PinnedFile[] {
+    return [...this.picked.values()];
   }
 
   private shownPath(uriString: string): string {

@@ -1,4 +1,15 @@
-import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import {
+  chmod,
+  chown,
+  lstat,
+  mkdir,
+  mkdtemp,
+  readFile,
+  readdir,
+  rm,
+  symlink,
+  writeFile,
+} from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -8,6 +19,7 @@ import {
   listTrash,
   parseTrashInfo,
   restoreTrashed,
+  topTrashDirectories,
   trashFile,
 } from './freedesktop-trash.js';
 
@@ -51,7 +63,7 @@ describe('the freedesktop trash', () => {
     await writeFile(a, 'old');
     const trashed = await trashFile(a, trash);
     await writeFile(a, 'new');
-    const restored = await restoreTrashed(trashed);
+    const restored = await restoreTrashed(trashed, [home]);
     expect(restored).toBe(path.join(home, 'clip (1).mkv'));
     expect(await readFile(a, 'utf8')).toBe('new');
     expect(await readFile(restored, 'utf8')).toBe('old');
@@ -69,5 +81,93 @@ describe('the freedesktop trash', () => {
     ['a broken escape', '[Trash Info]\nPath=/a%zz\n'],
   ])('reads no info file from %s', (_name, text) => {
     expect(parseTrashInfo(text)).toBeNull();
+  });
+});
+
+describe("a drive's trash folders", () => {
+  let top: string;
+  const uid = process.getuid?.() ?? 0;
+  const isRoot = uid === 0;
+  beforeEach(async () => {
+    top = await mkdtemp(path.join(os.tmpdir(), 'tova-drive-'));
+  });
+  afterEach(async () => {
+    await rm(top, { recursive: true, force: true });
+  });
+
+  type Layout = (top: string) => Promise<void>;
+  const shared: Layout = async (t) => {
+    await mkdir(path.join(t, '.Trash'));
+    await chmod(path.join(t, '.Trash'), 0o1777);
+  };
+
+  it.each<[string, Layout, string]>([
+    ['nothing there: .Trash-$uid, made private', async () => undefined, `.Trash-${uid}`],
+    ['a shared .Trash with the sticky bit: its $uid folder', shared, `.Trash/${uid}`],
+    [
+      'a .Trash without the sticky bit is passed over',
+      async (t) => {
+        await mkdir(path.join(t, '.Trash'));
+        await chmod(path.join(t, '.Trash'), 0o777);
+      },
+      `.Trash-${uid}`,
+    ],
+    [
+      'a .Trash that is a link to a sticky folder is passed over',
+      async (t) => {
+        await mkdir(path.join(t, 'sticky'));
+        await chmod(path.join(t, 'sticky'), 0o1777);
+        await symlink(path.join(t, 'sticky'), path.join(t, '.Trash'));
+      },
+      `.Trash-${uid}`,
+    ],
+    [
+      'a $uid folder in .Trash that others can write is passed over',
+      async (t) => {
+        await shared(t);
+        await mkdir(path.join(t, '.Trash', String(uid)));
+        await chmod(path.join(t, '.Trash', String(uid)), 0o777);
+      },
+      `.Trash-${uid}`,
+    ],
+  ])('%s', async (_case, layout, expected) => {
+    await layout(top);
+    const [folder] = await topTrashDirectories(top, true);
+    expect(folder).toBe(path.join(top, expected));
+    const made = await lstat(folder!);
+    expect(made.isDirectory()).toBe(true);
+    expect(made.mode & 0o777).toBe(0o700);
+  });
+
+  it.each<[string, Layout, boolean]>([
+    [
+      'others can write to it',
+      async (t) => {
+        await mkdir(path.join(t, `.Trash-${uid}`));
+        await chmod(path.join(t, `.Trash-${uid}`), 0o777);
+      },
+      false,
+    ],
+    [
+      'it is a link',
+      async (t) => {
+        await mkdir(path.join(t, 'mine'), { mode: 0o700 });
+        await symlink(path.join(t, 'mine'), path.join(t, `.Trash-${uid}`));
+      },
+      false,
+    ],
+    [
+      'it belongs to user',
+      async (t) => {
+        await mkdir(path.join(t, `.Trash-${uid}`), { mode: 0o700 });
+        await chown(path.join(t, `.Trash-${uid}`), 4242, 4242);
+      },
+      true,
+    ],
+  ])('refuse a pre-made .Trash-$uid when %s, and read nothing from it', async (why, layout, needsRoot) => {
+    if (needsRoot && !isRoot) return; // Only root can give a folder to another user.
+    await layout(top);
+    await expect(topTrashDirectories(top, true)).rejects.toThrow(why);
+    expect(await topTrashDirectories(top, false)).toEqual([]);
   });
 });

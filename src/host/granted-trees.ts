@@ -1,13 +1,12 @@
-import { closeSync, fsyncSync, openSync, readFileSync, realpathSync, renameSync, writeSync } from 'node:fs';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, realpathSync } from 'node:fs';
 import path from 'node:path';
-import { appDirectories } from '../core/index.js';
+import { appDirectories, writeFileAtomicSync } from '../core/index.js';
 
 const GRANTED_TREES_FILE = 'granted-trees.json';
 
 /**
  * The folders the user granted through the picker (real paths), kept in a file of the support folder
- * so that the grants survive a restart. Written through a temporary file, fsync and rename.
+ * so that the grants survive a restart.
  */
 export class GrantedTrees {
   private trees: string[] | null = null;
@@ -66,15 +65,7 @@ export class GrantedTrees {
   private store(trees: string[]): void {
     const file = this.file();
     mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
-    const temporary = `${file}.${process.pid}.tmp`;
-    const fd = openSync(temporary, 'w', 0o600);
-    try {
-      writeSync(fd, JSON.stringify(trees));
-      fsyncSync(fd);
-    } finally {
-      closeSync(fd);
-    }
-    renameSync(temporary, file);
+    writeFileAtomicSync(file, JSON.stringify(trees));
     this.trees = trees;
   }
 }

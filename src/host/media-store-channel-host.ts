@@ -1,5 +1,4 @@
-import { randomBytes } from 'node:crypto';
-import { link, mkdir, open, rename, rm, stat } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import {
   HostChannelNames,
@@ -7,6 +6,7 @@ import {
   MediaStoreVideo,
   PlatformException,
   appDirectories,
+  createFileAtomic,
   mediaStoreMethodCodec,
 } from '../core/index.js';
 import { EncodedReply, HostChannel, argumentMap } from './host-channel.js';
@@ -49,58 +49,18 @@ function textList(map: Record<string, unknown>, key: string): string[] {
 
 export { numberedName };
 
-const cannotLink = new Set(['EPERM', 'ENOTSUP', 'EOPNOTSUPP', 'EXDEV', 'EMLINK']);
-
-/**
- * Puts the finished temporary file under the first free numbered name. A hard link fails when the
- * name exists, so an image that another writer placed meanwhile is never replaced; on a file system
- * without hard links the name is tested first and then renamed onto.
- */
-async function placeUnderFreeName(temporary: string, folder: string, name: string): Promise<string> {
-  let linking = true;
-  for (let number = 0; number < MAX_NAME_TRIES; number += 1) {
-    const target = path.join(folder, numberedName(name, number));
-    if (linking) {
-      try {
-        await link(temporary, target);
-        await rm(temporary, { force: true });
-        return target;
-      } catch (error) {
-        const code = (error as NodeJS.ErrnoException).code ?? '';
-        if (code === 'EEXIST') continue;
-        if (!cannotLink.has(code)) throw error;
-        linking = false;
-      }
-    }
-    const taken = await stat(target).then(
-      () => true,
-      (error: NodeJS.ErrnoException) => {
-        if (error.code === 'ENOENT') return false;
-        throw error;
-      },
-    );
-    if (taken) continue;
-    await rename(temporary, target);
-    return target;
-  }
-  throw new PlatformException('name-taken', `No free name for ${JSON.stringify(name)} in ${folder}`);
-}
-
-/** Writes the bytes into `folder` under `name`, or a numbered form of it, through a temporary file. */
+/** Writes the bytes into `folder` under `name`, or the first free numbered form of it. */
 export async function saveImageFile(folder: string, name: string, bytes: Uint8Array): Promise<string> {
   await mkdir(folder, { recursive: true });
-  const temporary = path.join(folder, `.${randomBytes(8).toString('hex')}.saving`);
   try {
-    const file = await open(temporary, 'wx');
-    try {
-      await file.writeFile(bytes);
-      await file.sync();
-    } finally {
-      await file.close();
-    }
-    return await placeUnderFreeName(temporary, folder, name);
-  } finally {
-    await rm(temporary, { force: true });
+    return await createFileAtomic(
+      (n) => (n < MAX_NAME_TRIES ? path.join(folder, numberedName(name, n)) : null),
+      bytes,
+      { mode: 0o644 },
+    );
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    throw new PlatformException('name-taken', `No free name for ${JSON.stringify(name)} in ${folder}`);
   }
 }
 

@@ -9,8 +9,9 @@ import {
   deleteTrashed,
   homeTrashDirectory,
   listTrash,
+  removeOrphanInfo,
   restoreTrashed,
-  trashDirectoryFor,
+  trashDirectoriesOf,
   trashFile,
   type TrashedFile,
 } from './freedesktop-trash.js';
@@ -19,6 +20,20 @@ import type { LibraryRoot } from './library-folders.js';
 function isInside(file: string, root: string): boolean {
   const relative = path.relative(root, file);
   return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
+}
+
+/** The path with every link of its existing part followed; the missing rest is kept as named. */
+function realPlaceOf(file: string): string {
+  const absolute = path.resolve(file);
+  let rest = '';
+  for (let current = absolute; ; current = path.dirname(current)) {
+    try {
+      return path.join(realpathSync(current), rest);
+    } catch {
+      if (path.dirname(current) === current) return absolute;
+      rest = path.join(path.basename(current), rest);
+    }
+  }
 }
 
 function isVideoName(name: string): boolean {
@@ -40,33 +55,51 @@ export class TrashRequests {
     private readonly homeTrash: () => string = () => homeTrashDirectory(),
   ) {}
 
-  /** The trash folders that may hold files of the library: the home trash and that of each drive. */
+  /**
+   * The trash folders that may hold files of the library: the home trash and those of each drive. A
+   * drive's trash folder that fails its checks is left out.
+   */
   async trashFolders(): Promise<string[]> {
     const folders = new Set<string>([this.homeTrash()]);
     for (const root of this.allowed()) {
       try {
-        folders.add(await trashDirectoryFor(root, this.homeTrash()));
+        for (const folder of await trashDirectoriesOf(root, this.homeTrash())) folders.add(folder);
       } catch {
-        // A folder that is gone has no trash.
+        // A folder that is gone has no trash, and an unsafe trash folder is not read.
       }
     }
     return [...folders];
   }
 
-  /** The trashed videos that came from the library folders or the granted trees. */
-  async trashed(): Promise<TrashedFile[]> {
-    const allowed = this.allowed().map((p) => {
+  /** The real paths of the library folders and the granted trees that exist. */
+  private realAllowed(): string[] {
+    const out: string[] = [];
+    for (const root of this.allowed()) {
       try {
-        return realpathSync(p);
+        out.push(realpathSync(root));
       } catch {
-        return p;
+        // A folder that is gone holds nothing.
       }
-    });
+    }
+    return out;
+  }
+
+  /**
+   * The trashed videos that came from the library folders or the granted trees: their place, with every
+   * link on the way followed, is inside one of them. Info files of ours left without their file by an
+   * interrupted trashing or restore are cleared on the way.
+   */
+  async trashed(): Promise<TrashedFile[]> {
+    const allowed = this.realAllowed();
+    const isOurs = (file: string) => {
+      const real = realPlaceOf(file);
+      return allowed.some((root) => isInside(real, root));
+    };
     const out: TrashedFile[] = [];
     for (const folder of await this.trashFolders()) {
+      await removeOrphanInfo(folder, isOurs);
       for (const item of await listTrash(folder)) {
-        if (!isVideoName(item.originalPath)) continue;
-        if (allowed.some((root) => isInside(item.originalPath, root))) out.push(item);
+        if (isVideoName(item.originalPath) && isOurs(item.originalPath)) out.push(item);
       }
     }
     return out;
@@ -135,7 +168,8 @@ export class TrashRequests {
       if (!item) throw new PlatformException('FileNotFoundException', `Not in the trash: ${uri}`);
       items.push(item);
     }
-    for (const item of items) changed.push(await restoreTrashed(item));
+    const allowed = this.realAllowed();
+    for (const item of items) changed.push(await restoreTrashed(item, allowed));
     return changed;
   }
 

@@ -1,22 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
-import {
-  accessSync,
-  closeSync,
-  constants,
-  fsyncSync,
-  mkdirSync,
-  openSync,
-  realpathSync,
-  renameSync,
-  rmSync,
-  statfsSync,
-  writeSync,
-} from 'node:fs';
+import { accessSync, constants, mkdirSync, realpathSync, rmSync, statfsSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import koffi from 'koffi';
+import { createFileAtomicSync, writeFileAtomicSync } from './atomic-write.js';
 import type { EarlyWindow } from './early-window.js';
 import { ensurePrivateDirectory } from './single-instance.js';
 
@@ -121,26 +110,17 @@ function escapeHtml(text: string): string {
 export function writeLaunchPage(launchUrl: string, runtimeDir: string, replacing?: string): string {
   ensurePrivateDirectory(runtimeDir);
   const name = `window-${randomBytes(8).toString('hex')}.html`;
-  const file = path.join(runtimeDir, replacing ? `.${name}` : name);
   const page =
     '<!doctype html><meta charset="utf-8"><meta name="referrer" content="no-referrer"><title>Tova</title>' +
     `<script>location.replace(${JSON.stringify(launchUrl).replace(/</g, '\\u003c')})</script>` +
     `<meta http-equiv="refresh" content="0;url=${escapeHtml(launchUrl)}">\n`;
-  const fd = openSync(file, 'wx', 0o600);
-  try {
-    writeSync(fd, page);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
+  if (replacing) {
+    writeFileAtomicSync(replacing, page);
+    return replacing;
   }
-  if (!replacing) return file;
-  try {
-    renameSync(file, replacing);
-  } catch (error) {
-    rmSync(file, { force: true });
-    throw error;
-  }
-  return replacing;
+  const file = path.join(runtimeDir, name);
+  createFileAtomicSync(file, page);
+  return file;
 }
 
 const WNOHANG = 1;

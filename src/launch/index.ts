@@ -42,4 +42,12 @@ export { SessionGuard, readCookie, type Refusal } from './session-guard.js';
 export { LaunchListener, type LaunchListenerHandlers } from './launch-listener.js';
 export { WindowFiles, admitRequest, answerWindowFile } from './window-files.js';
 export { packageRoot } from './package-root.js';
+export {
+  createFileAtomic,
+  createFileAtomicSync,
+  writeFileAtomic,
+  writeFileAtomicSync,
+  type AtomicWriteOptions,
+  type NameCandidates,
+} from './atomic-write.js';
 export { EngineMadeAhead, type EngineAheadMessage, type EngineAheadRequest } from './engine-ahead.js';

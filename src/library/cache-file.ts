@@ -1,27 +1,11 @@
-import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import { writeFileAtomic } from '../core/index.js';
 
-/**
- * Writes a cache file whole or not at all: a private temporary file beside it, flushed to the disk,
- * then renamed over it. A reader never sees half a file, and a failed write leaves the old one.
- */
+/** Writes a cache file whole or not at all: a reader never sees half a file, and a failed write leaves the old one. */
 export async function writeCacheFile(file: string, data: string | Uint8Array): Promise<void> {
   await fs.mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
-  const temporary = `${file}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
-  const handle = await fs.open(temporary, 'wx', 0o600);
-  try {
-    try {
-      await handle.writeFile(data);
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await fs.rename(temporary, file);
-  } catch (error) {
-    await fs.rm(temporary, { force: true });
-    throw error;
-  }
+  await writeFileAtomic(file, data);
 }
 
 /** Whether `file` is a whole JPEG: it starts with the start-of-image marker and ends with end-of-image. */

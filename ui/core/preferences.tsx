@@ -9,7 +9,9 @@ import {
 } from 'react';
 import { preferencesTarget, preferencesTopic, type PreferenceKey } from '../../common/core/index.js';
 import { bridge, callBridge, reportWindowError } from './bridge.js';
+import { LocalizedTexts } from '../../common/texts/index.js';
 import { PreferenceMirror, decodeStored } from './preference-mirror.js';
+import { TOAST_RED, showColoredToast } from './toast-store.js';
 
 /** The window's one mirror of the app's preferences. */
 export const windowPreferences = new PreferenceMirror();
@@ -58,7 +60,22 @@ export function readPreference<V>(key: PreferenceKey<V>): V {
   return windowPreferences.read(key);
 }
 
-/** Shows the new value at once and sends it to the app, which writes the file. */
+/** The toast of a write the app could not save, in the interface's language. */
+function showNotSaved(error: unknown): void {
+  let texts: LocalizedTexts;
+  try {
+    texts = LocalizedTexts.current;
+  } catch {
+    texts = LocalizedTexts.english; // A page without the window's locale source.
+  }
+  const detail = error instanceof Error ? error.message : String(error);
+  showColoredToast(TOAST_RED, detail ? `${texts.settingNotSaved}: ${detail}` : texts.settingNotSaved);
+}
+
+/**
+ * Shows the new value at once and sends it to the app, which writes the file. A write the app could not
+ * save shows the stored value again, and a toast says so.
+ */
 export function writePreference<V>(
   key: PreferenceKey<V>,
   value: V,
@@ -71,6 +88,7 @@ export function writePreference<V>(
     () => mirror.settle(key.key, seq),
     (error: unknown) => {
       mirror.revert(key.key, seq);
+      showNotSaved(error);
       reportWindowError(error);
     },
   );

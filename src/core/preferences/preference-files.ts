@@ -1,22 +1,12 @@
 import { constants } from 'node:fs';
-import {
-  copyFile,
-  mkdir,
-  open,
-  readFile,
-  readdir,
-  rename,
-  rm,
-  stat,
-  type FileHandle,
-} from 'node:fs/promises';
+import { copyFile, mkdir, readFile, readdir, rename, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
+import { writeFileAtomic } from '../../launch/index.js';
 
-/** Where the preference data file and its temporary sibling lie. */
+/** Where the preference data file lies. */
 export interface PreferenceFiles {
   readonly directory: string;
   readonly dataFile: string;
-  readonly temporaryFile: string;
 }
 
 const DATA_FILE_NAME = 'preferences.bin';
@@ -24,7 +14,7 @@ const DATA_FILE_NAME = 'preferences.bin';
 export function preferenceFilesIn(baseDirectory: string): PreferenceFiles {
   const directory = join(baseDirectory, 'preferences');
   const dataFile = join(directory, DATA_FILE_NAME);
-  return { directory, dataFile, temporaryFile: `${dataFile}.tmp` };
+  return { directory, dataFile };
 }
 
 /** The whole data file, or null when there is none. */
@@ -37,43 +27,10 @@ export async function readPreferenceFileBytes(files: PreferenceFiles): Promise<U
   }
 }
 
-/**
- * Replaces the data file by the bytes without ever leaving it torn: write a private temporary file,
- * flush it, rename it over the data file, then flush the directory so the rename itself survives a crash.
- * On failure the temporary file is removed and the data file is as it was.
- */
+/** Replaces the data file by the bytes, whole or not at all: on failure it is as it was. */
 export async function writePreferenceFile(files: PreferenceFiles, bytes: Uint8Array): Promise<void> {
-  let handle: FileHandle | undefined;
-  try {
-    await mkdir(files.directory, { recursive: true, mode: 0o700 });
-    handle = await open(files.temporaryFile, 'w', 0o600);
-    // A temporary file left by a crash keeps its old mode through 'w'.
-    await handle.chmod(0o600);
-    await handle.writeFile(bytes);
-    await handle.sync();
-    await handle.close();
-    handle = undefined;
-    await rename(files.temporaryFile, files.dataFile);
-  } catch (error) {
-    await handle?.close().catch(() => undefined);
-    await rm(files.temporaryFile, { force: true }).catch(() => undefined);
-    throw error;
-  }
-  await syncDirectory(files.directory);
-}
-
-async function syncDirectory(directory: string): Promise<void> {
-  let handle: FileHandle | undefined;
-  try {
-    handle = await open(directory, constants.O_RDONLY | constants.O_DIRECTORY);
-    await handle.sync();
-  } catch (error) {
-    // Some file systems cannot flush a directory; the data file is already in place.
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code !== 'EINVAL' && code !== 'ENOTSUP' && code !== 'EOPNOTSUPP') throw error;
-  } finally {
-    await handle?.close().catch(() => undefined);
-  }
+  await mkdir(files.directory, { recursive: true, mode: 0o700 });
+  await writeFileAtomic(files.dataFile, bytes);
 }
 
 /**

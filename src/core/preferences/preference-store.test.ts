@@ -86,7 +86,7 @@ describe('a fresh install', () => {
     await store.edit((e) => e.set(SubtitlePrefs.fontSize, 40));
     expect(statSync(files().dataFile).mode & 0o777).toBe(0o600);
     expect(statSync(files().directory).mode & 0o777).toBe(0o700);
-    expect(existsSync(files().temporaryFile)).toBe(false);
+    expect(readdirSync(files().directory).filter((n) => n.endsWith('.tmp'))).toEqual([]);
     expect(fileMap().get('SubtitlePrefs.fontSize')).toBe(40);
   });
 
@@ -280,26 +280,32 @@ describe('values through the file', () => {
 });
 
 describe('file failures', () => {
-  it('keeps the new value, records the error and still announces when the file cannot be replaced', async () => {
+  it('fails the write, records it and goes back to the stored values when the file cannot be replaced', async () => {
     const store = await loaded();
     await store.edit((e) => e.set(SubtitlePrefs.fontSize, 20));
-    // A non-empty directory in the data file's place makes the rename fail.
+    // A non-empty directory in the data file's place makes the rename fail, for root too.
     rmSync(files().dataFile);
     mkdirSync(join(files().dataFile, 'inside'), { recursive: true });
     const events = collect(store);
-    await expect(store.edit((e) => e.set(SubtitlePrefs.fontSize, 21))).rejects.toThrow();
-    expect(store.read(SubtitlePrefs.fontSize)).toBe(21);
-    expect(events).toEqual([['SubtitlePrefs.fontSize']]);
-    expect(existsSync(files().temporaryFile)).toBe(false);
+    await expect(writeStoredPreference(store, 'SubtitlePrefs.fontSize', 21)).rejects.toThrow(
+      /EISDIR|ENOTEMPTY|EEXIST/,
+    );
+    await expect(store.edit((e) => e.set(SubtitlePrefs.boldEnabled, true))).rejects.toThrow();
+    expect(store.read(SubtitlePrefs.fontSize)).toBe(20);
+    expect(store.contains(SubtitlePrefs.boldEnabled)).toBe(false);
+    // Announced, so that whoever saw the new value reads the stored one again.
+    expect(events).toEqual([['SubtitlePrefs.fontSize'], ['SubtitlePrefs.boldEnabled']]);
+    expect(readdirSync(files().directory).filter((n) => n.endsWith('.tmp'))).toEqual([]);
     expect(readdirSync(files().dataFile)).toEqual(['inside']);
-    expect((await errors()).some((e) => /EISDIR|ENOTEMPTY|EEXIST/.test(e))).toBe(true);
+    expect((await errors()).filter((e) => /EISDIR|ENOTEMPTY|EEXIST/.test(e))).toHaveLength(2);
 
     // The next edit writes the whole map once the file can be written again.
     rmSync(files().dataFile, { recursive: true });
-    writePreference(SubtitlePrefs.boldEnabled, true);
+    writePreference(SubtitlePrefs.italicEnabled, true);
     await store.whenIdle();
-    expect(fileMap().get('SubtitlePrefs.fontSize')).toBe(21);
-    expect((await errors()).length).toBe(1);
+    expect(fileMap().get('SubtitlePrefs.fontSize')).toBe(20);
+    expect(fileMap().has('SubtitlePrefs.boldEnabled')).toBe(false);
+    expect((await errors()).length).toBe(2);
   });
 
   it.each([

@@ -238,11 +238,13 @@ export class PreferenceStore implements PreferenceReader {
 
   /**
    * Queues an edit: the callback changes the live map through the editor (readers see the changes at
-   * once), then the whole map is written and the changed keys are announced. A failed write is recorded
-   * and still announced, since the live map holds the values; the promise then fails with it.
+   * once), then the whole map is written and the changed keys are announced. When the write fails, the
+   * changed keys go back to their stored values, which are announced in turn (readers may have seen the
+   * new ones); the error is recorded and the promise fails with it.
    */
   edit(callback: (editor: PreferenceEditor) => void | Promise<void>): Promise<void> {
     return this.#queue.run(async () => {
+      const stored = new Map(this.#values);
       const editor = PreferenceEditor.open(this.#values);
       let failure: { error: unknown } | null = null;
       try {
@@ -257,6 +259,10 @@ export class PreferenceStore implements PreferenceReader {
       } catch (error) {
         record(error);
         failure ??= { error };
+        for (const key of editor.changed) {
+          if (stored.has(key.key)) this.#values.set(key.key, stored.get(key.key));
+          else this.#values.delete(key.key);
+        }
       }
       this.#publish(editor.changed);
       if (failure) throw failure.error;
@@ -320,7 +326,7 @@ export class PreferenceWriteError extends Error {
 
 /**
  * Sets a key named by its text to a stored form that came from the window. A bad key or form is refused
- * at once; once applied, a failed file write is only recorded (the value stays applied and announced).
+ * at once; a failed file write fails the call too, and the key keeps its stored value.
  */
 export async function writeStoredPreference(
   store: PreferenceStore,
@@ -332,7 +338,7 @@ export async function writeStoredPreference(
   if (!descriptor.isStoredForm(stored)) {
     throw new PreferenceWriteError(`Not a value of ${descriptor}: ${String(stored)}`);
   }
-  await store.edit((editor) => editor.setStored(descriptor, stored)).catch(record);
+  await store.edit((editor) => editor.setStored(descriptor, stored));
 }
 
 /** The default hardware decoding follows the platform level known at the key's first use. */

@@ -1,8 +1,8 @@
 // The certificate bundle of the engine, as a task for the io workers. Safe to import inside a worker.
 import { existsSync } from 'node:fs';
-import { copyFile, mkdir, open, rename, rm } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { defineTask } from '../../core/index.js';
+import { defineTask, writeFileAtomic } from '../../core/index.js';
 
 /** The system's bundle of trusted certificates, which the app ships in place of its own. */
 export const SYSTEM_CA_BUNDLE = '/etc/ssl/certs/ca-certificates.crt';
@@ -11,20 +11,7 @@ export const SYSTEM_CA_BUNDLE = '/etc/ssl/certs/ca-certificates.crt';
 export async function copyCaCertFile(target: string, source: string = SYSTEM_CA_BUNDLE): Promise<string> {
   if (existsSync(target)) return target;
   await mkdir(path.dirname(target), { recursive: true, mode: 0o700 });
-  const temporary = `${target}.tmp`;
-  try {
-    await copyFile(source, temporary);
-    const handle = await open(temporary, 'r+');
-    try {
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await rename(temporary, target);
-  } catch (error) {
-    await rm(temporary, { force: true });
-    throw error;
-  }
+  await writeFileAtomic(target, await readFile(source), { mode: 0o644 });
   return target;
 }
 

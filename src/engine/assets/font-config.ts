@@ -1,8 +1,9 @@
 // The fonts.conf the engine's subtitle renderer reads. Safe to import inside a worker: only file work.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { chmod, mkdir, open, rename, rm } from 'node:fs/promises';
+import { chmod, mkdir } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { writeFileAtomic } from '../../core/index.js';
 
 /** The version of the content written here; `FontConfVersion` other than this regenerates the file. */
 export const FONT_CONF_CONTENT_VERSION = 3;
@@ -224,24 +225,6 @@ export interface FontConfigRequest {
   readonly systemFontConfig?: string;
 }
 
-/** Writes through a temporary file, fsync and rename, so the engine never reads half a file. */
-async function writeFileAtomically(file: string, text: string): Promise<void> {
-  const temporary = `${file}.tmp`;
-  const handle = await open(temporary, 'w', 0o600);
-  try {
-    await handle.writeFile(text, 'utf8');
-    await handle.sync();
-  } finally {
-    await handle.close();
-  }
-  try {
-    await rename(temporary, file);
-  } catch (error) {
-    await rm(temporary, { force: true });
-    throw error;
-  }
-}
-
 export const FONT_CONFIG_NAME = 'fonts.conf';
 
 /**
@@ -262,5 +245,5 @@ export async function writeFontConfig(request: FontConfigRequest): Promise<void>
   const text = buildFontConfigDocument(fontCacheDirectory, directories);
   await mkdir(request.configDirectory, { recursive: true, mode: 0o700 });
   await chmod(request.configDirectory, 0o700);
-  await writeFileAtomically(confFile, text);
+  await writeFileAtomic(confFile, text);
 }
