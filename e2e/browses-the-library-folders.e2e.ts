@@ -210,7 +210,7 @@ describe('the library pages', () => {
     const time = page.getByTestId('folder-page').last().locator('.fr-list-time').first();
     await expect.poll(() => time.count(), { timeout: 30_000 }).toBe(1);
     const inset = await time.evaluate((text) => {
-      const range = document.createRange();
+      const range = text.ownerDocument.createRange();
       range.selectNodeContents(text);
       return range.getBoundingClientRect().left - text.parentElement!.getBoundingClientRect().left;
     });
