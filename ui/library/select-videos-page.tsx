@@ -9,6 +9,7 @@ import {
   PageScaffold,
   icon,
   usePageStack,
+  useRootPageStack,
   useTexts,
   useTopic,
   watchPreference,
@@ -91,6 +92,7 @@ function SelectableVideoTile({
 export function SelectVideosPage({ folderKey }: { readonly folderKey: string }) {
   const texts = useTexts();
   const stack = usePageStack();
+  const root = useRootPageStack();
   const library = useTopic(videoLibraryTopic);
   const reverse = watchPreference(VideoListSettings.isReverse);
   watchPreference(VideoListSettings.soreType);
@@ -106,7 +108,7 @@ export function SelectVideosPage({ folderKey }: { readonly folderKey: string }) 
       .filter((v): v is VideoEntryView => v !== undefined);
     if (taken.length === 0) return;
     setSelection(new Map());
-    await deleteLibraryVideos(stack, library?.canTrash ?? false, taken);
+    await deleteLibraryVideos(root, library?.canTrash ?? false, taken);
   };
 
   return (
