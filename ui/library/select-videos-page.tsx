@@ -8,7 +8,6 @@ import {
   PageAppBar,
   PageScaffold,
   icon,
-  usePageStack,
   useRootPageStack,
   useTexts,
   useTopic,
@@ -91,7 +90,6 @@ function SelectableVideoTile({
  */
 export function SelectVideosPage({ folderKey }: { readonly folderKey: string }) {
   const texts = useTexts();
-  const stack = usePageStack();
   const root = useRootPageStack();
   const library = useTopic(videoLibraryTopic);
   const reverse = watchPreference(VideoListSettings.isReverse);
