@@ -47,4 +47,28 @@ describe('a folder granted through the picker', () => {
     expect(await readFile(grants, 'utf8')).not.toContain('Shows');
     expect(await names(page, 'document-tree')).toEqual([]);
   });
+
+  it('takes the open page of a tree away once the tree is removed beside it (wide layout)', async () => {
+    const { page } = pages.window;
+    await expect.poll(() => page.getByTestId('choice-page').count()).toBe(0);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    // The wide home is another layout: it opens on its first tab.
+    await page.getByTestId('tab-saf').click();
+    await page.getByTestId('document-tree-add').click();
+    const picker = page.getByTestId('document-picker');
+    await picker.locator(`[data-testid="document-picker-entry"][data-name="${pages.home}"]`).click();
+    for (const name of ['elsewhere', 'Shows'])
+      await picker.locator(`[data-testid="document-picker-entry"][data-name="${name}"]`).click();
+    await picker.getByTestId('document-picker-choose').click();
+    const tree = page.locator('[data-testid="document-tree"][data-name="Shows"]');
+    await tree.click();
+    const treePage = page.getByTestId('document-tree-page');
+    await expect.poll(() => treePage.getByTestId('document-video').count()).toBe(1);
+
+    // The tree's page sits in the detail pane while its row stays in the list beside it.
+    await tree.click({ button: 'right' });
+    await menu(page, 'delete').click();
+    await expect.poll(() => tree.count()).toBe(0);
+    await expect.poll(() => treePage.count()).toBe(0);
+  });
 });
