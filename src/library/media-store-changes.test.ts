@@ -4,7 +4,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FileScanVideoManager } from './file-scan-video-manager.js';
 import type { FolderVideoManager } from './folder-video-manager.js';
 import { MediaStoreVideoManager } from './media-store-video-manager.js';
-import { prepareLibraryHome, writeSized, type LibraryHome } from './testing/test-library-environment.js';
+import {
+  prepareLibraryHome,
+  writeSized,
+  type LibraryHome,
+  until,
+} from './testing/test-library-environment.js';
 
 let env: LibraryHome;
 let manager: FolderVideoManager | null = null;
@@ -30,19 +35,6 @@ function shape(model: FolderVideoManager): Record<string, string[]> {
 /** The folders the home shows as tiles, by name. */
 function tiles(model: FolderVideoManager): string[] {
   return model.volumes.flatMap((v) => v.folders.map((f) => f.displayName));
-}
-
-/** Settles when `done` holds after some notification of the model (or already does). */
-function until(model: FolderVideoManager, done: () => boolean): Promise<void> {
-  if (done()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const listener = () => {
-      if (!done()) return;
-      model.removeListener(listener);
-      resolve();
-    };
-    model.addListener(listener);
-  });
 }
 
 describe('the media-store library while the app runs', () => {
