@@ -1,3 +1,5 @@
+import { copyFile, mkdir, rm } from 'node:fs/promises';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { back, folder, menu, names, startLibraryPages, trips, type LibraryPages } from './library-pages.js';
@@ -17,6 +19,40 @@ async function setListOptions(page: Page, mode: string, sort: string, order: str
     await page.getByTestId(row).click();
   await back(page, 'video-list-options');
   await expect.poll(() => page.getByTestId('folder-content').getAttribute('data-mode')).toBe(mode);
+}
+
+/** The layout of the topmost folder page (a tree's pages stack), then back to it. */
+async function setTopListMode(page: Page, mode: string): Promise<void> {
+  await page.getByTestId('folder-list-options').last().click();
+  await page.getByTestId(`list-mode-${mode}`).click();
+  await back(page, 'video-list-options');
+  const content = page.getByTestId('folder-page').last().getByTestId('folder-content');
+  await expect.poll(() => content.getAttribute('data-mode')).toBe(mode);
+}
+
+/**
+ * The rows of the topmost folder page lie one below the other, without overlap or gap (measured
+ * heights are whole pixels, the rows' own may not be), and its sub-folders' tiles end above its first
+ * video tile.
+ */
+async function expectRowsApart(page: Page, videoTile: string): Promise<void> {
+  const content = page.getByTestId('folder-page').last().getByTestId('folder-content');
+  await expect.poll(() => content.getByTestId(videoTile).count()).toBeGreaterThan(0);
+  const layout = () =>
+    content.evaluate((element, tileId) => {
+      const boxes = [...element.querySelectorAll('.fr-item')]
+        .map((row) => row.getBoundingClientRect())
+        .sort((a, b) => a.top - b.top);
+      const seams = boxes.slice(1).map((box, i) => box.top - boxes[i].bottom);
+      const folders = [...element.querySelectorAll('[data-testid="folder-tile"]')].map(
+        (tile) => tile.getBoundingClientRect().bottom,
+      );
+      const video = element.querySelector(`[data-testid="${tileId}"]`)!.getBoundingClientRect().top;
+      return { seams, foldersAboveVideos: Math.max(...folders) <= video };
+    }, videoTile);
+  // The rows settle once measured.
+  await expect.poll(async () => (await layout()).seams.every((seam) => Math.abs(seam) < 1)).toBe(true);
+  expect(await layout()).toMatchObject({ foldersAboveVideos: true });
 }
 
 describe('the library pages', () => {
@@ -122,5 +158,65 @@ describe('the library pages', () => {
     await back(page, 'folder-page');
     await expect.poll(() => trips(page).isVisible()).toBe(true);
     expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  it('shows a folder added on disk while it runs, and drops it once removed, without a rescan', async () => {
+    const { page } = pages.window;
+    const later = path.join(pages.videos, 'Later');
+    await mkdir(later);
+    await copyFile(path.join(pages.videos, 'Trips', 'Alps', 'summit.mkv'), path.join(later, 'new.mkv'));
+    await expect
+      .poll(() => names(page, 'folder-tile'), { timeout: 10_000 })
+      .toEqual(['Alps', 'Later', 'Trips', 'drive']);
+    await rm(later, { recursive: true });
+    await expect
+      .poll(() => names(page, 'folder-tile'), { timeout: 10_000 })
+      .toEqual(['Alps', 'Trips', 'drive']);
+  });
+
+  it('lays out a folder with sub-folders and videos of its own without overlaps, in list and grid, also after a reload', async () => {
+    const { page } = pages.window;
+    const clip = path.join(pages.videos, 'Trips', 'Alps', 'summit.mkv');
+    const series = path.join(pages.videos, 'Series');
+    for (const season of ['S1', 'S2', 'S3', 'S4']) {
+      await mkdir(path.join(series, season), { recursive: true });
+      await copyFile(clip, path.join(series, season, 'e1.mkv'));
+    }
+    await copyFile(clip, path.join(series, 'top.mov'));
+    await expect.poll(() => names(page, 'folder-tile'), { timeout: 10_000 }).toContain('S4');
+    await setFolderMode(page, true);
+    const open = async () => {
+      await folder(page, 'videos').click();
+      await page
+        .getByTestId('folder-page')
+        .last()
+        .locator('[data-testid="folder-tile"][data-name="Series"]')
+        .click();
+      await expect
+        .poll(() => names(page.getByTestId('folder-page').last(), 'folder-tile'))
+        .toEqual(['S1', 'S2', 'S3', 'S4']);
+    };
+    await open();
+    await expectRowsApart(page, 'video-list-tile');
+    await setTopListMode(page, 'grid');
+    await expectRowsApart(page, 'video-grid-tile');
+    await page.reload();
+    await expect.poll(() => names(page, 'folder-tile'), { timeout: 30_000 }).toEqual(['videos', 'drive']);
+    await open();
+    await expectRowsApart(page, 'video-grid-tile');
+    await setTopListMode(page, 'column');
+    await expectRowsApart(page, 'video-list-tile');
+    // A list tile's time starts 8 px from its thumbnail's left edge.
+    const time = page.getByTestId('folder-page').last().locator('.fr-list-time').first();
+    await expect.poll(() => time.count(), { timeout: 30_000 }).toBe(1);
+    const inset = await time.evaluate((text) => {
+      const range = text.ownerDocument.createRange();
+      range.selectNodeContents(text);
+      return range.getBoundingClientRect().left - text.parentElement!.getBoundingClientRect().left;
+    });
+    expect(Math.round(inset)).toBe(8);
+    await back(page, 'folder-page');
+    await back(page, 'folder-page');
+    await setFolderMode(page, false);
   });
 });

@@ -1,8 +1,20 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { back, menu, names, startLibraryPages, type LibraryPages } from './library-pages.js';
 import { leavePlayer, playerTitle } from './player-controls.js';
+
+/** Opens the tree picker and walks it to the fixture's "Shows" folder; answers the picker. */
+async function pickShows(page: Page, home: string): Promise<Locator> {
+  await page.getByTestId('document-tree-add').click();
+  const picker = page.getByTestId('document-picker');
+  // The home comes first among the places; the folder lies outside the library.
+  await picker.locator(`[data-testid="document-picker-entry"][data-name="${home}"]`).click();
+  for (const name of ['elsewhere', 'Shows'])
+    await picker.locator(`[data-testid="document-picker-entry"][data-name="${name}"]`).click();
+  return picker;
+}
 
 describe('a folder granted through the picker', () => {
   let pages: LibraryPages;
@@ -15,12 +27,7 @@ describe('a folder granted through the picker', () => {
     const { page } = pages.window;
     const grants = path.join(pages.home, 'data', 'granted-trees.json');
     await page.getByTestId('tab-saf').click();
-    await page.getByTestId('document-tree-add').click();
-    const picker = page.getByTestId('document-picker');
-    // The home comes first among the places; the folder lies outside the library.
-    await picker.locator(`[data-testid="document-picker-entry"][data-name="${pages.home}"]`).click();
-    for (const name of ['elsewhere', 'Shows'])
-      await picker.locator(`[data-testid="document-picker-entry"][data-name="${name}"]`).click();
+    const picker = await pickShows(page, pages.home);
     await expect
       .poll(() => picker.getByTestId('document-picker-path').textContent())
       .toBe(path.join(pages.home, 'elsewhere', 'Shows'));
@@ -46,5 +53,24 @@ describe('a folder granted through the picker', () => {
     await expect.poll(() => tree.count()).toBe(0);
     expect(await readFile(grants, 'utf8')).not.toContain('Shows');
     expect(await names(page, 'document-tree')).toEqual([]);
+  });
+
+  it('takes the open page of a tree away once the tree is removed beside it (wide layout)', async () => {
+    const { page } = pages.window;
+    await expect.poll(() => page.getByTestId('choice-page').count()).toBe(0);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    // The wide home is another layout: it opens on its first tab.
+    await page.getByTestId('tab-saf').click();
+    await (await pickShows(page, pages.home)).getByTestId('document-picker-choose').click();
+    const tree = page.locator('[data-testid="document-tree"][data-name="Shows"]');
+    await tree.click();
+    const treePage = page.getByTestId('document-tree-page');
+    await expect.poll(() => treePage.getByTestId('document-video').count()).toBe(1);
+
+    // The tree's page sits in the detail pane while its row stays in the list beside it.
+    await tree.click({ button: 'right' });
+    await menu(page, 'delete').click();
+    await expect.poll(() => tree.count()).toBe(0);
+    await expect.poll(() => treePage.count()).toBe(0);
   });
 });

@@ -50,18 +50,18 @@ describe('deleting from the folder pages', () => {
     await page.getByTestId('settings-tab-general').click();
     await page.getByTestId('settings-trash').click();
     const rows = page.getByTestId('trash-row');
-    await expect.poll(() => rows.allTextContents()).toEqual(['Clip 1.mkv', 'Clip 2.mkv', 'Clip 3.mkv']);
+    await expect.poll(() => names(page, 'trash-row')).toEqual(['Clip 1.mkv', 'Clip 2.mkv', 'Clip 3.mkv']);
 
     await rows.filter({ hasText: 'Clip 1.mkv' }).click();
     await menu(page, 'Restore').click();
-    await expect.poll(() => rows.allTextContents()).toEqual(['Clip 2.mkv', 'Clip 3.mkv']);
+    await expect.poll(() => names(page, 'trash-row')).toEqual(['Clip 2.mkv', 'Clip 3.mkv']);
     expect((await readdir(folder)).sort()).toEqual(['Alps', 'Clip 1 (1).mkv', 'Clip 1.mkv', 'Clip 4.mkv']);
     // The first menu may still be on its way out; the next one is told from it only once it has gone.
     await expect.poll(() => page.getByTestId('choice-page').count()).toBe(0);
 
     await rows.filter({ hasText: 'Clip 2.mkv' }).click();
     await menu(page, 'Delete').click();
-    await expect.poll(() => rows.allTextContents()).toEqual(['Clip 3.mkv']);
+    await expect.poll(() => names(page, 'trash-row')).toEqual(['Clip 3.mkv']);
     expect(await readdir(path.join(trash, 'files'))).toEqual(['Clip 3.mkv']);
     expect(await readdir(path.join(trash, 'info'))).toEqual(['Clip 3.mkv.trashinfo']);
     expect(await readdir(folder)).not.toContain('Clip 2.mkv');
@@ -73,5 +73,38 @@ describe('deleting from the folder pages', () => {
     await expect
       .poll(() => names(page, 'video-list-tile'))
       .toEqual(['Clip 1 (1).mkv', 'Clip 1.mkv', 'Clip 4.mkv']);
+  });
+
+  it('covers the wide window with the delete sheet, and tells two trashed files of one name apart by their folders', async () => {
+    const { page } = pages.window;
+    const trips = path.join(pages.videos, 'Trips');
+    await copyFile(path.join(trips, 'Alps', 'summit.mkv'), path.join(trips, 'summit.mkv'));
+    await back(page, 'folder-page');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const trashFromTile = async (folder: string) => {
+      await page.locator(`[data-testid="folder-tile"][data-name="${folder}"]`).click();
+      const tile = page.locator('[data-testid="video-list-tile"][data-name="summit.mkv"]');
+      await tile.click({ button: 'right' });
+      await menu(page, 'Delete').click();
+      await page.getByTestId('delete-request-trash').waitFor();
+      // The sheet's barrier is the whole window, not the detail pane.
+      const barrier = await page.getByTestId('dialog-barrier').last().boundingBox();
+      expect(barrier).toEqual({ x: 0, y: 0, width: 1280, height: 800 });
+      await page.getByTestId('delete-request-trash').click();
+      await expect.poll(() => tile.count()).toBe(0);
+    };
+    await trashFromTile('Trips');
+    await trashFromTile('Alps');
+
+    await page.getByTestId('tab-settings').click();
+    await page.getByTestId('settings-tab-general').click();
+    await page.getByTestId('settings-trash').click();
+    await expect.poll(() => names(page, 'trash-row')).toEqual(['Clip 3.mkv', 'summit.mkv', 'summit.mkv']);
+    const folders = await page
+      .getByTestId('trash-row')
+      .filter({ hasText: 'summit.mkv' })
+      .getByTestId('trash-row-folder')
+      .allTextContents();
+    expect(folders.sort()).toEqual([trips, path.join(trips, 'Alps')]);
   });
 });

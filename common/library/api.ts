@@ -35,6 +35,8 @@ export const videoLibraryTarget = defineTarget('videoLibrary', {
 export interface TrashedVideoView {
   readonly uri: string;
   readonly displayName: string;
+  /** The folder it was trashed from (files of one name from two folders tell apart by it). */
+  readonly folder: string;
 }
 
 const documentUri = z.string().min(1).max(8192);

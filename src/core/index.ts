@@ -66,6 +66,7 @@ export {
   MediaStoreFile,
   MediaStoreVideo,
   headsetPlugEvents,
+  mediaStoreChanges,
   setRequestedOrientation,
   contentUriToFdUrl,
   ScreenOrientation,

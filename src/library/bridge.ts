@@ -1,3 +1,4 @@
+import path from 'node:path';
 import {
   documentTreesTarget,
   videoLibraryTarget,
@@ -23,7 +24,7 @@ async function trashedVideos(): Promise<TrashedVideoView[]> {
   const out: TrashedVideoView[] = [];
   for (const volume of await getExternalVolumeNames()) {
     for (const row of await queryVideos(volume, true))
-      out.push({ uri: row.contentUri, displayName: row.displayName });
+      out.push({ uri: row.contentUri, displayName: row.displayName, folder: path.dirname(row.path) });
   }
   return out;
 }

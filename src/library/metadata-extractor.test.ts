@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
+import { copyFile, mkdtemp, readFile, rm, stat, truncate, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -135,6 +135,52 @@ describe('extracting a thumbnail and media information', () => {
     expect(result?.thumbnail).toBe(jpg);
     expect(isJpeg(await readFile(jpg))).toBe(true);
     expect(MediaInfo.fromJsonText(await readFile(metadata, 'utf8')).url).toBe(videos.plain);
+  });
+});
+
+describe('a video replaced at the same path', () => {
+  it('has its entry made again when the entry is older than the file or of another size, and only then', async () => {
+    const retriever = retrieverProcess();
+    const opened: string[] = [];
+    const open = (key: string) => (opened.push(key), retriever.open(key));
+    const [jpg, metadata] = cacheFiles();
+    const video = path.join(directory, 'replaced.mkv');
+    await copyFile(videos.tracks, video);
+    const first = await extractVideoMetadata(video, jpg, metadata, open);
+    expect(first?.info.aTracks).toHaveLength(2);
+    // Unchanged: read from the cache.
+    await extractVideoMetadata(video, jpg, metadata, open);
+    expect(opened).toHaveLength(1);
+
+    // Another video of another size, dated as the first was: the size tells.
+    const { mtime } = await stat(video);
+    await copyFile(videos.plain, video);
+    await utimes(video, mtime, mtime);
+    const second = await extractVideoMetadata(video, jpg, metadata, open);
+    expect(opened).toHaveLength(2);
+    expect(second?.info.aTracks).toHaveLength(1);
+    expect(second?.thumbnail).toBe(jpg);
+
+    // A short text file written later: nothing to show, and no stale picture or information stays.
+    await writeFile(video, 'not a video');
+    const later = new Date(Date.now() + 60_000);
+    await utimes(video, later, later);
+    expect(await extractVideoMetadata(video, jpg, metadata, open)).toBeNull();
+    expect([existsSync(jpg), existsSync(metadata)]).toEqual([false, false]);
+  });
+
+  it('keeps an entry written before sizes were kept while it is newer than its file', async () => {
+    const retriever = retrieverProcess();
+    const [jpg, metadata] = cacheFiles();
+    const video = path.join(directory, 'older-entry.mp4');
+    await copyFile(videos.plain, video);
+    const made = await extractVideoMetadata(video, jpg, metadata, (key) => retriever.open(key));
+    // The older form: the media information alone.
+    await writeFile(metadata, made!.info.toString());
+    const read = await extractVideoMetadata(video, jpg, metadata, () => {
+      throw new Error('the retriever was asked again');
+    });
+    expect(read?.info.toJson()).toEqual(made?.info.toJson());
   });
 });
 

@@ -16,6 +16,7 @@ import {
   prepareLibraryHome,
   writeSized,
   type LibraryHome,
+  until,
 } from './testing/test-library-environment.js';
 
 let env: LibraryHome;
@@ -290,15 +291,3 @@ describe('a failure', () => {
     expect(shape(manager)).toEqual(before);
   });
 });
-
-function until(manager: FolderVideoManager, done: () => boolean): Promise<void> {
-  if (done()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const listener = () => {
-      if (!done()) return;
-      manager.removeListener(listener);
-      resolve();
-    };
-    manager.addListener(listener);
-  });
-}

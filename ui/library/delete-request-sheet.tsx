@@ -41,24 +41,28 @@ export function DeleteRequestSheet({ trashOffered }: { readonly trashOffered: bo
   );
 }
 
-/** Shows the sheet over black at 65 %; null when dismissed. */
-export function askDeleteRequest(stack: PageStack, trashOffered: boolean): Promise<DeleteRequest | null> {
-  return stack.pushDialog<DeleteRequest>(<DeleteRequestSheet trashOffered={trashOffered} />, {
+/**
+ * Shows the sheet over black at 65 %; null when dismissed. `root` is the window's root stack: the sheet
+ * covers the window, also when it is asked from a pane of the wide layout.
+ */
+export function askDeleteRequest(root: PageStack, trashOffered: boolean): Promise<DeleteRequest | null> {
+  return root.pushDialog<DeleteRequest>(<DeleteRequestSheet trashOffered={trashOffered} />, {
     barrierDismissible: true,
   });
 }
 
 /**
- * Asks the user and deletes the videos through the library: to the trash or for good where the library
- * offers the trash, else for good. Single failures are shown one by one. True when something went.
+ * Asks the user (on the sheet over the whole window, `root` being its root stack) and deletes the
+ * videos through the library: to the trash or for good where the library offers the trash, else for
+ * good. Single failures are shown one by one. True when something went.
  */
 export async function deleteLibraryVideos(
-  stack: PageStack,
+  root: PageStack,
   canTrash: boolean,
   videos: readonly VideoEntryView[],
 ): Promise<boolean> {
   if (videos.length === 0) return false;
-  const request = await askDeleteRequest(stack, canTrash);
+  const request = await askDeleteRequest(root, canTrash);
   if (request === null) return false;
   try {
     const outcome = await callBridge(

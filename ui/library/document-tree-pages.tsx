@@ -25,6 +25,7 @@ import {
   useOpenPage,
   usePageStack,
   useRootPageStack,
+  useRoute,
   useTexts,
   useTopic,
 } from '../core/index.js';
@@ -58,7 +59,8 @@ function TreeRow({ tree }: { readonly tree: DocumentTreeView }) {
   const openPage = useOpenPage();
   const stack = usePageStack();
   const press = usePressHandlers(
-    () => void openPage(<DocumentTreePage uri={tree.uri} displayName={tree.displayName} />),
+    () =>
+      void openPage(<DocumentTreePage uri={tree.uri} displayName={tree.displayName} treeUri={tree.uri} />),
     () =>
       void (async () => {
         if ((await showItemActionMenu(stack, ['delete'])) === 'delete')
@@ -123,17 +125,36 @@ export function DocumentTreesPage() {
   );
 }
 
-/** One folder of a granted tree: its folders, then its videos; a tap on a video plays them all. */
+/**
+ * Takes the page away once its granted tree is no longer granted (removed here, or gone when the
+ * list was read again): its videos could no longer be opened.
+ */
+function useLeaveWhenTreeGone(treeUri: string): void {
+  const view = useTopic(documentTreesTopic);
+  const route = useRoute();
+  const gone = view !== undefined && !view.loading && !view.trees.some((t) => t.uri === treeUri);
+  useEffect(() => {
+    if (gone && route?.key) route.stack.popRoute(route.key);
+  }, [gone, route]);
+}
+
+/**
+ * One folder of a granted tree (`treeUri`): its folders, then its videos; a tap on a video plays them
+ * all.
+ */
 export function DocumentTreePage({
   uri,
   displayName,
+  treeUri,
 }: {
   readonly uri: string;
   readonly displayName: string;
+  readonly treeUri: string;
 }) {
   const texts = useTexts();
   const stack = usePageStack();
   const root = useRootPageStack();
+  useLeaveWhenTreeGone(treeUri);
   const [listing, setListing] = useState<{ folders: DocumentFolderView[]; videos: DocumentVideoView[] }>({
     folders: [],
     videos: [],
@@ -162,7 +183,11 @@ export function DocumentTreePage({
               <ListItemButton
                 key={f.uri}
                 data-testid="document-folder"
-                onClick={() => void stack.push(<DocumentTreePage uri={f.uri} displayName={f.displayName} />)}
+                onClick={() =>
+                  void stack.push(
+                    <DocumentTreePage uri={f.uri} displayName={f.displayName} treeUri={treeUri} />,
+                  )
+                }
               >
                 <AppIcon code={icon(0xf77e)} sx={iconSx} />
                 <ListItemText primary={f.displayName} />

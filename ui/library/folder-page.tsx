@@ -181,9 +181,19 @@ export function FolderContentView({
     // The scroll view is made again when the layout changes (it is keyed by it).
   }, [listMode]);
   const gridRow = Math.max(1, ((width - 16) / 2) * (9 / 16));
+  // Measured sizes are kept by row, not by place: a row that comes or goes (the sub-folders in tree
+  // mode) must not hand its height to the row that takes its index.
+  const rowKey = useCallback(
+    (i: number) => {
+      const row = rows[i];
+      return row.kind === 'videos' ? `videos-${row.start}` : row.kind;
+    },
+    [rows],
+  );
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
+    getItemKey: rowKey,
     estimateSize: (i) => {
       const row = rows[i];
       // A list row below the first one has a divider over it.
@@ -192,7 +202,9 @@ export function FolderContentView({
     },
     overscan: 6,
   });
-  useEffect(() => virtualizer.measure(), [virtualizer, gridRow, grid]);
+  // The videos' rows follow the width, and are never measured; the headers and the sub-folders keep
+  // their measured heights, which estimates of another size would replace with overlaps or gaps.
+  useEffect(() => virtualizer.measure({ keepMeasured: true }), [virtualizer, gridRow, grid]);
 
   const items = virtualizer.getVirtualItems();
   const visible = useMemo(() => {

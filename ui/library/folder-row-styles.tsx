@@ -92,7 +92,14 @@ const styles = (theme: Theme) => ({
       flexDirection: 'column',
       gap: 4,
     },
-    '& .fr-list-time': { color: '#fff', fontSize: 12, paddingLeft: 8, textShadow: '0 0 2px #000' },
+    // The tile is a button, whose text is centred.
+    '& .fr-list-time': {
+      color: '#fff',
+      fontSize: 12,
+      paddingLeft: 8,
+      textAlign: 'left',
+      textShadow: '0 0 2px #000',
+    },
     '& .fr-list-body': {
       flex: 1,
       minWidth: 0,

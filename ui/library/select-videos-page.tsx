@@ -8,7 +8,7 @@ import {
   PageAppBar,
   PageScaffold,
   icon,
-  usePageStack,
+  useRootPageStack,
   useTexts,
   useTopic,
   watchPreference,
@@ -90,7 +90,7 @@ function SelectableVideoTile({
  */
 export function SelectVideosPage({ folderKey }: { readonly folderKey: string }) {
   const texts = useTexts();
-  const stack = usePageStack();
+  const root = useRootPageStack();
   const library = useTopic(videoLibraryTopic);
   const reverse = watchPreference(VideoListSettings.isReverse);
   watchPreference(VideoListSettings.soreType);
@@ -106,7 +106,7 @@ export function SelectVideosPage({ folderKey }: { readonly folderKey: string }) 
       .filter((v): v is VideoEntryView => v !== undefined);
     if (taken.length === 0) return;
     setSelection(new Map());
-    await deleteLibraryVideos(stack, library?.canTrash ?? false, taken);
+    await deleteLibraryVideos(root, library?.canTrash ?? false, taken);
   };
 
   return (

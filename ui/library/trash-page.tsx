@@ -67,9 +67,20 @@ export function TrashPage() {
             {rows.map((row, i) => (
               <Fragment key={row.uri}>
                 {i > 0 && <Divider />}
-                <ListItemButton data-testid="trash-row" onClick={() => void onItemAction(row)}>
+                <ListItemButton
+                  data-testid="trash-row"
+                  data-name={row.displayName}
+                  onClick={() => void onItemAction(row)}
+                >
                   <AppIcon code={icon(0xf8e7)} sx={{ mr: 2 }} />
-                  <ListItemText primary={row.displayName} />
+                  <ListItemText
+                    primary={row.displayName}
+                    secondary={
+                      <Box component="span" data-testid="trash-row-folder" sx={{ overflowWrap: 'anywhere' }}>
+                        {row.folder}
+                      </Box>
+                    }
+                  />
                 </ListItemButton>
               </Fragment>
             ))}

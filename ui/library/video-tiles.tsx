@@ -7,6 +7,7 @@ import {
   showPageDialog,
   showSuccessToast,
   usePageStack,
+  useRootPageStack,
   useTexts,
   type PageStack,
 } from '../core/index.js';
@@ -114,6 +115,7 @@ type MenuChoice = 'play' | 'info' | 'delete';
 /** The tile's menu: play, information, delete. */
 async function showItemMenu(
   stack: PageStack,
+  root: PageStack,
   video: VideoEntryView,
   state: VideoThumbnailView,
   canTrash: boolean,
@@ -131,7 +133,7 @@ async function showItemMenu(
     if (!state.info) showSuccessToast(loadingText);
     // Pushed over the folder page: opened in the wide home's pane it would replace the folder page there.
     else void stack.push(<MediaInfoPage path={video.path} info={state.info} />);
-  } else if (choice === 'delete') await deleteLibraryVideos(stack, canTrash, [video]);
+  } else if (choice === 'delete') await deleteLibraryVideos(root, canTrash, [video]);
 }
 
 export interface VideoTileProps {
@@ -147,9 +149,13 @@ function useTileMenu(
   canTrash: boolean,
 ) {
   const stack = usePageStack();
+  const root = useRootPageStack();
   const texts = useTexts();
   const loading = texts.choose('Loading', '加載中', '加载中');
-  return usePressHandlers(onPlay, () => void showItemMenu(stack, video, state, canTrash, onPlay, loading));
+  return usePressHandlers(
+    onPlay,
+    () => void showItemMenu(stack, root, video, state, canTrash, onPlay, loading),
+  );
 }
 
 // The two tiles below are made of plain elements with the static classes of `folderRowStyles` (they

@@ -6,6 +6,7 @@ import { ApplicationInfo, ErrorRecorder } from '../../core/index.js';
 import { PreferenceStore, TaskRunners, installPreferenceStore } from '../../core/index.js';
 import { resolveAppDirectories, setAppDirectories, type AppDirectories } from '../../core/index.js';
 import { DesktopHost } from '../../host/index.js';
+import type { ChangeNotifier } from '../../core/index.js';
 
 export interface LibraryHome {
   readonly home: string;
@@ -66,4 +67,17 @@ export function writeSized(file: string, size = 16): void {
 export function link(target: string, at: string): void {
   mkdirSync(path.dirname(at), { recursive: true });
   symlinkSync(target, at);
+}
+
+/** Settles when `done` holds after some notification of the model (or already does). */
+export function until(model: ChangeNotifier, done: () => boolean): Promise<void> {
+  if (done()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const listener = () => {
+      if (!done()) return;
+      model.removeListener(listener);
+      resolve();
+    };
+    model.addListener(listener);
+  });
 }
