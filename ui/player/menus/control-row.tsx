@@ -75,7 +75,7 @@ export function PlayerControlRow() {
             testId="player-orientation"
             onTap={() => run(callBridge(ops, 'togglePortraitLandscape', pageId))}
           >
-            {landscape ? texts.choose('Portrait', '豎屏', '竖屏') : texts.choose('Landscape', '横屏', '横屏')}
+            {landscape ? texts.choose('Portrait', '豎屏', '竖屏') : texts.choose('Landscape', '橫屏', '横屏')}
           </TextAction>
         ) : null}
       </Box>

@@ -87,7 +87,7 @@ export function TrackSection({ kind }: { readonly kind: TrackKind }) {
 
 const STATS_CHIPS = [
   ['stats/display-page-1', 'Usual', '常規', '常规'],
-  ['stats/display-page-2', 'Frame timings', '幀计時', '帧计时'],
+  ['stats/display-page-2', 'Frame timings', '幀計時', '帧计时'],
   ['stats/display-page-3', 'Input cache', '輸入緩存', '输入缓存'],
 ] as const;
 
