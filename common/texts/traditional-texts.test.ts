@@ -76,8 +76,13 @@ interface FoundText {
  */
 function variantArguments(call: ts.CallExpression): { traditional: number; simplified: number } | null {
   const callee = call.expression;
-  const name = ts.isIdentifier(callee) ? callee.text : ts.isPropertyAccessExpression(callee) ? callee.name.text : '';
-  const ofThis = ts.isPropertyAccessExpression(callee) && callee.expression.kind === ts.SyntaxKind.ThisKeyword;
+  const name = ts.isIdentifier(callee)
+    ? callee.text
+    : ts.isPropertyAccessExpression(callee)
+      ? callee.name.text
+      : '';
+  const ofThis =
+    ts.isPropertyAccessExpression(callee) && callee.expression.kind === ts.SyntaxKind.ThisKeyword;
   if ((name === 'choose' || (name === 't' && ofThis)) && call.arguments.length === 3) {
     return { traditional: 1, simplified: 2 };
   }
@@ -124,8 +129,9 @@ export function textsOfSource(
         place(node.arguments[at.simplified], 'simplified');
       }
     } else if (ts.isArrayLiteralExpression(node)) {
-      const row = node.elements;
-      if (row.length >= 3 && row.every(isText) && row.slice(-2).some((e) => HAN.test(e.text))) {
+      const row = node.elements.filter(isText);
+      const chinese = row.slice(-2).some((e) => HAN.test(e.text));
+      if (row.length >= 3 && row.length === node.elements.length && chinese) {
         place(row[row.length - 2], 'traditional');
         place(row[row.length - 1], 'simplified');
       }
@@ -137,10 +143,7 @@ export function textsOfSource(
     ) {
       if (node.initializer) place(node.initializer, 'fixed');
     }
-    if (
-      (isText(node) || ts.isJsxText(node) || ts.isTemplateLiteralToken(node)) &&
-      HAN.test(textOf(node))
-    ) {
+    if ((isText(node) || ts.isJsxText(node) || ts.isTemplateLiteralToken(node)) && HAN.test(textOf(node))) {
       chinese.push(node);
     }
     ts.forEachChild(node, visit);
@@ -241,6 +244,8 @@ describe('the interface', () => {
       unplaced.map((u) => ({ at: `${name}:${u.line}`, text: u.text })),
     );
     expect(unplaced).toEqual([]);
-    expect(files.flatMap((f) => f.found).filter((f) => f.variant === 'traditional').length).toBeGreaterThan(300);
+    expect(files.flatMap((f) => f.found).filter((f) => f.variant === 'traditional').length).toBeGreaterThan(
+      300,
+    );
   });
 });
