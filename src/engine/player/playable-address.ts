@@ -1,4 +1,4 @@
-import type { TextRecord } from '../../../common/core/index.js';
+import { isSmb2Address, shownNameOf, type TextRecord } from '../../../common/core/index.js';
 import { contentUriToFdUrl, isContentUri } from '../../core/index.js';
 
 /**
@@ -62,15 +62,27 @@ export async function resolvePlayableAddress(
   if (resolver) {
     try {
       const address = await resolver.resolve(uriString);
-      return address === null ? null : { address, options: resolver.openOptions ?? null };
+      return address === null ? null : named({ address, options: resolver.openOptions ?? null });
     } catch (error) {
       onError(error instanceof Error ? error.message : String(error));
     }
   }
   const refusal = addressRefusal(uriString);
-  if (refusal === null) return { address: uriString, options: null };
+  if (refusal === null) return named({ address: uriString, options: null });
   onError(refusal);
   return null;
+}
+
+/**
+ * The engine names a file without a title from the address's last "/", which in an "smb2://" address
+ * falls inside the JSON (`my movie.mkv"}`): such a file is opened under the name of its path.
+ */
+function named(playable: PlayableAddress): PlayableAddress {
+  if (!isSmb2Address(playable.address)) return playable;
+  return {
+    ...playable,
+    options: { 'force-media-title': shownNameOf(playable.address), ...playable.options },
+  };
 }
 
 /** The address alone, for an open that takes no per-file options (an external track). */
