@@ -175,7 +175,7 @@ describe.skipIf(unavailable)('a typed smb:// address', () => {
     });
     const connection = new BridgeConnection(socket as unknown as WebSocket, bridgeRegistry);
     const factory: ControllerFactory = async (options) => {
-      let made: PlayerController | null = null;
+      let made: PlayerController<RecordingPlatform> | null = null;
       const resolvers = smbUriResolvers({
         accounts: () => database.networkAccountsDao.watchAll().snapshot(),
         engineHandle: () => made?.client?.handle ?? null,
@@ -186,7 +186,8 @@ describe.skipIf(unavailable)('a typed smb:// address', () => {
         uriResolvers: [contentUriResolver, ...resolvers],
         snapshots: () => database.playerStateSnapshotsDao,
       });
-      return made;
+      // On the test platform, which needs none of the host's channels to save the row.
+      return made as unknown as PlayerController;
     };
     const session = sessionFor(connection, randomUUID(), factory);
     try {
