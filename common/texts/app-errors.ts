@@ -14,6 +14,12 @@ export interface AppErrorArguments {
   notUtf8Text: { readonly file: string };
   optionWithoutKeyOrValue: Record<string, never>;
   notAnOptionName: { readonly name: string };
+  addressWithNul: Record<string, never>;
+  notAPathOrUrl: Record<string, never>;
+  schemeNotPlayable: { readonly scheme: string };
+  unreadableAddress: { readonly scheme: string };
+  smbAddressWithoutFile: Record<string, never>;
+  noSoundDevice: Record<string, never>;
 }
 
 export type AppErrorKind = keyof AppErrorArguments;
@@ -45,6 +51,38 @@ const WORDING: { readonly [K in AppErrorKind]: (t: LocalizedTexts, args: AppErro
       `Not an engine option name: ${name}`,
       `不是播放引擎的選項名：${name}`,
       `不是播放引擎的选项名：${name}`,
+    ),
+  addressWithNul: (t) =>
+    t.choose('The address holds a NUL character', '地址含有 NUL 字符', '地址含有 NUL 字符'),
+  notAPathOrUrl: (t) =>
+    t.choose(
+      'Only absolute paths and URLs can be played',
+      '只能播放絕對路徑和網址',
+      '只能播放绝对路径和网址',
+    ),
+  schemeNotPlayable: (t, { scheme }) =>
+    t.choose(
+      `Addresses with the scheme "${scheme}" cannot be played`,
+      `不能播放協議為 "${scheme}" 的地址`,
+      `不能播放协议为 "${scheme}" 的地址`,
+    ),
+  unreadableAddress: (t, { scheme }) =>
+    t.choose(
+      `The "${scheme}://" address cannot be read`,
+      `無法讀取 "${scheme}://" 地址`,
+      `无法读取 "${scheme}://" 地址`,
+    ),
+  smbAddressWithoutFile: (t) =>
+    t.choose(
+      'An "smb://" address names a server, a share and a file',
+      '"smb://" 地址須包含服務器、共享和文件',
+      '"smb://" 地址须包含服务器、共享和文件',
+    ),
+  noSoundDevice: (t) =>
+    t.choose(
+      'No sound device could be opened: the video plays without sound',
+      '無法打開音頻設備：視頻將無聲播放',
+      '无法打开音频设备：视频将无声播放',
     ),
 };
 
