@@ -1,11 +1,11 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Converter } from 'opencc-js';
 import { from as fromLocale } from 'opencc-js/preset';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import { REPOSITORY_ROOT, calleeName, lineOf, parseSource, sourceFilesBelow } from './testing/source-scan.js';
 
-const ROOT = path.resolve(import.meta.dirname, '../..');
 const HAN = /\p{Script=Han}/u;
 
 const toTraditional = Converter({ from: 'cn', to: 't' });
@@ -76,11 +76,7 @@ interface FoundText {
  */
 function variantArguments(call: ts.CallExpression): { traditional: number; simplified: number } | null {
   const callee = call.expression;
-  const name = ts.isIdentifier(callee)
-    ? callee.text
-    : ts.isPropertyAccessExpression(callee)
-      ? callee.name.text
-      : '';
+  const name = calleeName(call);
   const ofThis =
     ts.isPropertyAccessExpression(callee) && callee.expression.kind === ts.SyntaxKind.ThisKeyword;
   if ((name === 'choose' || (name === 't' && ofThis)) && call.arguments.length === 3) {
@@ -115,7 +111,7 @@ export function textsOfSource(
   fileName: string,
   source: string,
 ): { found: FoundText[]; unplaced: { line: number; text: string }[] } {
-  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+  const file = parseSource(fileName, source);
   const placed = new Map<ts.Node, FoundText['variant']>();
   const place = (node: ts.Node, variant: FoundText['variant']) => {
     for (const piece of piecesOf(node)) placed.set(piece, variant);
@@ -149,32 +145,14 @@ export function textsOfSource(
     ts.forEachChild(node, visit);
   };
   visit(file);
-  const lineOf = (node: ts.Node) => file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1;
   const found: FoundText[] = [];
   const unplaced: { line: number; text: string }[] = [];
   for (const node of chinese) {
     const variant = placed.get(node);
-    if (variant) found.push({ line: lineOf(node), text: textOf(node), variant });
-    else unplaced.push({ line: lineOf(node), text: textOf(node) });
+    if (variant) found.push({ line: lineOf(file, node), text: textOf(node), variant });
+    else unplaced.push({ line: lineOf(file, node), text: textOf(node) });
   }
   return { found, unplaced };
-}
-
-/** The interface's source files: not tests, test helpers or built output. */
-function sourceFiles(): string[] {
-  const out: string[] = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) {
-        if (!['dist', 'node_modules', 'testing'].includes(entry.name)) walk(full);
-      } else if (/\.tsx?$/.test(entry.name) && !/\.(test|e2e)\.tsx?$|\.d\.ts$/.test(entry.name)) {
-        out.push(full);
-      }
-    }
-  };
-  for (const top of ['common', 'src', 'ui']) walk(path.join(ROOT, top));
-  return out;
 }
 
 describe('the Simplified characters of a text', () => {
@@ -224,8 +202,8 @@ describe('the texts of a source file', () => {
 });
 
 describe('the interface', () => {
-  const files = sourceFiles().map((file) => ({
-    name: path.relative(ROOT, file),
+  const files = sourceFilesBelow(['common', 'src', 'ui']).map((file) => ({
+    name: path.relative(REPOSITORY_ROOT, file),
     ...textsOfSource(file, readFileSync(file, 'utf8')),
   }));
 

@@ -1,7 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import { calleeName, lineOf, parseSource, sourceFilesBelow } from '../../common/texts/testing/source-scan.js';
 
 const UI = path.resolve(import.meta.dirname, '..');
 const NAMING_ATTRIBUTES = new Set(['aria-label', 'label', 'title', 'placeholder']);
@@ -13,20 +14,12 @@ const COMPARISONS = new Set([
   ts.SyntaxKind.ExclamationEqualsEqualsToken,
 ]);
 
-const isVariantCall = (node: ts.Node): boolean => {
-  if (!ts.isCallExpression(node)) return false;
-  const callee = node.expression;
-  const name = ts.isIdentifier(callee)
-    ? callee.text
-    : ts.isPropertyAccessExpression(callee)
-      ? callee.name.text
-      : '';
-  return name === 'choose' || name === 'say';
-};
+const isVariantCall = (node: ts.Node): boolean =>
+  ts.isCallExpression(node) && ['choose', 'say'].includes(calleeName(node));
 
 /** Fixed English texts given as a name or label of an element, outside the calls that pick a variant. */
 export function fixedLabelsOf(fileName: string, source: string): { line: number; text: string }[] {
-  const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
+  const file = parseSource(fileName, source);
   const out: { line: number; text: string }[] = [];
   const texts = (node: ts.Node): void => {
     // A picked variant, an element given as the value (a title of its own), or a value compared with.
@@ -38,7 +31,7 @@ export function fixedLabelsOf(fileName: string, source: string): { line: number;
       WORD.test(node.text) &&
       !FILE_NAME.test(node.text)
     ) {
-      out.push({ line: file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1, text: node.text });
+      out.push({ line: lineOf(file, node), text: node.text });
     }
     ts.forEachChild(node, texts);
   };
@@ -55,20 +48,6 @@ export function fixedLabelsOf(fileName: string, source: string): { line: number;
     ts.forEachChild(node, visit);
   };
   visit(file);
-  return out;
-}
-
-function windowSources(): string[] {
-  const out: string[] = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) {
-        if (entry.name !== 'dist') walk(full);
-      } else if (/\.tsx$/.test(entry.name) && !/\.test\.tsx$/.test(entry.name)) out.push(full);
-    }
-  };
-  walk(UI);
   return out;
 }
 
@@ -94,7 +73,7 @@ describe('the names screen readers read', () => {
   });
 
   it('are in the language of the interface everywhere in the window', () => {
-    const fixed = windowSources().flatMap((file) =>
+    const fixed = sourceFilesBelow(['ui'], /\.tsx$/).flatMap((file) =>
       fixedLabelsOf(file, readFileSync(file, 'utf8')).map(
         (f) => `${path.relative(UI, file)}:${f.line} ${f.text}`,
       ),
