@@ -4,7 +4,7 @@ import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSy
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
-import { AccountKind, PlayQueue, PlayQueueItem } from '../../common/core/index.js';
+import { AccountKind, ExternalTrack, PlayQueue, PlayQueueItem } from '../../common/core/index.js';
 import { BridgeConnection, bridgeRegistry } from '../bridge/index.js';
 import { ErrorRecorder, TaskRunners } from '../core/index.js';
 import { NetworkAccountsCompanion, type AppDatabase, type NetworkAccount } from '../data/index.js';
@@ -161,11 +161,14 @@ describe.skipIf(unavailable)('playing a file of an SMB share', () => {
 });
 
 describe.skipIf(unavailable)('a typed smb:// address', () => {
-  it('shows as its file name in the title the window gets and in its history row', async () => {
-    mkdirSync(path.join(server.privateDirectory, 'Films'), { recursive: true });
-    const file = path.join(server.privateDirectory, 'Films', 'my movie.mkv');
-    copyFileSync(path.join(server.privateDirectory, 'secret.mkv'), file);
-    const typed = `smb://${SMB_TEST_USER}@127.0.0.1:${server.port}/private/Films/my movie.mkv`;
+  it('shows as its file name in the title the window gets, in its history row and on its subtitle', async () => {
+    const films = path.join(server.privateDirectory, 'Films');
+    mkdirSync(films, { recursive: true });
+    copyFileSync(path.join(server.privateDirectory, 'secret.mkv'), path.join(films, 'my movie.mkv'));
+    copyFileSync(path.join(server.privateDirectory, 'secret.srt'), path.join(films, 'my movie.srt'));
+    const folder = `smb://${SMB_TEST_USER}@127.0.0.1:${server.port}/private/Films`;
+    const typed = `${folder}/my movie.mkv`;
+    const item = new PlayQueueItem(null, typed, typed, null, [new ExternalTrack(`${folder}/my movie.srt`)]);
     // The window's socket goes nowhere: the page's session only needs its connection.
     const socket = Object.assign(new EventEmitter(), {
       OPEN: 1,
@@ -191,9 +194,10 @@ describe.skipIf(unavailable)('a typed smb:// address', () => {
     };
     const session = sessionFor(connection, randomUUID(), factory);
     try {
-      const controller = await session.open(PlayQueue.ofItems([new PlayQueueItem(null, typed, typed)]), null);
-      await untilState(controller.state, (s) => s.duration > 0 && s.mediaTitle !== '');
+      const controller = await session.open(PlayQueue.ofItems([item]), null);
+      await untilState(controller.state, (s) => s.duration > 0 && s.subtitleTracks.some((t) => t.external));
       expect(session.view().title).toBe('my movie.mkv');
+      expect(controller.state.subtitleTracks.find((t) => t.external)?.title).toBe('my movie.srt');
     } finally {
       await session.dispose();
     }
