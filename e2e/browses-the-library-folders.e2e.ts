@@ -70,15 +70,15 @@ describe('the library pages', () => {
     // The primary volume has no header; the other shows its name.
     expect(await page.getByTestId('volume-header').allTextContents()).toEqual(['drive']);
     expect(await page.getByTestId('folder-counts').allTextContents()).toEqual([
-      '1 videos',
+      '1 video',
       '5 videos',
-      '1 videos',
+      '1 video',
     ]);
 
     await setFolderMode(page, true);
     // The tree shows each volume's top folders, with their sub-folders counted.
     await expect.poll(() => names(page, 'folder-tile')).toEqual(['videos', 'drive']);
-    expect(await page.getByTestId('folder-counts').allTextContents()).toEqual(['1 folders', '1 videos']);
+    expect(await page.getByTestId('folder-counts').allTextContents()).toEqual(['1 folder', '1 video']);
     await folder(page, 'videos').click();
     const top = page.getByTestId('folder-page').last();
     await expect.poll(() => names(page, 'folder-tile')).toContain('Trips');

@@ -235,6 +235,20 @@ describe('the settings', () => {
     expect(imported.map((f) => path.basename(f))).toEqual(['TovaSans.ttf']);
     expect(await pane.getByTestId('font-row').count()).toBe(1);
 
+    // In Traditional Chinese the refusal, and the names screen readers read, are in Traditional Chinese.
+    await page.getByTestId('settings-tab-general').click();
+    await openFrom(page.getByTestId('settings-language'));
+    await page.getByTestId('language-zh-Hant').click();
+    await page.getByTestId('settings-tab-player').click();
+    await openFrom(page.getByTestId('settings-subtitle-style'));
+    await openFrom(pane.getByTestId('subtitle-font'));
+    expect(await pane.getByTestId('font-import').getAttribute('aria-label')).toBe('導入');
+    await pickFont('broken.ttf');
+    await confirmDialog(page, 'Broken');
+    await expect
+      .poll(() => page.getByTestId('toast').allTextContents())
+      .toContain('broken.ttf 不是 TrueType 或 OpenType 字體');
+
     // The engine's font configuration lists the imported file under its family.
     media = await createTestMediaFolder();
     const clip = await media.makeVideo({ seconds: 30 });

@@ -110,7 +110,7 @@ describe('a playlist filled from M3U lists', () => {
     await page.getByTestId('playlist-options').click();
     await page.getByTestId('add-option').click();
     await confirmInput(page, 'bad key', 'x');
-    await expect.poll(() => toastText(page)).toBe('OptionEntryError: Not an engine option name: bad key');
+    await expect.poll(() => toastText(page)).toBe('Not an engine option name: bad key');
     await page.getByTestId('add-option').click();
     await confirmInput(page, 'speed', '1.5');
     await expect.poll(() => page.getByTestId('option-entry').allTextContents()).toEqual(['speed1.5']);

@@ -75,7 +75,7 @@ export interface Window {
 /** Opens a Chromium page on the app's launch address (headless unless `headed`). */
 export async function openWindow(
   url: string,
-  options: { headed?: boolean; viewport?: { width: number; height: number } } = {},
+  options: { headed?: boolean; viewport?: { width: number; height: number }; locale?: string } = {},
 ): Promise<Window> {
   const browser = await chromium.launch({
     executablePath: findBrowser(),
@@ -88,7 +88,10 @@ export async function openWindow(
       '--disable-gpu',
     ],
   });
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1280, height: 800 } });
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 1280, height: 800 },
+    locale: options.locale,
+  });
   const page = await context.newPage();
   await page.goto(url);
   // The launch address answers with the window and its session; the window drops the spent code.

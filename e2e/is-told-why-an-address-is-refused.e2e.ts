@@ -18,9 +18,15 @@ describe('an address the player refuses', () => {
       ['--http-header', '{"X-A":"a\\r\\nX-B: b"}', 'http://127.0.0.1:9/v.mkv'],
       /header/i,
     ],
-  ])('shows the reason in the error notice: %s', async (_, args, reason) => {
+    [
+      'an engine-only scheme, in Traditional Chinese',
+      ['lavfi://testsrc'],
+      /^不能播放協議為 "lavfi" 的地址$/,
+      'zh-TW',
+    ],
+  ])('shows the reason in the error notice: %s', async (_, args, reason, locale?: string) => {
     tova = await startTova({ args: ['--title', 'Refused', ...args] });
-    window = await openWindow(tova.url, { viewport: { width: 640, height: 360 } });
+    window = await openWindow(tova.url, { viewport: { width: 640, height: 360 }, locale });
     await window.page.getByTestId('privacy-ok').click();
     await expect.poll(() => playerTitle(window!.page), { timeout: 20_000 }).toBe('Refused');
     // A notice stays a second or two: it is read as soon as it comes.

@@ -1,12 +1,10 @@
 import { z } from 'zod';
 import { defineTarget, method, returns } from '../bridge/index.js';
 
-/** The engine's "mpv.conf" as the editor loads it: its text, or why it could not be read. */
+/** The engine's "mpv.conf" as the editor loads it. */
 export interface MpvConfView {
-  /** Null when the file does not exist (or could not be read). */
+  /** Null when the file does not exist. */
   readonly text: string | null;
-  /** The read error of a file that exists; the editor then offers no save. */
-  readonly error: string | null;
 }
 
 export interface LicenceView {
@@ -23,6 +21,7 @@ export const FONT_UPLOAD_MAX_BYTES = 64 * 1024 * 1024;
 export const settingsTarget = defineTarget('settings', {
   /** Deletes every saved player state; fails with the database's error. */
   clearCache: method(z.tuple([]), returns<void>()),
+  /** Fails with the read error of a file that exists; the editor then offers no save. */
   readMpvConf: method(z.tuple([]), returns<MpvConfView>()),
   saveMpvConf: method(z.tuple([z.string().max(MPV_CONF_MAX_CHARS)]), returns<void>()),
   /** Asks the host's document picker for a font: its URI and display name, or null when none. */

@@ -29,6 +29,9 @@ export type WindowMessage = z.infer<typeof windowMessage>;
 export interface BridgeErrorData {
   readonly name: string;
   readonly message: string;
+  /** The kind of an error the app made for the user, which the window words; with its arguments. */
+  readonly kind?: string;
+  readonly args?: Readonly<Record<string, unknown>>;
 }
 
 /** Messages from the app to the window. */

@@ -16,6 +16,7 @@ export {
   hasVideoExtension,
   nameWithoutExtension,
 } from './media-extensions.js';
+export { isSmb2Address, shownNameOf } from './shown-name.js';
 export { TextMap } from './text-map.js';
 export {
   ExternalTrack,

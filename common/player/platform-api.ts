@@ -3,7 +3,13 @@ import { defineEvent, defineTarget, defineTopic, method, returns, snapshot } fro
 
 /** A notice of the player page, drawn by the window from this data. */
 export type PlayerNotice =
-  | { readonly id: string; readonly kind: 'error'; readonly message: string }
+  | {
+      readonly id: string;
+      readonly kind: 'error';
+      readonly message: string;
+      /** The kind and arguments of an error the app made for the user, which the window words. */
+      readonly reason?: { readonly kind: string; readonly args: Readonly<Record<string, unknown>> } | null;
+    }
   | { readonly id: string; readonly kind: 'screenshot'; readonly screenshotId: string };
 
 /** The player page's overlay flags and its notices on screen. */

@@ -1,8 +1,10 @@
 import { mkdir, unlink } from 'node:fs/promises';
 import path from 'node:path';
+import { AppError, type AppErrorKind } from '../../common/texts/index.js';
 import { createFileAtomic } from '../core/index.js';
 
-export class FontImportError extends Error {
+/** Why a font file is refused; the window words it in the user's language. */
+export class FontImportError<K extends AppErrorKind = AppErrorKind> extends AppError<K> {
   override name = 'FontImportError';
 }
 
@@ -11,13 +13,12 @@ export class FontImportError extends Error {
  * outside the fonts folder or carries control characters.
  */
 export function checkFontFileName(name: string): string {
-  if (name === '' || Buffer.byteLength(name) > 255)
-    throw new FontImportError('The font file name is empty or too long');
+  if (name === '' || Buffer.byteLength(name) > 255) throw new FontImportError('fontFileNameLength', {});
   // eslint-disable-next-line no-control-regex
   if (/[/\\\u0000-\u001f\u007f]/.test(name))
-    throw new FontImportError(`Not a file name: ${JSON.stringify(name)}`);
+    throw new FontImportError('notAFileName', { name: JSON.stringify(name) });
   if (name.includes('..') || name === '.')
-    throw new FontImportError(`Not a file name: ${JSON.stringify(name)}`);
+    throw new FontImportError('notAFileName', { name: JSON.stringify(name) });
   return name;
 }
 
@@ -47,7 +48,7 @@ function numberedFontPath(directory: string, fileName: string, n: number): strin
  */
 export async function writeFontFile(directory: string, fileName: string, bytes: Uint8Array): Promise<string> {
   checkFontFileName(fileName);
-  if (!isFontFile(bytes)) throw new FontImportError(`${fileName} is not a TrueType or OpenType font`);
+  if (!isFontFile(bytes)) throw new FontImportError('notAFont', { file: fileName });
   await mkdir(directory, { recursive: true, mode: 0o700 });
   return createFileAtomic((n) => numberedFontPath(directory, fileName, n), bytes);
 }

@@ -6,6 +6,7 @@ import {
   settingsTarget,
   type MpvConfView,
 } from '../../common/app/index.js';
+import { AppError } from '../../common/texts/index.js';
 import { implementTarget } from '../bridge/index.js';
 import {
   ApplicationInfo,
@@ -26,22 +27,26 @@ export function mpvConfFile(): string {
   return path.join(engineDirectories().config, 'mpv.conf');
 }
 
-/** The text of "mpv.conf"; a missing file is no error, an unreadable or non-UTF-8 one is. */
+/**
+ * The text of "mpv.conf"; a missing file is no error. An unreadable or non-UTF-8 one fails, so that the
+ * editor never takes it for empty.
+ */
 export async function readMpvConf(file: string = mpvConfFile()): Promise<MpvConfView> {
   let bytes: Buffer;
   try {
     bytes = await readFile(file);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { text: null, error: null };
-    return { text: null, error: (error as Error).message };
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { text: null };
+    throw error;
   }
+  let text: string;
   try {
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-    if (text.length > MPV_CONF_MAX_CHARS) return { text: null, error: `${file} is too large to edit here` };
-    return { text, error: null };
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    return { text: null, error: `${file} is not UTF-8 text` };
+    throw new AppError('notUtf8Text', { file });
   }
+  if (text.length > MPV_CONF_MAX_CHARS) throw new AppError('fileTooLargeToEdit', { file });
+  return { text };
 }
 
 /** Replaces "mpv.conf" whole, so the engine never reads half of it. */
@@ -80,7 +85,7 @@ export function registerSettingsBridge(models: () => RootModels = () => RootMode
       checkFontFileName(fileName);
       const bytes = await readContentBytes(uri);
       if (bytes === null) return null;
-      if (bytes.length > FONT_UPLOAD_MAX_BYTES) throw new FontImportError('The font file is too large');
+      if (bytes.length > FONT_UPLOAD_MAX_BYTES) throw new FontImportError('fontTooLarge', {});
       const font = await models().importedFonts.importFont(fileName, name, bytes);
       return { name: font.name, path: font.path };
     },

@@ -367,8 +367,12 @@ export class BridgeConnection {
 }
 
 function errorData(error: unknown): BridgeErrorData {
-  if (error instanceof Error) return { name: error.name, message: error.message };
-  return { name: 'Error', message: String(error) };
+  if (!(error instanceof Error)) return { name: 'Error', message: String(error) };
+  const { kind, args } = error as { kind?: unknown; args?: unknown };
+  if (typeof kind === 'string' && typeof args === 'object' && args !== null) {
+    return { name: error.name, message: error.message, kind, args: { ...args } };
+  }
+  return { name: error.name, message: error.message };
 }
 
 function idOf(text: string): number {

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { z } from 'zod';
 import { defineTarget, defineTopic, method, returns, snapshot } from '../../common/bridge/index.js';
+import { AppError } from '../../common/texts/index.js';
 import { BridgeHub } from './bridge-hub.js';
 import { BridgeServer, MAX_BRIDGE_MESSAGE_BYTES } from './bridge-server.js';
 import { BridgeRegistry } from './registry.js';
@@ -50,6 +51,7 @@ function get(
 const echoTarget = defineTarget('echo', {
   twice: method(z.tuple([z.number()]), returns<number>()),
   fail: method(z.tuple([]), returns<void>()),
+  refuse: method(z.tuple([]), returns<void>()),
 });
 const counterTopic = defineTopic('counter', z.tuple([]), snapshot<number>());
 
@@ -70,6 +72,9 @@ describe('the local server', () => {
       twice: (_ctx, n) => n * 2,
       fail: () => {
         throw new RangeError('no way');
+      },
+      refuse: () => {
+        throw new AppError('notAFont', { file: 'Fake.ttf' });
       },
     });
     registry.provideTopic(counterTopic, () => ({
@@ -204,6 +209,18 @@ describe('the local server', () => {
         type: 'result',
         id: 2,
         error: { name: 'RangeError', message: 'no way' },
+      });
+      // An error made for the user carries what the window words it from.
+      ws.send(JSON.stringify({ type: 'call', id: 3, target: 'echo', method: 'refuse', args: [] }));
+      expect(await next((m) => m.id === 3)).toEqual({
+        type: 'result',
+        id: 3,
+        error: {
+          name: 'AppError',
+          message: 'Fake.ttf is not a TrueType or OpenType font',
+          kind: 'notAFont',
+          args: { file: 'Fake.ttf' },
+        },
       });
     });
 
@@ -364,7 +381,11 @@ describe('a server that listens before the app has loaded', () => {
         socket.once('error', reject);
       });
       await Promise.all([routedArrived, upgradeArrived]);
-      registry.implementTarget(echoTarget, { twice: (_ctx, n) => n * 2, fail: () => undefined });
+      registry.implementTarget(echoTarget, {
+        twice: (_ctx, n) => n * 2,
+        fail: () => undefined,
+        refuse: () => undefined,
+      });
       server.route('GET', '/late/', (_req, res, rest) => void res.writeHead(200).end(`late ${rest}`));
       release();
 

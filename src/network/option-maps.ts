@@ -1,15 +1,16 @@
 import type { TextRecord } from '../../common/core/index.js';
+import { AppError, type AppErrorKind } from '../../common/texts/index.js';
 import { isEngineOptionName } from '../engine/index.js';
 
 /** An option that cannot be stored: an empty key or value, or a name libmpv cannot take. */
-export class OptionEntryError extends Error {
+export class OptionEntryError<K extends AppErrorKind = AppErrorKind> extends AppError<K> {
   override name = 'OptionEntryError';
 }
 
 /** Checks an entry before it is stored, so a bad one is refused here and not when a video opens. */
 export function checkOptionEntry(key: string, value: string): void {
-  if (key === '' || value === '') throw new OptionEntryError('An option needs a key and a value');
-  if (!isEngineOptionName(key)) throw new OptionEntryError(`Not an engine option name: ${key}`);
+  if (key === '' || value === '') throw new OptionEntryError('optionWithoutKeyOrValue', {});
+  if (!isEngineOptionName(key)) throw new OptionEntryError('notAnOptionName', { name: key });
 }
 
 const frozen = (entries: Iterable<readonly [string, string]>): TextRecord =>

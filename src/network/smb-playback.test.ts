@@ -1,8 +1,11 @@
-import { randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes, randomUUID } from 'node:crypto';
+import { EventEmitter } from 'node:events';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AccountKind, PlayQueue, PlayQueueItem } from '../../common/core/index.js';
+import type { WebSocket } from 'ws';
+import { AccountKind, ExternalTrack, PlayQueue, PlayQueueItem } from '../../common/core/index.js';
+import { BridgeConnection, bridgeRegistry } from '../bridge/index.js';
 import { ErrorRecorder, TaskRunners } from '../core/index.js';
 import { NetworkAccountsCompanion, type AppDatabase, type NetworkAccount } from '../data/index.js';
 import { testDatabase } from '../data/testing/test-fixtures.js';
@@ -18,6 +21,7 @@ import { readSmb2Stream } from '../engine/testing/smb2-stream-reads.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../engine/testing/test-media.js';
 import { preparePlayerHome, untilState } from '../engine/testing/test-player-environment.js';
 import { TestPlayerPlatform } from '../engine/testing/test-player-platform.js';
+import { sessionFor, type ControllerFactory } from '../player/index.js';
 import { ListedVideoItem } from './listed-video-item.js';
 import type { RemoteEntry, RemoteFile } from './remote-entry.js';
 import { splitRemoteListingWithSubtitles } from './remote-listing-split.js';
@@ -153,6 +157,52 @@ describe.skipIf(unavailable)('playing a file of an SMB share', () => {
     } finally {
       await controller.dispose();
     }
+  });
+});
+
+describe.skipIf(unavailable)('a typed smb:// address', () => {
+  it('shows as its file name in the title the window gets, in its history row and on its subtitle', async () => {
+    const films = path.join(server.privateDirectory, 'Films');
+    mkdirSync(films, { recursive: true });
+    copyFileSync(path.join(server.privateDirectory, 'secret.mkv'), path.join(films, 'my movie.mkv'));
+    copyFileSync(path.join(server.privateDirectory, 'secret.srt'), path.join(films, 'my movie.srt'));
+    const folder = `smb://${SMB_TEST_USER}@127.0.0.1:${server.port}/private/Films`;
+    const typed = `${folder}/my movie.mkv`;
+    const item = new PlayQueueItem(null, typed, typed, null, [new ExternalTrack(`${folder}/my movie.srt`)]);
+    // The window's socket goes nowhere: the page's session only needs its connection.
+    const socket = Object.assign(new EventEmitter(), {
+      OPEN: 1,
+      readyState: 1,
+      send: () => 0,
+      close: () => 0,
+    });
+    const connection = new BridgeConnection(socket as unknown as WebSocket, bridgeRegistry);
+    const factory: ControllerFactory = async (options) => {
+      let made: PlayerController<RecordingPlatform> | null = null;
+      const resolvers = smbUriResolvers({
+        accounts: () => database.networkAccountsDao.watchAll().snapshot(),
+        engineHandle: () => made?.client?.handle ?? null,
+      });
+      made = await PlayerController.create({
+        ...options,
+        platform: new RecordingPlatform(),
+        uriResolvers: [contentUriResolver, ...resolvers],
+        snapshots: () => database.playerStateSnapshotsDao,
+      });
+      // On the test platform, which needs none of the host's channels to save the row.
+      return made as unknown as PlayerController;
+    };
+    const session = sessionFor(connection, randomUUID(), factory);
+    try {
+      const controller = await session.open(PlayQueue.ofItems([item]), null);
+      await untilState(controller.state, (s) => s.duration > 0 && s.subtitleTracks.some((t) => t.external));
+      expect(session.view().title).toBe('my movie.mkv');
+      expect(controller.state.subtitleTracks.find((t) => t.external)?.title).toBe('my movie.srt');
+    } finally {
+      await session.dispose();
+    }
+    const row = await database.playerStateSnapshotsDao.getByIdentity(typed);
+    expect(row?.displayName).toBe('my movie.mkv');
   });
 });
 

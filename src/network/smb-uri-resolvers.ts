@@ -1,4 +1,5 @@
 import { AccountKind } from '../../common/core/index.js';
+import { AppError } from '../../common/texts/index.js';
 import { AppDatabase, type NetworkAccount } from '../data/index.js';
 import { MpvBridge, type UriResolver } from '../engine/index.js';
 import { SMB_GUEST_USER } from './smb-source.js';
@@ -52,7 +53,7 @@ export function smbUriResolvers(options: SmbResolverOptions): UriResolver[] {
     accepts: (uri) => uri.startsWith('smb2://'),
     resolve: async (uri) => {
       const address = parseSmbStreamUrl(uri);
-      if (address === null) throw new Error('The "smb2://" address cannot be read');
+      if (address === null) throw new AppError('unreadableAddress', { scheme: 'smb2' });
       if (address.password === null) handOver(address, null);
       return uri;
     },
@@ -75,14 +76,14 @@ export function smbAddressOfUrl(uri: string): { address: SmbStreamAddress; passw
   try {
     url = new URL(uri);
   } catch {
-    throw new Error('The "smb://" address cannot be read');
+    throw new AppError('unreadableAddress', { scheme: 'smb' });
   }
   const segments = url.pathname
     .split('/')
     .filter((s) => s !== '')
     .map((s) => decodeURIComponent(s));
   if (url.hostname === '' || segments.length < 2) {
-    throw new Error('An "smb://" address names a server, a share and a file');
+    throw new AppError('smbAddressWithoutFile', {});
   }
   const login = decodeURIComponent(url.username);
   const semicolon = login.indexOf(';');

@@ -1,18 +1,22 @@
-import { withoutUrlPassword } from '../../common/core/index.js';
+import { isSmb2Address, shownNameOf, withoutUrlPassword } from '../../common/core/index.js';
 import type { MenuPlaylistEntry, MenuTrack, PlayerMenuView } from '../../common/player/index.js';
 import type { MpvTrack, PlayerState } from '../engine/index.js';
 
 const trackOf = (track: MpvTrack): MenuTrack => ({ id: track.id, title: track.title, language: track.lang });
 
+// The window never sees a password of an address's user information; an "smb2://" address, which is
+// JSON, shows as the name of its file.
+const addressLabel = (uri: string): string =>
+  isSmb2Address(uri) ? shownNameOf(uri) : withoutUrlPassword(uri);
+
 /** The menu's view of a player's state. */
 export function menuViewOf(state: PlayerState): PlayerMenuView {
   const queue: MenuPlaylistEntry[] = state.playlist.items.map((item, index) => ({
-    // The window never sees a password of an address's user information.
-    label: item.title ?? withoutUrlPassword(item.uriString),
+    label: item.title ?? addressLabel(item.uriString),
     current: index === state.playlist.index,
   }));
   const enginePlaylist: MenuPlaylistEntry[] = (state.mpvPlaylist?.entries ?? []).map((entry) => ({
-    label: entry.title ?? withoutUrlPassword(entry.filename),
+    label: entry.title ?? addressLabel(entry.filename),
     current: entry.current,
   }));
   return {

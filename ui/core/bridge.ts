@@ -19,11 +19,16 @@ import {
   type TopicDef,
 } from '../../common/bridge/index.js';
 
-/** An error the app answered a call with; its name and message are the app's. */
+/** An error the app answered a call with; its name, message, and kind with arguments are the app's. */
 export class BridgeCallError extends Error {
+  readonly kind: string | null;
+  readonly args: Readonly<Record<string, unknown>> | null;
+
   constructor(data: BridgeErrorData) {
     super(data.message);
     this.name = data.name;
+    this.kind = data.kind ?? null;
+    this.args = data.args ?? null;
   }
 }
 

@@ -69,6 +69,7 @@ export {
   type Size,
 } from './page-layout.js';
 export { AppBarAction, PageAppBar, PageScaffold, SearchField } from './page-scaffold.js';
+export { actionLabels, labelText, type LabelText } from './action-labels.js';
 export {
   PageStack,
   PageStackView,
@@ -91,6 +92,13 @@ export { SeparatedItems } from './separated-items.js';
 export { TextsContext, useTexts } from './texts.js';
 export { CORNER_RADIUS, accentColorFor, cssColor, themeColorsOf, type ThemeColors } from './theme-colors.js';
 export { ToastLayer } from './toast-layer.js';
-export { TOAST_GREEN, TOAST_RED, showColoredToast, showErrorToast, showSuccessToast } from './toast-store.js';
+export {
+  TOAST_GREEN,
+  TOAST_RED,
+  errorMessageText,
+  showColoredToast,
+  showErrorToast,
+  showSuccessToast,
+} from './toast-store.js';
 export { useWindowSize } from './window-size.js';
 export { forgetLaunchCode } from './launch-code.js';

@@ -1,6 +1,7 @@
 import { Box, Fade } from '@mui/material';
 import { keyframes } from '@mui/system';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { actionLabels } from './action-labels.js';
 import { icon } from './icon-table.js';
 import { AppBarAction } from './page-scaffold.js';
 import { cssColor } from './theme-colors.js';
@@ -132,7 +133,7 @@ export function AnimatedToggle({
 export function RescanButton({ busy, onTap }: { readonly busy: boolean; readonly onTap?: () => void }) {
   return (
     <AnimatedToggle active={busy}>
-      <AppBarAction code={icon(0xf00e9)} label="Rescan" onTap={onTap} />
+      <AppBarAction code={icon(0xf00e9)} label={actionLabels.rescan} onTap={onTap} />
     </AnimatedToggle>
   );
 }
@@ -148,7 +149,7 @@ export function ProgressOrAddButton({ busy, onAdd }: { readonly busy: boolean; r
       </Fade>
       <Fade in={!busy} timeout={300}>
         <Box>
-          <AppBarAction code={icon(0xe145)} label="Add" onTap={busy ? undefined : onAdd} />
+          <AppBarAction code={icon(0xe145)} label={actionLabels.add} onTap={busy ? undefined : onAdd} />
         </Box>
       </Fade>
     </Box>

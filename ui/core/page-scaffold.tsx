@@ -1,5 +1,6 @@
 import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { actionLabels, labelText, type LabelText } from './action-labels.js';
 import { AppIcon } from './app-icon.js';
 import { usePaneLayout } from './detail-pane.js';
 import { icon, type IconCode } from './icon-table.js';
@@ -46,7 +47,12 @@ export interface PageAppBarProps {
 export function PageAppBar({ title, leading, actions = [], search }: PageAppBarProps) {
   const route = useRoute();
   const lead = route?.canPop ? (
-    <AppBarAction code={icon(0xe092)} label="Back" mirrored onTap={() => void route.stack.maybePop()} />
+    <AppBarAction
+      code={icon(0xe092)}
+      label={actionLabels.back}
+      mirrored
+      onTap={() => void route.stack.maybePop()}
+    />
   ) : (
     leading
   );
@@ -75,7 +81,7 @@ export function PageAppBar({ title, leading, actions = [], search }: PageAppBarP
 export interface AppBarActionProps {
   readonly code: IconCode;
   /** Accessible name of the action. */
-  readonly label?: string;
+  readonly label?: string | LabelText;
   readonly onTap?: () => void;
   readonly mirrored?: boolean;
   readonly testId?: string;
@@ -83,9 +89,10 @@ export interface AppBarActionProps {
 
 /** A header icon action; without a handler it shows disabled. */
 export function AppBarAction({ code, label, onTap, mirrored, testId }: AppBarActionProps) {
+  const texts = useTexts();
   return (
     <ButtonBase
-      aria-label={label}
+      aria-label={labelText(label, texts)}
       data-testid={testId}
       disabled={!onTap}
       onClick={onTap}

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppError, LocalizedTexts } from '../../common/texts/index.js';
+import { BridgeCallError } from './bridge.js';
 import { ToastStore, errorToastText } from './toast-store.js';
 
 describe('toasts', () => {
@@ -30,5 +32,26 @@ describe('toasts', () => {
     [42, '42'],
   ])('shows %s as %j', (error, text) => {
     expect(errorToastText(error)).toBe(text);
+  });
+
+  it.each([
+    [LocalizedTexts.english, 'Fake.ttf is not a TrueType or OpenType font'],
+    [LocalizedTexts.simplifiedChinese, 'Fake.ttf 不是 TrueType 或 OpenType 字体'],
+    [LocalizedTexts.traditionalChinese, 'Fake.ttf 不是 TrueType 或 OpenType 字體'],
+  ])('words an error of a kind the app made in the language of the interface (%#)', (texts, text) => {
+    const made = new AppError('notAFont', { file: 'Fake.ttf' });
+    // As the window gets it: the kind and the arguments, beside the name and the English message.
+    const answered = new BridgeCallError({
+      name: 'FontImportError',
+      message: made.message,
+      kind: made.kind,
+      args: made.args,
+    });
+    expect(errorToastText(answered, texts)).toBe(text);
+  });
+
+  it('shows an unknown kind by its name and message', () => {
+    const answered = new BridgeCallError({ name: 'E', message: 'm', kind: 'noSuchKind', args: {} });
+    expect(errorToastText(answered, LocalizedTexts.english)).toBe('E: m');
   });
 });

@@ -1,3 +1,5 @@
+import { LocalizedTexts, appErrorTextOf } from '../../common/texts/index.js';
+
 /** One toast on the toast layer. */
 export interface Toast {
   readonly id: number;
@@ -64,10 +66,24 @@ export const toastStore = new ToastStore();
 export const TOAST_RED = 0xfff44336;
 export const TOAST_GREEN = 0xff4caf50;
 
-/** The text form of a thrown value, as a toast shows it. */
-export function errorToastText(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+/**
+ * The text form of a thrown value, as a toast shows it. An error of a kind the app makes for the user is
+ * worded in the interface's language (`texts`, else the current ones); any other shows its name and message.
+ */
+export function errorToastText(error: unknown, texts?: LocalizedTexts): string {
+  if (error instanceof Error) {
+    const worded = hasErrorKind(error) ? appErrorTextOf(texts ?? LocalizedTexts.current, error) : null;
+    if (worded !== null) return worded;
+    return error.message ? `${error.name}: ${error.message}` : error.name;
+  }
   return String(error);
+}
+
+const hasErrorKind = (error: Error) => typeof (error as { kind?: unknown }).kind === 'string';
+
+/** The text of an error where the page shows it alone: worded by its kind, else its message. */
+export function errorMessageText(error: unknown, texts: LocalizedTexts): string {
+  return appErrorTextOf(texts, error) ?? (error instanceof Error ? error.message : String(error));
 }
 
 export function showColoredToast(color: number, text: string): void {

@@ -35,7 +35,7 @@ export function DeleteRequestSheet({ trashOffered }: { readonly trashOffered: bo
         onClick={() => close('delete')}
         sx={{ bgcolor: cssColor(RED), color: '#fff' }}
       >
-        {texts.choose('Delete', '删除', '删除')}
+        {texts.choose('Delete', '刪除', '删除')}
       </Button>
     </Box>
   );

@@ -10,6 +10,7 @@ import {
 } from '../../common/library/index.js';
 import { PlayerPage } from '../player/index.js';
 import {
+  actionLabels,
   AppBarAction,
   AppIcon,
   PageAppBar,
@@ -97,7 +98,7 @@ export function DocumentTreesPage() {
             <AppBarAction
               key="add"
               code={icon(0xe145)}
-              label="Add"
+              label={actionLabels.add}
               testId="document-tree-add"
               onTap={() => void callBridge(documentTreesTarget, 'addTree').catch(showErrorToast)}
             />,

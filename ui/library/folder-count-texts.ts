@@ -8,6 +8,12 @@ export interface FolderCountTexts {
   readonly videos: string | null;
 }
 
+// Chinese has no plural: the count goes before the same word whatever it is.
+const folderCountText = (t: LocalizedTexts, count: number) =>
+  `${count} ${(count === 1 ? t.choose('Folder', '文件夾', '文件夹') : foldersText(t)).toLocaleLowerCase()}`;
+const videoCountText = (t: LocalizedTexts, count: number) =>
+  `${count} ${(count === 1 ? t.choose('Video', '視頻', '视频') : videosText(t)).toLocaleLowerCase()}`;
+
 /**
  * The counts a folder tile shows: its sub-folders only in tree mode, and its own videos (never those
  * below it); an empty list shows no count.
@@ -19,7 +25,7 @@ export function folderCountTexts(
   treeMode: boolean,
 ): FolderCountTexts {
   return {
-    folders: treeMode && subFolders > 0 ? `${subFolders} ${foldersText(texts).toLocaleLowerCase()}` : null,
-    videos: ownVideos > 0 ? `${ownVideos} ${videosText(texts).toLocaleLowerCase()}` : null,
+    folders: treeMode && subFolders > 0 ? folderCountText(texts, subFolders) : null,
+    videos: ownVideos > 0 ? videoCountText(texts, ownVideos) : null,
   };
 }

@@ -12,6 +12,7 @@ import { folderOptionsTarget, playlistsTarget } from '../../common/network/index
 import { FolderOptionsPage, pickPlaylist, useShown } from '../network/index.js';
 import { PlayerPage } from '../player/index.js';
 import {
+  actionLabels,
   AppBarAction,
   PageAppBar,
   PageScaffold,
@@ -89,14 +90,14 @@ export function FolderPage({ folderKey }: { readonly folderKey: string }) {
             <AppBarAction
               key="select"
               code={icon(0xe834)}
-              label="Select"
+              label={actionLabels.select}
               testId="folder-select"
               onTap={() => void stack.push(<SelectVideosPage folderKey={folderKey} />)}
             />,
             <AppBarAction
               key="options"
               code={icon(0xe429)}
-              label="Folder options"
+              label={actionLabels.folderOptions}
               testId="folder-options"
               onTap={() =>
                 folder &&
@@ -106,14 +107,14 @@ export function FolderPage({ folderKey }: { readonly folderKey: string }) {
             <AppBarAction
               key="list"
               code={icon(0xe8ef)}
-              label="List"
+              label={actionLabels.list}
               testId="folder-list-options"
               onTap={() => void stack.push(<VideoListOptionsPage />)}
             />,
             <AppBarAction
               key="playlist"
               code={icon(0xf00a8)}
-              label="Add to playlist"
+              label={actionLabels.addToPlaylist}
               testId="folder-add-to-playlist"
               onTap={() => void addFolderVideosToPlaylist(stack, library, folder).catch(showErrorToast)}
             />,

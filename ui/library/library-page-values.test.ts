@@ -46,6 +46,7 @@ describe('the count texts of a folder tile', () => {
     ['both counts in tree mode', english, 3, 12, true, { folders: '3 folders', videos: '12 videos' }],
     ['no folder count outside tree mode', english, 3, 12, false, { folders: null, videos: '12 videos' }],
     ['no video count without own videos', english, 2, 0, true, { folders: '2 folders', videos: null }],
+    ['one of each in the singular', english, 1, 1, true, { folders: '1 folder', videos: '1 video' }],
     ['Chinese labels as they are', chinese, 1, 4, true, { folders: '1 文件夹', videos: '4 视频' }],
     [
       'Traditional labels in Traditional characters',

@@ -1,6 +1,6 @@
 import { Box, Divider, Typography } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
-import { formatDurationClock } from '../../common/core/index.js';
+import { formatDurationClock, shownNameOf } from '../../common/core/index.js';
 import type { MediaInfo } from '../../common/library/index.js';
 import type { LocalizedTexts } from '../../common/texts/index.js';
 import { PageAppBar, PageScaffold, useTexts } from '../core/index.js';
@@ -22,12 +22,6 @@ const labels = (t: LocalizedTexts) => ({
   language: t.choose('Language', '語言', '语言'),
   channels: t.choose('Channels', '聲道', '声道'),
 });
-
-/** The file name of a path (the last segment). */
-function fileNameOf(path: string): string {
-  const name = path.split('/').pop();
-  return name === undefined || name === '' ? path : name;
-}
 
 /** The rows of each card of the page, in order; a card without a title is the file's or the tags'. */
 export function mediaInfoCards(
@@ -116,7 +110,7 @@ export function MediaInfoPage({ path, info }: MediaInfoPageProps) {
   return (
     <PageScaffold
       testId="media-info-page"
-      header={<PageAppBar title={<SidewaysTitle text={fileNameOf(path)} />} />}
+      header={<PageAppBar title={<SidewaysTitle text={shownNameOf(path)} />} />}
     >
       <Box sx={{ py: 1, px: 2 }}>{body}</Box>
     </PageScaffold>

@@ -119,7 +119,7 @@ export function SelectVideosPage({ folderKey }: { readonly folderKey: string }) 
             <AppBarAction
               key="delete"
               code={icon(0xe872)}
-              label={texts.choose('Delete', '删除', '删除')}
+              label={texts.choose('Delete', '刪除', '删除')}
               testId="select-delete"
               onTap={() => void deleteSelected()}
             />,

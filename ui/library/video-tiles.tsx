@@ -126,7 +126,7 @@ async function showItemMenu(
     choiceTitle(video.title),
     dialogActionButton(t.choose('Play', '播放', '播放'), 'play'),
     dialogActionButton(t.choose('Information', '信息', '信息'), 'info'),
-    dialogActionButton(t.choose('Delete', '删除', '删除'), 'delete'),
+    dialogActionButton(t.choose('Delete', '刪除', '删除'), 'delete'),
   ]);
   if (choice === 'play') play();
   else if (choice === 'info') {

@@ -1,6 +1,7 @@
 import { Box, Fade, Switch, Typography } from '@mui/material';
 import { engineLogRecordingTopic, engineLogsTarget, formatLogTime } from '../../common/network/index.js';
 import {
+  actionLabels,
   AppBarAction,
   PageAppBar,
   PageScaffold,
@@ -35,7 +36,7 @@ export function EngineLogPage() {
           <AppBarAction
             key="export"
             code={icon(0xe171)}
-            label="Export"
+            label={actionLabels.export}
             testId="export-engine-logs"
             onTap={() => void exportEngineLogs().catch(showErrorToast)}
           />,
@@ -45,7 +46,9 @@ export function EngineLogPage() {
       key="recording"
       checked={recording}
       onChange={(_e, on) => void callBridge(engineLogsTarget, 'setRecording', on).catch(showErrorToast)}
-      slotProps={{ input: { 'aria-label': 'Record', ...{ 'data-testid': 'record-engine-logs' } } }}
+      slotProps={{
+        input: { 'aria-label': actionLabels.record(texts), ...{ 'data-testid': 'record-engine-logs' } },
+      }}
     />,
   ];
 

@@ -8,6 +8,7 @@ import {
 } from '../../common/network/index.js';
 import type { LocalizedTexts } from '../../common/texts/index.js';
 import {
+  actionLabels,
   AppBarAction,
   AppIcon,
   InputDialogField,
@@ -174,7 +175,7 @@ export function ExtendedPlaylistPage({ playlist }: { readonly playlist: Playlist
             <AppBarAction
               key="options"
               code={icon(0xe429)}
-              label="Options"
+              label={actionLabels.options}
               testId="playlist-options"
               onTap={() => void stack.push(<ExtendedPlaylistOptionsPage playlist={playlist} />)}
             />,

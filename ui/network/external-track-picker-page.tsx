@@ -8,11 +8,13 @@ import {
   type ShareView,
 } from '../../common/network/index.js';
 import {
+  actionLabels,
   AppIcon,
   PageStackView,
   callBridge,
   icon,
   usePageStack,
+  useTexts,
   useTopic,
   type PageStack,
 } from '../core/index.js';
@@ -68,8 +70,9 @@ export function pickRemoteFile(
 
 function CloseButton() {
   const stack = usePageStack();
+  const texts = useTexts();
   return (
-    <IconButton aria-label="Close" data-testid="picker-close" onClick={() => stack.pop()}>
+    <IconButton aria-label={actionLabels.close(texts)} data-testid="picker-close" onClick={() => stack.pop()}>
       <AppIcon code={icon(0xe092)} mirrored />
     </IconButton>
   );

@@ -1,6 +1,7 @@
 import { Box, Fade } from '@mui/material';
 import { folderOptionsTarget, folderOptionsTopic } from '../../common/network/index.js';
 import {
+  actionLabels,
   AppBarAction,
   PageAppBar,
   PageScaffold,
@@ -48,7 +49,7 @@ export function FolderOptionsPage({
             <AppBarAction
               key="add"
               code={icon(0xe145)}
-              label="Add"
+              label={actionLabels.add}
               testId="add-option"
               onTap={() => void addFolderOption()}
             />,

@@ -2,6 +2,7 @@ import { Box, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
 import { networkAccountsTopic, type NetworkAccountView } from '../../common/app/index.js';
 import { networkAccountsTarget } from '../../common/network/index.js';
 import {
+  actionLabels,
   AppBarAction,
   AppIcon,
   PageAppBar,
@@ -41,7 +42,7 @@ export function NetworkSharingPage() {
             <AppBarAction
               key="add"
               code={icon(0xe145)}
-              label="Add"
+              label={actionLabels.add}
               testId="add-account"
               onTap={() => void addAccount(stack, openPage)}
             />,
@@ -76,6 +77,7 @@ function AccountListItem({
   readonly onOpen: () => void;
   readonly onMenu: () => void;
 }) {
+  const texts = useTexts();
   return (
     <Paper
       elevation={0}
@@ -89,7 +91,7 @@ function AccountListItem({
           {accountTitle(account)}
         </Typography>
       </ButtonBase>
-      <IconButton aria-label="Menu" data-testid="account-menu" onClick={onMenu}>
+      <IconButton aria-label={actionLabels.menu(texts)} data-testid="account-menu" onClick={onMenu}>
         <AppIcon code={icon(0xf8dc)} />
       </IconButton>
     </Paper>

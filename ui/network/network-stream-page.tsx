@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { PlayQueue, PlayQueueItem } from '../../common/core/index.js';
 import { streamHistoryTopic, streamsTarget, type StreamHistoryView } from '../../common/network/index.js';
 import {
+  actionLabels,
   AppIcon,
   PageAppBar,
   PageScaffold,
@@ -97,7 +98,7 @@ export function NetworkStreamPage() {
           <Box sx={{ display: 'flex' }}>
             <IconButton
               data-testid="play-stream"
-              aria-label="Play"
+              aria-label={actionLabels.play(texts)}
               onClick={playStreamUrl}
               sx={{ color: '#4caf50' }}
             >

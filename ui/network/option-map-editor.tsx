@@ -1,6 +1,7 @@
 import { Box, Fade, Typography } from '@mui/material';
 import type { OptionEntries } from '../../common/network/index.js';
 import {
+  actionLabels,
   AppBarAction,
   InputDialogField,
   PageAppBar,
@@ -110,7 +111,7 @@ export function OptionMapEditor({ title, entries, onAdd, onEdit, onDelete, testI
             <AppBarAction
               key="add"
               code={icon(0xe145)}
-              label="Add"
+              label={actionLabels.add}
               testId="add-option"
               onTap={() => void addOptionEntry()}
             />,

@@ -2,6 +2,7 @@ import { Box, ButtonBase, Fade, Typography } from '@mui/material';
 import { playlistsTopic } from '../../common/app/index.js';
 import { playlistItemCountTopic, playlistsTarget, type PlaylistView } from '../../common/network/index.js';
 import {
+  actionLabels,
   AppBarAction,
   AppIcon,
   InputDialogField,
@@ -76,7 +77,7 @@ export function PlaylistsPage({ picking = false }: { readonly picking?: boolean 
             <AppBarAction
               key="add"
               code={icon(0xe145)}
-              label="Add"
+              label={actionLabels.add}
               testId="create-playlist"
               onTap={() => void run(createPlaylist(stack))}
             />,

@@ -8,6 +8,7 @@ import {
   type RemoteVideoView,
 } from '../../common/network/index.js';
 import {
+  actionLabels,
   AppBarAction,
   PageAppBar,
   PageScaffold,
@@ -233,7 +234,7 @@ export function RemoteFolderPage({
                   <AppBarAction
                     key="playlist"
                     code={icon(0xf00a8)}
-                    label="Add to playlist"
+                    label={actionLabels.addToPlaylist}
                     testId="add-to-playlist"
                     onTap={() => void addToPlaylist()}
                   />,

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NetworkAccountView } from '../../common/app/index.js';
 import { remoteSourcesTarget, type ShareView } from '../../common/network/index.js';
 import {
+  actionLabels,
   AppBarAction,
   PageAppBar,
   PageScaffold,
@@ -94,7 +95,7 @@ export function ShareListPage({ account }: { readonly account: NetworkAccountVie
             <AppBarAction
               key="refresh"
               code={icon(0xf00e9)}
-              label="Refresh"
+              label={actionLabels.refresh}
               onTap={() => void listShares()}
             />,
           ]}

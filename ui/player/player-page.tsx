@@ -14,7 +14,13 @@ import {
   type ReactNode,
 } from 'react';
 import { rootTarget } from '../../common/app/index.js';
-import { GeneralPrefs, PlayerMode, PlayerPrefers, type PlayQueue } from '../../common/core/index.js';
+import {
+  GeneralPrefs,
+  PlayerMode,
+  PlayerPrefers,
+  shownNameOf,
+  type PlayQueue,
+} from '../../common/core/index.js';
 import {
   playerOverlayTopic,
   playerPageTarget,
@@ -255,8 +261,8 @@ function PlayerLayer({ name, children }: { readonly name: string; readonly child
   );
 }
 
-/** The title the top row shows before the player has told its own: the current item's. */
+/** The title the top row shows before the player has told its own: the current item's, or its file's name. */
 function titleOf(queue: PlayQueue): string {
   const item = queue.items[queue.index];
-  return item?.title ?? item?.uriString ?? '';
+  return item ? (item.title ?? shownNameOf(item.uriString)) : '';
 }

@@ -12,7 +12,7 @@ import {
   PlayerPrefers,
 } from '../../../common/core/index.js';
 import { type PlayerKeyEvent, type AppLifecycleState } from '../../../common/player/index.js';
-import { LocalizedTexts } from '../../../common/texts/index.js';
+import { LocalizedTexts, type AppError } from '../../../common/texts/index.js';
 import {
   headsetPlugEvents,
   setRequestedOrientation,
@@ -58,7 +58,7 @@ const FOCUS_REFUSED = () =>
 export class PlatformController extends ChangeNotifier {
   overlay: PlatformOverlay | null = null;
   // An error raised before the page's overlay is there (a refused address fails at once) waits for it.
-  private readonly errorsBeforeOverlay: string[] = [];
+  private readonly errorsBeforeOverlay: { message: string; reason: AppError | null }[] = [];
   controller: PlatformPlayer | null = null;
   logRecorder: PlayerLogsRecorder | null = null;
   volume = 50;
@@ -154,7 +154,7 @@ export class PlatformController extends ChangeNotifier {
   attachPlayerPage(overlay: PlatformOverlay): void {
     overlay.overlayChanged = this.onOverlayChanged;
     this.overlay = overlay;
-    for (const message of this.errorsBeforeOverlay.splice(0)) this.showError(message);
+    for (const { message, reason } of this.errorsBeforeOverlay.splice(0)) this.showError(message, reason);
     if (readPreference(PlayerPrefers.allowWindowExtendDisplayCutout)) {
       // A desktop window has no cutout; the flag only keeps the restore in step.
       this.cutoutChanged = true;
@@ -388,15 +388,16 @@ export class PlatformController extends ChangeNotifier {
 
   // Errors.
 
-  onPlayerError(message: string): void {
+  onPlayerError(message: string, reason: AppError | null = null): void {
     process.stderr.write(`[PlatformController.onPlayerError] ${message}\n`);
-    if (this.overlay) this.showError(message);
-    else if (this.errorsBeforeOverlay.push(message) > MAX_ERRORS_BEFORE_OVERLAY)
+    if (this.overlay) this.showError(message, reason);
+    else if (this.errorsBeforeOverlay.push({ message, reason }) > MAX_ERRORS_BEFORE_OVERLAY)
       this.errorsBeforeOverlay.shift();
   }
 
-  private showError(message: string): void {
-    this.overlay?.showNotice({ id: randomUUID(), kind: 'error', message });
+  private showError(message: string, reason: AppError | null): void {
+    const worded = reason && { kind: reason.kind, args: { ...reason.args } };
+    this.overlay?.showNotice({ id: randomUUID(), kind: 'error', message, reason: worded });
   }
 
   // State changes.

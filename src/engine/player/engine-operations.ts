@@ -5,6 +5,8 @@ import {
   SubtitlePrefs,
   TrackType,
   VideoAspectRatio,
+  isSmb2Address,
+  shownNameOf,
 } from '../../../common/core/index.js';
 import {
   StateError,
@@ -210,8 +212,10 @@ export abstract class EngineOperations {
     const name = kind === TrackType.video ? 'video-add' : kind === TrackType.audio ? 'audio-add' : 'sub-add';
     if (track.httpHeader) await client.setHttpHeaderFields(track.httpHeader);
     const words = [name, uri, 'cached'];
-    if (track.displayName !== null) {
-      words.push(track.displayName);
+    // Without a name the engine would take an "smb2://" address's from inside its JSON.
+    const title = track.displayName ?? (isSmb2Address(uri) ? shownNameOf(uri) : null);
+    if (title !== null) {
+      words.push(title);
       if (track.language !== null) words.push(track.language);
     }
     await client.command(words);

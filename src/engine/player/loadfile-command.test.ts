@@ -104,7 +104,7 @@ describe('addresses from outside', () => {
   ])('%s', (address, refusal) => {
     const reason = addressRefusal(address);
     if (refusal === null) expect(reason).toBeNull();
-    else expect(reason).toMatch(refusal);
+    else expect(reason?.message).toMatch(refusal);
   });
 
   it('trusts the content resolver, and refuses the URI when it fails', async () => {

@@ -1,4 +1,5 @@
-import type { TextRecord } from '../../../common/core/index.js';
+import { isSmb2Address, shownNameOf, type TextRecord } from '../../../common/core/index.js';
+import { AppError } from '../../../common/texts/index.js';
 import { contentUriToFdUrl, isContentUri } from '../../core/index.js';
 
 /**
@@ -19,13 +20,16 @@ export const ALLOWED_SCHEMES: ReadonlySet<string> = new Set([
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
 
 /** The reason an address may not be opened, or null when it may: an absolute path or an allowed scheme. */
-export function addressRefusal(address: string): string | null {
-  if (address.includes('\0')) return 'The address holds a NUL character';
+export function addressRefusal(address: string): AppError | null {
+  if (address.includes('\0')) return new AppError('addressWithNul', {});
   if (address.startsWith('/')) return null;
   const scheme = SCHEME.exec(address)?.[1].toLowerCase();
-  if (scheme === undefined) return 'Only absolute paths and URLs can be played';
-  return ALLOWED_SCHEMES.has(scheme) ? null : `Addresses with the scheme "${scheme}" cannot be played`;
+  if (scheme === undefined) return new AppError('notAPathOrUrl', {});
+  return ALLOWED_SCHEMES.has(scheme) ? null : new AppError('schemeNotPlayable', { scheme });
 }
+
+/** Told why an address is not opened: the message, and the error itself when the window words it. */
+export type AddressErrorSink = (message: string, reason: AppError | null) => void;
 
 /** Turns an item's URI into what the engine opens. */
 export interface UriResolver {
@@ -56,28 +60,43 @@ export const contentUriResolver: UriResolver = {
 export async function resolvePlayableAddress(
   uriString: string,
   resolvers: readonly UriResolver[],
-  onError: (message: string) => void,
+  onError: AddressErrorSink,
 ): Promise<PlayableAddress | null> {
   const resolver = resolvers.find((r) => r.accepts(uriString));
   if (resolver) {
     try {
       const address = await resolver.resolve(uriString);
-      return address === null ? null : { address, options: resolver.openOptions ?? null };
+      return address === null ? null : named({ address, options: resolver.openOptions ?? null });
     } catch (error) {
-      onError(error instanceof Error ? error.message : String(error));
+      onError(
+        error instanceof Error ? error.message : String(error),
+        error instanceof AppError ? error : null,
+      );
     }
   }
   const refusal = addressRefusal(uriString);
-  if (refusal === null) return { address: uriString, options: null };
-  onError(refusal);
+  if (refusal === null) return named({ address: uriString, options: null });
+  onError(refusal.message, refusal);
   return null;
+}
+
+/**
+ * The engine names a file without a title from the address's last "/", which in an "smb2://" address
+ * falls inside the JSON (`my movie.mkv"}`): such a file is opened under the name of its path.
+ */
+function named(playable: PlayableAddress): PlayableAddress {
+  if (!isSmb2Address(playable.address)) return playable;
+  return {
+    ...playable,
+    options: { 'force-media-title': shownNameOf(playable.address), ...playable.options },
+  };
 }
 
 /** The address alone, for an open that takes no per-file options (an external track). */
 export async function resolvePlayableUri(
   uriString: string,
   resolvers: readonly UriResolver[],
-  onError: (message: string) => void,
+  onError: AddressErrorSink,
 ): Promise<string | null> {
   return (await resolvePlayableAddress(uriString, resolvers, onError))?.address ?? null;
 }

@@ -172,7 +172,7 @@ describe('a machine without a sound device', () => {
       await until(controller.state, (s) => !s.stopped);
       await until(controller.state, (s) => s.stopped);
       expect(controller.noSave).toBe(false);
-      expect(platform.errors).toEqual([NO_SOUND_DEVICE]);
+      expect(platform.errors).toEqual([NO_SOUND_DEVICE.message]);
       await controller.saveSnapshot();
       const row = await database.playerStateSnapshotsDao.getByIdentity(target.identity);
       expect(row?.displayName).toBe('Silent');

@@ -5,6 +5,7 @@ import {
   type PlayQueue,
   type PlayQueueItem,
 } from '../../../common/core/index.js';
+import { AppError } from '../../../common/texts/index.js';
 import {
   NewPlaylistItemListeners,
   recordError,
@@ -69,7 +70,7 @@ export interface PlayerControllerOptions<P extends PlayerPlatform = PlatformCont
 /** libmpv's text for a file that played without its audio output (MPV_ERROR_AO_INIT_FAILED). */
 const AO_INIT_FAILED = 'audio output initialization failed';
 /** Said once a player when the audio output cannot open: the picture plays on without sound. */
-export const NO_SOUND_DEVICE = 'No sound device could be opened: the video plays without sound';
+export const NO_SOUND_DEVICE = new AppError('noSoundDevice', {});
 
 /** The app's lifecycle states as the platform controller reports them (the window's list). */
 export type { AppLifecycleState } from '../../../common/player/index.js';
@@ -316,14 +317,14 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
   }
 
   resolvePlayableUri(uriString: string): Promise<string | null> {
-    return resolvePlayableUri(uriString, this.uriResolvers, (message) =>
-      this.platform.onPlayerError(message),
+    return resolvePlayableUri(uriString, this.uriResolvers, (message, reason) =>
+      this.platform.onPlayerError(message, reason),
     );
   }
 
   resolvePlayableAddress(uriString: string): Promise<PlayableAddress | null> {
-    return resolvePlayableAddress(uriString, this.uriResolvers, (message) =>
-      this.platform.onPlayerError(message),
+    return resolvePlayableAddress(uriString, this.uriResolvers, (message, reason) =>
+      this.platform.onPlayerError(message, reason),
     );
   }
 
@@ -412,7 +413,7 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
       );
     } else if (reason === EndFileReason.error && error?.engineMessage === AO_INIT_FAILED && this.loaded) {
       // The picture played to its end without an audio output: a normal end, whose row is saved.
-      if (!this.toldNoSoundDevice) this.platform.onPlayerError(NO_SOUND_DEVICE);
+      if (!this.toldNoSoundDevice) this.platform.onPlayerError(NO_SOUND_DEVICE.message, NO_SOUND_DEVICE);
       this.toldNoSoundDevice = true;
       this.playNext().catch((e: unknown) =>
         this.platform.onPlayerError(e instanceof Error ? e.message : String(e)),

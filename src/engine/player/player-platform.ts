@@ -1,11 +1,15 @@
+import type { AppError } from '../../../common/texts/index.js';
 import type { PlatformPlayer } from '../platform/index.js';
 import type { StateChangeSink } from './state-change-sink.js';
 import type { PlayerLogEntry } from '../mpv/index.js';
 
 /** What the player controller needs of the platform controller (host integration). */
 export interface PlayerPlatform extends StateChangeSink {
-  /** Logged with its tag and shown as an error notice. */
-  onPlayerError(message: string): void;
+  /**
+   * Logged with its tag and shown as an error notice; an error of a kind the app makes for the user
+   * (`reason`) is worded by the window in the user's language.
+   */
+  onPlayerError(message: string, reason?: AppError | null): void;
   /** The system volume in percent, 0 to 100. */
   readonly volume: number;
   /** The screen brightness in percent, 1 to 100. */

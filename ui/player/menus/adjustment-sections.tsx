@@ -2,7 +2,7 @@ import AddRounded from '@mui/icons-material/AddRounded';
 import RemoveRounded from '@mui/icons-material/RemoveRounded';
 import { Box } from '@mui/material';
 import type { ViewWritableProperty } from '../../../common/player/index.js';
-import { useTexts } from '../../core/index.js';
+import { actionLabels, useTexts } from '../../core/index.js';
 import {
   MenuSection,
   OptionChip,
@@ -70,7 +70,7 @@ export function PlaybackSpeedSection() {
         onChanged={set}
         leading={
           <SquareIconButton
-            label="Slower"
+            label={actionLabels.slower}
             testId="speed-minus"
             icon={<RemoveRounded />}
             onTap={() => step(false)}
@@ -78,7 +78,7 @@ export function PlaybackSpeedSection() {
         }
         trailing={
           <SquareIconButton
-            label="Faster"
+            label={actionLabels.faster}
             testId="speed-plus"
             icon={<AddRounded />}
             onTap={() => step(true)}
@@ -116,7 +116,7 @@ function DelaySection({ kind }: { readonly kind: 'audio' | 'subtitle' }) {
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
         <SquareIconButton
-          label="Earlier"
+          label={actionLabels.earlier}
           testId={`${kind}-delay-minus`}
           icon={<RemoveRounded />}
           onTap={() => set(steppedDelay(delay, false))}
@@ -125,7 +125,7 @@ function DelaySection({ kind }: { readonly kind: 'audio' | 'subtitle' }) {
           {formatDelay(delay)}
         </TextAction>
         <SquareIconButton
-          label="Later"
+          label={actionLabels.later}
           testId={`${kind}-delay-plus`}
           icon={<AddRounded />}
           onTap={() => set(steppedDelay(delay, true))}

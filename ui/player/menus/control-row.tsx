@@ -5,7 +5,7 @@ import SkipPreviousRounded from '@mui/icons-material/SkipPreviousRounded';
 import { Box } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import { MediaPrefs, ScreenOrientationMode } from '../../../common/core/index.js';
-import { useTexts, watchPreference } from '../../core/index.js';
+import { actionLabels, useTexts, watchPreference } from '../../core/index.js';
 import { openPanel, usePanelNavigator } from '../panel-navigator.js';
 import { SquareIconButton, TextAction, TextToggle } from '../panels/index.js';
 import { useMenuView, usePlayerModels, usePlayerView } from '../player-models.js';
@@ -75,14 +75,14 @@ export function PlayerControlRow() {
             testId="player-orientation"
             onTap={() => run(callBridge(ops, 'togglePortraitLandscape', pageId))}
           >
-            {landscape ? texts.choose('Portrait', '豎屏', '竖屏') : texts.choose('Landscape', '横屏', '横屏')}
+            {landscape ? texts.choose('Portrait', '豎屏', '竖屏') : texts.choose('Landscape', '橫屏', '横屏')}
           </TextAction>
         ) : null}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {index >= 1 ? (
           <SquareIconButton
-            label="Previous"
+            label={actionLabels.previous}
             testId="player-previous"
             icon={<SkipPreviousRounded />}
             onTap={() => run(callBridge(ops, 'playPrevious', pageId))}
@@ -91,7 +91,7 @@ export function PlayerControlRow() {
         <PlayPauseButton />
         {index >= 0 && index < items - 1 ? (
           <SquareIconButton
-            label="Next"
+            label={actionLabels.next}
             testId="player-next"
             icon={<SkipNextRounded />}
             onTap={() => run(callBridge(ops, 'playNext', pageId))}
@@ -117,7 +117,7 @@ export function PlayPauseButton() {
   });
   return (
     <SquareIconButton
-      label={playing ? 'Pause' : 'Play'}
+      label={playing ? actionLabels.pause : actionLabels.play}
       testId="player-play-pause"
       onTap={() => run(callBridge(ops, 'togglePause', pageId))}
       icon={

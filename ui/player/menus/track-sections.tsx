@@ -2,7 +2,7 @@ import FolderOpenRounded from '@mui/icons-material/FolderOpenRounded';
 import LanRounded from '@mui/icons-material/LanRounded';
 import { Box } from '@mui/material';
 import type { MenuTrack, PlayerMenuView } from '../../../common/player/index.js';
-import { useTexts } from '../../core/index.js';
+import { actionLabels, useTexts } from '../../core/index.js';
 import { usePanelNavigator } from '../panel-navigator.js';
 import { MenuSection, OptionChip, SquareIconButton } from '../panels/index.js';
 import { useMenuView, usePlayerModels } from '../player-models.js';
@@ -67,13 +67,13 @@ export function TrackSection({ kind }: { readonly kind: TrackKind }) {
         {kind === 'subtitle' || kind === 'audio' ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mt: 1 }}>
             <SquareIconButton
-              label={kind === 'subtitle' ? 'Add a subtitle document' : 'Add an audio document'}
+              label={kind === 'subtitle' ? actionLabels.addSubtitleDocument : actionLabels.addAudioDocument}
               testId={`track-${kind}-document`}
               icon={<FolderOpenRounded />}
               onTap={() => run(pickExternalDocument(pageId, kind))}
             />
             <SquareIconButton
-              label={kind === 'subtitle' ? 'Add a subtitle from a share' : 'Add an audio file from a share'}
+              label={kind === 'subtitle' ? actionLabels.addSubtitleFromShare : actionLabels.addAudioFromShare}
               testId={`track-${kind}-browse`}
               icon={<LanRounded />}
               onTap={() => run(pickExternalFile(navigator, pageId, kind))}
@@ -87,7 +87,7 @@ export function TrackSection({ kind }: { readonly kind: TrackKind }) {
 
 const STATS_CHIPS = [
   ['stats/display-page-1', 'Usual', '常規', '常规'],
-  ['stats/display-page-2', 'Frame timings', '幀计時', '帧计时'],
+  ['stats/display-page-2', 'Frame timings', '幀計時', '帧计时'],
   ['stats/display-page-3', 'Input cache', '輸入緩存', '输入缓存'],
 ] as const;
 

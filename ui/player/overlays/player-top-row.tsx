@@ -4,7 +4,7 @@ import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { playerGesturesTarget } from '../../../common/player/index.js';
 import { playerOperationsTarget } from '../../../common/player/index.js';
-import { AppIcon, callBridge, icon, reportWindowError } from '../../core/index.js';
+import { actionLabels, AppIcon, callBridge, icon, reportWindowError } from '../../core/index.js';
 import { openPanel, usePanelNavigator } from '../panel-navigator.js';
 import { SquareIconButton } from '../panels/index.js';
 import { useOverlay, usePlayerModels, usePlayerView } from '../player-models.js';
@@ -33,7 +33,7 @@ export function PlayerTopRow({ onBack, playlistPanel, menuPanel }: PlayerTopRowP
       sx={{ display: 'flex', alignItems: 'center', gap: '16px', color: 'white', minWidth: 0 }}
     >
       <SquareIconButton
-        label="Back"
+        label={actionLabels.back}
         testId="player-back"
         onTap={onBack}
         icon={<AppIcon code={icon(0xf572)} size={25} mirrored />}
@@ -56,7 +56,7 @@ export function PlayerTopRow({ onBack, playlistPanel, menuPanel }: PlayerTopRowP
       </Box>
       <OverlayClock />
       <SquareIconButton
-        label={locked ? 'Unlock' : 'Lock'}
+        label={locked ? actionLabels.unlock : actionLabels.lock}
         testId="player-lock"
         onTap={() => void callBridge(playerGesturesTarget, 'setLocked', pageId, !locked).catch(fail)}
         icon={
@@ -82,7 +82,7 @@ export function PlayerTopRow({ onBack, playlistPanel, menuPanel }: PlayerTopRowP
       />
       {hasVideo && (
         <SquareIconButton
-          label="Screenshot"
+          label={actionLabels.screenshot}
           testId="player-screenshot"
           onTap={() => void callBridge(playerOperationsTarget, 'takeScreenshot', pageId).catch(fail)}
           icon={<AppIcon code={icon(0xee48)} size={22} />}
@@ -90,13 +90,13 @@ export function PlayerTopRow({ onBack, playlistPanel, menuPanel }: PlayerTopRowP
       )}
       <Box sx={{ display: 'flex', gap: '8px' }}>
         <SquareIconButton
-          label="Play list"
+          label={actionLabels.playList}
           testId="player-playlist"
           onTap={() => void navigator.push(openPanel(playlistPanel))}
           icon={<AppIcon code={icon(0xf00a9)} />}
         />
         <SquareIconButton
-          label="Menu"
+          label={actionLabels.menu}
           testId="player-menu"
           onTap={() => {
             void callBridge(playerGesturesTarget, 'setMainOverlay', pageId, false).catch(fail);

@@ -1,5 +1,6 @@
 import { Box, Slider } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { actionLabels, useTexts } from '../../core/index.js';
 import { readAccentColor, withAlpha } from '../panels/index.js';
 import { bufferedRangeRects } from './buffered-ranges.js';
 
@@ -55,6 +56,7 @@ export function SeekBar({ value, max, bufferedRanges, onChanged, onDragStart, on
     };
   }, []);
   const rects = bufferedRangeRects(bufferedRanges, max, width);
+  const texts = useTexts();
   return (
     <Box
       ref={box}
@@ -94,7 +96,7 @@ export function SeekBar({ value, max, bufferedRanges, onChanged, onDragStart, on
       </Box>
       <Slider
         size="small"
-        aria-label="Position"
+        aria-label={actionLabels.position(texts)}
         value={Math.min(dragged ?? value, max)}
         min={0}
         max={max}

@@ -1,7 +1,8 @@
 import { Box } from '@mui/material';
 import { useEffect } from 'react';
 import { NOTICE_TIMING, playerPlatformTopic, type PlayerNotice } from '../../../common/player/index.js';
-import { useTopic } from '../../core/index.js';
+import { appErrorTextOf } from '../../../common/texts/index.js';
+import { useTexts, useTopic } from '../../core/index.js';
 import { ErrorNotice } from '../error-notice.js';
 import { ScreenshotNotice } from '../overlays/index.js';
 
@@ -52,6 +53,7 @@ const lockTypes: Readonly<Record<number, string>> = {
 
 /** A notice sliding in from the left, held, then sliding out; the app drops it afterwards. */
 export function NoticePanel({ notice }: { readonly notice: PlayerNotice }) {
+  const texts = useTexts();
   const { slideInMs, holdMs, slideOutMs } = NOTICE_TIMING;
   const total = slideInMs + holdMs + slideOutMs;
   const keyframes = `notice-${notice.id}`;
@@ -71,7 +73,7 @@ export function NoticePanel({ notice }: { readonly notice: PlayerNotice }) {
       }}
     >
       {notice.kind === 'error' ? (
-        <ErrorNotice message={notice.message} />
+        <ErrorNotice message={appErrorTextOf(texts, notice.reason) ?? notice.message} />
       ) : (
         <ScreenshotNotice screenshotId={notice.screenshotId} />
       )}

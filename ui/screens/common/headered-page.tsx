@@ -1,7 +1,15 @@
 import { Box, Fab, Paper } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { AppIcon, icon, usePageStack, accentColorFor, cssColor } from '../../core/index.js';
+import {
+  actionLabels,
+  AppIcon,
+  icon,
+  usePageStack,
+  useTexts,
+  accentColorFor,
+  cssColor,
+} from '../../core/index.js';
 
 export interface HeaderedPageProps {
   readonly header: ReactNode;
@@ -13,6 +21,7 @@ export interface HeaderedPageProps {
 export function HeaderedPage({ header, children, showBackButton = false }: HeaderedPageProps) {
   const theme = useTheme();
   const stack = usePageStack();
+  const texts = useTexts();
   return (
     <Paper
       square
@@ -30,7 +39,7 @@ export function HeaderedPage({ header, children, showBackButton = false }: Heade
       {showBackButton && (
         <Fab
           size="small"
-          aria-label="Back"
+          aria-label={actionLabels.back(texts)}
           data-testid="floating-back"
           onClick={() => void stack.maybePop()}
           sx={{

@@ -1,13 +1,15 @@
 import { Box, TextField, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { settingsTarget, type MpvConfView } from '../../../common/app/index.js';
+import { settingsTarget } from '../../../common/app/index.js';
 import { MediaPrefs, TextMap } from '../../../common/core/index.js';
 import {
+  actionLabels,
   AppBarAction,
   PageAppBar,
   PageScaffold,
   RoundedCornersClip,
   callBridge,
+  errorMessageText,
   icon,
   readPreference,
   reportWindowError,
@@ -70,21 +72,21 @@ export function EngineConfigurationPage() {
             <AppBarAction
               key="add"
               code={icon(0xe145)}
-              label="Add"
+              label={actionLabels.add}
               testId="engine-option-add"
               onTap={() => void add()}
             />,
             <AppBarAction
               key="file"
               code={icon(0xe873)}
-              label="mpv.conf"
+              label={actionLabels.editMpvConf}
               testId="engine-conf-edit-file"
               onTap={() => void stack.push(<MpvConfEditorPage />)}
             />,
             <AppBarAction
               key="manual"
               code={icon(0xe887)}
-              label="Manual"
+              label={actionLabels.manual}
               testId="engine-manual"
               onTap={() => void openManual()}
             />,
@@ -123,12 +125,19 @@ export function EngineConfigurationPage() {
   );
 }
 
+/** Whether the file could be read, and why not (worded when shown, in the language of the moment). */
+interface LoadedConf {
+  readonly failed: boolean;
+  readonly failure: unknown;
+}
+
 /**
  * A plain-text editor of the engine's "mpv.conf". A file that exists but cannot be read shows why and is
  * not offered for saving, so that its content is not replaced by an empty text.
  */
 export function MpvConfEditorPage() {
-  const [loaded, setLoaded] = useState<MpvConfView | null>(null);
+  const texts = useTexts();
+  const [loaded, setLoaded] = useState<LoadedConf | null>(null);
   const [text, setText] = useState('');
   useEffect(() => {
     let shown = true;
@@ -136,10 +145,10 @@ export function MpvConfEditorPage() {
       (view) => {
         if (!shown) return;
         setText(view.text ?? '');
-        setLoaded(view);
+        setLoaded({ failed: false, failure: null });
       },
       (error: unknown) => {
-        if (shown) setLoaded({ text: null, error: error instanceof Error ? error.message : String(error) });
+        if (shown) setLoaded({ failed: true, failure: error });
       },
     );
     return () => {
@@ -153,7 +162,7 @@ export function MpvConfEditorPage() {
       reportWindowError(error);
     });
   };
-  const canSave = loaded !== null && loaded.error === null;
+  const canSave = loaded !== null && !loaded.failed;
   return (
     <PageScaffold
       testId="mpv-conf-editor"
@@ -164,7 +173,7 @@ export function MpvConfEditorPage() {
             <AppBarAction
               key="save"
               code={icon(0xe161)}
-              label="Save"
+              label={actionLabels.save}
               testId="mpv-conf-save"
               onTap={canSave ? save : undefined}
             />,
@@ -174,12 +183,12 @@ export function MpvConfEditorPage() {
     >
       {loaded && (
         <Box sx={{ px: 1, py: 2 }}>
-          {loaded.error !== null ? (
+          {loaded.failed ? (
             <Typography
               data-testid="mpv-conf-error"
               sx={{ color: 'error.main', p: 2, overflowWrap: 'anywhere' }}
             >
-              {loaded.error}
+              {errorMessageText(loaded.failure, texts)}
             </Typography>
           ) : (
             <TitledCard>

@@ -2,11 +2,13 @@ import { Box } from '@mui/material';
 import { importedFontsTopic, settingsTarget, type ImportedFontView } from '../../../common/app/index.js';
 import { SubtitlePrefs, type Color, type PreferenceKey } from '../../../common/core/index.js';
 import {
+  actionLabels,
   AppBarAction,
   InputDialogField,
   PageAppBar,
   PageScaffold,
   callBridge,
+  errorMessageText,
   icon,
   readPreference,
   showColoredToast,
@@ -183,7 +185,10 @@ export function SubtitleFontPage() {
     });
     if (!confirmed) return;
     await callBridge(settingsTarget, 'importFontDocument', picked.uri, field.text).catch((error: unknown) =>
-      showColoredToast(TOAST_RED, error instanceof Error ? error.message : `${picked.name} (+_+)?`),
+      showColoredToast(
+        TOAST_RED,
+        error instanceof Error ? errorMessageText(error, texts) : `${picked.name} (+_+)?`,
+      ),
     );
   };
   const removeFont = (font: ImportedFontView) =>
@@ -199,7 +204,7 @@ export function SubtitleFontPage() {
             <AppBarAction
               key="add"
               code={icon(0xe145)}
-              label="Import"
+              label={actionLabels.import}
               testId="font-import"
               onTap={() => void importFont().catch(showErrorToast)}
             />,
