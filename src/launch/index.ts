@@ -10,6 +10,7 @@ export {
   USAGE,
   parseCommandLine,
   toUriText,
+  unreadableFileOf,
   type CommandLine,
   type StartIntent,
 } from './start-intent.js';
@@ -42,4 +43,5 @@ export { SessionGuard, readCookie, type Refusal } from './session-guard.js';
 export { LaunchListener, type LaunchListenerHandlers } from './launch-listener.js';
 export { WindowFiles, admitRequest, answerWindowFile } from './window-files.js';
 export { packageRoot } from './package-root.js';
+export { LIBRARY_MESSAGES_FILE_NAME, keepStandardErrorForTheApp } from './library-messages.js';
 export { EngineMadeAhead, type EngineAheadMessage, type EngineAheadRequest } from './engine-ahead.js';
