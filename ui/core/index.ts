@@ -94,3 +94,4 @@ export { ToastLayer } from './toast-layer.js';
 export { TOAST_GREEN, TOAST_RED, showColoredToast, showErrorToast, showSuccessToast } from './toast-store.js';
 export { useWindowSize } from './window-size.js';
 export { forgetLaunchCode } from './launch-code.js';
+export { useWindowTitle } from './window-title.js';
