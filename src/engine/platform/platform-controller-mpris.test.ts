@@ -88,6 +88,7 @@ beforeAll(async () => {
   player.state.setDuration(100_000_000);
   player.state.setTimePos(20_000_000);
   player.state.setPlaying(true);
+  player.state.setStopped(false);
 });
 
 afterAll(() => {
@@ -119,6 +120,18 @@ describe('background playback through the media controls', () => {
     player.state.setPlaybackSpeed(1.5);
     await expect.poll(() => read('PlaybackStatus')).toBe('Paused');
     expect(await read('Rate')).toBe(1.5);
+  });
+
+  it('leaves Playing at the end of the file, where the engine stays unpaused', async () => {
+    player.state.setPlaying(true);
+    await expect.poll(() => read('PlaybackStatus')).toBe('Playing');
+    player.state.setTimePos(100_000_000);
+    player.state.setStopped(true);
+    await expect.poll(() => read('PlaybackStatus')).toBe('Paused');
+    // The next item loaded plays on.
+    player.state.setStopped(false);
+    await expect.poll(() => read('PlaybackStatus')).toBe('Playing');
+    player.state.setPlaying(false);
   });
 
   it("the client's Play, Pause, Next and Seek reach the player", async () => {
