@@ -19,6 +19,7 @@ import {
   listenForNewItems,
   packageRoot,
   parseCommandLine,
+  raiseWindowsOf,
   unreadableFileOf,
   type HandedItemCheck,
 } from './launch/index.js';
@@ -207,7 +208,12 @@ export async function main(argv: readonly string[]): Promise<void> {
     engine.offerEngineMadeAhead(engineAhead);
     engineAhead.release(enginesPrepared);
     preferencesIdle = () => PreferenceStore.instance.whenIdle();
-    host = new hostModule.DesktopHost({ sdkLevel: hostModule.sdkLevelFrom(), intent: commandLine.intent });
+    const windowPid = window?.process.pid;
+    host = new hostModule.DesktopHost({
+      sdkLevel: hostModule.sdkLevelFrom(),
+      intent: commandLine.intent,
+      raiseWindow: windowPid === undefined ? undefined : async () => void raiseWindowsOf(windowPid),
+    });
     server = new bridge.BridgeServer({
       listener,
       staticDir: path.join(packageRoot(), 'ui', 'dist'),

@@ -44,4 +44,5 @@ export { LaunchListener, type LaunchListenerHandlers } from './launch-listener.j
 export { WindowFiles, admitRequest, answerWindowFile } from './window-files.js';
 export { packageRoot } from './package-root.js';
 export { LIBRARY_MESSAGES_FILE_NAME, keepStandardErrorForTheApp } from './library-messages.js';
+export { raiseWindowsOf } from './raise-window.js';
 export { EngineMadeAhead, type EngineAheadMessage, type EngineAheadRequest } from './engine-ahead.js';

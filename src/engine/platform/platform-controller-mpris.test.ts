@@ -59,6 +59,7 @@ let platform: PlatformController;
 let player: RecordingPlayer;
 let properties: ClientInterface;
 let mpris: ClientInterface;
+let raised = 0;
 
 beforeAll(async () => {
   folder = mkdtempSync(path.join(os.tmpdir(), 'tova-platform-mpris-'));
@@ -71,7 +72,11 @@ beforeAll(async () => {
     daemon.stdout!.once('data', (chunk: Buffer) => resolve(chunk.toString().trim().split('\n')[0]));
     daemon.once('error', reject);
   });
-  host = new BackgroundServiceChannelHost({ busAddress: address, iconDirectory: () => folder });
+  host = new BackgroundServiceChannelHost({
+    busAddress: address,
+    iconDirectory: () => folder,
+    raiseWindow: async () => void raised++,
+  });
   client = sessionBus({ busAddress: address });
   // The audio manager is never asked here: the player is attached by hand.
   platform = new PlatformController(() => new AudioManager());
@@ -145,6 +150,14 @@ describe('background playback through the media controls', () => {
     );
     await expect.poll(() => player.calls.length).toBe(4);
     expect(player.calls).toEqual([['play'], ['pause'], ['playNext'], ['seek', 90_500_000, false]]);
+  });
+
+  it("the client's Raise brings the window to the front", async () => {
+    const object = await client.getProxyObject(mprisBusName(), MPRIS_OBJECT_PATH);
+    const root = object.getInterface('org.mpris.MediaPlayer2') as ClientInterface;
+    expect(((await properties.Get('org.mpris.MediaPlayer2', 'CanRaise')) as Variant).value).toBe(true);
+    await root.Raise();
+    expect(raised).toBe(1);
   });
 
   it('turning it off takes the player off the bus, once', async () => {
