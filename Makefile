@@ -29,30 +29,32 @@ system-packages:
 
 node_modules/.installed: package.json package-lock.json
 	npm ci --no-audit --no-fund
-	@touch $@ $(NATIVE_BUILT)
+	@touch $@
+	@# npm ci built the native addon too.
+	@touch -c $(NATIVE_BUILT)
 
 deps: system-packages node_modules/.installed
 
-# Each side of the build is made again only when a file it is made from changed: a stamp file stands
-# for each (the native addon, the app in dist/, the window in ui/dist/).
-NATIVE_BUILT := native/build/.built
-APP_BUILT := dist/.built
-UI_BUILT := ui/dist/.built
+# Each side of the build is made again only when a file it is made from changed: a file each one
+# writes last stands for it (the native addon, the app's bundle in dist/, the window's page in ui/dist/).
+NATIVE_BUILT := native/build/Release/tova_native.node
+APP_BUILT := dist/src/app-bundle/parts.json
+UI_BUILT := ui/dist/index.html
 NATIVE_SOURCES := native/binding.gyp $(shell find native/src native/mmr -type f 2>/dev/null)
 APP_SOURCES := $(shell find src common -type f) tsconfig.base.json tsconfig.build.json scripts/bundle-app.mjs
 UI_SOURCES := $(shell find ui common -type f -not -path 'ui/dist/*') assets/tova.svg
 
 $(NATIVE_BUILT): $(NATIVE_SOURCES) node_modules/.installed
 	npm run build:native
-	@touch $@
+	@touch -c $@
 
 $(APP_BUILT): $(APP_SOURCES) node_modules/.installed
 	npm run build:app
-	@touch $@
+	@touch -c $@
 
 $(UI_BUILT): $(UI_SOURCES) node_modules/.installed
 	npm run build:ui
-	@touch $@
+	@touch -c $@
 
 build: deps $(NATIVE_BUILT) $(APP_BUILT) $(UI_BUILT)
 
