@@ -8,6 +8,8 @@ DEBIAN_PACKAGES := python3 make g++ pkg-config libmpv-dev libmpv2 mpv ffmpeg chr
 # The build renders the icon with rsvg-convert; the tests check the application entry and the window.
 DEBIAN_PACKAGES += librsvg2-bin shared-mime-info
 DEBIAN_TEST_PACKAGES := desktop-file-utils x11-utils
+# What only the tests need is asked for by `make test` alone.
+test: DEBIAN_PACKAGES += $(DEBIAN_TEST_PACKAGES)
 
 .PHONY: all setup system-packages deps build start test lint bench clean install uninstall
 
@@ -15,9 +17,9 @@ all: build
 
 system-packages:
 	@node -e 'const [a,b]=process.versions.node.split(".").map(Number); if (a < 20 || (a === 20 && b < 19)) { console.error("Tova needs Node.js 20.19 or later, not " + process.versions.node); process.exit(1) }'
-	@installed=$$(dpkg-query -W -f='$${Package} $${Status}\n' $(DEBIAN_PACKAGES) $(DEBIAN_TEST_PACKAGES) 2>/dev/null | \
+	@installed=$$(dpkg-query -W -f='$${Package} $${Status}\n' $(DEBIAN_PACKAGES) 2>/dev/null | \
 	  sed -n 's/ install ok installed$$//p'); \
-	missing=$$(for p in $(DEBIAN_PACKAGES) $(DEBIAN_TEST_PACKAGES); do echo "$$installed" | grep -qx "$$p" || echo $$p; done); \
+	missing=$$(for p in $(DEBIAN_PACKAGES); do echo "$$installed" | grep -qx "$$p" || echo $$p; done); \
 	if [ -n "$$missing" ]; then \
 	  if [ "$$(id -u)" = 0 ]; then \
 	    echo "Installing Debian packages:" $$missing; \
