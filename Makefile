@@ -92,7 +92,8 @@ INSTALLED_FOLDERS := $(dir $(INSTALLED_ICONS)) \
 	$(INSTALL_ROOT)/share/icons/hicolor/scalable/ $(INSTALL_ROOT)/share/icons/hicolor/ $(INSTALL_ROOT)/share/icons/ \
 	$(INSTALL_ROOT)/share/applications/ $(INSTALL_ROOT)/share/ $(INSTALL_ROOT)/bin/
 # The desktop's index of entries by type, updated where the tool is there (not when staging in DESTDIR).
-UPDATE_ENTRIES = if [ -z "$(DESTDIR)" ] && command -v update-desktop-database >/dev/null; then \
+UPDATE_ENTRIES = if [ -z "$(DESTDIR)" ] && [ -d "$(INSTALL_ROOT)/share/applications" ] && \
+	  command -v update-desktop-database >/dev/null; then \
 	  update-desktop-database -q "$(INSTALL_ROOT)/share/applications"; fi
 
 install: build
