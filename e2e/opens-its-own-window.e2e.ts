@@ -118,12 +118,15 @@ describe.skipIf(!process.env.DISPLAY).each([
   it('ends the app when it is closed', async () => {
     const { app, profile } = await startWithWindow();
     // The window taken over from the launcher is watched as well as one the app spawned itself.
-    expect(stderr).not.toMatch(/not taken/);
     const browser = windowProcesses(profile).find(({ cmdline }) => !cmdline.includes('--type='));
     expect(browser).toBeDefined();
     process.kill(browser!.pid, 'SIGTERM');
     expect(await exited(app, 10_000)).toBe(true);
     expect(app.exitCode).toBe(0);
+    // One not taken is said in the error log, never on the terminal.
+    const errorLog = await readFile(path.join(home!, 'cache', 'ErrorRecords.jsonl'), 'utf8').catch(() => '');
+    expect(errorLog).not.toMatch(/not taken/);
+    expect(stderr).toBe('');
   });
 
   it('goes when the app is killed', async () => {

@@ -1,13 +1,20 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
 
 describe('the home', () => {
   let tova: RunningTova | undefined;
   let window: Window | undefined;
+  // Start items that are files: the command line refuses one that is not there.
+  let videos: string;
+  beforeAll(async () => {
+    videos = await mkdtemp(path.join(os.tmpdir(), 'tova-e2e-items-'));
+    await Promise.all(['holiday.mp4', 'second.mp4'].map((name) => writeFile(path.join(videos, name), '')));
+  });
+  afterAll(() => rm(videos, { recursive: true, force: true }));
   afterEach(async () => {
     await window?.close();
     await tova?.stop();
@@ -61,7 +68,11 @@ describe('the home', () => {
   });
 
   it('shows the player for a start item whatever the size and keeps it through a resize', async () => {
-    const page = await open({ width: 1280, height: 800 }, ['--title', 'Holiday clip', '/videos/holiday.mp4']);
+    const page = await open({ width: 1280, height: 800 }, [
+      '--title',
+      'Holiday clip',
+      path.join(videos, 'holiday.mp4'),
+    ]);
     const title = page.getByTestId('player-page');
     await expect.poll(() => title.getAttribute('data-title')).toBe('Holiday clip');
     await title.evaluate((node) => node.setAttribute('data-mounted', 'first'));
@@ -79,9 +90,10 @@ describe('the home', () => {
       const { page } = window;
       await page.getByTestId('privacy-ok').click();
       await expect.poll(() => page.getByTestId('wide-home').isVisible()).toBe(true);
-      const second = await startTova({ home, args: ['--title', 'Second clip', '/videos/second.mp4'] }).catch(
-        (error: Error) => error,
-      );
+      const second = await startTova({
+        home,
+        args: ['--title', 'Second clip', path.join(videos, 'second.mp4')],
+      }).catch((error: Error) => error);
       if (!(second instanceof Error)) await second.stop();
       await expect.poll(() => page.getByTestId('player-page').getAttribute('data-title')).toBe('Second clip');
     } finally {

@@ -21,6 +21,9 @@ describe('the about page', () => {
     expect(await page.locator('[data-route]').count()).toBe(0);
 
     await page.getByTestId('about-licences').click();
+    // Tova's own icon heads the licences.
+    const appIcon = page.getByTestId('licence-app-icon');
+    await expect.poll(() => appIcon.evaluate((img: { naturalWidth: number }) => img.naturalWidth)).toBe(128);
     const entries = page.getByTestId('licence-entry');
     await expect.poll(() => entries.count()).toBeGreaterThan(10);
     const names = await entries.allTextContents();

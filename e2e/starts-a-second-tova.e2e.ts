@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ROOT, startTova, type RunningTova } from './harness.js';
@@ -8,6 +10,7 @@ function runTova(
   home: string,
   args: readonly string[],
   built = false,
+  env: NodeJS.ProcessEnv = process.env,
 ): Promise<{ code: number | null; out: string; err: string }> {
   return new Promise((resolve) => {
     const [command, ...entry] = built
@@ -15,7 +18,7 @@ function runTova(
       : [process.execPath, '--import', 'tsx', path.join(ROOT, 'src', 'cli.ts'), '--no-window'];
     const child = spawn(command, [...entry, ...args], {
       cwd: ROOT,
-      env: { ...process.env, TOVA_HOME: home, TOVA_AO: 'null' },
+      env: { ...env, TOVA_HOME: home, TOVA_AO: 'null' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -37,10 +40,15 @@ describe('a second tova on the same data folder', () => {
   it.each([
     [
       'a title the running app refuses',
-      ['--title', 'T'.repeat(5000), '/videos/a.mkv'],
+      ['--title', 'T'.repeat(5000), 'https://example.org/a.mkv'],
       /the title is too long/,
     ],
     ['no item at all', [], /running already/],
+    [
+      'a file that is not there',
+      ['/nonexistent/film.mkv'],
+      /^tova: cannot play \/nonexistent\/film.mkv: no such file\n$/,
+    ],
   ])('with %s says why on standard error and ends with a failure', async (_, args, reason) => {
     first = await startTova();
     const second = await runTova(first.home, args);
@@ -61,5 +69,32 @@ describe('a second tova on the same data folder', () => {
       [],
     );
     expect(first.process.exitCode).toBeNull();
+  });
+});
+
+describe('bin/tova on its own', () => {
+  let home: string | undefined;
+  afterEach(() => (home ? rm(home, { recursive: true, force: true }) : undefined));
+
+  it.each([
+    [
+      'a file that is not there',
+      ['/nonexistent/film.mkv'],
+      process.env,
+      /^tova: cannot play .*: no such file$/,
+    ],
+    [
+      'no display',
+      [],
+      { ...process.env, DISPLAY: '', WAYLAND_DISPLAY: '' },
+      /^tova: no display found .*`tova --no-window`/,
+    ],
+  ])('with %s says so in one line and ends with a failure', async (_, args, env, line) => {
+    home = await mkdtemp(path.join(os.tmpdir(), 'tova-e2e-alone-'));
+    const run = await runTova(home, args, true, env);
+    expect(run.code).toBe(1);
+    expect(run.out).toBe('');
+    expect(run.err.split('\n')).toEqual([expect.stringMatching(line), '']);
+    expect(readdirSync(home).filter((name) => name !== 'data')).toEqual([]);
   });
 });

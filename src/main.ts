@@ -15,9 +15,12 @@ import {
   takeEarlyWindow,
   handOverToRunningInstance,
   handedItemOf,
+  keepStandardErrorForTheApp,
   listenForNewItems,
   packageRoot,
   parseCommandLine,
+  raiseWindowsOf,
+  unreadableFileOf,
   type HandedItemCheck,
 } from './launch/index.js';
 // Only types: the modules themselves load once the window is on its way.
@@ -52,20 +55,35 @@ export async function main(argv: readonly string[]): Promise<void> {
     process.exitCode = 2;
     return;
   }
+  // A file that is not there is said here, not by a window that fails to load it.
+  const unreadable = unreadableFileOf(commandLine.intent);
+  if (unreadable) {
+    if (early) discardEarlyWindow(early);
+    process.stderr.write(`tova: cannot play ${unreadable}\n`);
+    process.exitCode = 1;
+    return;
+  }
+  if (commandLine.leftOut.length > 0) {
+    const others = commandLine.leftOut.length === 1 ? 'the other item is' : 'the other items are';
+    process.stderr.write(
+      `tova: plays ${commandLine.intent.dataString} alone; ${others} not opened (Tova takes one at a time)\n`,
+    );
+  }
   const directories = appDirectories();
   const handed = handedItemOf(commandLine.intent);
   const offered = handed ? checkHandedItem(handed) : null;
 
   // One data folder, one process: two would overwrite each other's preferences and rows.
   let lock: DataFolderLock | null = null;
+  // Why the window started early was not taken: the app opens its own, and says why in its error log.
+  let notTaken: string | null = null;
   if (early) {
     const mismatch = commandLine.noWindow ? 'the app opens none' : earlyWindowMismatch(early, directories);
     lock = mismatch ? null : DataFolderLock.adopt(early.lockFd, directories.support);
     if (!lock) {
       discardEarlyWindow(early);
-      process.stderr.write(
-        `tova: the window started early is not taken (${mismatch ?? "its lock is not the data folder's"})\n`,
-      );
+      if (!commandLine.noWindow)
+        notTaken = `The window started early is not taken (${mismatch ?? "its lock is not the data folder's"})`;
     }
   }
   // Taken over with its lock, or ended.
@@ -87,6 +105,17 @@ export async function main(argv: readonly string[]): Promise<void> {
     process.exitCode = 1;
     return;
   }
+  if (!commandLine.noWindow && !process.env.DISPLAY && !process.env.WAYLAND_DISPLAY) {
+    lock.release();
+    process.stderr.write(
+      'tova: no display found (DISPLAY and WAYLAND_DISPLAY are not set); ' +
+        'to run without a window, use `tova --no-window` and open the address it prints\n',
+    );
+    process.exitCode = 1;
+    return;
+  }
+  // From here on the libraries' own lines go to a file: the terminal keeps the app's.
+  keepStandardErrorForTheApp(directories.temporary);
 
   // The engine's libraries are linked from now on, and with a start item its first engine made.
   const engineAhead = new EngineMadeAhead(
@@ -179,7 +208,12 @@ export async function main(argv: readonly string[]): Promise<void> {
     engine.offerEngineMadeAhead(engineAhead);
     engineAhead.release(enginesPrepared);
     preferencesIdle = () => PreferenceStore.instance.whenIdle();
-    host = new hostModule.DesktopHost({ sdkLevel: hostModule.sdkLevelFrom(), intent: commandLine.intent });
+    const windowPid = window?.process.pid;
+    host = new hostModule.DesktopHost({
+      sdkLevel: hostModule.sdkLevelFrom(),
+      intent: commandLine.intent,
+      raiseWindow: windowPid === undefined ? undefined : async () => void raiseWindowsOf(windowPid),
+    });
     server = new bridge.BridgeServer({
       listener,
       staticDir: path.join(packageRoot(), 'ui', 'dist'),
@@ -190,6 +224,7 @@ export async function main(argv: readonly string[]): Promise<void> {
       const { app, library, libraryContract, player } = loaded;
       await app.initializeApplicationInfo();
       installErrorHooks(ErrorRecorder);
+      if (notTaken) void recordError(new Error(notTaken));
       bridge.setBridgeErrorReporter(recordError);
       app.registerBridgeModules();
       hostModule.setWindowPort(bridge.bridgeHub);

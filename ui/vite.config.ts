@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { appIcons } from './app-icons.js';
 import { npmLicences } from './npm-licences.js';
 
 export default defineConfig({
@@ -11,7 +12,11 @@ export default defineConfig({
   resolve: {
     alias: [{ find: /^zod$/, replacement: fileURLToPath(new URL('./zod-on-demand.ts', import.meta.url)) }],
   },
-  plugins: [react(), npmLicences(fileURLToPath(new URL('..', import.meta.url)))],
+  plugins: [
+    react(),
+    npmLicences(fileURLToPath(new URL('..', import.meta.url))),
+    appIcons(fileURLToPath(new URL('../assets/tova.svg', import.meta.url))),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -85,6 +85,8 @@ export interface BackgroundServiceHostOptions {
   /** Where the icon bytes are written; by default the temporary directory. */
   readonly iconDirectory?: () => string;
   readonly messenger?: HostMessenger;
+  /** Brings the app's window to the front (the media controls' Raise); without it they cannot. */
+  readonly raiseWindow?: () => Promise<void>;
 }
 
 function optionalText(args: Record<string, unknown>, key: string): string | null {
@@ -176,7 +178,7 @@ export class BackgroundServiceChannelHost extends HostChannel {
       bus.disconnect();
       return false;
     }
-    const root = new mpris.MprisRoot();
+    const root = new mpris.MprisRoot(this.options.raiseWindow ?? null);
     const player = new mpris.MprisPlayer(this.media, this.now, (method, argument) =>
       this.callApp(method, argument),
     );

@@ -28,6 +28,8 @@ export interface DesktopHostOptions {
   readonly libraryFolders?: LibraryFolderOptions;
   /** Watch the library folders for changes (on unless a test turns it off). */
   readonly watchLibrary?: boolean;
+  /** Brings the app's window to the front, for the media controls; none without a window. */
+  readonly raiseWindow?: () => Promise<void>;
 }
 
 /** The desktop host: one module answers each channel of the Android host. */
@@ -70,7 +72,7 @@ export class DesktopHost {
       installDocumentTreeChannelHost(this.contentUris, picker),
       installHeadsetPlugChannelHost(),
       installAudioManagerChannelHost(),
-      new BackgroundServiceChannelHost(),
+      new BackgroundServiceChannelHost({ raiseWindow: options.raiseWindow }),
       installMediaStoreChannelHost(this.mediaIndex, roots, trash),
       installMediaStoreChangeChannelHost(this.mediaIndex),
       installPermissionChannelHost(roots),

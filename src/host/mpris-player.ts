@@ -22,18 +22,23 @@ function showConfiguredMembers(iface: InstanceType<typeof Interface>): void {
 }
 
 export class MprisRoot extends Interface {
-  constructor() {
+  /** `raise` brings the app's window to the front, where the desktop lets it; null: there is none to. */
+  constructor(private readonly raise: (() => Promise<void>) | null = null) {
     super('org.mpris.MediaPlayer2');
     showConfiguredMembers(this);
   }
   get Identity(): string {
     return 'Tova';
   }
+  /** The application entry's name, without ".desktop". */
+  get DesktopEntry(): string {
+    return 'tova';
+  }
   get CanQuit(): boolean {
     return false;
   }
   get CanRaise(): boolean {
-    return false;
+    return this.raise !== null;
   }
   get HasTrackList(): boolean {
     return false;
@@ -44,13 +49,16 @@ export class MprisRoot extends Interface {
   get SupportedMimeTypes(): string[] {
     return [];
   }
-  Raise(): void {}
+  async Raise(): Promise<void> {
+    await this.raise?.();
+  }
   Quit(): void {}
 }
 
 MprisRoot.configureMembers({
   properties: {
     Identity: { signature: 's', access: ACCESS_READ },
+    DesktopEntry: { signature: 's', access: ACCESS_READ },
     CanQuit: { signature: 'b', access: ACCESS_READ },
     CanRaise: { signature: 'b', access: ACCESS_READ },
     HasTrackList: { signature: 'b', access: ACCESS_READ },

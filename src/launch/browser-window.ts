@@ -68,6 +68,9 @@ function sharedMemoryIsSmall(): boolean {
 
 /** The flags of every window of the app, beside its page and its profile (`bin/tova` names them too). */
 export const WINDOW_FLAGS: readonly string[] = [
+  // The class of the window's WM_CLASS (and its Wayland app id): the desktop groups it under Tova's
+  // entry (its StartupWMClass), not under Chromium.
+  '--class=tova',
   '--no-first-run',
   '--disable-background-networking',
   '--disable-component-update',

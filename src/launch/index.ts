@@ -10,6 +10,7 @@ export {
   USAGE,
   parseCommandLine,
   toUriText,
+  unreadableFileOf,
   type CommandLine,
   type StartIntent,
 } from './start-intent.js';
@@ -50,4 +51,6 @@ export {
   type AtomicWriteOptions,
   type NameCandidates,
 } from './atomic-write.js';
+export { LIBRARY_MESSAGES_FILE_NAME, keepStandardErrorForTheApp } from './library-messages.js';
+export { raiseWindowsOf } from './raise-window.js';
 export { EngineMadeAhead, type EngineAheadMessage, type EngineAheadRequest } from './engine-ahead.js';

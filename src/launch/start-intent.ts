@@ -1,4 +1,6 @@
+import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 
 export const ACTION_VIEW = 'android.intent.action.VIEW';
@@ -14,6 +16,8 @@ export interface StartIntent {
 
 export interface CommandLine {
   readonly intent: StartIntent;
+  /** The files or URLs after the first (a desktop hands several at once), which are not played. */
+  readonly leftOut: readonly string[];
   readonly noWindow: boolean;
   readonly port: number;
 }
@@ -22,7 +26,7 @@ export class CommandLineError extends Error {
   override name = 'CommandLineError';
 }
 
-export const USAGE = `Usage: tova [--title T] [--subtitle S] [--http-header JSON] [FILE-OR-URL]
+export const USAGE = `Usage: tova [--title T] [--subtitle S] [--http-header JSON] [FILE-OR-URL...]
        tova --send TEXT
 Options: --no-window (print the window's address instead of opening it), --port N`;
 
@@ -50,10 +54,45 @@ function joinPortValue(argv: readonly string[]): string[] {
   return out;
 }
 
-/** A URL keeps its text; anything else is a path and becomes absolute (not a file:// URI). */
+/**
+ * A URL keeps its text; a file:// URI (as a desktop hands files) is the path it names; anything else
+ * is a path and becomes absolute.
+ */
 export function toUriText(argument: string, cwd: string = process.cwd()): string {
+  if (/^file:/i.test(argument)) {
+    try {
+      return fileURLToPath(argument);
+    } catch {
+      throw new CommandLineError(`${argument} is not a file of this machine`);
+    }
+  }
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(argument) || /^content:/i.test(argument)) return argument;
   return path.resolve(cwd, argument);
+}
+
+/**
+ * Why a local file of `intent` (its item or its subtitle) cannot be played, in one line: it is
+ * missing or this user cannot read it. Null when every one can be read, or the item is no local path.
+ */
+export function unreadableFileOf(intent: StartIntent): string | null {
+  const files = [intent.dataString, intent.extras['tova.extra.subtitle']].filter(
+    (text): text is string => text !== null && text !== undefined && path.isAbsolute(text),
+  );
+  for (const file of files) {
+    try {
+      accessSync(file, constants.R_OK);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      const why =
+        code === 'ENOENT' || code === 'ENOTDIR'
+          ? 'no such file'
+          : code === 'EACCES'
+            ? 'permission denied'
+            : (error as Error).message;
+      return `${file}: ${why}`;
+    }
+  }
+  return null;
 }
 
 export function parseCommandLine(argv: readonly string[], cwd: string = process.cwd()): CommandLine {
@@ -76,7 +115,6 @@ export function parseCommandLine(argv: readonly string[], cwd: string = process.
     throw new CommandLineError(error instanceof Error ? error.message : String(error));
   }
   const { values, positionals } = parsed;
-  if (positionals.length > 1) throw new CommandLineError('Give at most one file or URL');
   if (values.send !== undefined && positionals.length > 0) {
     throw new CommandLineError('--send takes the text to play; give no file or URL with it');
   }
@@ -94,10 +132,11 @@ export function parseCommandLine(argv: readonly string[], cwd: string = process.
       dataString: null,
       extras: { ...extras, 'android.intent.extra.TEXT': values.send },
     };
-  } else if (positionals.length === 1) {
+  } else if (positionals.length > 0) {
     intent = { action: ACTION_VIEW, dataString: toUriText(positionals[0], cwd), extras };
   } else {
     intent = { action: ACTION_MAIN, dataString: null, extras };
   }
-  return { intent, noWindow: values['no-window'] === true, port };
+  const leftOut = values.send === undefined ? positionals.slice(1).map((item) => toUriText(item, cwd)) : [];
+  return { intent, leftOut, noWindow: values['no-window'] === true, port };
 }

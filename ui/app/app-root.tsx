@@ -77,7 +77,6 @@ function MainApp() {
   const member = pickTheme(themeMode.name, systemDark, lightTheme, darkTheme);
 
   useEffect(() => {
-    document.title = 'Tova';
     document.documentElement.lang = locale.toLanguageTag();
   }, [locale]);
   useEffect(() => backDispatcher.install(window), []);

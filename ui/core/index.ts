@@ -102,3 +102,4 @@ export {
 } from './toast-store.js';
 export { useWindowSize } from './window-size.js';
 export { forgetLaunchCode } from './launch-code.js';
+export { useWindowTitle } from './window-title.js';

@@ -36,6 +36,7 @@ import {
   useRoute,
   useTopic,
   useWillPop,
+  useWindowTitle,
   watchPreference,
 } from '../core/index.js';
 import { AudioCoverBackground } from './audio-cover-background.js';
@@ -132,13 +133,15 @@ export function PlayerPage({ queue, mode = PlayerMode.video }: PlayerPageProps) 
   const panelOpen = useSyncExternalStore(panels.stack.subscribe, () => panels.canPop);
   // The pointer goes with the controls while the video plays, as in desktop players.
   const hideCursor = running && view?.playing === true && overlay?.mainOverlay !== true && !panelOpen;
+  const title = view?.title || titleOf(opened);
+  useWindowTitle(title);
 
   return (
     <Box
       data-testid="player-page"
       data-status={status}
       data-page-id={pageId}
-      data-title={view?.title || titleOf(opened)}
+      data-title={title}
       data-position={view?.position}
       data-playing={view?.playing}
       data-speed={view?.playbackSpeed}

@@ -106,6 +106,7 @@ describe('the media controls on the session bus', () => {
     const root = async (name: string) =>
       ((await properties.Get('org.mpris.MediaPlayer2', name)) as Variant).value;
     expect(await root('Identity')).toBe('Tova');
+    expect(await root('DesktopEntry')).toBe('tova');
     expect([await root('CanQuit'), await root('CanRaise'), await root('HasTrackList')]).toEqual([
       false,
       false,

@@ -16,6 +16,14 @@ import { unawaited } from './platform-support.js';
 import { rawFrameOf } from './raw-frame.js';
 
 /** What the media controls need of their platform controller. */
+/**
+ * Whether the media controls show the item playing: the engine stays unpaused at the end of a file,
+ * its picture standing still, which they show as paused.
+ */
+function playsOn(state: PlatformPlayer['state']): boolean {
+  return state.isPlaying && !state.stopped;
+}
+
 export interface MediaControlsHost {
   readonly controller: PlatformPlayer | null;
   readonly isDisposed: boolean;
@@ -98,7 +106,7 @@ export class MediaControls {
     unawaited(
       BackgroundServiceChannel.setPlaybackState(
         playbackStateArgument({
-          isPlaying: state.isPlaying,
+          isPlaying: playsOn(state),
           queue: state.playlist,
           positionMicroseconds: state.timePos,
           playbackSpeed: state.playbackSpeed,
@@ -112,7 +120,7 @@ export class MediaControls {
     if (!this.backgroundService || !state) return;
     unawaited(
       BackgroundServiceChannel.setNotificationActions(
-        notificationActionsArgument({ isPlaying: state.isPlaying, queue: state.playlist }),
+        notificationActionsArgument({ isPlaying: playsOn(state), queue: state.playlist }),
       ),
     );
     unawaited(BackgroundServiceChannel.updateNotification());
@@ -148,6 +156,7 @@ export class MediaControls {
     switch (change) {
       case StateChange.playlist:
       case StateChange.isPlaying:
+      case StateChange.stop:
         this.updateNotificationActions();
         this.updatePlaybackState();
         break;

@@ -59,6 +59,7 @@ let platform: PlatformController;
 let player: RecordingPlayer;
 let properties: ClientInterface;
 let mpris: ClientInterface;
+let raised = 0;
 
 beforeAll(async () => {
   folder = mkdtempSync(path.join(os.tmpdir(), 'tova-platform-mpris-'));
@@ -71,7 +72,11 @@ beforeAll(async () => {
     daemon.stdout!.once('data', (chunk: Buffer) => resolve(chunk.toString().trim().split('\n')[0]));
     daemon.once('error', reject);
   });
-  host = new BackgroundServiceChannelHost({ busAddress: address, iconDirectory: () => folder });
+  host = new BackgroundServiceChannelHost({
+    busAddress: address,
+    iconDirectory: () => folder,
+    raiseWindow: async () => void raised++,
+  });
   client = sessionBus({ busAddress: address });
   // The audio manager is never asked here: the player is attached by hand.
   platform = new PlatformController(() => new AudioManager());
@@ -88,6 +93,7 @@ beforeAll(async () => {
   player.state.setDuration(100_000_000);
   player.state.setTimePos(20_000_000);
   player.state.setPlaying(true);
+  player.state.setStopped(false);
 });
 
 afterAll(() => {
@@ -121,6 +127,18 @@ describe('background playback through the media controls', () => {
     expect(await read('Rate')).toBe(1.5);
   });
 
+  it('leaves Playing at the end of the file, where the engine stays unpaused', async () => {
+    player.state.setPlaying(true);
+    await expect.poll(() => read('PlaybackStatus')).toBe('Playing');
+    player.state.setTimePos(100_000_000);
+    player.state.setStopped(true);
+    await expect.poll(() => read('PlaybackStatus')).toBe('Paused');
+    // The next item loaded plays on.
+    player.state.setStopped(false);
+    await expect.poll(() => read('PlaybackStatus')).toBe('Playing');
+    player.state.setPlaying(false);
+  });
+
   it("the client's Play, Pause, Next and Seek reach the player", async () => {
     player.calls.length = 0;
     await mpris.Play();
@@ -132,6 +150,14 @@ describe('background playback through the media controls', () => {
     );
     await expect.poll(() => player.calls.length).toBe(4);
     expect(player.calls).toEqual([['play'], ['pause'], ['playNext'], ['seek', 90_500_000, false]]);
+  });
+
+  it("the client's Raise brings the window to the front", async () => {
+    const object = await client.getProxyObject(mprisBusName(), MPRIS_OBJECT_PATH);
+    const root = object.getInterface('org.mpris.MediaPlayer2') as ClientInterface;
+    expect(((await properties.Get('org.mpris.MediaPlayer2', 'CanRaise')) as Variant).value).toBe(true);
+    await root.Raise();
+    expect(raised).toBe(1);
   });
 
   it('turning it off takes the player off the bus, once', async () => {

@@ -94,6 +94,13 @@ export function LicencePage() {
     >
       <Box sx={{ px: 1, py: 2 }}>
         <Box sx={{ textAlign: 'center', mb: 2 }}>
+          <Box
+            component="img"
+            data-testid="licence-app-icon"
+            src="/icons/tova-128.png"
+            alt=""
+            sx={{ display: 'block', width: 64, height: 64, mx: 'auto', mb: 1 }}
+          />
           <Typography sx={{ fontSize: 20, fontWeight: 600 }}>Tova</Typography>
           <Typography sx={{ color: 'text.secondary' }}>{info?.version ?? ''}</Typography>
           <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>GPL-3.0-or-later</Typography>

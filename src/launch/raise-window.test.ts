@@ -1,0 +1,54 @@
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { findBrowser } from './browser-window.js';
+import { raiseWindowsOf } from './raise-window.js';
+
+/** The titles of the display's top-level windows that have one, topmost first. */
+const stacking = () =>
+  [
+    ...execFileSync('xwininfo', ['-root', '-children'], { encoding: 'utf8' }).matchAll(
+      /^\s+0x[0-9a-f]+ "([^"]*)"/gm,
+    ),
+  ].map(([, name]) => name);
+
+describe.skipIf(!process.env.DISPLAY)('raising the windows of a process', () => {
+  const children: ChildProcess[] = [];
+  let scratch: string | undefined;
+  afterEach(async () => {
+    for (const child of children.splice(0)) child.kill('SIGKILL');
+    if (scratch) await rm(scratch, { recursive: true, force: true });
+  });
+
+  it('puts its window on top of the others', async () => {
+    scratch = await mkdtemp(path.join(os.tmpdir(), 'tova-raise-'));
+    const title = `Tova raise ${process.pid}`;
+    const browser = spawn(
+      findBrowser(),
+      [
+        `--app=data:text/html,<title>${encodeURIComponent(title)}</title>`,
+        `--user-data-dir=${path.join(scratch, 'profile')}`,
+        '--no-first-run',
+        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      ],
+      { stdio: 'ignore' },
+    );
+    children.push(browser);
+    await expect.poll(stacking, { timeout: 20_000 }).toContain(title);
+    // A window of another program over it.
+    const cover = `Cover ${process.pid}`;
+    children.push(spawn('xmessage', ['-title', cover, '-geometry', '+10+10', cover], { stdio: 'ignore' }));
+    await expect.poll(() => stacking().indexOf(cover), { timeout: 10_000 }).toBeGreaterThanOrEqual(0);
+    expect(stacking().indexOf(cover)).toBeLessThan(stacking().indexOf(title));
+
+    expect(raiseWindowsOf(browser.pid!)).toBe(1);
+    await expect.poll(() => stacking().indexOf(title) < stacking().indexOf(cover)).toBe(true);
+  });
+
+  it('raises nothing without a display or for a process without windows', () => {
+    expect(raiseWindowsOf(process.pid, '')).toBe(0);
+    expect(raiseWindowsOf(process.pid)).toBe(0);
+  });
+});
