@@ -111,6 +111,11 @@ describe('adjusting the player from its menu', () => {
 
     await page.getByTestId('menu-display').click();
     await expect.poll(() => page.getByTestId('player-display-panel').count(), SETTLE).toBe(1);
+    // The surfaces are translucent: once the display panel has come in, the menu below is not painted.
+    const menuPanel = page.getByTestId('player-menu-panel');
+    await expect.poll(() => menuPanel.isVisible(), SETTLE).toBe(false);
+    expect(await menuPanel.count()).toBe(1);
+    expect(await page.getByTestId('player-display-panel').isVisible()).toBe(true);
     const contrast = page.getByTestId('display-contrast').locator('.MuiSlider-root');
     await contrast.locator('input').focus();
     await page.keyboard.press('End');
@@ -125,6 +130,7 @@ describe('adjusting the player from its menu', () => {
     }
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByTestId('player-display-panel').count(), SETTLE).toBe(0);
+    expect(await menuPanel.isVisible()).toBe(true);
 
     await page.getByTestId('menu-zoom-pan').click();
     await expect.poll(() => page.getByTestId('zoom-pan-dialog').count(), SETTLE).toBe(1);
