@@ -201,6 +201,20 @@ describe('adjusting the player from its menu', () => {
     await page.getByTestId('player-loop').click();
     await expect.poll(() => engine(opened!, 'ab-loop-b'), SETTLE).toMatch(/^40/);
     expect(await engineNumber(opened, 'ab-loop-a')).toBe(0);
+    // The loop's "A" and "B" stand over their thumbs inside the seek row, clear of the top row.
+    const labels = page.getByTestId('player-ab-loop').locator('.MuiSlider-valueLabel');
+    await expect.poll(() => labels.allTextContents(), SETTLE).toEqual(['A', 'B']);
+    const seekRow = (await page.getByTestId('player-seek-row').boundingBox())!;
+    const topRow = (await page.getByTestId('player-top-row').boundingBox())!;
+    for (const label of await labels.all()) {
+      const box = (await label.boundingBox())!;
+      expect(box.height).toBeGreaterThan(0);
+      expect(box.y).toBeGreaterThanOrEqual(seekRow.y);
+      expect(box.y + box.height).toBeLessThanOrEqual(seekRow.y + seekRow.height);
+      expect(box.x).toBeGreaterThanOrEqual(seekRow.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(seekRow.x + seekRow.width);
+      expect(box.y).toBeGreaterThanOrEqual(topRow.y + topRow.height);
+    }
     await page.getByTestId('player-loop').click();
     await expect.poll(() => engine(opened!, 'ab-loop-b'), SETTLE).toBe('no');
 
