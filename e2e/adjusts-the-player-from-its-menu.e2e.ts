@@ -262,6 +262,18 @@ describe('adjusting the player from its menu', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => picker.count(), SETTLE).toBe(0);
     expect(await subtitles.count()).toBe(4);
+
+    // Without a network account, browsing for a file says so and how to add one, and closes again.
+    await page.getByTestId('track-subtitle-browse').click();
+    const sheet = page.getByTestId('player-side-sheet');
+    await expect
+      .poll(() => sheet.getByTestId('picker-no-account').textContent(), SETTLE)
+      .toContain('No network account yet');
+    expect(await sheet.getByTestId('picker-no-account').textContent()).toContain('Network sharing');
+    await sheet.getByTestId('picker-close').click();
+    await expect.poll(() => sheet.count(), SETTLE).toBe(0);
+    expect(await page.getByTestId('player-menu-panel').isVisible()).toBe(true);
+    expect(await subtitles.count()).toBe(4);
   });
 
   it('lists the engine play list of a list file, jumps in it, and steps frames with their preference', async () => {
