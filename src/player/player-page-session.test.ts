@@ -172,6 +172,42 @@ describe('a player page session', () => {
     expect(() => sessionFor(connection, pageId(), factory)).toThrow(/closed/);
   });
 
+  it('pauses while another page covers it, and plays on once shown again only when it played as it was covered', async () => {
+    const connection = windowConnection();
+    const id = pageId();
+    const session = sessionFor(connection, id, realController);
+    const controller = await session.open(
+      PlayQueue.ofItems([new PlayQueueItem('Pattern', video, `${video}#covered`)]),
+      null,
+    );
+    const engine = (name: string) => controller.client!.getPropertyString(name);
+    await until(controller.state, (s) => s.isPlaying && s.timePos > 0);
+
+    session.setCovered(true);
+    await until(controller.state, (s) => !s.isPlaying);
+    // In the background, as in a hidden window: the picture is not decoded either.
+    await until(controller.state, (s) => s.videoTrackId === -1);
+    // The window hidden and shown again while the page is covered does not bring it back.
+    session.onLifecycleChange('paused');
+    session.onLifecycleChange('resumed');
+    expect(await engine('pause')).toBe('yes');
+    session.setCovered(false);
+    await until(controller.state, (s) => s.isPlaying);
+    await expect.poll(() => engine('vid')).not.toBe('no');
+
+    // Paused when covered, it stays paused when shown again.
+    await controller.pause();
+    await until(controller.state, (s) => !s.isPlaying);
+    session.setCovered(true);
+    await until(controller.state, (s) => s.videoTrackId === -1);
+    session.setCovered(false);
+    await expect.poll(() => engine('vid')).not.toBe('no');
+    expect(await engine('pause')).toBe('yes');
+
+    connection.closePage(id);
+    await session.dispose();
+  });
+
   it('answers a failed creation with its error and shows it as the page status', async () => {
     const connection = windowConnection();
     const session = sessionFor(connection, pageId(), () =>

@@ -1,5 +1,10 @@
 import path from 'node:path';
-import type { PlayerDisplay, PlayerPageStatus, PlayerPageView } from '../../common/player/index.js';
+import type {
+  AppLifecycleState,
+  PlayerDisplay,
+  PlayerPageStatus,
+  PlayerPageView,
+} from '../../common/player/index.js';
 import type { PlayQueue } from '../../common/core/index.js';
 import { PageValueKey, type BridgeConnection } from '../bridge/index.js';
 import { ChangeNotifier, recordError, StateError } from '../core/index.js';
@@ -90,6 +95,12 @@ export class PlayerPageSession extends ChangeNotifier {
   private readonly onState = () => this.notifyListeners();
   /** WebDav and FTP addresses of saved accounts; its relay ends with the page. */
   private readonly remoteResolvers = new RemoteUriResolvers();
+  /** The window hidden, as its lifecycle last said (the app in the background). */
+  private hidden = false;
+  /** A page of the window over this one. */
+  private covered = false;
+  /** It was playing when it was covered: it plays on once shown again. */
+  private playsWhenUncovered = false;
 
   constructor(
     readonly pageId: string,
@@ -195,6 +206,43 @@ export class PlayerPageSession extends ChangeNotifier {
     if (display.refreshRate !== null && display.refreshRate !== previous?.refreshRate) {
       controller.setDisplayRefreshRate(display.refreshRate).catch(recordError);
     }
+  }
+
+  /** The window's visibility and closing; a covered page stays in the background until it is shown. */
+  onLifecycleChange(state: AppLifecycleState): void {
+    if (state === 'paused' || state === 'resumed') {
+      this.hidden = state === 'paused';
+      if (this.covered) return;
+    }
+    this.liveController()?.platform.onAppLifecycleChange(state);
+  }
+
+  /**
+   * Covered by another page of the window, the player goes to the background as in a hidden window (it
+   * pauses unless something keeps it playing there); shown again, it comes back, and plays on when it
+   * was playing as it was covered.
+   */
+  setCovered(covered: boolean): void {
+    if (covered === this.covered) return;
+    this.covered = covered;
+    const controller = this.liveController();
+    if (!controller || this.hidden) return;
+    if (covered) {
+      this.playsWhenUncovered = controller.state.isPlaying && !controller.platform.keepsPlayingInBackground();
+      controller.platform.onAppLifecycleChange('paused');
+      return;
+    }
+    controller.platform.onAppLifecycleChange('resumed');
+    if (this.playsWhenUncovered) {
+      this.playsWhenUncovered = false;
+      controller.play().catch((error: unknown) => {
+        controller.platform.onPlayerError(error instanceof Error ? error.message : String(error));
+      });
+    }
+  }
+
+  private liveController(): PlayerController | null {
+    return this.disposal ? null : this.controllerValue;
   }
 
   view(): PlayerPageView {
