@@ -19,7 +19,7 @@ import {
 } from '../core/index.js';
 import { HeaderedPage, ListGap, TextBadge, TitledRowGroup } from '../screens/index.js';
 import { accountTitle, kindBadge } from './account-labels.js';
-import { CentredBody, CrossFade, DividedRows, IconRow, useAccent } from './remote-rows.js';
+import { CentredBody, CrossFade, IconRow, useAccent } from './remote-rows.js';
 import { ShareRows } from './share-rows.js';
 import { useRemoteSource } from './use-remote-source.js';
 
@@ -266,11 +266,13 @@ function RemoteFilePickerPage({
           </CentredBody>
         ) : (
           <>
-            <TitledRowGroup>
-              <DividedRows>
-                {state.folders.map((f) => (
+            <TitledRowGroup
+              divided
+              rowCount={state.folders.length}
+              row={(index) => {
+                const f = state.folders[index]!;
+                return (
                   <IconRow
-                    key={f.path}
                     code={icon(0xe2a3)}
                     gap={8}
                     testId="picker-folder"
@@ -280,25 +282,22 @@ function RemoteFilePickerPage({
                   >
                     <Typography noWrap>{f.name}</Typography>
                   </IconRow>
-                ))}
-              </DividedRows>
-            </TitledRowGroup>
+                );
+              }}
+            />
             <ListGap height={16} />
-            <TitledRowGroup>
-              <DividedRows>
-                {state.files.map((file) => (
-                  <IconRow
-                    key={file.path}
-                    code={icon(0xe342)}
-                    gap={8}
-                    testId="picker-file"
-                    onTap={() => opener.pop(file)}
-                  >
+            <TitledRowGroup
+              divided
+              rowCount={state.files.length}
+              row={(index) => {
+                const file = state.files[index]!;
+                return (
+                  <IconRow code={icon(0xe342)} gap={8} testId="picker-file" onTap={() => opener.pop(file)}>
                     <Typography noWrap>{file.name}</Typography>
                   </IconRow>
-                ))}
-              </DividedRows>
-            </TitledRowGroup>
+                );
+              }}
+            />
           </>
         )}
       </CrossFade>
