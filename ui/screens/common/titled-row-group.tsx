@@ -177,7 +177,8 @@ export function TextBadge({ label }: { readonly label: string }) {
 /** A column: the title, then the child on a rounded card. */
 export function TitledCard({ title, children }: { readonly title?: string; readonly children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    // Aligned to the start; the card takes the column's width, which its rows fill.
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       {title && (
         <Typography sx={{ ...twoLines, fontSize: 13, color: 'text.secondary', px: 2, py: 0.5 }}>
           {title}
@@ -185,7 +186,12 @@ export function TitledCard({ title, children }: { readonly title?: string; reado
       )}
       <Paper
         elevation={0}
-        sx={{ borderRadius: '4px', overflow: 'hidden', transition: 'background-color 200ms' }}
+        sx={{
+          alignSelf: 'stretch',
+          borderRadius: '4px',
+          overflow: 'hidden',
+          transition: 'background-color 200ms',
+        }}
       >
         {children}
       </Paper>
