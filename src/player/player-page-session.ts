@@ -188,6 +188,11 @@ export class PlayerPageSession extends ChangeNotifier {
     controller.reloadCurrentItem(true).catch((error: unknown) => {
       controller.platform.onPlayerError(error instanceof Error ? error.message : String(error));
     });
+    // Covered while its engine was being made: the item opens in the background, to play once shown.
+    if (this.covered && !this.hidden) {
+      this.playsWhenUncovered = true;
+      controller.platform.onAppLifecycleChange('paused');
+    }
     this.notifyListeners();
     return controller;
   }
