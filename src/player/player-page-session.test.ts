@@ -196,13 +196,13 @@ describe('a player page session', () => {
       await until(controller.state, (s) => s.isPlaying);
       await expect.poll(() => engine('vid')).not.toBe('no');
 
-      // Paused when covered, it stays paused when shown again.
+      // Paused when covered, it stays paused when shown again; the picture comes back even when the
+      // cover ends before the state has heard that it went.
       await controller.pause();
       await until(controller.state, (s) => !s.isPlaying);
       session.setCovered(true);
-      await until(controller.state, (s) => s.videoTrackId === -1);
       session.setCovered(false);
-      await expect.poll(() => engine('vid')).not.toBe('no');
+      expect(await engine('vid')).not.toBe('no');
       expect(await engine('pause')).toBe('yes');
 
       // Covered before its engine was made, a page opens its item paused, and plays once shown.

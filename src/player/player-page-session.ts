@@ -5,7 +5,7 @@ import type {
   PlayerPageStatus,
   PlayerPageView,
 } from '../../common/player/index.js';
-import type { PlayQueue } from '../../common/core/index.js';
+import { TrackType, type PlayQueue } from '../../common/core/index.js';
 import { PageValueKey, type BridgeConnection } from '../bridge/index.js';
 import { ChangeNotifier, recordError, StateError } from '../core/index.js';
 import {
@@ -99,8 +99,8 @@ export class PlayerPageSession extends ChangeNotifier {
   private hidden = false;
   /** A page of the window over this one. */
   private covered = false;
-  /** It was playing when it was covered: it plays on once shown again. */
-  private playsWhenUncovered = false;
+  /** What a cover put in the background: whether it played, and the picture's track it showed. */
+  private coveredState: { readonly playing: boolean; readonly videoTrackId: number } | null = null;
 
   constructor(
     readonly pageId: string,
@@ -189,10 +189,7 @@ export class PlayerPageSession extends ChangeNotifier {
       controller.platform.onPlayerError(error instanceof Error ? error.message : String(error));
     });
     // Covered while its engine was being made: the item opens in the background, to play once shown.
-    if (this.covered && !this.hidden) {
-      this.playsWhenUncovered = true;
-      controller.platform.onAppLifecycleChange('paused');
-    }
+    if (this.covered && !this.hidden) this.enterCover(controller, true);
     this.notifyListeners();
     return controller;
   }
@@ -231,19 +228,30 @@ export class PlayerPageSession extends ChangeNotifier {
     if (covered === this.covered) return;
     this.covered = covered;
     const controller = this.liveController();
-    if (!controller || this.hidden) return;
+    if (!controller || this.hidden) {
+      // In the background already: the window's return decides, as for any hidden page.
+      this.coveredState = null;
+      return;
+    }
     if (covered) {
-      this.playsWhenUncovered = controller.state.isPlaying && !controller.platform.keepsPlayingInBackground();
-      controller.platform.onAppLifecycleChange('paused');
+      this.enterCover(controller, controller.state.isPlaying);
       return;
     }
     controller.platform.onAppLifecycleChange('resumed');
-    if (this.playsWhenUncovered) {
-      this.playsWhenUncovered = false;
-      controller.play().catch((error: unknown) => {
-        controller.platform.onPlayerError(error instanceof Error ? error.message : String(error));
-      });
-    }
+    const was = this.coveredState;
+    this.coveredState = null;
+    if (!was) return;
+    const report = (error: unknown) =>
+      controller.platform.onPlayerError(error instanceof Error ? error.message : String(error));
+    // The track goes back even when the cover was too short for the state to tell it had gone.
+    if (was.videoTrackId !== -1) controller.selectTrack(TrackType.video, was.videoTrackId).catch(report);
+    if (was.playing) controller.play().catch(report);
+  }
+
+  private enterCover(controller: PlayerController, playing: boolean): void {
+    const background = controller.platform.keepsPlayingInBackground();
+    this.coveredState = background ? null : { playing, videoTrackId: controller.state.videoTrackId };
+    controller.platform.onAppLifecycleChange('paused');
   }
 
   private liveController(): PlayerController | null {
