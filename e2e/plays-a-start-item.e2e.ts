@@ -157,6 +157,12 @@ describe('playing a start item', () => {
       await expect.poll(() => engine('pause')).toBe('yes');
       const coveredAt = Number(await engine('time-pos'));
       expect(await player.nth(0).isVisible()).toBe(false);
+      // The keys go to the player on top only: the covered one is not toggled back on.
+      await page.keyboard.press(' ');
+      await expect.poll(() => player.nth(1).getAttribute('data-playing')).toBe('false');
+      expect(await engine('pause')).toBe('yes');
+      await page.keyboard.press(' ');
+      await expect.poll(() => player.nth(1).getAttribute('data-playing')).toBe('true');
 
       // The window's back leaves the top page.
       await page.keyboard.press('Escape');

@@ -27,3 +27,13 @@ export function isCoveredPage<E extends StackedRoute & { readonly key: string; r
   if (key !== null && own < 0) return false;
   return coveringIndexOf(entries, (entry) => entry.kind === 'page') > own;
 }
+
+/** Whether the route `key` (null: the stack's base) is the top one: no route over it, leaving ones aside. */
+export function isTopRoute<E extends StackedRoute & { readonly key: string }>(
+  entries: readonly E[],
+  key: string | null,
+): boolean {
+  let top: E | undefined;
+  for (const entry of entries) if (!entry.exiting) top = entry;
+  return key === null ? top === undefined : top?.key === key;
+}

@@ -1,19 +1,16 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   playerCoveredEvent,
   playerLifecycleEvent,
   type AppLifecycleState,
 } from '../../../common/player/index.js';
-import { bridge, useRoute } from '../../core/index.js';
-import { isCoveredPage } from '../covering-routes.js';
-
-const noStack = () => () => undefined;
+import { bridge } from '../../core/index.js';
 
 /**
  * Reports the window's visibility and closing as the app's lifecycle for the page's player, and when a
- * page over this one has come in or starts to leave again.
+ * page over this one has come in (`covered`) or starts to leave again.
  */
-export function usePageLifecycle(pageId: string): void {
+export function usePageLifecycle(pageId: string, covered: boolean): void {
   useEffect(() => {
     const lifecycle = (state: AppLifecycleState) => bridge.sendEvent(playerLifecycleEvent, { pageId, state });
     const onVisibility = () => lifecycle(document.visibilityState === 'hidden' ? 'paused' : 'resumed');
@@ -26,11 +23,6 @@ export function usePageLifecycle(pageId: string): void {
     };
   }, [pageId]);
 
-  const route = useRoute();
-  const covered = useSyncExternalStore(
-    route?.stack.subscribe ?? noStack,
-    () => route !== null && isCoveredPage(route.stack.entries, route.key),
-  );
   const reported = useRef(false);
   useEffect(() => {
     if (covered === reported.current) return;
