@@ -18,7 +18,10 @@ export function coveringIndexOf<E extends StackedRoute>(
   return -1;
 }
 
-/** Whether a page pushed over the route `key` (null: the stack's base) has come in and not started to leave. */
+/**
+ * Whether a page pushed over the route `key` (null: the stack's base) has come in and has not started to
+ * leave.
+ */
 export function isCoveredPage<E extends StackedRoute & { readonly key: string; readonly kind: string }>(
   entries: readonly E[],
   key: string | null,
@@ -28,7 +31,7 @@ export function isCoveredPage<E extends StackedRoute & { readonly key: string; r
   return coveringIndexOf(entries, (entry) => entry.kind === 'page') > own;
 }
 
-/** Whether the route `key` (null: the stack's base) is the top one: no route over it, leaving ones aside. */
+/** Whether the route `key` (null: the stack's base) is the top one: no route over it but leaving ones. */
 export function isTopRoute<E extends StackedRoute & { readonly key: string }>(
   entries: readonly E[],
   key: string | null,
