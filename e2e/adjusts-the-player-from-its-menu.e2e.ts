@@ -111,6 +111,11 @@ describe('adjusting the player from its menu', () => {
 
     await page.getByTestId('menu-display').click();
     await expect.poll(() => page.getByTestId('player-display-panel').count(), SETTLE).toBe(1);
+    // The surfaces are translucent: once the display panel has come in, the menu below is not painted.
+    const menuPanel = page.getByTestId('player-menu-panel');
+    await expect.poll(() => menuPanel.isVisible(), SETTLE).toBe(false);
+    expect(await menuPanel.count()).toBe(1);
+    expect(await page.getByTestId('player-display-panel').isVisible()).toBe(true);
     const contrast = page.getByTestId('display-contrast').locator('.MuiSlider-root');
     await contrast.locator('input').focus();
     await page.keyboard.press('End');
@@ -125,6 +130,7 @@ describe('adjusting the player from its menu', () => {
     }
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByTestId('player-display-panel').count(), SETTLE).toBe(0);
+    expect(await menuPanel.isVisible()).toBe(true);
 
     await page.getByTestId('menu-zoom-pan').click();
     await expect.poll(() => page.getByTestId('zoom-pan-dialog').count(), SETTLE).toBe(1);
@@ -195,6 +201,20 @@ describe('adjusting the player from its menu', () => {
     await page.getByTestId('player-loop').click();
     await expect.poll(() => engine(opened!, 'ab-loop-b'), SETTLE).toMatch(/^40/);
     expect(await engineNumber(opened, 'ab-loop-a')).toBe(0);
+    // The loop's "A" and "B" stand over their thumbs inside the seek row, clear of the top row.
+    const labels = page.getByTestId('player-ab-loop').locator('.MuiSlider-valueLabel');
+    await expect.poll(() => labels.allTextContents(), SETTLE).toEqual(['A', 'B']);
+    const seekRow = (await page.getByTestId('player-seek-row').boundingBox())!;
+    const topRow = (await page.getByTestId('player-top-row').boundingBox())!;
+    for (const label of await labels.all()) {
+      const box = (await label.boundingBox())!;
+      expect(box.height).toBeGreaterThan(0);
+      expect(box.y).toBeGreaterThanOrEqual(seekRow.y);
+      expect(box.y + box.height).toBeLessThanOrEqual(seekRow.y + seekRow.height);
+      expect(box.x).toBeGreaterThanOrEqual(seekRow.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(seekRow.x + seekRow.width);
+      expect(box.y).toBeGreaterThanOrEqual(topRow.y + topRow.height);
+    }
     await page.getByTestId('player-loop').click();
     await expect.poll(() => engine(opened!, 'ab-loop-b'), SETTLE).toBe('no');
 
@@ -241,6 +261,18 @@ describe('adjusting the player from its menu', () => {
     await expect.poll(() => picker.count(), SETTLE).toBe(1);
     await page.keyboard.press('Escape');
     await expect.poll(() => picker.count(), SETTLE).toBe(0);
+    expect(await subtitles.count()).toBe(4);
+
+    // Without a network account, browsing for a file says so and how to add one, and closes again.
+    await page.getByTestId('track-subtitle-browse').click();
+    const sheet = page.getByTestId('player-side-sheet');
+    await expect
+      .poll(() => sheet.getByTestId('picker-no-account').textContent(), SETTLE)
+      .toContain('No network account yet');
+    expect(await sheet.getByTestId('picker-no-account').textContent()).toContain('Network sharing');
+    await sheet.getByTestId('picker-close').click();
+    await expect.poll(() => sheet.count(), SETTLE).toBe(0);
+    expect(await page.getByTestId('player-menu-panel').isVisible()).toBe(true);
     expect(await subtitles.count()).toBe(4);
   });
 

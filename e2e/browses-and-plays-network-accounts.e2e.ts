@@ -247,6 +247,30 @@ describe.skipIf(unavailable)('network accounts in the window', () => {
     });
     await page.getByTestId('account-item').filter({ hasText: 'Picker dav' }).click();
     const top = page.getByTestId('remote-folder-page').last();
+
+    // A long folder builds the rows in view, and the others as they scroll in.
+    await mkdir(path.join(dav.root, 'Many'));
+    const many = Array.from({ length: 300 }, (_, i) => `v${String(i).padStart(3, '0')}.mkv`);
+    await Promise.all(many.map((name) => writeFile(path.join(dav.root, 'Many', name), 'x')));
+    await top.getByTestId('remote-folder-row').filter({ hasText: 'Many' }).click();
+    const long = page.getByTestId('remote-folder-page').last();
+    const rows = long.getByTestId('remote-video-row');
+    await expect.poll(() => rows.first().textContent()).toContain('v000.mkv');
+    expect(await rows.count()).toBeLessThan(60);
+    await rows.first().evaluate((row: object) => {
+      // The window's types are not loaded here.
+      type Node = { parentElement: Node | null; scrollTop: number; scrollHeight: number };
+      const view = globalThis as unknown as { getComputedStyle(e: Node): { overflowY: string } };
+      let list = (row as Node).parentElement;
+      while (list && view.getComputedStyle(list).overflowY !== 'auto') list = list.parentElement;
+      list!.scrollTop = list!.scrollHeight;
+    });
+    await expect.poll(() => rows.filter({ hasText: 'v299.mkv' }).count()).toBe(1);
+    expect(await rows.filter({ hasText: 'v000.mkv' }).count()).toBe(0);
+    expect(await rows.count()).toBeLessThan(60);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('remote-folder-page').count()).toBe(1);
+
     await top.getByTestId('remote-folder-row').filter({ hasText: 'Movies' }).click();
     const folder = page.getByTestId('remote-folder-page').last();
     await folder.getByTestId('remote-video-row').filter({ hasText: 'other.mkv' }).click();

@@ -52,6 +52,27 @@ describe('controlling the player with the keyboard', () => {
         { timeout: 20_000, interval: 1_000 },
       )
       .toBeGreaterThan(0);
+    // The picture sits in 2 px of the accent colour (the default 0xFF536DFE), without a border.
+    const frame = page.getByTestId('player-screenshot-frame').first();
+    const style = await frame.evaluate((element: { parentElement: object }) => {
+      // The window's types are not loaded here.
+      const view = globalThis as unknown as { getComputedStyle(e: object): Record<string, string> };
+      const style = view.getComputedStyle(element);
+      return {
+        padding: [style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft],
+        border: style.borderTopWidth,
+        background: style.backgroundColor,
+        // The badge's own surface leaves 2 px around the frame.
+        around: view.getComputedStyle(element.parentElement).padding,
+      };
+    });
+    expect(style).toEqual({
+      padding: ['2px', '2px', '2px', '2px'],
+      border: '0px',
+      background: 'rgb(83, 109, 254)',
+      around: '2px',
+    });
+    expect((await frame.boundingBox())?.width).toBeCloseTo(120, 1);
     const notice = page.getByTestId('player-screenshot-notice').first();
     await expect
       .poll(() => notice.evaluate((img: { naturalWidth: number }) => img.naturalWidth))

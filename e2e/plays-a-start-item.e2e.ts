@@ -133,6 +133,49 @@ describe('playing a start item', () => {
     }
   });
 
+  it('pauses a player that a second one covers, and plays it on where it was once that one leaves', async () => {
+    media = await createTestMediaFolder();
+    const first = await media.makeVideo({ seconds: 60, subtitles: false });
+    const second = await media.makeVideo({ seconds: 60, subtitles: false, title: 'Second' });
+    const home = await mkdtemp(path.join(os.tmpdir(), 'tova-e2e-'));
+    tova = await startTova({ home, args: ['--title', 'First', first], env: { TOVA_TEST_PROBE: '1' } });
+    window = await openWindow(tova.url, { viewport: { width: 640, height: 360 } });
+    const { page } = window;
+    try {
+      await page.getByTestId('privacy-ok').click();
+      const player = page.getByTestId('player-page');
+      await expect.poll(() => player.getAttribute('data-playing'), { timeout: 20_000 }).toBe('true');
+      const firstId = (await player.getAttribute('data-page-id'))!;
+      const engine = (name: string) => bridgeCall<string>(page, 'engineProbe', 'property', [firstId, name]);
+      // A second start hands its item over: its player page comes over the playing one.
+      const handing = await startTova({ home, args: ['--title', 'Second', second] }).catch(
+        (error: Error) => error,
+      );
+      if (!(handing instanceof Error)) await handing.stop();
+      await expect.poll(() => player.count(), { timeout: 20_000 }).toBe(2);
+      await expect.poll(() => player.nth(1).getAttribute('data-playing'), { timeout: 20_000 }).toBe('true');
+      await expect.poll(() => engine('pause')).toBe('yes');
+      const coveredAt = Number(await engine('time-pos'));
+      expect(await player.nth(0).isVisible()).toBe(false);
+      // The keys go to the player on top only: the covered one is not toggled back on.
+      await page.keyboard.press(' ');
+      await expect.poll(() => player.nth(1).getAttribute('data-playing')).toBe('false');
+      expect(await engine('pause')).toBe('yes');
+      await page.keyboard.press(' ');
+      await expect.poll(() => player.nth(1).getAttribute('data-playing')).toBe('true');
+
+      // The window's back leaves the top page.
+      await page.keyboard.press('Escape');
+      await expect.poll(() => player.count(), { timeout: 20_000 }).toBe(1);
+      await expect.poll(() => engine('pause')).toBe('no');
+      expect(Number(await engine('time-pos'))).toBeGreaterThanOrEqual(coveredAt);
+      expect(Number(await engine('time-pos'))).toBeLessThan(coveredAt + 5);
+      await expect.poll(async () => Number(await engine('time-pos'))).toBeGreaterThan(coveredAt + 0.5);
+    } finally {
+      await rm(home, { recursive: true, force: true });
+    }
+  });
+
   it('plays a start item in the built app, whose modules load from their bundle', async () => {
     expect(existsSync(path.join(ROOT, 'dist', 'src', 'app-bundle', 'parts.json'))).toBe(true);
     const page = await playStartItem('Built', true);

@@ -12,6 +12,7 @@ export {
   NOTICE_TIMING,
   type PlayerOverlaySnapshot,
   WindowHostChannels,
+  playerCoveredEvent,
   playerLifecycleEvent,
   playerOverlayTopic,
   playerPlatformTarget,

@@ -83,6 +83,12 @@ export const playerLifecycleEvent = defineEvent(
   z.object({ pageId, state: AppLifecycleState }),
 );
 
+/**
+ * A page pushed over the player's page has come in (covered), or has started to leave (shown again): a
+ * covered player is in the background as in a hidden window.
+ */
+export const playerCoveredEvent = defineEvent('playerCovered', z.object({ pageId, covered: z.boolean() }));
+
 /** The window's picture-in-picture and pop-up hosts calling back into the app. */
 export const windowVideoHostTarget = defineTarget('windowVideoHost', {
   pipCall: method(z.tuple([z.string().max(64), z.unknown()]), returns<unknown>()),

@@ -1,4 +1,5 @@
 import {
+  playerCoveredEvent,
   playerLifecycleEvent,
   playerOverlayTopic,
   playerPlatformTarget,
@@ -18,7 +19,7 @@ import {
 import { StateError } from '../core/index.js';
 import { PlatformController, PlayerOverlayModel } from '../engine/index.js';
 import { windowVideoHosts } from '../host/index.js';
-import { awaitControllerOfPage, controllerOfPage } from './player-page-session.js';
+import { awaitControllerOfPage, controllerOfPage, existingSession } from './player-page-session.js';
 
 const OVERLAY = new PageValueKey<PlayerOverlayModel>('player overlay');
 
@@ -105,7 +106,10 @@ export function registerPlayerPlatformBridge(): void {
     };
   });
   onWindowEvent(playerLifecycleEvent, (ctx, data) => {
-    platformOf(ctx.connection, data.pageId)?.onAppLifecycleChange(data.state);
+    existingSession(ctx.connection, data.pageId)?.onLifecycleChange(data.state);
+  });
+  onWindowEvent(playerCoveredEvent, (ctx, data) => {
+    existingSession(ctx.connection, data.pageId)?.setCovered(data.covered);
   });
   implementTarget(windowVideoHostTarget, {
     pipCall: (_ctx, method, argument) => windowVideoHosts()?.fromPip(method, argument) ?? null,

@@ -172,6 +172,56 @@ describe('a player page session', () => {
     expect(() => sessionFor(connection, pageId(), factory)).toThrow(/closed/);
   });
 
+  it('pauses while another page covers it, and plays on once shown again only when it played as it was covered', async () => {
+    const connection = windowConnection();
+    const open = (id: string) => sessionFor(connection, id, realController);
+    try {
+      const session = open(pageId());
+      const controller = await session.open(
+        PlayQueue.ofItems([new PlayQueueItem('Pattern', video, `${video}#covered`)]),
+        null,
+      );
+      const engine = (name: string) => controller.client!.getPropertyString(name);
+      await until(controller.state, (s) => s.isPlaying && s.timePos > 0);
+
+      session.setCovered(true);
+      await until(controller.state, (s) => !s.isPlaying);
+      // In the background, as in a hidden window: the picture is not decoded either.
+      await until(controller.state, (s) => s.videoTrackId === -1);
+      // The window hidden and shown again while the page is covered does not bring it back.
+      session.onLifecycleChange('paused');
+      session.onLifecycleChange('resumed');
+      expect(await engine('pause')).toBe('yes');
+      session.setCovered(false);
+      await until(controller.state, (s) => s.isPlaying);
+      await expect.poll(() => engine('vid')).not.toBe('no');
+
+      // Paused when covered, it stays paused when shown again; the picture comes back even when the
+      // cover ends before the state has heard that it went.
+      await controller.pause();
+      await until(controller.state, (s) => !s.isPlaying);
+      session.setCovered(true);
+      session.setCovered(false);
+      expect(await engine('vid')).not.toBe('no');
+      expect(await engine('pause')).toBe('yes');
+
+      // Covered before its engine was made, a page opens its item paused, and plays once shown.
+      const late = open(pageId());
+      late.setCovered(true);
+      const lateController = await late.open(
+        PlayQueue.ofItems([new PlayQueueItem('Pattern', video, `${video}#covered-early`)]),
+        null,
+      );
+      await until(lateController.state, (s) => s.duration > 0);
+      expect(await lateController.client!.getPropertyString('pause')).toBe('yes');
+      late.setCovered(false);
+      await until(lateController.state, (s) => s.isPlaying && s.timePos > 0);
+    } finally {
+      connection.close();
+      await expect.poll(() => liveControllerCount(), { timeout: 20_000 }).toBe(0);
+    }
+  });
+
   it('answers a failed creation with its error and shows it as the page status', async () => {
     const connection = windowConnection();
     const session = sessionFor(connection, pageId(), () =>

@@ -1,6 +1,11 @@
 import path from 'node:path';
-import type { PlayerDisplay, PlayerPageStatus, PlayerPageView } from '../../common/player/index.js';
-import type { PlayQueue } from '../../common/core/index.js';
+import type {
+  AppLifecycleState,
+  PlayerDisplay,
+  PlayerPageStatus,
+  PlayerPageView,
+} from '../../common/player/index.js';
+import { TrackType, type PlayQueue } from '../../common/core/index.js';
 import { PageValueKey, type BridgeConnection } from '../bridge/index.js';
 import { ChangeNotifier, recordError, StateError } from '../core/index.js';
 import {
@@ -90,6 +95,12 @@ export class PlayerPageSession extends ChangeNotifier {
   private readonly onState = () => this.notifyListeners();
   /** WebDav and FTP addresses of saved accounts; its relay ends with the page. */
   private readonly remoteResolvers = new RemoteUriResolvers();
+  /** The window hidden, as its lifecycle last said (the app in the background). */
+  private hidden = false;
+  /** A page of the window over this one. */
+  private covered = false;
+  /** What a cover put in the background: whether it played, and the picture's track it showed. */
+  private coveredState: { readonly playing: boolean; readonly videoTrackId: number } | null = null;
 
   constructor(
     readonly pageId: string,
@@ -177,6 +188,8 @@ export class PlayerPageSession extends ChangeNotifier {
     controller.reloadCurrentItem(true).catch((error: unknown) => {
       controller.platform.onPlayerError(error instanceof Error ? error.message : String(error));
     });
+    // Covered while its engine was being made: the item opens in the background, to play once shown.
+    if (this.covered && !this.hidden) this.enterCover(controller, true);
     this.notifyListeners();
     return controller;
   }
@@ -195,6 +208,54 @@ export class PlayerPageSession extends ChangeNotifier {
     if (display.refreshRate !== null && display.refreshRate !== previous?.refreshRate) {
       controller.setDisplayRefreshRate(display.refreshRate).catch(recordError);
     }
+  }
+
+  /** The window's visibility and closing; a covered page stays in the background until it is shown. */
+  onLifecycleChange(state: AppLifecycleState): void {
+    if (state === 'paused' || state === 'resumed') {
+      this.hidden = state === 'paused';
+      if (this.covered) return;
+    }
+    this.liveController()?.platform.onAppLifecycleChange(state);
+  }
+
+  /**
+   * Covered by another page of the window, the player goes to the background as in a hidden window (it
+   * pauses unless something keeps it playing there); shown again, it comes back, and plays on when it
+   * was playing as it was covered.
+   */
+  setCovered(covered: boolean): void {
+    if (covered === this.covered) return;
+    this.covered = covered;
+    const controller = this.liveController();
+    if (!controller || this.hidden) {
+      // In the background already: the window's return decides, as for any hidden page.
+      this.coveredState = null;
+      return;
+    }
+    if (covered) {
+      this.enterCover(controller, controller.state.isPlaying);
+      return;
+    }
+    controller.platform.onAppLifecycleChange('resumed');
+    const was = this.coveredState;
+    this.coveredState = null;
+    if (!was) return;
+    const report = (error: unknown) =>
+      controller.platform.onPlayerError(error instanceof Error ? error.message : String(error));
+    // The track goes back even when the cover was too short for the state to tell it had gone.
+    if (was.videoTrackId !== -1) controller.selectTrack(TrackType.video, was.videoTrackId).catch(report);
+    if (was.playing) controller.play().catch(report);
+  }
+
+  private enterCover(controller: PlayerController, playing: boolean): void {
+    const background = controller.platform.keepsPlayingInBackground();
+    this.coveredState = background ? null : { playing, videoTrackId: controller.state.videoTrackId };
+    controller.platform.onAppLifecycleChange('paused');
+  }
+
+  private liveController(): PlayerController | null {
+    return this.disposal ? null : this.controllerValue;
   }
 
   view(): PlayerPageView {

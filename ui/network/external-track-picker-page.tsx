@@ -20,7 +20,7 @@ import {
 } from '../core/index.js';
 import { HeaderedPage, ListGap, TextBadge, TitledRowGroup } from '../screens/index.js';
 import { accountTitle, kindBadge } from './account-labels.js';
-import { CentredBody, CrossFade, DividedRows, IconRow, useAccent } from './remote-rows.js';
+import { CentredBody, CrossFade, IconRow, useAccent } from './remote-rows.js';
 import { ShareRows } from './share-rows.js';
 import { useRemoteSource } from './use-remote-source.js';
 
@@ -78,35 +78,63 @@ function CloseButton() {
   );
 }
 
+/** Closes the whole picker, from its first page (which its own stack cannot pop). */
+function PickerCloseButton() {
+  const { opener } = usePicker();
+  return (
+    <IconButton aria-label="Close" data-testid="picker-close" onClick={() => opener.pop()}>
+      <AppIcon code={icon(0xe092)} mirrored />
+    </IconButton>
+  );
+}
+
 function PickerAccountListPage() {
+  const texts = useTexts();
   const accounts = useTopic(networkAccountsTopic) ?? [];
   const stack = usePageStack();
   return (
-    <HeaderedPage header={<Box sx={{ height: 4 }} />}>
+    <HeaderedPage header={<PickerCloseButton />}>
       <CrossFade stateKey={accounts.length === 0 ? 'empty' : 'list'} ms={500}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1 }}>
-          {accounts.map((account) => (
-            <Paper
-              key={account.id}
-              elevation={0}
-              data-testid="picker-account"
-              onClick={() =>
-                void stack.push(
-                  account.kind === 'smb' && account.share === null ? (
-                    <PickerShareListPage account={account} />
-                  ) : (
-                    <RemoteFilePickerPage account={account} folder={null} source={null} />
-                  ),
-                )
-              }
-              sx={{ display: 'flex', alignItems: 'center', p: 2, borderRadius: '4px', cursor: 'pointer' }}
-            >
-              <TextBadge label={kindBadge(account.kind)} />
-              <Box sx={{ width: 16, flexShrink: 0 }} />
-              <Typography noWrap>{accountTitle(account)}</Typography>
-            </Paper>
-          ))}
-        </Box>
+        {accounts.length === 0 ? (
+          <CentredBody>
+            <Box data-testid="picker-no-account" sx={{ textAlign: 'center' }}>
+              <Typography>
+                {texts.choose('No network account yet', '還沒有網絡帳戶', '还没有网络账户')}
+              </Typography>
+              <Typography sx={{ mt: 1, fontSize: 13, color: 'text.secondary' }}>
+                {texts.choose(
+                  'Add one with the + button of Network sharing on the home page.',
+                  '在首頁的「網絡共享」中點 + 按鈕添加。',
+                  '在首页的“网络共享”中点 + 按钮添加。',
+                )}
+              </Typography>
+            </Box>
+          </CentredBody>
+        ) : (
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1 }}>
+            {accounts.map((account) => (
+              <Paper
+                key={account.id}
+                elevation={0}
+                data-testid="picker-account"
+                onClick={() =>
+                  void stack.push(
+                    account.kind === 'smb' && account.share === null ? (
+                      <PickerShareListPage account={account} />
+                    ) : (
+                      <RemoteFilePickerPage account={account} folder={null} source={null} />
+                    ),
+                  )
+                }
+                sx={{ display: 'flex', alignItems: 'center', p: 2, borderRadius: '4px', cursor: 'pointer' }}
+              >
+                <TextBadge label={kindBadge(account.kind)} />
+                <Box sx={{ width: 16, flexShrink: 0 }} />
+                <Typography noWrap>{accountTitle(account)}</Typography>
+              </Paper>
+            ))}
+          </Box>
+        )}
       </CrossFade>
     </HeaderedPage>
   );
@@ -240,11 +268,13 @@ function RemoteFilePickerPage({
           </CentredBody>
         ) : (
           <>
-            <TitledRowGroup>
-              <DividedRows>
-                {state.folders.map((f) => (
+            <TitledRowGroup
+              divided
+              rowCount={state.folders.length}
+              row={(index) => {
+                const f = state.folders[index]!;
+                return (
                   <IconRow
-                    key={f.path}
                     code={icon(0xe2a3)}
                     gap={8}
                     testId="picker-folder"
@@ -254,25 +284,22 @@ function RemoteFilePickerPage({
                   >
                     <Typography noWrap>{f.name}</Typography>
                   </IconRow>
-                ))}
-              </DividedRows>
-            </TitledRowGroup>
+                );
+              }}
+            />
             <ListGap height={16} />
-            <TitledRowGroup>
-              <DividedRows>
-                {state.files.map((file) => (
-                  <IconRow
-                    key={file.path}
-                    code={icon(0xe342)}
-                    gap={8}
-                    testId="picker-file"
-                    onTap={() => opener.pop(file)}
-                  >
+            <TitledRowGroup
+              divided
+              rowCount={state.files.length}
+              row={(index) => {
+                const file = state.files[index]!;
+                return (
+                  <IconRow code={icon(0xe342)} gap={8} testId="picker-file" onTap={() => opener.pop(file)}>
                     <Typography noWrap>{file.name}</Typography>
                   </IconRow>
-                ))}
-              </DividedRows>
-            </TitledRowGroup>
+                );
+              }}
+            />
           </>
         )}
       </CrossFade>

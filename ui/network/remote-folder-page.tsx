@@ -23,7 +23,7 @@ import {
 import { PlayerPage } from '../player/index.js';
 import { ListGap, TitledRowGroup } from '../screens/index.js';
 import { accountTitle } from './account-labels.js';
-import { CentredBody, CrossFade, DividedRows, IconRow, useAccent } from './remote-rows.js';
+import { CentredBody, CrossFade, IconRow, useAccent } from './remote-rows.js';
 import { pickPlaylist } from './playlists-page.js';
 import { formatFileSize } from '../library/index.js';
 import { useRemoteSource } from './use-remote-source.js';
@@ -166,11 +166,14 @@ export function RemoteFolderPage({
     <>
       <ListGap height={16} />
       {shownLists.folders.length > 0 && (
-        <TitledRowGroup title={texts.choose('Folders', '文件夾', '文件夹')}>
-          <DividedRows>
-            {shownLists.folders.map((f) => (
+        <TitledRowGroup
+          title={texts.choose('Folders', '文件夾', '文件夹')}
+          divided
+          rowCount={shownLists.folders.length}
+          row={(index) => {
+            const f = shownLists.folders[index]!;
+            return (
               <IconRow
-                key={f.path}
                 code={icon(0xf77e)}
                 gap={16}
                 testId="remote-folder-row"
@@ -180,22 +183,20 @@ export function RemoteFolderPage({
               >
                 <Typography noWrap>{f.name}</Typography>
               </IconRow>
-            ))}
-          </DividedRows>
-        </TitledRowGroup>
+            );
+          }}
+        />
       )}
       <ListGap height={16} />
       {shownLists.videos.length > 0 && (
-        <TitledRowGroup title={texts.choose('Videos', '視頻', '视频')}>
-          <DividedRows>
-            {shownLists.videos.map((v) => (
-              <IconRow
-                key={v.item.identity}
-                code={icon(0xf8e7)}
-                gap={16}
-                testId="remote-video-row"
-                onTap={() => playVideo(v)}
-              >
+        <TitledRowGroup
+          title={texts.choose('Videos', '視頻', '视频')}
+          divided
+          rowCount={shownLists.videos.length}
+          row={(index) => {
+            const v = shownLists.videos[index]!;
+            return (
+              <IconRow code={icon(0xf8e7)} gap={16} testId="remote-video-row" onTap={() => playVideo(v)}>
                 <Box sx={{ display: 'flex', alignItems: 'baseline', minWidth: 0 }}>
                   <Typography noWrap sx={{ minWidth: 0 }}>
                     {v.name}
@@ -206,9 +207,9 @@ export function RemoteFolderPage({
                   </Typography>
                 </Box>
               </IconRow>
-            ))}
-          </DividedRows>
-        </TitledRowGroup>
+            );
+          }}
+        />
       )}
       <ListGap height={16} />
     </>

@@ -1,6 +1,6 @@
-import { Box, ButtonBase, Divider, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppIcon, accentColorFor, cssColor, type IconCode } from '../core/index.js';
 
 /** The accent colour of the theme, for the row icons. */
@@ -43,20 +43,6 @@ export function IconRow({
       <Box sx={{ width: gap, flexShrink: 0 }} />
       <Box sx={{ minWidth: 0, flex: 1 }}>{children}</Box>
     </ButtonBase>
-  );
-}
-
-/** Rows with thin dividers between them. */
-export function DividedRows({ children }: { readonly children: readonly ReactNode[] }) {
-  return (
-    <>
-      {children.map((child, i) => (
-        <Fragment key={i}>
-          {i > 0 && <Divider sx={{ borderBottomWidth: 0.5 }} />}
-          {child}
-        </Fragment>
-      ))}
-    </>
   );
 }
 

@@ -2,7 +2,7 @@ import { Typography } from '@mui/material';
 import type { ShareView } from '../../common/network/index.js';
 import { icon, useTexts } from '../core/index.js';
 import { TitledRowGroup } from '../screens/index.js';
-import { DividedRows, IconRow, RowTexts } from './remote-rows.js';
+import { IconRow, RowTexts } from './remote-rows.js';
 
 /** The "Share" section of a server's shares, each row with its remark; a tap opens the share. */
 export function ShareRows({
@@ -16,10 +16,14 @@ export function ShareRows({
 }) {
   const texts = useTexts();
   return (
-    <TitledRowGroup title={texts.choose('Share', '共享', '共享')}>
-      <DividedRows>
-        {shares.map((share) => (
-          <IconRow key={share.name} code={icon(0xf77f)} gap={16} testId={testId} onTap={() => onOpen(share)}>
+    <TitledRowGroup
+      title={texts.choose('Share', '共享', '共享')}
+      divided
+      rowCount={shares.length}
+      row={(index) => {
+        const share = shares[index]!;
+        return (
+          <IconRow code={icon(0xf77f)} gap={16} testId={testId} onTap={() => onOpen(share)}>
             <RowTexts
               title={share.name}
               subtitle={
@@ -31,8 +35,8 @@ export function ShareRows({
               }
             />
           </IconRow>
-        ))}
-      </DividedRows>
-    </TitledRowGroup>
+        );
+      }}
+    />
   );
 }

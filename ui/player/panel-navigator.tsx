@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { PageStack } from '../core/index.js';
+import { coveringIndexOf } from './covering-routes.js';
 import { PanelSpaceContext, type PanelSpace } from './panels/index.js';
 
 /** How a panel comes in and goes. */
@@ -149,20 +150,28 @@ export function PanelNavigatorView({
   }, []);
   const live = stack.entries.filter((entry) => !entry.exiting);
   const topKey = live.at(-1)?.key ?? null;
+  const covering = coveringIndexOf(stack.entries);
   return (
     <PanelNavigatorContext.Provider value={navigator}>
       <PanelSpaceContext.Provider value={space}>
         <Box ref={box} data-page-stack="player-panels" sx={{ position: 'absolute', inset: 0 }}>
           {children}
-          {stack.entries.map((entry) => (
+          {stack.entries.map((entry, index) => (
             <ShownRouteContext.Provider
               key={entry.key}
               value={{ key: entry.key, exiting: entry.exiting, stack }}
             >
               <Box
                 inert={entry.key !== topKey}
+                aria-hidden={index < covering || undefined}
                 data-panel-route={entry.key}
-                sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  pointerEvents: 'none',
+                  // The surfaces are translucent: a panel below the top one would show through it.
+                  visibility: index < covering ? 'hidden' : 'visible',
+                }}
               >
                 {entry.element}
               </Box>

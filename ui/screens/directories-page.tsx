@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Divider, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { videoLibraryTopic } from '../../common/app/index.js';
 import { videoLibraryTarget } from '../../common/library/index.js';
@@ -31,10 +31,13 @@ export function DirectoriesPage() {
       {paths.length > 0 && (
         <Box>
           <ListGap height={8} />
-          <TitledRowGroup title={texts.disable}>
-            {paths.map((path, i) => (
-              <Box key={path}>
-                {i > 0 && <Divider sx={{ borderBottomWidth: 0.5 }} />}
+          <TitledRowGroup
+            title={texts.disable}
+            divided
+            rowCount={paths.length}
+            row={(index) => {
+              const path = paths[index]!;
+              return (
                 <ButtonBase
                   data-testid="disabled-folder"
                   {...pressHandlers(
@@ -53,9 +56,9 @@ export function DirectoriesPage() {
                   <AppIcon code={icon(0xf031f)} sx={{ color: accent }} />
                   <Typography sx={{ wordBreak: 'break-all' }}>{path}</Typography>
                 </ButtonBase>
-              </Box>
-            ))}
-          </TitledRowGroup>
+              );
+            }}
+          />
         </Box>
       )}
     </PageScaffold>

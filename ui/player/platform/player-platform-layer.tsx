@@ -4,6 +4,7 @@ import { callBridge, reportWindowError, useTopic } from '../../core/index.js';
 import { BrightnessFilter, NoticePanel, RequestedOrientation } from './platform-indicators.js';
 import { usePageLifecycle } from './use-page-lifecycle.js';
 import { usePlayerKeys } from './use-player-keys.js';
+import { useRoutePlace } from './use-route-place.js';
 import { useWindowHost } from './window-host.js';
 
 /** What the platform layer of the player page is given. */
@@ -31,8 +32,9 @@ export function PlayerPlatformLayer({ pageId, canvas }: PlayerPlatformLayerProps
     [host, pageId],
   );
 
-  usePlayerKeys(pageId);
-  usePageLifecycle(pageId);
+  const { covered, onTop } = useRoutePlace();
+  usePlayerKeys(pageId, onTop);
+  usePageLifecycle(pageId, covered);
   useEffect(() => {
     const stopWatching = host.onBrightness(setDim);
     host.answerHostCalls();

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   logicalKeyOf,
   playerPlatformTarget,
@@ -10,10 +10,17 @@ import { callBridge, reportWindowError } from '../../core/index.js';
 const HELD_LIMIT = 32;
 
 /**
- * Forwards the window's keys to the page's player, with the keys held at the time; a key the player
- * acts on keeps the browser's own meaning from it. Leaving the window releases every held key.
+ * Forwards the window's keys to the page's player, with the keys held at the time, while the page is on
+ * top of its stack (`onTop`); a key the player acts on keeps the browser's own meaning from it. Leaving
+ * the window, or a page or dialog coming over this one, releases every held key.
  */
-export function usePlayerKeys(pageId: string): void {
+export function usePlayerKeys(pageId: string, onTop: boolean): void {
+  const active = useRef(onTop);
+  const releaseAll = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    active.current = onTop;
+    if (!onTop) releaseAll.current();
+  }, [onTop]);
   useEffect(() => {
     const held = new Set<number>();
     const send = (kind: KeyEventKind, key: number) =>
@@ -24,14 +31,14 @@ export function usePlayerKeys(pageId: string): void {
       }).catch(reportWindowError);
     const onKeyDown = (event: KeyboardEvent) => {
       const key = logicalKeyOf(event.key);
-      if (key === null) return;
+      if (key === null || !active.current) return;
       if (preventsBrowserDefault(key, [...held])) event.preventDefault();
       held.add(key);
       send(event.repeat ? 'repeat' : 'press', key);
     };
     const onKeyUp = (event: KeyboardEvent) => {
       const key = logicalKeyOf(event.key);
-      if (key === null) return;
+      if (key === null || !held.has(key)) return;
       if (preventsBrowserDefault(key, [...held])) event.preventDefault();
       held.delete(key);
       send('release', key);
@@ -42,6 +49,7 @@ export function usePlayerKeys(pageId: string): void {
         send('release', key);
       }
     };
+    releaseAll.current = onBlur;
     window.addEventListener('keydown', onKeyDown);
     window.addEventListener('keyup', onKeyUp);
     window.addEventListener('blur', onBlur);
