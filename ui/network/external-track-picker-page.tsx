@@ -81,8 +81,13 @@ function CloseButton() {
 /** Closes the whole picker, from its first page (which its own stack cannot pop). */
 function PickerCloseButton() {
   const { opener } = usePicker();
+  const texts = useTexts();
   return (
-    <IconButton aria-label="Close" data-testid="picker-close" onClick={() => opener.pop()}>
+    <IconButton
+      aria-label={actionLabels.close(texts)}
+      data-testid="picker-close"
+      onClick={() => opener.pop()}
+    >
       <AppIcon code={icon(0xe092)} mirrored />
     </IconButton>
   );
