@@ -12,6 +12,7 @@ import {
   type AppStreamSource,
   type SocketSplice,
 } from '../engine/index.js';
+import { webDavPathOf } from './account-path.js';
 import { bodyLengthOf } from './http-response-head.js';
 import { rangeAnswerOf } from './range-answer.js';
 import type { RawHttpReply } from './raw-http-request.js';
@@ -96,12 +97,16 @@ export class WebDavRelay {
     this.engineStreams = options.engineStreams ?? true;
   }
 
-  /** The relay address of a WebDav file address of the account (which holds no password). */
+  /**
+   * The relay address of a WebDav file address of the account (which holds no password). An address
+   * outside the account's folder on its server is refused: the login would go where it does not belong.
+   */
   async addressOf(account: NetworkAccount, fileUrl: string): Promise<string> {
-    const url = new URL(fileUrl);
+    const serverPath = webDavPathOf(account, fileUrl);
+    if (serverPath === null) throw new Error("The address lies outside the account's folder on its server");
     const token = randomBytes(18).toString('base64url');
-    const file = { client: this.clientOf(account), serverPath: url.pathname };
-    const name = url.pathname.split('/').at(-1) ?? '';
+    const file = { client: this.clientOf(account), serverPath };
+    const name = serverPath.split('/').at(-1) ?? '';
     if (this.engineStreams && file.client.isPlainHttp) {
       this.source ??= openAppStreamSource((key, offset) => this.openRange(key, offset));
       if (this.source !== null) {
