@@ -1,4 +1,5 @@
 import { AccountKind } from '../../common/core/index.js';
+import { LocalizedTexts } from '../../common/texts/index.js';
 import { AppDatabase, type NetworkAccount } from '../data/index.js';
 import type { UriResolver } from '../engine/index.js';
 import { webDavBaseOf, webDavPathOf } from './account-path.js';
@@ -92,6 +93,14 @@ function withPassword(uri: string, account: NetworkAccount): string {
   return ftpFileUrl(account, parts.path, account.password);
 }
 
+/** What the player says when a WebDav server stopped answering its requests for a file. */
+const SERVER_STOPPED_ANSWERING = () =>
+  LocalizedTexts.current.choose(
+    'The server stopped answering: the file could not be read',
+    '伺服器已停止回應：無法讀取檔案',
+    '服务器已停止响应：无法读取文件',
+  );
+
 /**
  * Resolvers for WebDav and FTP addresses of saved accounts; the stored address names the account by its
  * URL (or server and port) and user name and carries no password. When the engine opens one, an FTP
@@ -116,6 +125,7 @@ export class RemoteUriResolvers {
         return account === null ? uri : this.relay.addressOf(account, uri);
       },
       openOptions: RELAY_OPEN_OPTIONS,
+      takeReadError: () => (this.relay.takeStall() ? SERVER_STOPPED_ANSWERING() : null),
     };
     const ftp: UriResolver = {
       accepts: (uri) => ftpAccountOf(this.accounts(), uri) !== null,

@@ -11,7 +11,7 @@ import {
 } from './digest-authorization.js';
 import { urlOnOrigin } from './account-path.js';
 import { rawHttpRequest, type RawHttpReply } from './raw-http-request.js';
-import { WebDavError } from './webdav-error.js';
+import { WebDavError, WebDavTimeoutError } from './webdav-error.js';
 
 export { WebDavError } from './webdav-error.js';
 
@@ -339,7 +339,7 @@ export class WebDavClient {
     return new Promise<IncomingMessage>((resolve, reject) => {
       const request = transport.request(url, { method, headers, timeout: idleTimeout });
       const connectTimer = setTimeout(
-        () => request.destroy(new WebDavError(`Connecting to ${url.host} timed out`)),
+        () => request.destroy(new WebDavTimeoutError(`Connecting to ${url.host} timed out`)),
         connectTimeout,
       );
       request.on('socket', (socket) => {
@@ -349,7 +349,9 @@ export class WebDavClient {
             clearTimeout(connectTimer),
           );
       });
-      request.on('timeout', () => request.destroy(new WebDavError(`No reply from ${url.host} in time`)));
+      request.on('timeout', () =>
+        request.destroy(new WebDavTimeoutError(`No reply from ${url.host} in time`)),
+      );
       request.on('error', (error) => {
         clearTimeout(connectTimer);
         reject(error);

@@ -34,6 +34,11 @@ export interface UriResolver {
   resolve(uriString: string): Promise<string | null>;
   /** Per-file options the engine opens this resolver's addresses with, before the item's own. */
   readonly openOptions?: TextRecord;
+  /**
+   * The text for a read of this resolver's addresses that failed since it was last asked (a server
+   * that stopped answering), or null; asking clears it.
+   */
+  readonly takeReadError?: () => string | null;
 }
 
 /** What the engine opens for an item: the address, and the per-file options its resolver asks for. */
