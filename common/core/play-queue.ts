@@ -1,3 +1,5 @@
+import { withoutUrlPassword } from './url-password.js';
+
 /** A text-to-text map (engine options, HTTP header fields) as it travels in JSON. */
 export type TextRecord = Readonly<Record<string, string>>;
 
@@ -116,13 +118,21 @@ export class ExternalTrack {
  * kinds derived from it compare with each other and write only these five fields.
  */
 export class PlayQueueItem {
+  /**
+   * The key of the item's saved state, stored and shown in the clear: whoever made the item, an
+   * address's password never stays in it (the user name does).
+   */
+  readonly identity: string;
+
   constructor(
     readonly title: string | null,
     readonly uriString: string,
-    readonly identity: string,
+    identity: string,
     readonly httpHeader: TextRecord | null = null,
     readonly subtitles: readonly ExternalTrack[] = [],
-  ) {}
+  ) {
+    this.identity = withoutUrlPassword(identity);
+  }
 
   equals(other: unknown): boolean {
     return other instanceof PlayQueueItem && other.identity === this.identity;
