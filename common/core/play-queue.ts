@@ -28,6 +28,14 @@ function optionalText(json: JsonObject, key: string, owner: string): string | nu
   return value;
 }
 
+function optionalAccountId(json: JsonObject): number | null {
+  const value = json.accountId;
+  if (value === undefined || value === null) return null;
+  if (!Number.isSafeInteger(value))
+    throw new FormatError(`PlayQueueItem: "accountId" must be an integer, got ${describe(value)}`);
+  return value as number;
+}
+
 function requireArray(json: JsonObject, key: string, owner: string): unknown[] {
   const value = json[key];
   if (!Array.isArray(value))
@@ -115,7 +123,9 @@ export class ExternalTrack {
 
 /**
  * One playable entry. Equal when the identities are equal (the identity keys the per-video state row);
- * kinds derived from it compare with each other and write only these five fields.
+ * kinds derived from it compare with each other and write only these fields. `accountId` is the saved
+ * network account whose listing gave the item (its login opens the address), written only when there
+ * is one, so items without it keep their stored form.
  */
 export class PlayQueueItem {
   /**
@@ -130,6 +140,7 @@ export class PlayQueueItem {
     identity: string,
     readonly httpHeader: TextRecord | null = null,
     readonly subtitles: readonly ExternalTrack[] = [],
+    readonly accountId: number | null = null,
   ) {
     this.identity = withoutUrlPassword(identity);
   }
@@ -144,6 +155,7 @@ export class PlayQueueItem {
     identity: string;
     httpHeader: TextRecord | null;
     subtitles: ReturnType<ExternalTrack['toJson']>[];
+    accountId?: number;
   } {
     return {
       title: this.title,
@@ -151,6 +163,7 @@ export class PlayQueueItem {
       identity: this.identity,
       httpHeader: this.httpHeader,
       subtitles: this.subtitles.map((s) => s.toJson()),
+      ...(this.accountId === null ? {} : { accountId: this.accountId }),
     };
   }
 
@@ -174,6 +187,7 @@ export class PlayQueueItem {
       requireText(json, 'identity', 'PlayQueueItem'),
       optionalHeader(json, 'httpHeader', 'PlayQueueItem'),
       Object.freeze(subtitles),
+      optionalAccountId(json),
     );
   }
 }

@@ -51,7 +51,14 @@ export function replayQueueOf(row: PlayerStateSnapshot): PlayQueue | null {
   const current = row.playlist.items[row.playlist.index];
   if (!current) return null;
   return PlayQueue.ofItems([
-    new PlayQueueItem(row.displayName, current.uriString, row.identity, current.httpHeader),
+    new PlayQueueItem(
+      row.displayName,
+      current.uriString,
+      row.identity,
+      current.httpHeader,
+      [],
+      current.accountId,
+    ),
   ]);
 }
 

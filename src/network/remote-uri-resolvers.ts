@@ -21,8 +21,18 @@ const decoded = (text: string) => {
   }
 };
 
-/** The WebDav account whose folder the address lies in and whose user name it carries (deepest folder wins). */
-export function webDavAccountOf(accounts: readonly NetworkAccount[], uri: string): NetworkAccount | null {
+/**
+ * The WebDav account of an address: the one named by `accountId` when the address lies in its folder;
+ * otherwise (an item that came without its account) the one whose folder the address lies in and whose
+ * user name it carries, the deepest folder first.
+ */
+export function webDavAccountOf(
+  accounts: readonly NetworkAccount[],
+  uri: string,
+  accountId: number | null = null,
+): NetworkAccount | null {
+  const named = accounts.find((account) => account.id === accountId);
+  if (named && webDavPathOf(named, uri) !== null) return named;
   let best: NetworkAccount | null = null;
   let bestLength = -1;
   for (const account of accounts) {
@@ -68,19 +78,24 @@ function ftpPartsOf(uri: string): FtpAddressParts | null {
   return { user: decoded(login), host: host[1].toLowerCase(), port: Number(host[2] ?? 21), path };
 }
 
-/** The FTP account of an address: same server, port and user name. */
-export function ftpAccountOf(accounts: readonly NetworkAccount[], uri: string): NetworkAccount | null {
+/**
+ * The FTP account of an address: same server, port and user name; the one named by `accountId` when it
+ * is such an account, the first such otherwise.
+ */
+export function ftpAccountOf(
+  accounts: readonly NetworkAccount[],
+  uri: string,
+  accountId: number | null = null,
+): NetworkAccount | null {
   const parts = ftpPartsOf(uri);
   if (parts === null) return null;
-  return (
-    accounts.find(
-      (account) =>
-        account.kind === AccountKind.ftp &&
-        account.server.toLowerCase() === parts.host &&
-        (account.port ?? 21) === parts.port &&
-        (account.username ?? '') === parts.user,
-    ) ?? null
-  );
+  const matches = (account: NetworkAccount) =>
+    account.kind === AccountKind.ftp &&
+    account.server.toLowerCase() === parts.host &&
+    (account.port ?? 21) === parts.port &&
+    (account.username ?? '') === parts.user;
+  const named = accounts.find((account) => account.id === accountId);
+  return named && matches(named) ? named : (accounts.find(matches) ?? null);
 }
 
 /**
@@ -120,8 +135,8 @@ export class RemoteUriResolvers {
   get resolvers(): UriResolver[] {
     const webDav: UriResolver = {
       accepts: (uri) => webDavAccountOf(this.accounts(), uri) !== null,
-      resolve: async (uri) => {
-        const account = webDavAccountOf(this.accounts(), uri);
+      resolve: async (uri, accountId) => {
+        const account = webDavAccountOf(this.accounts(), uri, accountId);
         return account === null ? uri : this.relay.addressOf(account, uri);
       },
       openOptions: RELAY_OPEN_OPTIONS,
@@ -129,8 +144,8 @@ export class RemoteUriResolvers {
     };
     const ftp: UriResolver = {
       accepts: (uri) => ftpAccountOf(this.accounts(), uri) !== null,
-      resolve: async (uri) => {
-        const account = ftpAccountOf(this.accounts(), uri);
+      resolve: async (uri, accountId) => {
+        const account = ftpAccountOf(this.accounts(), uri, accountId);
         return account === null ? uri : withPassword(uri, account);
       },
     };

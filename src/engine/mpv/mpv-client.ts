@@ -1,6 +1,12 @@
 import koffi from 'koffi';
 
-import { EndFileReason, LogLevel, MPVFormat, MPVHook, withoutUrlPassword } from '../../../common/core/index.js';
+import {
+  EndFileReason,
+  LogLevel,
+  MPVFormat,
+  MPVHook,
+  withoutUrlPassword,
+} from '../../../common/core/index.js';
 import type { TaskRunnerGroup } from '../../core/index.js';
 import { registerAppStream } from './app-streams.js';
 import type { EngineMadeAhead } from '../../launch/index.js';

@@ -30,8 +30,11 @@ export function addressRefusal(address: string): string | null {
 /** Turns an item's URI into what the engine opens. */
 export interface UriResolver {
   accepts(uriString: string): boolean;
-  /** The address to open, or null when there is nothing to play. */
-  resolve(uriString: string): Promise<string | null>;
+  /**
+   * The address to open, or null when there is nothing to play. `accountId` names the saved account
+   * that listed the item (or the item a track belongs to), when known: its login opens the address.
+   */
+  resolve(uriString: string, accountId?: number | null): Promise<string | null>;
   /** Per-file options the engine opens this resolver's addresses with, before the item's own. */
   readonly openOptions?: TextRecord;
   /**
@@ -62,11 +65,12 @@ export async function resolvePlayableAddress(
   uriString: string,
   resolvers: readonly UriResolver[],
   onError: (message: string) => void,
+  accountId: number | null = null,
 ): Promise<PlayableAddress | null> {
   const resolver = resolvers.find((r) => r.accepts(uriString));
   if (resolver) {
     try {
-      const address = await resolver.resolve(uriString);
+      const address = await resolver.resolve(uriString, accountId);
       return address === null ? null : { address, options: resolver.openOptions ?? null };
     } catch (error) {
       onError(error instanceof Error ? error.message : String(error));
@@ -83,6 +87,7 @@ export async function resolvePlayableUri(
   uriString: string,
   resolvers: readonly UriResolver[],
   onError: (message: string) => void,
+  accountId: number | null = null,
 ): Promise<string | null> {
-  return (await resolvePlayableAddress(uriString, resolvers, onError))?.address ?? null;
+  return (await resolvePlayableAddress(uriString, resolvers, onError, accountId))?.address ?? null;
 }

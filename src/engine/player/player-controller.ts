@@ -255,7 +255,7 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
   }
 
   private async openPlaylistItem(item: PlayQueueItem, restore: boolean): Promise<void> {
-    const playable = await this.resolvePlayableAddress(item.uriString);
+    const playable = await this.resolvePlayableAddress(item.uriString, item.accountId);
     if (playable === null) {
       this.noSave = true;
       return;
@@ -315,15 +315,25 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
     }
   }
 
+  /** A track's address, opened with the login of the account that listed the playing item. */
   resolvePlayableUri(uriString: string): Promise<string | null> {
-    return resolvePlayableUri(uriString, this.uriResolvers, (message) =>
-      this.platform.onPlayerError(message),
+    return resolvePlayableUri(
+      uriString,
+      this.uriResolvers,
+      (message) => this.platform.onPlayerError(message),
+      this.fileItem?.accountId ?? null,
     );
   }
 
-  resolvePlayableAddress(uriString: string): Promise<PlayableAddress | null> {
-    return resolvePlayableAddress(uriString, this.uriResolvers, (message) =>
-      this.platform.onPlayerError(message),
+  resolvePlayableAddress(
+    uriString: string,
+    accountId: number | null = null,
+  ): Promise<PlayableAddress | null> {
+    return resolvePlayableAddress(
+      uriString,
+      this.uriResolvers,
+      (message) => this.platform.onPlayerError(message),
+      accountId,
     );
   }
 
