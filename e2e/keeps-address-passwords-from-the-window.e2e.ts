@@ -1,5 +1,4 @@
-import { createReadStream } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -10,44 +9,13 @@ import type { PagePaintStats } from '../common/player/index.js';
 import { resolveAppDirectories } from '../src/core/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/testing/test-media.js';
 import { bridgeCall } from './bridge-call.js';
+import { choose, confirmInput } from './dialogs.js';
 import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
 import { leavePlayer, playerTitle } from './player-controls.js';
+import { serveFile } from './served-file.js';
 
 const framesPainted = async (page: Page) =>
   (await bridgeCall<PagePaintStats[]>(page, 'playerPage', 'paintStats'))[0]?.framesPainted ?? 0;
-
-async function confirmInput(page: Page, ...texts: string[]): Promise<void> {
-  for (const [i, text] of texts.entries()) await page.getByTestId(`input-dialog-field-${i}`).fill(text);
-  await page.getByTestId('input-dialog-confirm').click();
-  await expect.poll(() => page.getByTestId('input-dialog').count()).toBe(0);
-}
-
-async function choose(page: Page, name: string): Promise<void> {
-  await page.getByTestId('choice-page').getByRole('button', { name }).click();
-  await expect.poll(() => page.getByTestId('choice-page').count()).toBe(0);
-}
-
-/** One video with byte ranges (any user information accepted) and a list naming it with a password. */
-function serve(file: string, list: () => string): http.Server {
-  return http.createServer((req, res) => {
-    if (req.url === '/tv.m3u') {
-      res.writeHead(200, { 'content-type': 'audio/x-mpegurl' }).end(list());
-      return;
-    }
-    void stat(file).then(({ size }) => {
-      const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
-      const start = range ? Number(range[1]) : 0;
-      const end = range && range[2] ? Number(range[2]) : size - 1;
-      res.writeHead(range ? 206 : 200, {
-        'content-type': 'video/x-matroska',
-        'accept-ranges': 'bytes',
-        'content-length': end - start + 1,
-        ...(range ? { 'content-range': `bytes ${start}-${end}/${size}` } : {}),
-      });
-      createReadStream(file, { start, end }).pipe(res);
-    });
-  });
-}
 
 describe('addresses with passwords', () => {
   let tova: RunningTova | undefined;
@@ -68,10 +36,9 @@ describe('addresses with passwords', () => {
     media = await createTestMediaFolder();
     let port = 0;
     const base = () => `127.0.0.1:${port}`;
-    server = serve(
-      await media.makeVideo({ name: 'clip.mkv', seconds: 30, subtitles: false }),
-      () => `#EXTM3U\n#EXTINF:0,Listed\nhttp://me:listsecret@${base()}/clip.mkv?listed\n`,
-    );
+    server = serveFile(await media.makeVideo({ name: 'clip.mkv', seconds: 30, subtitles: false }), {
+      '/tv.m3u': () => `#EXTM3U\n#EXTINF:0,Listed\nhttp://me:listsecret@${base()}/clip.mkv?listed\n`,
+    });
     await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
     port = (server.address() as AddressInfo).port;
     const secrets = ['typedsecret', 'listsecret', 'customsecret'];
