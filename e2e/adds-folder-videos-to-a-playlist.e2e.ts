@@ -12,13 +12,8 @@ import {
 } from '../src/network/testing/test-ftp-server.js';
 import { bridgeCall } from './bridge-call.js';
 import { back, names, startLibraryPages, trips, type LibraryPages } from './library-pages.js';
+import { confirmInput } from './dialogs.js';
 import { leavePlayer, playerTitle } from './player-controls.js';
-
-async function confirmInput(page: Page, ...texts: string[]): Promise<void> {
-  for (const [i, text] of texts.entries()) await page.getByTestId(`input-dialog-field-${i}`).fill(text);
-  await page.getByTestId('input-dialog-confirm').click();
-  await expect.poll(() => page.getByTestId('input-dialog').count()).toBe(0);
-}
 
 const folderTile = (page: Page, name: string) =>
   page.locator(`[data-testid="folder-tile"][data-name="${name}"]`);

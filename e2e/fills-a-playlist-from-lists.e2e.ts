@@ -6,19 +6,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/testing/test-media.js';
 import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
+import { choose, confirmInput } from './dialogs.js';
 import { leavePlayer, playerTitle } from './player-controls.js';
-
-async function confirmInput(page: Page, ...texts: string[]): Promise<void> {
-  for (const [i, text] of texts.entries()) await page.getByTestId(`input-dialog-field-${i}`).fill(text);
-  await page.getByTestId('input-dialog-confirm').click();
-  await expect.poll(() => page.getByTestId('input-dialog').count()).toBe(0);
-}
-
-/** Taps a button of the choice page (a menu over the page). */
-async function choose(page: Page, name: string): Promise<void> {
-  await page.getByTestId('choice-page').getByRole('button', { name }).click();
-  await expect.poll(() => page.getByTestId('choice-page').count()).toBe(0);
-}
 
 const toastText = (page: Page) => page.getByTestId('toast').last().textContent();
 const itemTitles = (page: Page) => page.getByTestId('playlist-item').allTextContents();

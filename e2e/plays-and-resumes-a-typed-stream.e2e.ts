@@ -1,5 +1,4 @@
-import { createReadStream } from 'node:fs';
-import { readFile, readdir, stat, writeFile } from 'node:fs/promises';
+import { readFile, readdir, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -9,33 +8,12 @@ import type { PagePaintStats } from '../common/player/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/testing/test-media.js';
 import { bridgeCall } from './bridge-call.js';
 import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
+import { choose } from './dialogs.js';
 import { leavePlayer } from './player-controls.js';
+import { serveFile } from './served-file.js';
 
 const framesPainted = async (page: Page) =>
   (await bridgeCall<PagePaintStats[]>(page, 'playerPage', 'paintStats'))[0]?.framesPainted ?? 0;
-
-/** Serves one file with byte ranges, as a media server does; any user information is accepted. */
-function serveFile(file: string): http.Server {
-  return http.createServer((req, res) => {
-    void stat(file).then(({ size }) => {
-      const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
-      const start = range ? Number(range[1]) : 0;
-      const end = range && range[2] ? Number(range[2]) : size - 1;
-      res.writeHead(range ? 206 : 200, {
-        'content-type': 'video/x-matroska',
-        'accept-ranges': 'bytes',
-        'content-length': end - start + 1,
-        ...(range ? { 'content-range': `bytes ${start}-${end}/${size}` } : {}),
-      });
-      createReadStream(file, { start, end }).pipe(res);
-    });
-  });
-}
-
-async function choose(page: Page, name: string): Promise<void> {
-  await page.getByTestId('choice-page').getByRole('button', { name }).click();
-  await expect.poll(() => page.getByTestId('choice-page').count()).toBe(0);
-}
 
 describe('a typed network stream', () => {
   let tova: RunningTova | undefined;

@@ -1,3 +1,5 @@
+import { withoutUrlPassword } from './url-password.js';
+
 /** A text-to-text map (engine options, HTTP header fields) as it travels in JSON. */
 export type TextRecord = Readonly<Record<string, string>>;
 
@@ -24,6 +26,14 @@ function optionalText(json: JsonObject, key: string, owner: string): string | nu
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') throw new FormatError(`${owner}: "${key}" must be a text or null`);
   return value;
+}
+
+function optionalAccountId(json: JsonObject): number | null {
+  const value = json.accountId;
+  if (value === undefined || value === null) return null;
+  if (!Number.isSafeInteger(value))
+    throw new FormatError(`PlayQueueItem: "accountId" must be an integer, got ${describe(value)}`);
+  return value as number;
 }
 
 function requireArray(json: JsonObject, key: string, owner: string): unknown[] {
@@ -113,16 +123,27 @@ export class ExternalTrack {
 
 /**
  * One playable entry. Equal when the identities are equal (the identity keys the per-video state row);
- * kinds derived from it compare with each other and write only these five fields.
+ * kinds derived from it compare with each other and write only these fields. `accountId` is the saved
+ * network account whose listing gave the item (its login opens the address), written only when there
+ * is one, so items without it keep their stored form.
  */
 export class PlayQueueItem {
+  /**
+   * The key of the item's saved state, stored and shown in the clear: whoever made the item, an
+   * address's password never stays in it (the user name does).
+   */
+  readonly identity: string;
+
   constructor(
     readonly title: string | null,
     readonly uriString: string,
-    readonly identity: string,
+    identity: string,
     readonly httpHeader: TextRecord | null = null,
     readonly subtitles: readonly ExternalTrack[] = [],
-  ) {}
+    readonly accountId: number | null = null,
+  ) {
+    this.identity = withoutUrlPassword(identity);
+  }
 
   equals(other: unknown): boolean {
     return other instanceof PlayQueueItem && other.identity === this.identity;
@@ -134,6 +155,7 @@ export class PlayQueueItem {
     identity: string;
     httpHeader: TextRecord | null;
     subtitles: ReturnType<ExternalTrack['toJson']>[];
+    accountId?: number;
   } {
     return {
       title: this.title,
@@ -141,6 +163,7 @@ export class PlayQueueItem {
       identity: this.identity,
       httpHeader: this.httpHeader,
       subtitles: this.subtitles.map((s) => s.toJson()),
+      ...(this.accountId === null ? {} : { accountId: this.accountId }),
     };
   }
 
@@ -164,6 +187,7 @@ export class PlayQueueItem {
       requireText(json, 'identity', 'PlayQueueItem'),
       optionalHeader(json, 'httpHeader', 'PlayQueueItem'),
       Object.freeze(subtitles),
+      optionalAccountId(json),
     );
   }
 }

@@ -1,7 +1,8 @@
 // The read-only "smb2://" stream protocol for libmpv. The address is "smb2://" and a JSON object with the
 // keys domain, username, password, server ("host" or "host:port"), share and path. Stored addresses keep
-// the password null: the app hands the password of a server, share and user to the engine handle before
-// it opens such an address, and the stream's own libsmbclient context answers its login with it.
+// the password null: before it opens such an address, the app hands the engine handle the login of the
+// account the address is played with, and binds the address to that account; the stream's own
+// libsmbclient context answers its login with it.
 
 #define _GNU_SOURCE
 #include "smb2-stream.h"
@@ -23,8 +24,10 @@
 #define STREAM_TIMEOUT_MS 5000
 #define PREFIX "smb2://"
 
+// The login of one saved account (the app's key for it), for the server, share and user it names.
 typedef struct credential {
   struct credential *next;
+  char *account;
   char *server;
   char *share;
   char *user;
@@ -32,11 +35,19 @@ typedef struct credential {
   char *password;
 } credential;
 
+// The account an address is opened with.
+typedef struct binding {
+  struct binding *next;
+  char *uri;
+  char *account;
+} binding;
+
 // One engine handle's protocol registration and the passwords the app handed it.
 typedef struct registration {
   struct registration *next;
   int64_t handle;
   credential *credentials;
+  binding *bindings;
   // The engine takes a failed read for the end of the file; the app asks for this after the end.
   char read_error[256];
 } registration;
@@ -275,6 +286,7 @@ static int same(const char *a, const char *b) { return (!a && !b) || (a && b && 
 static const char *domain_key(const char *domain) { return domain && *domain ? domain : NULL; }
 
 static void free_credential(credential *k) {
+  tova_smb_free_text(k->account);
   tova_smb_free_text(k->server);
   tova_smb_free_text(k->share);
   tova_smb_free_text(k->user);
@@ -283,22 +295,33 @@ static void free_credential(credential *k) {
   free(k);
 }
 
+static void free_binding(binding *b) {
+  tova_smb_free_text(b->uri);
+  tova_smb_free_text(b->account);
+  free(b);
+}
+
 static registration *find_registration(int64_t handle) {
   for (registration *r = registrations; r; r = r->next)
     if (r->handle == handle) return r;
   return NULL;
 }
 
-// The password handed over for this login, copied; NULL when there is none.
-static char *password_for(registration *r, const address *a) {
+// The password of the account the address is bound to, copied; NULL when it is bound to none, or when
+// that account's login is not the address's (another server, user or share): a password goes to the
+// server of its own account only.
+static char *password_for(registration *r, const address *a, const char *uri) {
   char *password = NULL;
   pthread_mutex_lock(&registry_lock);
-  for (credential *k = r ? r->credentials : NULL; k; k = k->next) {
-    if (same(k->server, a->server) && same(k->share, a->share) && same(k->user, a->username) &&
-        same(domain_key(k->domain), domain_key(a->domain))) {
+  const char *account = NULL;
+  for (binding *b = r ? r->bindings : NULL; b && !account; b = b->next)
+    if (!strcmp(b->uri, uri)) account = b->account;
+  for (credential *k = r && account ? r->credentials : NULL; k; k = k->next) {
+    if (strcmp(k->account, account)) continue;
+    if (same(k->server, a->server) && (!*k->share || same(k->share, a->share)) &&
+        same(k->user, a->username) && same(domain_key(k->domain), domain_key(a->domain)))
       password = strdup(k->password);
-      break;
-    }
+    break;
   }
   pthread_mutex_unlock(&registry_lock);
   return password;
@@ -585,7 +608,7 @@ static smb2_stream *open_stream(registration *r, const char *uri) {
   s->login.domain = domain_key(a.domain) ? strdup(a.domain) : NULL;
   s->login.user = a.username ? strdup(a.username) : NULL;
   // An address that carries its own password (not one of ours) still opens.
-  s->login.password = a.password ? strdup(a.password) : password_for(r, &a);
+  s->login.password = a.password ? strdup(a.password) : password_for(r, &a, uri);
   s->parallel = tova_smb_parallel_reads();
   first = calloc(1, sizeof *first);
   if (!first) goto fail;
@@ -687,24 +710,26 @@ static char *string_arg(napi_env env, napi_value value) {
   return text;
 }
 
-// setSmb2Credential(handle, server, share, username, domain | null, password): the password that
-// "smb2://" addresses of this login open with on this engine handle, kept until the handle is released.
+// setSmb2Credential(handle, account, server, share, username, domain | null, password): the login of a
+// saved account (`account` is the app's key for it; `share` "" when it reaches every share of the
+// server), kept until the handle is released; a later one of the same account replaces it.
 static napi_value set_credential(napi_env env, napi_callback_info info) {
-  size_t argc = 6;
-  napi_value argv[6];
+  size_t argc = 7;
+  napi_value argv[7];
   napi_get_cb_info(env, info, &argc, argv, NULL, NULL);
   int64_t handle;
-  if (argc < 6 || !handle_arg(env, argv[0], &handle)) return NULL;
+  if (argc < 7 || !handle_arg(env, argv[0], &handle)) return NULL;
   credential *k = calloc(1, sizeof *k);
   if (!k) return NULL;
-  k->server = string_arg(env, argv[1]);
-  k->share = string_arg(env, argv[2]);
-  k->user = string_arg(env, argv[3]);
-  k->domain = string_arg(env, argv[4]);
-  k->password = string_arg(env, argv[5]);
-  if (!k->server || !k->share || !k->user || !k->password) {
+  k->account = string_arg(env, argv[1]);
+  k->server = string_arg(env, argv[2]);
+  k->share = string_arg(env, argv[3]);
+  k->user = string_arg(env, argv[4]);
+  k->domain = string_arg(env, argv[5]);
+  k->password = string_arg(env, argv[6]);
+  if (!k->account || !k->server || !k->share || !k->user || !k->password) {
     free_credential(k);
-    napi_throw_type_error(env, NULL, "expected server, share, user and password texts");
+    napi_throw_type_error(env, NULL, "expected account, server, share, user and password texts");
     return NULL;
   }
   pthread_mutex_lock(&registry_lock);
@@ -712,8 +737,7 @@ static napi_value set_credential(napi_env env, napi_callback_info info) {
   if (r) {
     for (credential **at = &r->credentials; *at; at = &(*at)->next) {
       credential *old = *at;
-      if (same(old->server, k->server) && same(old->share, k->share) && same(old->user, k->user) &&
-          same(domain_key(old->domain), domain_key(k->domain))) {
+      if (!strcmp(old->account, k->account)) {
         *at = old->next;
         free_credential(old);
         break;
@@ -725,6 +749,45 @@ static napi_value set_credential(napi_env env, napi_callback_info info) {
   pthread_mutex_unlock(&registry_lock);
   if (!r) {
     free_credential(k);
+    napi_throw_error(env, NULL, "the engine handle has no \"smb2://\" protocol");
+  }
+  return NULL;
+}
+
+// bindSmb2Address(handle, address, account): the "smb2://" address opens with that account's login
+// from now on (until the handle is released or the address is bound again).
+static napi_value bind_address(napi_env env, napi_callback_info info) {
+  size_t argc = 3;
+  napi_value argv[3];
+  napi_get_cb_info(env, info, &argc, argv, NULL, NULL);
+  int64_t handle;
+  if (argc < 3 || !handle_arg(env, argv[0], &handle)) return NULL;
+  binding *b = calloc(1, sizeof *b);
+  if (!b) return NULL;
+  b->uri = string_arg(env, argv[1]);
+  b->account = string_arg(env, argv[2]);
+  if (!b->uri || !b->account) {
+    free_binding(b);
+    napi_throw_type_error(env, NULL, "expected address and account texts");
+    return NULL;
+  }
+  pthread_mutex_lock(&registry_lock);
+  registration *r = find_registration(handle);
+  if (r) {
+    for (binding **at = &r->bindings; *at; at = &(*at)->next) {
+      binding *old = *at;
+      if (!strcmp(old->uri, b->uri)) {
+        *at = old->next;
+        free_binding(old);
+        break;
+      }
+    }
+    b->next = r->bindings;
+    r->bindings = b;
+  }
+  pthread_mutex_unlock(&registry_lock);
+  if (!r) {
+    free_binding(b);
     napi_throw_error(env, NULL, "the engine handle has no \"smb2://\" protocol");
   }
   return NULL;
@@ -768,6 +831,11 @@ static napi_value release_stream(napi_env env, napi_callback_info info) {
       credential *next = k->next;
       free_credential(k);
       k = next;
+    }
+    for (binding *b = r->bindings; b;) {
+      binding *next = b->next;
+      free_binding(b);
+      b = next;
     }
     free(r);
     break;
@@ -903,6 +971,7 @@ static napi_value read_stream(napi_env env, napi_callback_info info) {
 void tova_smb2_define_exports(napi_env env, napi_value exports) {
   napi_property_descriptor properties[] = {
       {"setSmb2Credential", NULL, set_credential, NULL, NULL, NULL, napi_enumerable, NULL},
+      {"bindSmb2Address", NULL, bind_address, NULL, NULL, NULL, napi_enumerable, NULL},
       {"releaseSmb2Stream", NULL, release_stream, NULL, NULL, NULL, napi_enumerable, NULL},
       {"takeSmb2ReadError", NULL, take_read_error, NULL, NULL, NULL, napi_enumerable, NULL},
       {"readSmb2Stream", NULL, read_stream, NULL, NULL, NULL, napi_enumerable, NULL},

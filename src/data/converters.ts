@@ -7,6 +7,7 @@ import {
   parseJsonText,
   splitUrlPassword,
   withUrlPassword,
+  withoutUrlPassword,
   type EnumMember,
   type EnumType,
   type TextRecord,
@@ -135,6 +136,34 @@ export class ExternalTrackConverter implements ColumnConverter<ExternalTrack> {
     return ExternalTrack.fromJson(mapTrackSecrets(this.cipher, json, 'reveal'));
   }
 }
+
+/**
+ * extended_playlist_items.uri: the address itself, or, for one with a password in its user information,
+ * the JSON object a queue item keeps (`uriString` without the password, `uriPassword` protected). An
+ * address never starts with "{", so cells written before read unchanged.
+ */
+export class AddressConverter implements ColumnConverter<string> {
+  constructor(private readonly cipher: CellCipher) {}
+
+  toSql(address: string): string {
+    const holder = protectUriPassword(this.cipher, { uriString: address });
+    return holder.uriString === address ? address : JSON.stringify(holder);
+  }
+
+  fromSql(value: SqlValue): string {
+    const text = requireText(value, 'Address');
+    if (!text.startsWith('{')) return text;
+    const holder = revealUriPassword(this.cipher, decodeObject(value, 'Address'));
+    if (typeof holder.uriString !== 'string') throw new FormatError('Address: the cell holds no address');
+    return holder.uriString;
+  }
+}
+
+/** A key kept in the clear (an item's identity): without the password of an address in it. */
+export const IdentityConverter: ColumnConverter<string> = {
+  toSql: (identity) => withoutUrlPassword(identity),
+  fromSql: (value) => requireText(value, 'Identity'),
+};
 
 /** extended_playlist_items.http_header: a JSON object whose values are protected. */
 export class HeaderMapConverter implements ColumnConverter<TextRecord> {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AccountKind, ExternalTrack, PlayQueue, PlayQueueItem } from '../../common/core/index.js';
 import type { AppDatabase } from './app-database.js';
 import { PROTECTED_MARKER } from './cell-cipher.js';
+import { ExtendedPlaylistsCompanion } from './extended-playlist.js';
 import { ExtendedPlaylistItemsCompanion } from './extended-playlist-item.js';
 import { ExtendedPlaylistsDao } from './extended-playlists-dao.js';
 import { NetworkAccountsCompanion } from './network-account.js';
@@ -257,5 +258,75 @@ describe('address passwords at rest', () => {
     expect((await db.playerStateSnapshotsDao.getByIdentity('ftp://bob@nas/b.mkv(null)'))!.displayName).toBe(
       'newer',
     );
+  });
+});
+
+describe('address passwords of playlist items and queue identities', () => {
+  const address = 'http://ann:s3cr%40t@nas:8080/a.mkv';
+  const shown = 'http://ann@nas:8080/a.mkv';
+  const addItem = async (playlists: ExtendedPlaylistsDao) => {
+    await playlists.insertPlaylists([ExtendedPlaylistsCompanion.insert({ title: 'P' })]);
+    const playlistId = raw(
+      (r) => (r.prepare('SELECT "id" FROM "extended_playlists"').get() as { id: number }).id,
+    );
+    await playlists.insertItems([
+      ExtendedPlaylistItemsCompanion.insert({
+        playlistId,
+        key: address,
+        title: 'A',
+        uri: address,
+        subtitle: new ExternalTrack('ftp://ann:subpw@nas/a.srt'),
+      }),
+    ]);
+    return playlistId;
+  };
+
+  it('are protected in the item row and read back whole; the key keeps the user name only', async () => {
+    const playlists = new ExtendedPlaylistsDao(db);
+    const playlistId = await addItem(playlists);
+    const text = JSON.stringify(raw((r) => r.prepare('SELECT * FROM "extended_playlist_items"').all()));
+    expect(text).not.toMatch(/s3cr|subpw/);
+    const [item] = await playlists.getItems(playlistId);
+    expect([item.uri, item.key, item.subtitle?.uriString]).toEqual([
+      address,
+      shown,
+      'ftp://ann:subpw@nas/a.srt',
+    ]);
+    // Whoever builds a queue item, its identity keeps no password.
+    expect(new PlayQueueItem(null, address, `${address}(t)`).identity).toBe(`${shown}(t)`);
+  });
+
+  it('left in the clear by an older version are protected at the next opening', async () => {
+    const playlists = new ExtendedPlaylistsDao(db);
+    const playlistId = await addItem(playlists);
+    const clearQueue = JSON.stringify({
+      ...PlayQueue.ofItems([new PlayQueueItem('A', shown, shown)]).toJson(),
+      items: [{ title: 'A', uriString: address, identity: address, httpHeader: null, subtitles: [] }],
+    });
+    await db.playerStateSnapshotsDao.insertOrReplaceSnapshot(snapshotOf('/local.mkv'));
+    // What an older version wrote: every address and key in the clear, the row's own identity clean.
+    raw((r) => {
+      r.prepare('UPDATE "extended_playlist_items" SET "uri" = ?, "key" = ?, "subtitle" = ?').run(
+        address,
+        address,
+        JSON.stringify(new ExternalTrack('ftp://ann:subpw@nas/a.srt').toJson()),
+      );
+      r.prepare('UPDATE "player_state_snapshots" SET "playlist" = ?').run(clearQueue);
+    });
+    db.close();
+    db = testDatabase(folder.dir, key);
+    const [item] = await new ExtendedPlaylistsDao(db).getItems(playlistId);
+    expect([item.uri, item.key, item.subtitle?.uriString]).toEqual([
+      address,
+      shown,
+      'ftp://ann:subpw@nas/a.srt',
+    ]);
+    const queue = (await db.playerStateSnapshotsDao.getByIdentity('/local.mkv'))!.playlist;
+    expect([queue.items[0].uriString, queue.items[0].identity]).toEqual([address, shown]);
+    const rows = raw((r) => [
+      r.prepare('SELECT * FROM "extended_playlist_items"').all(),
+      r.prepare('SELECT * FROM "player_state_snapshots"').all(),
+    ]);
+    expect(JSON.stringify(rows)).not.toMatch(/s3cr|subpw/);
   });
 });

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
-import { withoutUrlPassword } from '../../common/core/index.js';
+import { splitUrlPassword, withoutUrlPassword } from '../../common/core/index.js';
 import type { CellCipher } from './cell-cipher.js';
-import { ExternalTrackConverter, PlayQueueConverter } from './converters.js';
+import { AddressConverter, ExternalTrackConverter, PlayQueueConverter } from './converters.js';
 
 interface OldRow {
   rowid: number;
@@ -10,6 +10,25 @@ interface OldRow {
   external_audio: string | null;
   external_subtitle: string | null;
   modified_time: number;
+}
+
+/** A pattern that every text holding an address with a password matches (and some others). */
+const MAY_HOLD_PASSWORD = `'%://%:%@%'`;
+
+/** Whether a JSON cell holds an address or identity with its password in the clear, at any depth. */
+function holdsClearPassword(cell: string | null): boolean {
+  if (cell === null) return false;
+  let found = false;
+  try {
+    JSON.parse(cell, (key, value: unknown) => {
+      if ((key === 'uriString' || key === 'identity') && typeof value === 'string' && splitUrlPassword(value))
+        found = true;
+      return value;
+    });
+  } catch {
+    return false;
+  }
+  return found;
 }
 
 /**
@@ -22,10 +41,17 @@ export function protectStoredAddressPasswords(db: Database, cipher: CellCipher):
   const rows = db
     .prepare(
       'SELECT "rowid", "identity", "playlist", "external_audio", "external_subtitle", "modified_time" ' +
-        `FROM "player_state_snapshots" WHERE "identity" LIKE '%://%:%@%'`,
+        `FROM "player_state_snapshots" WHERE "identity" LIKE ${MAY_HOLD_PASSWORD} ` +
+        `OR "playlist" LIKE ${MAY_HOLD_PASSWORD} OR "external_audio" LIKE ${MAY_HOLD_PASSWORD} ` +
+        `OR "external_subtitle" LIKE ${MAY_HOLD_PASSWORD}`,
     )
     .all() as OldRow[];
-  const changed = rows.filter((row) => withoutUrlPassword(row.identity) !== row.identity);
+  const changed = rows.filter(
+    (row) =>
+      withoutUrlPassword(row.identity) !== row.identity ||
+      [row.playlist, row.external_audio, row.external_subtitle].some(holdsClearPassword),
+  );
+  protectPlaylistItemPasswords(db, cipher);
   if (changed.length === 0) return;
   const queues = new PlayQueueConverter(cipher);
   const tracks = new ExternalTrackConverter(cipher);
@@ -60,6 +86,54 @@ export function protectStoredAddressPasswords(db: Database, cipher: CellCipher):
       }
       remove.run(identity, row.rowid);
       rewrite.run(identity, ...cells, row.rowid);
+    }
+  })();
+}
+
+interface OldItem {
+  id: number;
+  uri: string;
+  key: string;
+  subtitle: string | null;
+}
+
+/**
+ * The same for the items of playlists: the key (the item's identity) without the password, the address
+ * and the subtitle's address with it protected.
+ */
+function protectPlaylistItemPasswords(db: Database, cipher: CellCipher): void {
+  const rows = db
+    .prepare(
+      'SELECT "id", "uri", "key", "subtitle" FROM "extended_playlist_items" ' +
+        `WHERE "uri" LIKE ${MAY_HOLD_PASSWORD} OR "key" LIKE ${MAY_HOLD_PASSWORD} ` +
+        `OR "subtitle" LIKE ${MAY_HOLD_PASSWORD}`,
+    )
+    .all() as OldItem[];
+  const changed = rows.filter(
+    (row) =>
+      (!row.uri.startsWith('{') && splitUrlPassword(row.uri) !== null) ||
+      withoutUrlPassword(row.key) !== row.key ||
+      holdsClearPassword(row.subtitle),
+  );
+  if (changed.length === 0) return;
+  const addresses = new AddressConverter(cipher);
+  const tracks = new ExternalTrackConverter(cipher);
+  const rewrite = db.prepare(
+    'UPDATE "extended_playlist_items" SET "uri" = ?, "key" = ?, "subtitle" = ? WHERE "id" = ?',
+  );
+  db.transaction(() => {
+    for (const row of changed) {
+      let cells: [string, string, string | null];
+      try {
+        cells = [
+          addresses.toSql(addresses.fromSql(row.uri)),
+          withoutUrlPassword(row.key),
+          row.subtitle === null ? null : tracks.toSql(tracks.fromSql(row.subtitle)),
+        ];
+      } catch {
+        continue;
+      }
+      rewrite.run(...cells, row.id);
     }
   })();
 }

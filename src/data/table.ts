@@ -87,7 +87,8 @@ export abstract class Table<R> {
   checkValues(values: Readonly<Record<string, unknown>>): void {
     const failing: string[] = [];
     for (const col of this.columns) {
-      if (col.converter) continue; // SQLite's NOT NULL refuses a NULL there.
+      // A converted cell that may be NULL takes whatever its converter makes of the value.
+      if (col.converter && col.nullable) continue;
       const value = values[col.field];
       if (value === undefined) {
         if (requiredOnInsert(col)) failing.push(col.field);

@@ -2,9 +2,11 @@ import { AccountKind, PlaylistType } from '../../common/core/index.js';
 import type { CellCipher } from './cell-cipher.js';
 import { AUTOINCREMENT_KEY, checkIn01, type Column, type ColumnConverter } from './column.js';
 import {
+  AddressConverter,
   AspectRatioConverter,
   ExternalTrackConverter,
   HeaderMapConverter,
+  IdentityConverter,
   MillisecondsConverter,
   PlayQueueConverter,
   PlayQueueItemConverter,
@@ -172,10 +174,10 @@ export class ExtendedPlaylistItemsTable extends Table<ExtendedPlaylistItem> {
       column('playlist_id', 'playlistId', 'integer'),
       column('title', 'title', 'text'),
       column('group', 'group', 'text', nullable),
-      column('uri', 'uri', 'text'),
+      column('uri', 'uri', 'text', converted(new AddressConverter(cipher))),
       column('subtitle', 'subtitle', 'text', converted(new ExternalTrackConverter(cipher), true)),
       column('http_header', 'httpHeader', 'text', converted(new HeaderMapConverter(cipher), true)),
-      column('key', 'key', 'text'),
+      column('key', 'key', 'text', converted(IdentityConverter)),
     ];
   }
 

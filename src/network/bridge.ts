@@ -27,6 +27,7 @@ import { addressWithoutPassword } from './address-without-password.js';
 import { engineLogExportBytesTask } from './engine-log-export-tasks.js';
 import { EngineLogRecording } from './engine-log-recording.js';
 import { folderVideoToPlaylistItem, withFolderOptions } from './folder-playlist-items.js';
+import { sealWindowAddressPasswords } from './window-address-passwords.js';
 import { optionEntriesOf, PlaylistActions, playlistItemView, playlistView } from './playlist-actions.js';
 
 const MICROSECONDS_PER_SECOND = 1_000_000;
@@ -50,12 +51,20 @@ export function replayQueueOf(row: PlayerStateSnapshot): PlayQueue | null {
   const current = row.playlist.items[row.playlist.index];
   if (!current) return null;
   return PlayQueue.ofItems([
-    new PlayQueueItem(row.displayName, current.uriString, row.identity, current.httpHeader),
+    new PlayQueueItem(
+      row.displayName,
+      current.uriString,
+      row.identity,
+      current.httpHeader,
+      [],
+      current.accountId,
+    ),
   ]);
 }
 
 /**
- * The playlists, option maps, played streams and the engine log's switch and export. The library's
+ * The playlists, option maps, played streams and the engine log's switch and export; from now on the
+ * address passwords of queues sent to the window are sealed. The library's
  * model gives the videos of a local folder added to a playlist.
  */
 export function registerNetworkBridge(
@@ -63,6 +72,7 @@ export function registerNetworkBridge(
   actions: PlaylistActions = new PlaylistActions(),
   database: () => AppDatabase = () => AppDatabase.instance,
 ): void {
+  sealWindowAddressPasswords(() => database().cipher);
   const dao = () => new ExtendedPlaylistsDao(database());
   provideTopic(playlistTopic, (_ctx, id) =>
     dao()

@@ -140,6 +140,8 @@ describe('FTP source', () => {
     const owner = account({ server: 'h', password: 'p@ss/w:rd', ...values });
     expect(ftpFileUrl(owner, filePath)).toBe(url);
     expect(ftpAccountOf([owner], url)).toBe(owner);
+    const twin = account({ server: 'h', password: 'other', ...values, id: owner.id + 1 });
+    expect(ftpAccountOf([owner, twin], url, twin.id)).toBe(twin);
   });
 
   it.each([

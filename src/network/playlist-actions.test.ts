@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { ExternalTrack } from '../../common/core/index.js';
+import { ExternalTrack, PlayQueue, PlayQueueItem } from '../../common/core/index.js';
 import { ExtendedPlaylistItemsCompanion, ExtendedPlaylistsDao } from '../data/index.js';
 import { snapshotOf, temporaryFolder, testDatabase } from '../data/testing/test-fixtures.js';
 import { addressWithoutPassword } from './address-without-password.js';
@@ -55,12 +55,12 @@ describe('a playlist filled from a list', () => {
     expect(await dao.getItem(item.id)).toMatchObject({
       title: 'Cam 2',
       uri: 'http://me:secret@cam/live',
-      key: 'http://me:secret@cam/live',
+      key: 'http://me@cam/live',
       group: 'Home',
     });
     await actions.editItem(item.id, 'Cam 2', 'http://other/live', '');
     expect(await dao.getItem(item.id)).toMatchObject({ uri: 'http://other/live', group: null });
-    expect((await dao.getItem(item.id))?.key).toBe('http://me:secret@cam/live');
+    expect((await dao.getItem(item.id))?.key).toBe('http://me@cam/live');
   });
 
   it('carries an item subtitle and headers into the queue', async () => {
@@ -113,9 +113,14 @@ describe('the option maps of playlists and folders', () => {
 
 describe('a played stream', () => {
   it('is listed and replayed by its row identity with its current item and headers', () => {
-    const row = snapshotOf('HTTP://me:pw@host/live', { timePos: 30_000_000, duration: 120_000_000 });
+    const address = 'HTTP://me:pw@host/live';
+    const row = snapshotOf('HTTP://me@host/live', {
+      playlist: PlayQueue.ofItems([new PlayQueueItem('A title', address, address)]),
+      timePos: 30_000_000,
+      duration: 120_000_000,
+    });
     expect(streamHistoryView(row)).toEqual({
-      identity: 'HTTP://me:pw@host/live',
+      identity: 'HTTP://me@host/live',
       displayName: 'clip.mkv',
       uri: 'HTTP://me@host/live',
       position: 30,
@@ -123,7 +128,7 @@ describe('a played stream', () => {
     });
     const queue = replayQueueOf(row);
     expect(queue?.items[0]).toMatchObject({
-      identity: 'HTTP://me:pw@host/live',
+      identity: 'HTTP://me@host/live',
       uriString: 'HTTP://me:pw@host/live',
       title: 'clip.mkv',
     });

@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { headEnd, parseResponseHead, type HttpResponseHead } from './http-response-head.js';
-import { WebDavError } from './webdav-error.js';
+import { WebDavError, WebDavTimeoutError } from './webdav-error.js';
 
 /** A response head read off a socket of its own; the body is left unread on the socket. */
 export interface RawHttpReply extends HttpResponseHead {
@@ -80,13 +80,13 @@ export function rawHttpRequest(request: RawHttpRequest): Promise<RawHttpReply> {
       },
     });
     const connectTimer = setTimeout(
-      () => fail(new WebDavError(`Connecting to ${url.host} timed out`)),
+      () => fail(new WebDavTimeoutError(`Connecting to ${url.host} timed out`)),
       request.connectTimeoutMs,
     );
     socket.once('connect', () => {
       clearTimeout(connectTimer);
       socket.setTimeout(request.idleTimeoutMs);
-      socket.on('timeout', () => fail(new WebDavError(`No reply from ${url.host} in time`)));
+      socket.on('timeout', () => fail(new WebDavTimeoutError(`No reply from ${url.host} in time`)));
       socket.write(lines.join('\r\n'));
     });
     socket.on('error', (error) => fail(error));

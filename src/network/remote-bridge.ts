@@ -114,6 +114,7 @@ export function registerRemoteBridge(): void {
       const source = handles(ctx.connection).get(handle);
       const { first, second } = await runSplitRemoteListingWithSubtitles(
         await collect(source.listDirectory(asFolder(folder))),
+        source.account.id,
       );
       return {
         folders: first,

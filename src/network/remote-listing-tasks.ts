@@ -24,10 +24,14 @@ export function runSplitRemoteListing(
   return TaskRunners.io.run(splitRemoteListingTask, entries, extensions === null ? null : [...extensions]);
 }
 
-/** `splitRemoteListingWithSubtitles` on an io worker, its videos made into queue items here. */
+/**
+ * `splitRemoteListingWithSubtitles` on an io worker, its videos made into queue items here, of the
+ * account that listed them.
+ */
 export async function runSplitRemoteListingWithSubtitles(
   entries: readonly RemoteEntry[],
+  accountId: number | null = null,
 ): Promise<Pair<RemoteFolder[], ListedVideoItem[]>> {
   const { first, second } = await TaskRunners.io.run(splitRemoteListingWithSubtitlesTask, entries);
-  return { first, second: second.map((v) => new ListedVideoItem(v.file, v.subtitles)) };
+  return { first, second: second.map((v) => new ListedVideoItem(v.file, v.subtitles, accountId)) };
 }

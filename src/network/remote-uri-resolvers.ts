@@ -1,19 +1,16 @@
 import { AccountKind } from '../../common/core/index.js';
+import { LocalizedTexts } from '../../common/texts/index.js';
 import { AppDatabase, type NetworkAccount } from '../data/index.js';
 import type { UriResolver } from '../engine/index.js';
-import { RELAY_OPEN_OPTIONS, WebDavRelay } from './webdav-relay.js';
+import { webDavBaseOf, webDavPathOf } from './account-path.js';
+import { ftpFileUrl } from './ftp-source.js';
+import { RELAY_OPEN_OPTIONS, WebDavRelay, type WebDavRelayOptions } from './webdav-relay.js';
 
 export interface RemoteResolverOptions {
   /** The saved network accounts; the database's by default. */
   readonly accounts?: () => readonly NetworkAccount[];
-}
-
-function parse(uri: string): URL | null {
-  try {
-    return new URL(uri);
-  } catch {
-    return null;
-  }
+  /** How the WebDav relay hands files over; its defaults unless given. */
+  readonly relay?: WebDavRelayOptions;
 }
 
 const decoded = (text: string) => {
@@ -24,65 +21,100 @@ const decoded = (text: string) => {
   }
 };
 
-/** The address without its user information, for comparing with an account's URL. */
-function withoutLogin(url: URL): string {
-  const copy = new URL(url.href);
-  copy.username = '';
-  copy.password = '';
-  return copy.href;
-}
-
-/** The WebDav account whose URL the address lies below and whose user name it carries (longest URL wins). */
-export function webDavAccountOf(accounts: readonly NetworkAccount[], uri: string): NetworkAccount | null {
-  const url = parse(uri);
-  if (url === null || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.password !== '')
-    return null;
-  const user = decoded(url.username);
-  const address = withoutLogin(url);
+/**
+ * The WebDav account of an address: the one named by `accountId` when the address lies in its folder;
+ * otherwise (an item that came without its account) the one whose folder the address lies in and whose
+ * user name it carries, the deepest folder first.
+ */
+export function webDavAccountOf(
+  accounts: readonly NetworkAccount[],
+  uri: string,
+  accountId: number | null = null,
+): NetworkAccount | null {
+  const named = accounts.find((account) => account.id === accountId);
+  if (named && webDavPathOf(named, uri) !== null) return named;
   let best: NetworkAccount | null = null;
   let bestLength = -1;
   for (const account of accounts) {
-    if (account.kind !== AccountKind.webDav || (account.username ?? '') !== user) continue;
-    const base = parse(account.server.endsWith('/') ? account.server : `${account.server}/`);
-    if (base === null) continue;
-    const prefix = withoutLogin(base);
-    if (address.startsWith(prefix) && prefix.length > bestLength) {
+    if (webDavPathOf(account, uri) === null) continue;
+    const length = webDavBaseOf(account)!.pathname.length;
+    if (length > bestLength) {
       best = account;
-      bestLength = prefix.length;
+      bestLength = length;
     }
   }
   return best;
 }
 
-/** The FTP account of an address: same server, port and user name. */
-export function ftpAccountOf(accounts: readonly NetworkAccount[], uri: string): NetworkAccount | null {
-  const url = parse(uri);
-  if (url === null || url.protocol !== 'ftp:' || url.password !== '') return null;
-  const user = decoded(url.username);
-  const port = url.port === '' ? 21 : Number(url.port);
-  return (
-    accounts.find(
-      (account) =>
-        account.kind === AccountKind.ftp &&
-        account.server.toLowerCase() === url.hostname.toLowerCase() &&
-        (account.port ?? 21) === port &&
-        (account.username ?? '') === user,
-    ) ?? null
-  );
+const hasControlCharacter = (text: string) =>
+  [...text].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
+
+interface FtpAddressParts {
+  readonly user: string;
+  readonly host: string;
+  readonly port: number;
+  /** The rest of the address from the "/" after the authority, as written. */
+  readonly path: string;
 }
 
-/** The address with the account's password added (both parts of the login percent-encoded). */
-function withPassword(uri: string, account: NetworkAccount): string {
-  if (account.password === null || account.password === '') return uri;
-  // Text surgery, not URL serialisation: an "ftp://" path is sent as written, spaces and all.
-  const start = uri.indexOf('//') + 2;
-  const slash = uri.indexOf('/', start);
-  const authorityEnd = slash < 0 ? uri.length : slash;
-  const at = uri.lastIndexOf('@', authorityEnd);
-  const host = at >= start ? uri.slice(at + 1) : uri.slice(start);
-  const login = `${encodeURIComponent(account.username ?? '')}:${encodeURIComponent(account.password)}`;
-  return `${uri.slice(0, start)}${login}@${host}`;
+const FTP_HOST = /^([^:@[\]]+|\[[0-9a-f:.]+\])(?::(\d{1,5}))?$/i;
+
+/**
+ * The parts of an "ftp://" address without a password, split as libavformat splits them (the authority
+ * ends at the first "/", "?" or "#", the login at its last "@"); null for an address that the URL parser
+ * would read with another host (a "\" or "?" in the authority), or whose path holds a control character.
+ */
+function ftpPartsOf(uri: string): FtpAddressParts | null {
+  if (!/^ftp:\/\//i.test(uri)) return null;
+  const rest = uri.slice('ftp://'.length);
+  const end = rest.search(/[/?#\\]/);
+  if (end < 0 || rest[end] !== '/') return null;
+  const authority = rest.slice(0, end);
+  const at = authority.lastIndexOf('@');
+  const login = at < 0 ? '' : authority.slice(0, at);
+  const host = FTP_HOST.exec(authority.slice(at + 1));
+  const path = rest.slice(end);
+  if (login.includes(':') || host === null || hasControlCharacter(path)) return null;
+  return { user: decoded(login), host: host[1].toLowerCase(), port: Number(host[2] ?? 21), path };
 }
+
+/**
+ * The FTP account of an address: same server, port and user name; the one named by `accountId` when it
+ * is such an account, the first such otherwise.
+ */
+export function ftpAccountOf(
+  accounts: readonly NetworkAccount[],
+  uri: string,
+  accountId: number | null = null,
+): NetworkAccount | null {
+  const parts = ftpPartsOf(uri);
+  if (parts === null) return null;
+  const matches = (account: NetworkAccount) =>
+    account.kind === AccountKind.ftp &&
+    account.server.toLowerCase() === parts.host &&
+    (account.port ?? 21) === parts.port &&
+    (account.username ?? '') === parts.user;
+  const named = accounts.find((account) => account.id === accountId);
+  return named && matches(named) ? named : (accounts.find(matches) ?? null);
+}
+
+/**
+ * The address with the account's login, built from the account's server and port and the address's
+ * path (sent as written, spaces and all), so the password goes to that server only.
+ */
+function withPassword(uri: string, account: NetworkAccount): string {
+  const parts = ftpPartsOf(uri);
+  if (parts === null || account.password === null || account.password === '') return uri;
+  return ftpFileUrl(account, parts.path, account.password);
+}
+
+/** What the player says when a WebDav server stopped answering its requests for a file. */
+const SERVER_STOPPED_ANSWERING = () =>
+  LocalizedTexts.current.choose(
+    'The server stopped answering: the file could not be read',
+    '伺服器已停止回應：無法讀取檔案',
+    '服务器已停止响应：无法读取文件',
+  );
 
 /**
  * Resolvers for WebDav and FTP addresses of saved accounts; the stored address names the account by its
@@ -92,26 +124,28 @@ function withPassword(uri: string, account: NetworkAccount): string {
  * every ranged request. Addresses of no account pass through unchanged. `close` ends the relay.
  */
 export class RemoteUriResolvers {
-  private readonly relay = new WebDavRelay();
+  private readonly relay: WebDavRelay;
   private readonly accounts: () => readonly NetworkAccount[];
 
   constructor(options: RemoteResolverOptions = {}) {
+    this.relay = new WebDavRelay(options.relay);
     this.accounts = options.accounts ?? (() => AppDatabase.instance.networkAccountsDao.watchAll().snapshot());
   }
 
   get resolvers(): UriResolver[] {
     const webDav: UriResolver = {
       accepts: (uri) => webDavAccountOf(this.accounts(), uri) !== null,
-      resolve: async (uri) => {
-        const account = webDavAccountOf(this.accounts(), uri);
+      resolve: async (uri, accountId) => {
+        const account = webDavAccountOf(this.accounts(), uri, accountId);
         return account === null ? uri : this.relay.addressOf(account, uri);
       },
       openOptions: RELAY_OPEN_OPTIONS,
+      takeReadError: () => (this.relay.takeStall() ? SERVER_STOPPED_ANSWERING() : null),
     };
     const ftp: UriResolver = {
       accepts: (uri) => ftpAccountOf(this.accounts(), uri) !== null,
-      resolve: async (uri) => {
-        const account = ftpAccountOf(this.accounts(), uri);
+      resolve: async (uri, accountId) => {
+        const account = ftpAccountOf(this.accounts(), uri, accountId);
         return account === null ? uri : withPassword(uri, account);
       },
     };

@@ -7,7 +7,7 @@ import type { WebSocket } from 'ws';
 import { AccountKind, ExternalTrack, PlayQueue, PlayQueueItem } from '../../common/core/index.js';
 import { BridgeConnection, bridgeRegistry } from '../bridge/index.js';
 import { ErrorRecorder, TaskRunners } from '../core/index.js';
-import { NetworkAccountsCompanion, type AppDatabase, type NetworkAccount } from '../data/index.js';
+import { NetworkAccount, NetworkAccountsCompanion, type AppDatabase } from '../data/index.js';
 import { testDatabase } from '../data/testing/test-fixtures.js';
 import {
   contentUriResolver,
@@ -81,10 +81,13 @@ afterAll(async () => {
   if (home) rmSync(home, { recursive: true, force: true });
 });
 
-async function player(platform: RecordingPlatform) {
+async function player(
+  platform: RecordingPlatform,
+  accounts = () => database.networkAccountsDao.watchAll().snapshot(),
+) {
   let controller: PlayerController<RecordingPlatform> | null = null;
   const resolvers = smbUriResolvers({
-    accounts: () => database.networkAccountsDao.watchAll().snapshot(),
+    accounts,
     engineHandle: () => controller?.client?.handle ?? null,
   });
   const created = await PlayerController.create({
@@ -98,8 +101,8 @@ async function player(platform: RecordingPlatform) {
   return created;
 }
 
-async function listedVideo(): Promise<ListedVideoItem> {
-  const source = SmbSource.create(account);
+async function listedVideo(through = account): Promise<ListedVideoItem> {
+  const source = SmbSource.create(through);
   const entries: RemoteEntry[] = [];
   try {
     for await (const entry of source.listDirectory()) entries.push(entry);
@@ -107,7 +110,7 @@ async function listedVideo(): Promise<ListedVideoItem> {
     await source.close();
   }
   const [video] = splitRemoteListingWithSubtitles(entries).second;
-  return new ListedVideoItem(video.file, video.subtitles as RemoteFile[]);
+  return new ListedVideoItem(video.file, video.subtitles as RemoteFile[], through.id);
 }
 
 describe.skipIf(unavailable)('playing a file of an SMB share', () => {
@@ -203,6 +206,35 @@ describe.skipIf(unavailable)('a typed smb:// address', () => {
     }
     const row = await database.playerStateSnapshotsDao.getByIdentity(typed);
     expect(row?.displayName).toBe('my movie.mkv');
+  });
+});
+
+describe.skipIf(unavailable)('two accounts of one server and user', () => {
+  it('play a listed file with the login of the account that listed it, subtitle and all', async () => {
+    // Listed first, the stale one is what a lookup by server, user and share finds.
+    const stale = new NetworkAccount({ ...account, id: account.id + 100, password: 'an old password' });
+    const accounts = () => [stale, account];
+    const item = await listedVideo(account);
+    expect(item.accountId).toBe(account.id);
+    // The account travels beside the address, through a saved queue too; the address stays as it was.
+    const saved = PlayQueue.fromJson(JSON.parse(JSON.stringify(PlayQueue.ofItems([item]).toJson())));
+    expect(saved.items[0].accountId).toBe(account.id);
+    expect(saved.items[0].uriString).toBe(item.uriString);
+    const platform = new RecordingPlatform();
+    const controller = await player(platform, accounts);
+    try {
+      controller.setPlaylist(saved);
+      await controller.reloadCurrentItem();
+      await untilState(controller.state, (s) => s.duration > 0 && s.subtitleTracks.some((t) => t.external));
+      expect(platform.errors).toEqual([]);
+      // An item that came without its account (an older row) falls back to the first that matches.
+      const old = new PlayQueueItem('old', item.uriString, item.identity);
+      controller.setPlaylist(PlayQueue.ofItems([old]));
+      await controller.reloadCurrentItem();
+      await untilState(controller.state, () => platform.errors.length > 0);
+    } finally {
+      await controller.dispose();
+    }
   });
 });
 

@@ -9,8 +9,9 @@ import {
   parseChallenges,
   type DigestChallenge,
 } from './digest-authorization.js';
+import { urlOnOrigin } from './account-path.js';
 import { rawHttpRequest, type RawHttpReply } from './raw-http-request.js';
-import { WebDavError } from './webdav-error.js';
+import { WebDavError, WebDavTimeoutError } from './webdav-error.js';
 
 export { WebDavError } from './webdav-error.js';
 
@@ -86,6 +87,16 @@ export class WebDavClient {
     this.base = new URL(options.baseUrl.endsWith('/') ? options.baseUrl : `${options.baseUrl}/`);
     this.base.username = '';
     this.base.password = '';
+  }
+
+  /**
+   * The URL a request for an absolute server path goes to: the base URL's origin with that path, which
+   * must lie below the base path. The login is sent nowhere else, whatever the path holds.
+   */
+  private requestUrl(uri: string): URL {
+    const url = urlOnOrigin(this.base, uri);
+    if (url === null) throw new WebDavError("The address lies outside the account's folder on its server");
+    return url;
   }
 
   get authState(): WebDavAuthState {
@@ -199,13 +210,14 @@ export class WebDavClient {
    * are answered as by `get`. Plain HTTP only.
    */
   async openRaw(method: 'GET' | 'HEAD', uri: string, headers: Record<string, string>): Promise<RawHttpReply> {
+    const url = this.requestUrl(uri);
     const send = () => {
       const fields = { ...headers };
       const authorization = this.authorizationFor(method, uri);
       if (authorization !== null) fields.authorization = authorization;
       return rawHttpRequest({
         method,
-        url: new URL(uri, this.base),
+        url,
         fields,
         connectTimeoutMs: this.options.connectTimeoutMs ?? 8000,
         idleTimeoutMs: this.options.idleTimeoutMs ?? 8000,
@@ -311,7 +323,12 @@ export class WebDavClient {
     extra: Record<string, string>,
     body?: string,
   ): Promise<IncomingMessage> {
-    const url = new URL(uri, this.base);
+    let url: URL;
+    try {
+      url = this.requestUrl(uri);
+    } catch (error) {
+      return Promise.reject(error);
+    }
     const headers: Record<string, string> = { 'accept-charset': 'utf-8', ...extra };
     const authorization = this.authorizationFor(method, uri);
     if (authorization !== null) headers.authorization = authorization;
@@ -322,7 +339,7 @@ export class WebDavClient {
     return new Promise<IncomingMessage>((resolve, reject) => {
       const request = transport.request(url, { method, headers, timeout: idleTimeout });
       const connectTimer = setTimeout(
-        () => request.destroy(new WebDavError(`Connecting to ${url.host} timed out`)),
+        () => request.destroy(new WebDavTimeoutError(`Connecting to ${url.host} timed out`)),
         connectTimeout,
       );
       request.on('socket', (socket) => {
@@ -332,7 +349,9 @@ export class WebDavClient {
             clearTimeout(connectTimer),
           );
       });
-      request.on('timeout', () => request.destroy(new WebDavError(`No reply from ${url.host} in time`)));
+      request.on('timeout', () =>
+        request.destroy(new WebDavTimeoutError(`No reply from ${url.host} in time`)),
+      );
       request.on('error', (error) => {
         clearTimeout(connectTimer);
         reject(error);

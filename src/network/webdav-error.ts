@@ -7,3 +7,8 @@ export class WebDavError extends Error {
     super(message);
   }
 }
+
+/** A server that took too long to connect or to send its next bytes. */
+export class WebDavTimeoutError extends WebDavError {
+  override name = 'WebDavTimeoutError';
+}

@@ -12,10 +12,12 @@ import {
   type AppStreamSource,
   type SocketSplice,
 } from '../engine/index.js';
+import { webDavPathOf } from './account-path.js';
 import { bodyLengthOf } from './http-response-head.js';
 import { rangeAnswerOf } from './range-answer.js';
 import type { RawHttpReply } from './raw-http-request.js';
 import { WebDavClient } from './webdav-client.js';
+import { WebDavTimeoutError } from './webdav-error.js';
 
 /** Reply fields of the server that the engine needs to read and seek. */
 const PASSED_FIELDS = [
@@ -49,6 +51,11 @@ interface RelayedFile {
   readonly client: WebDavClient;
   /** The file's absolute path on the server, percent-encoded. */
   readonly serverPath: string;
+  /**
+   * Whether the server stopped answering a request for the file: the engine would ask again and
+   * again, each ask waiting out the time-out, so later ranges fail at once.
+   */
+  stalled: boolean;
 }
 
 export interface WebDavRelayOptions {
@@ -90,18 +97,24 @@ export class WebDavRelay {
   private readonly splice: boolean;
   private readonly engineStreams: boolean;
   private source: AppStreamSource | null | undefined;
+  /** Whether a server stopped answering a request of the relay's since `takeStall` was last called. */
+  private stalled = false;
 
   constructor(options: WebDavRelayOptions = {}) {
     this.splice = options.splice ?? true;
     this.engineStreams = options.engineStreams ?? true;
   }
 
-  /** The relay address of a WebDav file address of the account (which holds no password). */
+  /**
+   * The relay address of a WebDav file address of the account (which holds no password). An address
+   * outside the account's folder on its server is refused: the login would go where it does not belong.
+   */
   async addressOf(account: NetworkAccount, fileUrl: string): Promise<string> {
-    const url = new URL(fileUrl);
+    const serverPath = webDavPathOf(account, fileUrl);
+    if (serverPath === null) throw new Error("The address lies outside the account's folder on its server");
     const token = randomBytes(18).toString('base64url');
-    const file = { client: this.clientOf(account), serverPath: url.pathname };
-    const name = url.pathname.split('/').at(-1) ?? '';
+    const file: RelayedFile = { client: this.clientOf(account), serverPath, stalled: false };
+    const name = serverPath.split('/').at(-1) ?? '';
     if (this.engineStreams && file.client.isPlainHttp) {
       this.source ??= openAppStreamSource((key, offset) => this.openRange(key, offset));
       if (this.source !== null) {
@@ -112,6 +125,33 @@ export class WebDavRelay {
     const port = await this.start();
     this.files.set(token, file);
     return `http://127.0.0.1:${port}/${token}/${name}`;
+  }
+
+  /**
+   * Whether a server stopped answering one of the relay's requests (it took longer than the client's
+   * time-out to connect or to send its reply) since this was last asked; asking clears it.
+   */
+  takeStall(): boolean {
+    const stalled = this.stalled;
+    this.stalled = false;
+    return stalled;
+  }
+
+  private noteFailure(file: RelayedFile, error: unknown): void {
+    if (!(error instanceof WebDavTimeoutError)) return;
+    file.stalled = true;
+    this.stalled = true;
+  }
+
+  /** A request of the file upstream, failed at once for a file whose server stopped answering. */
+  private upstream<R>(file: RelayedFile, request: (client: WebDavClient) => Promise<R>): Promise<R> {
+    const sent = file.stalled
+      ? Promise.reject(new WebDavTimeoutError('The server stopped answering'))
+      : request(file.client);
+    return sent.catch((error: unknown) => {
+      this.noteFailure(file, error);
+      throw error;
+    });
   }
 
   /** Forgets the addresses handed out; open transfers end. */
@@ -145,7 +185,9 @@ export class WebDavRelay {
   private async openRange(token: string, offset: number): Promise<AppStreamRange | AppStreamEnd> {
     const file = this.files.get(token);
     if (!file) throw new Error('The address is no longer open');
-    const reply = await file.client.openRaw('GET', file.serverPath, { range: `bytes=${offset}-` });
+    const reply = await this.upstream(file, (client) =>
+      client.openRaw('GET', file.serverPath, { range: `bytes=${offset}-` }),
+    );
     try {
       if (this.files.get(token) !== file) throw new Error('The address is no longer open');
       const answer = rangeAnswerOf(reply, offset);
@@ -205,7 +247,7 @@ export class WebDavRelay {
     headers: Record<string, string>,
     response: ServerResponse,
   ): Promise<void> {
-    const upstream = await file.client.get(file.serverPath, headers);
+    const upstream = await this.upstream(file, (client) => client.get(file.serverPath, headers));
     // The engine's own time-out covers a stalled server; a paused player must not end the transfer.
     upstream.socket?.setTimeout(0);
     const passed: Record<string, string> = {};
@@ -238,7 +280,7 @@ export class WebDavRelay {
     let reply: RawHttpReply | null = null;
     let transfer: SocketSplice | null = null;
     try {
-      reply = await file.client.openRaw(method, file.serverPath, headers);
+      reply = await this.upstream(file, (client) => client.openRaw(method, file.serverPath, headers));
       const bodyLength = bodyLengthOf(reply, method);
       // The address was released, or the engine went, while the server answered.
       if (engine.destroyed || this.files.get(token) !== file) {

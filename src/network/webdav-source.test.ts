@@ -190,5 +190,9 @@ describe.skipIf(unavailable)('WebDav source', () => {
     expect(webDavFileUrl(owner, filePath)).toBe(url);
     // The player finds the account again by that address.
     expect(webDavAccountOf([account('http://other/dav', { username }), owner], url)).toBe(owner);
+    // The account that listed the file wins over its twin, unless the address lies outside its folder.
+    const twin = account(server, { username, id: 2 });
+    expect(webDavAccountOf([owner, twin], url, twin.id)).toBe(twin);
+    expect(webDavAccountOf([owner, account('http://other/dav', { username, id: 2 })], url, 2)).toBe(owner);
   });
 });

@@ -62,15 +62,31 @@ export const MpvBridge = {
   },
 
   /**
-   * The password that "smb2://" addresses of this login open with on this engine handle (the addresses
-   * themselves carry none); kept until `releaseSmb2Stream`.
+   * The login of a saved account (`account` is a key of the caller's for it) on this engine handle,
+   * kept until `releaseSmb2Stream`; `login.share` null when the account reaches every share. An
+   * "smb2://" address (which carries no password) opens with it once bound to the account, and only
+   * when it names the account's server, share and user.
    */
   setSmb2Credential(
     handle: bigint,
-    login: { server: string; share: string; username: string; domain: string | null },
+    account: string,
+    login: { server: string; share: string | null; username: string; domain: string | null },
     password: string,
   ): void {
-    loadAddon().setSmb2Credential(handle, login.server, login.share, login.username, login.domain, password);
+    loadAddon().setSmb2Credential(
+      handle,
+      account,
+      login.server,
+      login.share ?? '',
+      login.username,
+      login.domain,
+      password,
+    );
+  },
+
+  /** The account whose login an "smb2://" address opens with on this engine handle from now on. */
+  bindSmb2Address(handle: bigint, address: string, account: string): void {
+    loadAddon().bindSmb2Address(handle, address, account);
   },
 
   /** Forgets the passwords of a destroyed engine handle. */

@@ -1,6 +1,12 @@
 import koffi from 'koffi';
 
-import { EndFileReason, LogLevel, MPVFormat, MPVHook } from '../../../common/core/index.js';
+import {
+  EndFileReason,
+  LogLevel,
+  MPVFormat,
+  MPVHook,
+  withoutUrlPassword,
+} from '../../../common/core/index.js';
 import type { TaskRunnerGroup } from '../../core/index.js';
 import { registerAppStream } from './app-streams.js';
 import type { EngineMadeAhead } from '../../launch/index.js';
@@ -264,7 +270,8 @@ export class MPVClient {
   command(args: readonly string[]): Promise<MpvValue> {
     if (args.length === 0)
       return Promise.reject(new RangeError('Invalid argument(s) (args): Should not empty'));
-    return this.request('command', `[${args.join(', ')}]`, (id) => {
+    // The detail goes into error texts, which the window shows: no address password in it.
+    return this.request('command', `[${args.map(withoutUrlPassword).join(', ')}]`, (id) => {
       for (const arg of args) rejectNul(arg, 'A command argument');
       return this.fn.mpv_command_async(this.handle, id, [...args, null]);
     });

@@ -12,12 +12,14 @@ export interface NativeAddon {
   smb2StreamAvailable(): boolean;
   setSmb2Credential(
     handle: bigint,
+    account: string,
     server: string,
     share: string,
     username: string,
     domain: string | null,
     password: string,
   ): void;
+  bindSmb2Address(handle: bigint, address: string, account: string): void;
   releaseSmb2Stream(handle: bigint): void;
   takeSmb2ReadError(handle: bigint): string | null;
   /**

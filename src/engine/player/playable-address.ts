@@ -34,10 +34,18 @@ export type AddressErrorSink = (message: string, reason: AppError | null) => voi
 /** Turns an item's URI into what the engine opens. */
 export interface UriResolver {
   accepts(uriString: string): boolean;
-  /** The address to open, or null when there is nothing to play. */
-  resolve(uriString: string): Promise<string | null>;
+  /**
+   * The address to open, or null when there is nothing to play. `accountId` names the saved account
+   * that listed the item (or the item a track belongs to), when known: its login opens the address.
+   */
+  resolve(uriString: string, accountId?: number | null): Promise<string | null>;
   /** Per-file options the engine opens this resolver's addresses with, before the item's own. */
   readonly openOptions?: TextRecord;
+  /**
+   * The text for a read of this resolver's addresses that failed since it was last asked (a server
+   * that stopped answering), or null; asking clears it.
+   */
+  readonly takeReadError?: () => string | null;
 }
 
 /** What the engine opens for an item: the address, and the per-file options its resolver asks for. */
@@ -61,11 +69,12 @@ export async function resolvePlayableAddress(
   uriString: string,
   resolvers: readonly UriResolver[],
   onError: AddressErrorSink,
+  accountId: number | null = null,
 ): Promise<PlayableAddress | null> {
   const resolver = resolvers.find((r) => r.accepts(uriString));
   if (resolver) {
     try {
-      const address = await resolver.resolve(uriString);
+      const address = await resolver.resolve(uriString, accountId);
       return address === null ? null : named({ address, options: resolver.openOptions ?? null });
     } catch (error) {
       onError(
@@ -97,6 +106,7 @@ export async function resolvePlayableUri(
   uriString: string,
   resolvers: readonly UriResolver[],
   onError: AddressErrorSink,
+  accountId: number | null = null,
 ): Promise<string | null> {
-  return (await resolvePlayableAddress(uriString, resolvers, onError))?.address ?? null;
+  return (await resolvePlayableAddress(uriString, resolvers, onError, accountId))?.address ?? null;
 }

@@ -256,7 +256,7 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
   }
 
   private async openPlaylistItem(item: PlayQueueItem, restore: boolean): Promise<void> {
-    const playable = await this.resolvePlayableAddress(item.uriString);
+    const playable = await this.resolvePlayableAddress(item.uriString, item.accountId);
     if (playable === null) {
       this.noSave = true;
       return;
@@ -316,15 +316,25 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
     }
   }
 
+  /** A track's address, opened with the login of the account that listed the playing item. */
   resolvePlayableUri(uriString: string): Promise<string | null> {
-    return resolvePlayableUri(uriString, this.uriResolvers, (message, reason) =>
-      this.platform.onPlayerError(message, reason),
+    return resolvePlayableUri(
+      uriString,
+      this.uriResolvers,
+      (message, reason) => this.platform.onPlayerError(message, reason),
+      this.fileItem?.accountId ?? null,
     );
   }
 
-  resolvePlayableAddress(uriString: string): Promise<PlayableAddress | null> {
-    return resolvePlayableAddress(uriString, this.uriResolvers, (message, reason) =>
-      this.platform.onPlayerError(message, reason),
+  resolvePlayableAddress(
+    uriString: string,
+    accountId: number | null = null,
+  ): Promise<PlayableAddress | null> {
+    return resolvePlayableAddress(
+      uriString,
+      this.uriResolvers,
+      (message, reason) => this.platform.onPlayerError(message, reason),
+      accountId,
     );
   }
 
@@ -375,7 +385,7 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
 
   onStartFile(): void {
     // A failed read of an earlier file (or of a subtitle added to it) is not this file's.
-    if (this.client) MpvBridge.takeSmb2ReadError(this.client.handle);
+    this.takeReadError();
     this.loading = true;
     this.noSave = false;
     this.postLoadPending = true;
@@ -386,6 +396,13 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
       state.setExternalSubtitle(null);
     });
     runCallbacks(this, 'startFileCallbacks');
+  }
+
+  /** The failed read of a network stream since the last call, from the share's stream or a resolver. */
+  private takeReadError(): string | null {
+    const shared = this.client ? MpvBridge.takeSmb2ReadError(this.client.handle) : null;
+    const resolved = this.uriResolvers.map((r) => r.takeReadError?.() ?? null).find((e) => e !== null);
+    return shared ?? resolved ?? null;
   }
 
   onFileLoaded(): void {
@@ -401,9 +418,9 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
   onEndFile(reason: EndFileReason, error: MpvError | null): void {
     // Taken before anything else: the engine clears the values of an ended file.
     if (this.loaded || this.loading) this.endedRow = this.rowSource(this.fileItem);
-    const readError = this.client ? MpvBridge.takeSmb2ReadError(this.client.handle) : null;
+    const readError = this.takeReadError();
     if (readError !== null) {
-      // A network share that stopped answering: the file did not end, so nothing plays next; the row
+      // A network share or server that stopped answering: the file did not end, so nothing plays next; the row
       // keeps where it stopped.
       this.platform.onPlayerError(readError);
       this.saveSnapshot().catch((e: unknown) => void recordError(e));
