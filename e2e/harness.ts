@@ -8,6 +8,9 @@ import { findBrowser } from '../src/host/index.js';
 
 export const ROOT = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 
+/** Why a headed window cannot open here, or null (the test runner gives one through xvfb-run). */
+export const noDisplay = process.env.DISPLAY ? null : 'no display for a headed window (xvfb-run is missing)';
+
 export interface RunningTova {
   readonly url: string;
   readonly home: string;

@@ -29,6 +29,7 @@ import {
   type TestWebDavServer,
 } from './testing/test-webdav-server.js';
 import { WebDavSource } from './webdav-source.js';
+import { skippedBecause } from '../../common/testing/skip-reason.js';
 
 const SECOND = 1_000_000;
 const NONCE_LIFETIME_S = 1;
@@ -116,7 +117,7 @@ async function playAndSeekLate(controller: PlayerController<RecordingPlatform>, 
   await untilState(controller.state, (s) => s.timePos >= 6 * SECOND || s.stopped);
 }
 
-describe.skipIf(unavailable)('playing files of WebDav and FTP servers', () => {
+describe('playing files of WebDav and FTP servers', skippedBecause(unavailable), () => {
   it.each(['webDav', 'ftp'])(
     'plays a listed %s file with its subtitle and seeks after a while; the password stays out of logs and identities',
     async (kind) => {

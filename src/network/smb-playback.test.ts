@@ -33,6 +33,7 @@ import {
   startTestSmbServer,
   type TestSmbServer,
 } from './testing/test-smb-server.js';
+import { skippedBecause } from '../../common/testing/skip-reason.js';
 
 const SECOND = 1_000_000;
 const unavailable = smbTestsUnavailable();
@@ -106,7 +107,7 @@ async function listedVideo(): Promise<ListedVideoItem> {
   return new ListedVideoItem(video.file, video.subtitles as RemoteFile[]);
 }
 
-describe.skipIf(unavailable)('playing a file of an SMB share', () => {
+describe('playing a file of an SMB share', skippedBecause(unavailable), () => {
   it('plays and seeks through its smb2:// address with the subtitle from the share; no password leaks', async () => {
     const item = await listedVideo();
     expect(item.subtitles.map((s) => s.displayName)).toEqual(['secret.srt']);
@@ -156,7 +157,7 @@ describe.skipIf(unavailable)('playing a file of an SMB share', () => {
   });
 });
 
-describe.skipIf(unavailable)('an SMB server that stops answering mid-stream', () => {
+describe('an SMB server that stops answering mid-stream', skippedBecause(unavailable), () => {
   it('ends the file with an error once its reads time out, saves the row, and plays again when the server is back', async () => {
     await makeDenseVideo(path.join(server.privateDirectory, 'dense.mkv'));
     const video = await listedVideo();
@@ -186,7 +187,7 @@ describe.skipIf(unavailable)('an SMB server that stops answering mid-stream', ()
   }, 40_000);
 });
 
-describe.skipIf(unavailable)('the smb2:// stream', () => {
+describe('the smb2:// stream', skippedBecause(unavailable), () => {
   it('hands the engine every byte of a file larger than its read-ahead, in order', async () => {
     const bytes = randomBytes(21 * 1024 * 1024 + 123);
     writeFileSync(path.join(server.guestDirectory, 'bytes.bin'), bytes);

@@ -38,7 +38,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await media.remove();
+  await media?.remove();
   rmSync(home, { recursive: true, force: true });
 });
 
