@@ -28,6 +28,22 @@ export interface StartOptions {
   readonly built?: boolean;
 }
 
+/**
+ * The environment of a Chromium that keeps what it writes beside its profile (crash reports, certificate
+ * store, caches) in `dir` rather than in the user's home.
+ */
+export function browserEnv(dir: string): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const [name, value] of Object.entries(process.env)) if (value !== undefined) env[name] = value;
+  return {
+    ...env,
+    HOME: dir,
+    XDG_CONFIG_HOME: path.join(dir, '.config'),
+    XDG_CACHE_HOME: path.join(dir, '.cache'),
+    XDG_DATA_HOME: path.join(dir, '.local', 'share'),
+  };
+}
+
 /** Starts the app (from its sources unless `built`) with --no-window and waits for its `url:` line. */
 export async function startTova(options: StartOptions = {}): Promise<RunningTova> {
   const home = options.home ?? (await mkdtemp(path.join(os.tmpdir(), 'tova-e2e-')));
@@ -51,6 +67,9 @@ export async function startTova(options: StartOptions = {}): Promise<RunningTova
     child.once('exit', (code) =>
       reject(new Error(`tova exited with ${code} before printing its url:\n${err}`)),
     );
+  }).catch(async (error: unknown) => {
+    if (!options.home) await rm(home, { recursive: true, force: true });
+    throw error;
   });
   return {
     url,
@@ -80,28 +99,37 @@ export async function openWindow(
   url: string,
   options: { headed?: boolean; viewport?: { width: number; height: number } } = {},
 ): Promise<Window> {
-  const browser = await chromium.launch({
-    executablePath: findBrowser(),
-    headless: !options.headed,
-    args: [
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-gpu',
-    ],
-  });
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 1280, height: 800 } });
-  const page = await context.newPage();
-  await page.goto(url);
-  // The launch address answers with the window and its session; the window drops the spent code.
-  await page.waitForURL((address) => address.pathname === '/' && address.search === '');
-  return {
-    browser,
-    context,
-    page,
-    async close() {
-      await browser.close();
-    },
+  const home = await mkdtemp(path.join(os.tmpdir(), 'tova-e2e-browser-'));
+  const browser = await chromium
+    .launch({
+      executablePath: findBrowser(),
+      env: browserEnv(home),
+      headless: !options.headed,
+      args: [
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--disable-gpu',
+      ],
+    })
+    .catch(async (error: unknown) => {
+      await rm(home, { recursive: true, force: true });
+      throw error;
+    });
+  const close = async () => {
+    await browser.close();
+    await rm(home, { recursive: true, force: true });
   };
+  try {
+    const context = await browser.newContext({ viewport: options.viewport ?? { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(url);
+    // The launch address answers with the window and its session; the window drops the spent code.
+    await page.waitForURL((address) => address.pathname === '/' && address.search === '');
+    return { browser, context, page, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
 import { findBrowser } from '../src/host/index.js';
-import { noDisplay, ROOT } from './harness.js';
+import { browserEnv, noDisplay, ROOT } from './harness.js';
 import { skippedBecause } from '../common/testing/skip-reason.js';
 
 /** The command lines of every process that runs on `profileDir`, as other users can read them. */
@@ -79,7 +79,7 @@ describe.each([
       : [process.execPath, '--import', 'tsx', path.join(ROOT, 'src', 'cli.ts')];
     app = spawn(command, args, {
       cwd: ROOT,
-      env: { ...process.env, TOVA_HOME: home, TOVA_AO: 'null', TOVA_BROWSER: browser },
+      env: { ...browserEnv(home), TOVA_HOME: home, TOVA_AO: 'null', TOVA_BROWSER: browser },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     stderr = '';
