@@ -3,7 +3,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { findBrowser } from '../src/host/index.js';
 
 export const ROOT = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
@@ -132,4 +133,13 @@ export async function openWindow(
     await close();
     throw error;
   }
+}
+
+/**
+ * Turns a switch on or off and waits until it shows so: its state comes back from the app (a preference),
+ * later than a click returns on a busy machine.
+ */
+export async function setSwitch(toggle: Locator, on: boolean): Promise<void> {
+  if ((await toggle.getAttribute('aria-checked')) !== String(on)) await toggle.click();
+  await expect.poll(() => toggle.getAttribute('aria-checked')).toBe(String(on));
 }

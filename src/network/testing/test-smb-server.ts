@@ -176,20 +176,24 @@ export async function startTestSmbServer(): Promise<TestSmbServer> {
   const daemon = (command: string, args: readonly string[]) => {
     // Its own process group: the processes it forks (one a connection, the RPC workers) go with it.
     const child = spawn(command, [...args, '--foreground', '--no-process-group', '--debug-stdout'], {
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: ['ignore', 'pipe', 'pipe', 'pipe'],
       detached: true,
     });
     const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-20_000));
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
+    child.stdout!.on('data', keep);
+    child.stderr!.on('data', keep);
     return child;
   };
   // The RPC services (share lists) run beside smbd rather than started by it on demand: started by smbd,
-  // they leave its process group and outlive it.
+  // they leave its process group and outlive it. Their daemon closes descriptor 3 once it is ready.
   const children = [
-    daemon(DCERPCD, ['--libexec-rpcds', `--configfile=${conf}`]),
+    daemon(DCERPCD, ['--libexec-rpcds', `--configfile=${conf}`, '--ready-signal-fd=3']),
     daemon(SMBD, [`--configfile=${conf}`]),
   ];
+  const rpcReady = new Promise<void>((resolve, reject) => {
+    children[0].stdio[3]!.on('data', () => undefined).once('close', resolve);
+    children[0].once('exit', (code) => reject(new Error(`samba-dcerpcd exited with ${code}:\n${output}`)));
+  });
   const signalAll = (signal: NodeJS.Signals) => {
     for (const child of children) {
       if (child.pid === undefined) continue;
@@ -214,7 +218,12 @@ export async function startTestSmbServer(): Promise<TestSmbServer> {
     await rm(root, { recursive: true, force: true });
   };
   try {
+    await rpcReady;
     await waitForPort(port, children[1], () => output);
+    // The first share list starts the RPC workers; asked once now, they are there when a test asks.
+    await run('smbclient', [`--configfile=${conf}`, '-L', '//127.0.0.1', '-p', String(port), '-N'], {
+      timeout: 60_000,
+    });
   } catch (error) {
     await stop();
     throw error;
