@@ -140,6 +140,17 @@ export async function openWindow(
  * later than a click returns on a busy machine.
  */
 export async function setSwitch(toggle: Locator, on: boolean): Promise<void> {
+  // A click while its page still slides in may land beside the switch on a busy machine.
+  const routes = toggle.page().locator('[data-route]');
+  await expect
+    .poll(() =>
+      routes.evaluateAll((layers) =>
+        layers.every((layer) =>
+          layer.getAnimations().every((a: { playState: string }) => a.playState === 'finished'),
+        ),
+      ),
+    )
+    .toBe(true);
   if ((await toggle.getAttribute('aria-checked')) !== String(on)) await toggle.click();
   await expect.poll(() => toggle.getAttribute('aria-checked')).toBe(String(on));
 }
