@@ -56,10 +56,20 @@ export async function startSilentListener(): Promise<{ port: number; close(): Pr
   };
 }
 
-async function waitForPort(port: number, child: ChildProcess, log: () => string): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt++) {
-    if (child.exitCode !== null) throw new Error(`smbd exited with ${child.exitCode}:\n${log()}`);
-    const open = await new Promise<boolean>((resolve) => {
+/** Waits until `ready` holds, or fails with the daemon's output once it has ended or after 20 seconds. */
+async function waitFor(ready: () => boolean | Promise<boolean>, child: ChildProcess, log: () => string) {
+  for (let attempt = 0; attempt < 400; attempt++) {
+    if (child.exitCode !== null)
+      throw new Error(`${child.spawnfile} exited with ${child.exitCode}:\n${log()}`);
+    if (await ready()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`${child.spawnfile} was not ready:\n${log()}`);
+}
+
+function waitForPort(port: number, child: ChildProcess, log: () => string): Promise<void> {
+  const open = () =>
+    new Promise<boolean>((resolve) => {
       const socket = net.connect(port, '127.0.0.1');
       socket.once('connect', () => {
         socket.destroy();
@@ -67,10 +77,7 @@ async function waitForPort(port: number, child: ChildProcess, log: () => string)
       });
       socket.once('error', () => resolve(false));
     });
-    if (open) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`smbd did not listen on ${port}:\n${log()}`);
+  return waitFor(open, child, log);
 }
 
 async function ensureUnixUser(name: string): Promise<void> {
@@ -176,7 +183,7 @@ export async function startTestSmbServer(): Promise<TestSmbServer> {
   const daemon = (command: string, args: readonly string[]) => {
     // Its own process group: the processes it forks (one a connection, the RPC workers) go with it.
     const child = spawn(command, [...args, '--foreground', '--no-process-group', '--debug-stdout'], {
-      stdio: ['ignore', 'pipe', 'pipe', 'pipe'],
+      stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
     });
     const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-20_000));
@@ -185,15 +192,11 @@ export async function startTestSmbServer(): Promise<TestSmbServer> {
     return child;
   };
   // The RPC services (share lists) run beside smbd rather than started by it on demand: started by smbd,
-  // they leave its process group and outlive it. Their daemon closes descriptor 3 once it is ready.
+  // they leave its process group and outlive it.
   const children = [
-    daemon(DCERPCD, ['--libexec-rpcds', `--configfile=${conf}`, '--ready-signal-fd=3']),
+    daemon(DCERPCD, ['--libexec-rpcds', `--configfile=${conf}`]),
     daemon(SMBD, [`--configfile=${conf}`]),
   ];
-  const rpcReady = new Promise<void>((resolve, reject) => {
-    children[0].stdio[3]!.on('data', () => undefined).once('close', resolve);
-    children[0].once('exit', (code) => reject(new Error(`samba-dcerpcd exited with ${code}:\n${output}`)));
-  });
   const signalAll = (signal: NodeJS.Signals) => {
     for (const child of children) {
       if (child.pid === undefined) continue;
@@ -218,12 +221,16 @@ export async function startTestSmbServer(): Promise<TestSmbServer> {
     await rm(root, { recursive: true, force: true });
   };
   try {
-    await rpcReady;
+    await waitFor(
+      () => existsSync(path.join(root, 'ncalrpc', 'np', 'srvsvc')),
+      children[0],
+      () => output,
+    );
     await waitForPort(port, children[1], () => output);
     // The first share list starts the RPC workers; asked once now, they are there when a test asks.
     await run('smbclient', [`--configfile=${conf}`, '-L', '//127.0.0.1', '-p', String(port), '-N'], {
-      timeout: 60_000,
-    });
+      timeout: 20_000,
+    }).catch(() => undefined);
   } catch (error) {
     await stop();
     throw error;
