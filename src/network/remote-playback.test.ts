@@ -80,7 +80,7 @@ afterAll(async () => {
   await dav?.stop();
   await ftp?.stop();
   await media?.remove();
-  if (home) rmSync(home, { recursive: true, force: true });
+  if (home) rmSync(home, { recursive: true, force: true, maxRetries: 5 });
 });
 
 const remote = new RemoteUriResolvers({ accounts: () => accounts });

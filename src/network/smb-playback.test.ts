@@ -75,7 +75,7 @@ afterAll(async () => {
   await server?.stop();
   await media?.remove();
   database?.close();
-  if (home) rmSync(home, { recursive: true, force: true });
+  if (home) rmSync(home, { recursive: true, force: true, maxRetries: 5 });
 });
 
 async function player(platform: RecordingPlatform) {

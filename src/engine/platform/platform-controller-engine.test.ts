@@ -59,7 +59,7 @@ afterAll(async () => {
   await controller?.dispose();
   for (const host of hosts) host.dispose();
   await media?.remove();
-  rmSync(home, { recursive: true, force: true });
+  rmSync(home, { recursive: true, force: true, maxRetries: 5 });
 });
 
 const key = (kind: KeyEventKind, code: number, ...held: number[]) =>

@@ -39,7 +39,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await media?.remove();
-  rmSync(home, { recursive: true, force: true });
+  rmSync(home, { recursive: true, force: true, maxRetries: 5 });
 });
 
 async function newController(
