@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AccountKind, PlayQueue, PlayQueueItem } from '../../common/core/index.js';
@@ -16,7 +16,11 @@ import {
 } from '../engine/index.js';
 import { readSmb2Stream } from '../engine/testing/smb2-stream-reads.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../engine/testing/test-media.js';
-import { preparePlayerHome, untilState } from '../engine/testing/test-player-environment.js';
+import {
+  preparePlayerHome,
+  removePlayerHome,
+  untilState,
+} from '../engine/testing/test-player-environment.js';
 import { TestPlayerPlatform } from '../engine/testing/test-player-platform.js';
 import { ListedVideoItem } from './listed-video-item.js';
 import type { RemoteEntry, RemoteFile } from './remote-entry.js';
@@ -75,7 +79,7 @@ afterAll(async () => {
   await server?.stop();
   await media?.remove();
   database?.close();
-  if (home) rmSync(home, { recursive: true, force: true, maxRetries: 5 });
+  if (home) await removePlayerHome(home);
 });
 
 async function player(platform: RecordingPlatform) {

@@ -1,11 +1,12 @@
 // What the tests of a real player share: a private home with the app's folders and preferences, and a
 // wait for the player state.
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import {
   ApplicationInfo,
+  ErrorRecorder,
   PreferenceStore,
   installPreferenceStore,
   resolveAppDirectories,
@@ -34,6 +35,15 @@ export async function preparePlayerHome(prefix: string): Promise<string> {
   info.externalStorageDirectory = path.join(home, 'external');
   installPreferenceStore(await PreferenceStore.load(path.join(home, 'support')));
   return home;
+}
+
+/**
+ * Removes a home of `preparePlayerHome` once the error records asked for so far are written into it
+ * (engines that are just ending may still write a little).
+ */
+export async function removePlayerHome(home: string): Promise<void> {
+  await ErrorRecorder.instance.readAll().catch(() => undefined);
+  rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
 }
 
 /** Resolves once the state satisfies `test` (checked at once and after each notification). */
