@@ -112,7 +112,11 @@ export interface TestSmbServer {
  * the shares "guest" (guest access), "private" (the test user only) and "hidden$". The caller fills the
  * share folders.
  */
-export async function startTestSmbServer(): Promise<TestSmbServer> {
+export function startTestSmbServer(): Promise<TestSmbServer> {
+  return startSmbd(1);
+}
+
+async function startSmbd(attempt: number): Promise<TestSmbServer> {
   const root = await mkdtemp(path.join(tmpdir(), 'tova-smbd-'));
   await chmod(root, 0o755);
   const dirs = ['private', 'lock', 'state', 'cache', 'pid', 'ncalrpc', 'logs'];
@@ -227,13 +231,25 @@ export async function startTestSmbServer(): Promise<TestSmbServer> {
       () => output,
     );
     await waitForPort(port, children[1], () => output);
-    // The first share list starts the RPC workers; asked once now, they are there when a test asks.
-    await run('smbclient', [`--configfile=${conf}`, '-L', '//127.0.0.1', '-p', String(port), '-N'], {
-      timeout: 20_000,
-    }).catch(() => undefined);
   } catch (error) {
     await stop();
     throw error;
+  }
+  // The first share list starts the RPC workers; asked once now, they are there when a test asks. Now
+  // and then (not as root) the RPC daemon never answers: a new server is started then.
+  const listed = await run(
+    'smbclient',
+    [`--configfile=${conf}`, '-L', '//127.0.0.1', '-p', String(port), '-N'],
+    { timeout: 15_000 },
+  ).then(
+    () => true,
+    () => false,
+  );
+  if (!listed) {
+    const log = output;
+    await stop();
+    if (attempt < 3) return startSmbd(attempt + 1);
+    throw new Error(`smbd did not list its shares:\n${log}`);
   }
 
   return {
