@@ -52,7 +52,6 @@ async function smbclientGet(port: number): Promise<number> {
 }
 
 export async function run(): Promise<BenchFigure[]> {
-  if (process.getuid?.() !== 0) throw new Error('The SMB benchmark runs a private smbd, which needs root');
   TaskRunners.ensureInitialized();
   process.env.TOVA_AO = 'null';
   const media = await createTestMediaFolder();

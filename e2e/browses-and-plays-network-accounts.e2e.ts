@@ -29,6 +29,7 @@ import {
 import { bridgeCall } from './bridge-call.js';
 import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
 import { showPlayerControls } from './player-controls.js';
+import { skippedBecause } from '../common/testing/skip-reason.js';
 
 const unavailable = webDavTestsUnavailable();
 const smbUnavailable = smbTestsUnavailable();
@@ -106,7 +107,7 @@ async function addAccount(page: Page, account: AccountInput): Promise<void> {
 const paintedFrames = async (page: Page) =>
   (await bridgeCall<PagePaintStats[]>(page, 'playerPage', 'paintStats'))[0]?.framesPainted ?? 0;
 
-describe.skipIf(unavailable)('network accounts in the window', () => {
+describe('network accounts in the window', skippedBecause(unavailable), () => {
   let tova: RunningTova | undefined;
   let window: Window | undefined;
   afterEach(async () => {

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PagePaintStats } from '../common/player/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/testing/test-media.js';
 import { bridgeCall } from './bridge-call.js';
-import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
+import { openWindow, setSwitch, startTova, type RunningTova, type Window } from './harness.js';
 
 const framesPainted = async (page: Page) =>
   (await bridgeCall<PagePaintStats[]>(page, 'playerPage', 'paintStats'))[0]?.framesPainted ?? 0;
@@ -65,9 +65,9 @@ describe('the home videos page', () => {
     const pane = page.getByTestId('detail-pane');
     await page.getByTestId('home-display-options').click();
     await pane.getByTestId('display-options-page').waitFor();
-    await pane.getByTestId('folder-mode-switch').check();
+    await setSwitch(pane.getByTestId('folder-mode-switch'), true);
     await expect.poll(() => folderNames(page)).toEqual(['videos', 'Movies']);
-    await pane.getByTestId('folder-mode-switch').uncheck();
+    await setSwitch(pane.getByTestId('folder-mode-switch'), false);
     await expect.poll(() => folderNames(page)).toHaveLength(4);
 
     expect(await page.locator('[data-testid=folder-collection][data-mode="column"]').count()).toBe(2);
@@ -167,9 +167,9 @@ describe('the home videos page', () => {
 
     const pane = page.getByTestId('detail-pane');
     await page.getByTestId('home-display-options').click();
-    await pane.getByTestId('show-history-switch').uncheck();
+    await setSwitch(pane.getByTestId('show-history-switch'), false);
     await expect.poll(() => page.getByTestId('recent-history').count()).toBe(0);
-    await pane.getByTestId('show-history-switch').check();
+    await setSwitch(pane.getByTestId('show-history-switch'), true);
     await expect.poll(() => page.getByTestId('recent-history').count()).toBe(1);
   });
 

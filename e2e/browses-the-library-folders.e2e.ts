@@ -4,11 +4,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { back, folder, menu, names, startLibraryPages, trips, type LibraryPages } from './library-pages.js';
 import { leavePlayer, playerTitle, showPlayerControls } from './player-controls.js';
+import { setSwitch } from './harness.js';
 
 async function setFolderMode(page: Page, tree: boolean): Promise<void> {
   await page.getByTestId('home-display-options').click();
   const toggle = page.getByTestId('folder-mode-switch');
-  await (tree ? toggle.check() : toggle.uncheck());
+  await setSwitch(toggle, tree);
   await back(page, 'display-options-page');
 }
 

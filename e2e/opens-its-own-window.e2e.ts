@@ -6,7 +6,8 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
 import { findBrowser } from '../src/host/index.js';
-import { ROOT } from './harness.js';
+import { browserEnv, noDisplay, ROOT } from './harness.js';
+import { skippedBecause } from '../common/testing/skip-reason.js';
 
 /** The command lines of every process that runs on `profileDir`, as other users can read them. */
 function windowProcesses(profileDir: string): { pid: number; cmdline: string }[] {
@@ -45,16 +46,16 @@ function exited(child: ChildProcess, withinMs: number): Promise<boolean> {
 
 // The app's own window needs a display; the test runner gives it one through xvfb-run. From the
 // sources the app opens it; the built launcher starts it before the app, which takes it over.
-describe.skipIf(!process.env.DISPLAY).each([
+describe.each([
   ['from the sources', false],
   ['from bin/tova', true],
-])('the window the app opens, %s', (_how, built) => {
+])('the window the app opens, %s', skippedBecause(noDisplay), (_how, built) => {
   let home: string | undefined;
   let app: ChildProcess | undefined;
   let stderr = '';
   afterEach(async () => {
     if (app && app.exitCode === null && app.signalCode === null) {
-      app.kill('SIGKILL');
+      app?.kill('SIGKILL');
       await exited(app, 5000);
     }
     for (const { pid } of home ? windowProcesses(path.join(home, 'browser')) : []) {
@@ -78,7 +79,7 @@ describe.skipIf(!process.env.DISPLAY).each([
       : [process.execPath, '--import', 'tsx', path.join(ROOT, 'src', 'cli.ts')];
     app = spawn(command, args, {
       cwd: ROOT,
-      env: { ...process.env, TOVA_HOME: home, TOVA_AO: 'null', TOVA_BROWSER: browser },
+      env: { ...browserEnv(home), TOVA_HOME: home, TOVA_AO: 'null', TOVA_BROWSER: browser },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     stderr = '';

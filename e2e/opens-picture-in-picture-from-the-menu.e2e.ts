@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/testing/test-media.js';
 import { bridgeCall } from './bridge-call.js';
-import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
+import { noDisplay, openWindow, startTova, type RunningTova, type Window } from './harness.js';
+import { skippedBecause } from '../common/testing/skip-reason.js';
 
 const SETTLE = { timeout: 10_000 };
 
@@ -29,7 +30,7 @@ async function menuPip(page: Page): Promise<void> {
 }
 
 // Picture-in-picture windows need a display: the suite's runner gives this test one under xvfb-run.
-describe('picture-in-picture and the pop-up from the menu', () => {
+describe('picture-in-picture and the pop-up from the menu', skippedBecause(noDisplay), () => {
   let tova: RunningTova | undefined;
   let window: Window | undefined;
   let media: TestMediaFolder | undefined;

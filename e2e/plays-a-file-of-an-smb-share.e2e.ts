@@ -18,6 +18,7 @@ import {
 } from '../src/network/testing/test-smb-server.js';
 import { bridgeCall } from './bridge-call.js';
 import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
+import { skippedBecause } from '../common/testing/skip-reason.js';
 
 const unavailable = smbTestsUnavailable();
 
@@ -32,7 +33,7 @@ async function filesUnder(dir: string): Promise<{ file: string; bytes: Buffer }[
   return found;
 }
 
-describe.skipIf(unavailable)('playing a file of an SMB share', () => {
+describe('playing a file of an SMB share', skippedBecause(unavailable), () => {
   let tova: RunningTova | undefined;
   let window: Window | undefined;
   let media: TestMediaFolder | undefined;

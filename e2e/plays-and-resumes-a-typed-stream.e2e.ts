@@ -99,15 +99,17 @@ describe('a typed network stream', () => {
     await expect.poll(() => page.getByTestId('toast').last().textContent()).toMatch(/^mpvlog\(.*\)\.txt$/);
     const name = (await page.getByTestId('toast').last().textContent())!;
     expect(await readdir(downloads)).toEqual([name]);
-    // Left without saving, the export writes nothing.
+    // Left without saving, the export writes nothing. The first picker is gone before the second comes.
+    await expect.poll(() => picker.count()).toBe(0);
     await page.getByTestId('export-engine-logs').click();
-    await expect.poll(() => picker.count()).toBe(1);
+    await expect.poll(() => picker.getByTestId('document-picker-path').textContent()).toBe(downloads);
     await page.keyboard.press('Escape');
     await expect.poll(() => picker.count()).toBe(0);
     expect(await readdir(downloads)).toEqual([name]);
     // The same name again replaces the first export only when the user says so.
     await writeFile(path.join(downloads, name), 'first');
     await page.getByTestId('export-engine-logs').click();
+    await expect.poll(() => picker.getByTestId('document-picker-path').textContent()).toBe(downloads);
     await picker.getByTestId('document-picker-save').click();
     await page.getByTestId('choice-page').getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => page.getByTestId('choice-page').count()).toBe(0);

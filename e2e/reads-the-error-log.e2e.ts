@@ -51,6 +51,7 @@ describe('the error-log page', () => {
     await expect.poll(() => page.getByTestId('error-log-list').count()).toBe(0);
     // Opened again, the page shows an empty list.
     await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('error-log-page').count()).toBe(0);
     await page.getByTestId('settings-tab-general').click();
     await page.getByTestId('open-error-logs').click();
     await expect.poll(() => page.getByTestId('error-log-list').count()).toBe(1);

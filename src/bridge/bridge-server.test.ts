@@ -1,4 +1,4 @@
-import { mkdtemp, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { once } from 'node:events';
 import { request } from 'node:http';
 import { connect as connectSocket } from 'node:net';
@@ -13,6 +13,15 @@ import { BridgeHub } from './bridge-hub.js';
 import { BridgeServer, MAX_BRIDGE_MESSAGE_BYTES } from './bridge-server.js';
 import { BridgeRegistry } from './registry.js';
 import { LaunchListener, SessionGuard, WindowFiles } from '../launch/index.js';
+
+const scratch: string[] = [];
+/** A new folder in the temporary folder, removed after the file's tests. */
+async function scratchFolder(): Promise<string> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'tova-static-'));
+  scratch.push(dir);
+  return dir;
+}
+afterAll(() => Promise.all(scratch.map((dir) => rm(dir, { recursive: true, force: true }))));
 
 interface Reply {
   status: number;
@@ -64,9 +73,12 @@ describe('the local server', () => {
   let dir: string;
 
   beforeAll(async () => {
-    dir = await mkdtemp(path.join(os.tmpdir(), 'tova-static-'));
+    // The window's folder, with a file beside it that no address may reach.
+    const parent = await scratchFolder();
+    dir = path.join(parent, 'window');
+    await mkdir(dir);
     await writeFile(path.join(dir, 'index.html'), '<p>hello</p>');
-    await writeFile(path.join(os.tmpdir(), 'outside.txt'), 'secret');
+    await writeFile(path.join(parent, 'outside.txt'), 'secret');
     const registry = new BridgeRegistry();
     registry.implementTarget(echoTarget, {
       twice: (_ctx, n) => n * 2,
@@ -98,7 +110,7 @@ describe('the local server', () => {
     expect(setCookie).toMatch(/SameSite=Strict/);
     cookie = setCookie.split(';')[0];
   });
-  afterAll(() => server.stop());
+  afterAll(() => server?.stop());
 
   it('serves the window with the session cookie', async () => {
     const page = await get(port, '/', { cookie });
@@ -191,7 +203,7 @@ describe('the local server', () => {
       ws = await connect({ origin: server.guard.origin(), cookie });
       ws.on('message', (d) => inbox.push(JSON.parse(d.toString())));
     });
-    afterAll(() => ws.close());
+    afterAll(() => ws?.close());
 
     async function next(
       predicate: (m: Record<string, unknown>) => boolean,
@@ -318,7 +330,7 @@ describe('the local server', () => {
 
 describe('stopping the local server', () => {
   it('cuts connections a browser opened ahead of a request instead of waiting for them', async () => {
-    const dir = await mkdtemp(path.join(os.tmpdir(), 'tova-static-'));
+    const dir = await scratchFolder();
     const server = new BridgeServer({
       staticDir: dir,
       hub: new BridgeHub(new BridgeRegistry()),
@@ -336,7 +348,7 @@ describe('stopping the local server', () => {
 
 describe('a server that listens before the app has loaded', () => {
   it('keeps what comes before it is in, answers the window files at once and the rest once released', async () => {
-    const dir = await mkdtemp(path.join(os.tmpdir(), 'tova-static-'));
+    const dir = await scratchFolder();
     await writeFile(path.join(dir, 'index.html'), '<p>loaded</p>');
     const registry = new BridgeRegistry();
     const guard = new SessionGuard();
@@ -398,7 +410,7 @@ describe('a server that listens before the app has loaded', () => {
   });
 
   it('answers the window its page and files before the server is made, and keeps the rest for it', async () => {
-    const dir = await mkdtemp(path.join(os.tmpdir(), 'tova-static-'));
+    const dir = await scratchFolder();
     await writeFile(path.join(dir, 'index.html'), '<script src="/a.js"></script>');
     await writeFile(path.join(dir, 'a.js'), 'ran()');
     const guard = new SessionGuard();

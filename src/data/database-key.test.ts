@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseKeyError, KEY_FILE_NAME, loadDatabaseKey, secretServiceKeyring } from './database-key.js';
 import { temporaryFolder } from './testing/test-fixtures.js';
+import { skippedBecause } from '../../common/testing/skip-reason.js';
 
 let folder: ReturnType<typeof temporaryFolder>;
 let config: string;
@@ -11,7 +12,7 @@ beforeEach(() => {
   folder = temporaryFolder();
   config = path.join(folder.dir, 'config', 'tova');
 });
-afterEach(() => folder.remove());
+afterEach(() => folder?.remove());
 
 const keyFile = () => path.join(config, KEY_FILE_NAME);
 
@@ -86,8 +87,9 @@ describe('the keyring', () => {
     expect(loadDatabaseKey(config, keyring).equals(key)).toBe(true);
   });
 
-  it.skipIf(!hasGnomeKeyring)(
+  it(
     'of a running Secret Service holds the key, and no key file is made',
+    skippedBecause(!hasGnomeKeyring && 'gnome-keyring-daemon is not installed'),
     async () => {
       const home = path.join(busFolder.dir, 'home');
       fs.mkdirSync(home, { recursive: true });

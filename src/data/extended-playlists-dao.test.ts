@@ -16,8 +16,8 @@ beforeEach(() => {
   dao = new ExtendedPlaylistsDao(db);
 });
 afterEach(() => {
-  db.close();
-  folder.remove();
+  db?.close();
+  folder?.remove();
 });
 
 const item = (

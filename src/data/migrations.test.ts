@@ -22,7 +22,7 @@ beforeEach(() => {
   folder = temporaryFolder();
   file = path.join(folder.dir, DATABASE_FILE_NAME);
 });
-afterEach(() => folder.remove());
+afterEach(() => folder?.remove());
 
 /** Builds a file as an older release left it. */
 function oldFile(version: number, statements: string[]): void {

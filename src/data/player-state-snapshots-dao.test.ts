@@ -11,8 +11,8 @@ beforeEach(() => {
   db = testDatabase(folder.dir);
 });
 afterEach(() => {
-  db.close();
-  folder.remove();
+  db?.close();
+  folder?.remove();
 });
 
 function rawRow(identity: string): Record<string, unknown> {

@@ -15,8 +15,8 @@ beforeEach(() => {
   db = testDatabase(folder.dir, randomBytes(32));
 });
 afterEach(() => {
-  db.close();
-  folder.remove();
+  db?.close();
+  folder?.remove();
 });
 
 describe('mapping a result row', () => {

@@ -19,8 +19,8 @@ beforeEach(() => {
   db = testDatabase(folder.dir, key);
 });
 afterEach(() => {
-  db.close();
-  folder.remove();
+  db?.close();
+  folder?.remove();
 });
 
 function raw<T>(work: (raw: Database.Database) => T): T {

@@ -23,8 +23,8 @@ beforeEach(() => {
   playlists = new ExtendedPlaylistsDao(db);
 });
 afterEach(() => {
-  db.close();
-  folder.remove();
+  db?.close();
+  folder?.remove();
 });
 
 const item = (playlistId: number, title: string) =>

@@ -6,6 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { headsetPlugEvents } from '../core/index.js';
 import { installHeadsetPlugChannelHost } from './headset-plug-channel-host.js';
 import { HeadsetPlugMonitor, soundServerMayRun } from './headset-plug-monitor.js';
+import { skippedBecause } from '../../common/testing/skip-reason.js';
 
 type Env = Record<string, string | undefined>;
 
@@ -70,59 +71,56 @@ async function startPrivatePulseAudio(): Promise<
 
 const pulse = await startPrivatePulseAudio();
 
-describe.skipIf(pulse.skip !== null)(
-  `the headset as a running sound server reports it${pulse.skip ? ` (skipped: ${pulse.skip})` : ''}`,
-  () => {
-    const { server, dir, env } = pulse as Extract<typeof pulse, { skip: null }>;
-    const pactl = (...args: string[]) => pactlIn(env, ...args);
+describe('the headset as a running sound server reports it', skippedBecause(pulse.skip), () => {
+  const { server, dir, env } = pulse as Extract<typeof pulse, { skip: null }>;
+  const pactl = (...args: string[]) => pactlIn(env, ...args);
 
-    afterAll(() => {
-      server.kill();
-      rmSync(dir, { recursive: true, force: true });
-    });
+  afterAll(() => {
+    server.kill();
+    rmSync(dir, { recursive: true, force: true });
+  });
 
-    it('reports the headset, its unplugging when the output moves or goes, and its return', async () => {
-      const heard: boolean[] = [];
-      const monitor = new HeadsetPlugMonitor((plugged) => heard.push(plugged), env);
-      try {
-        expect(await monitor.start()).toBe(true);
-        await expect.poll(() => heard).toEqual([true]);
-        await pactl('set-default-sink', 'speakers');
-        await expect.poll(() => heard).toEqual([true, false]);
-        await pactl('set-default-sink', 'headphones');
-        await expect.poll(() => heard).toEqual([true, false, true]);
-        const module = (await pactl('--format=json', 'list', 'sinks')).match(
-          /"name":"headphones"[^}]*?"owner_module":(\d+)/,
-        )![1];
-        await pactl('unload-module', module);
-        await expect.poll(() => heard).toEqual([true, false, true, false]);
-      } finally {
-        monitor.stop();
-      }
-    });
-
-    it('reaches the app as the events of the headset stream', async () => {
-      await pactl(
-        'load-module',
-        'module-null-sink',
-        'sink_name=headphones',
-        'sink_properties=device.form_factor=headphone',
-      );
+  it('reports the headset, its unplugging when the output moves or goes, and its return', async () => {
+    const heard: boolean[] = [];
+    const monitor = new HeadsetPlugMonitor((plugged) => heard.push(plugged), env);
+    try {
+      expect(await monitor.start()).toBe(true);
+      await expect.poll(() => heard).toEqual([true]);
+      await pactl('set-default-sink', 'speakers');
+      await expect.poll(() => heard).toEqual([true, false]);
       await pactl('set-default-sink', 'headphones');
-      const host = installHeadsetPlugChannelHost(env);
-      const events: number[] = [];
-      const cancel = headsetPlugEvents().listen((event) => events.push(event));
-      try {
-        await expect.poll(() => events).toEqual([1]);
-        await pactl('set-default-sink', 'speakers');
-        await expect.poll(() => events).toEqual([1, 0]);
-      } finally {
-        cancel();
-        host.dispose();
-      }
-    });
-  },
-);
+      await expect.poll(() => heard).toEqual([true, false, true]);
+      const module = (await pactl('--format=json', 'list', 'sinks')).match(
+        /"name":"headphones"[^}]*?"owner_module":(\d+)/,
+      )![1];
+      await pactl('unload-module', module);
+      await expect.poll(() => heard).toEqual([true, false, true, false]);
+    } finally {
+      monitor.stop();
+    }
+  });
+
+  it('reaches the app as the events of the headset stream', async () => {
+    await pactl(
+      'load-module',
+      'module-null-sink',
+      'sink_name=headphones',
+      'sink_properties=device.form_factor=headphone',
+    );
+    await pactl('set-default-sink', 'headphones');
+    const host = installHeadsetPlugChannelHost(env);
+    const events: number[] = [];
+    const cancel = headsetPlugEvents().listen((event) => events.push(event));
+    try {
+      await expect.poll(() => events).toEqual([1]);
+      await pactl('set-default-sink', 'speakers');
+      await expect.poll(() => events).toEqual([1, 0]);
+    } finally {
+      cancel();
+      host.dispose();
+    }
+  });
+});
 
 describe('without a sound server', () => {
   it.each([

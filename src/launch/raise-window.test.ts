@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { findBrowser } from './browser-window.js';
 import { raiseWindowsOf } from './raise-window.js';
+import { skippedBecause } from '../../common/testing/skip-reason.js';
 
 /** The titles of the display's top-level windows that have one, topmost first. */
 const stacking = () =>
@@ -14,41 +15,45 @@ const stacking = () =>
     ),
   ].map(([, name]) => name);
 
-describe.skipIf(!process.env.DISPLAY)('raising the windows of a process', () => {
-  const children: ChildProcess[] = [];
-  let scratch: string | undefined;
-  afterEach(async () => {
-    for (const child of children.splice(0)) child.kill('SIGKILL');
-    if (scratch) await rm(scratch, { recursive: true, force: true });
-  });
+describe(
+  'raising the windows of a process',
+  skippedBecause(!process.env.DISPLAY && 'no display to raise windows on'),
+  () => {
+    const children: ChildProcess[] = [];
+    let scratch: string | undefined;
+    afterEach(async () => {
+      for (const child of children.splice(0)) child.kill('SIGKILL');
+      if (scratch) await rm(scratch, { recursive: true, force: true });
+    });
 
-  it('puts its window on top of the others', async () => {
-    scratch = await mkdtemp(path.join(os.tmpdir(), 'tova-raise-'));
-    const title = `Tova raise ${process.pid}`;
-    const browser = spawn(
-      findBrowser(),
-      [
-        `--app=data:text/html,<title>${encodeURIComponent(title)}</title>`,
-        `--user-data-dir=${path.join(scratch, 'profile')}`,
-        '--no-first-run',
-        ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ],
-      { stdio: 'ignore' },
-    );
-    children.push(browser);
-    await expect.poll(stacking, { timeout: 20_000 }).toContain(title);
-    // A window of another program over it.
-    const cover = `Cover ${process.pid}`;
-    children.push(spawn('xmessage', ['-title', cover, '-geometry', '+10+10', cover], { stdio: 'ignore' }));
-    await expect.poll(() => stacking().indexOf(cover), { timeout: 10_000 }).toBeGreaterThanOrEqual(0);
-    expect(stacking().indexOf(cover)).toBeLessThan(stacking().indexOf(title));
+    it('puts its window on top of the others', async () => {
+      scratch = await mkdtemp(path.join(os.tmpdir(), 'tova-raise-'));
+      const title = `Tova raise ${process.pid}`;
+      const browser = spawn(
+        findBrowser(),
+        [
+          `--app=data:text/html,<title>${encodeURIComponent(title)}</title>`,
+          `--user-data-dir=${path.join(scratch, 'profile')}`,
+          '--no-first-run',
+          ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+        ],
+        { stdio: 'ignore' },
+      );
+      children.push(browser);
+      await expect.poll(stacking, { timeout: 20_000 }).toContain(title);
+      // A window of another program over it.
+      const cover = `Cover ${process.pid}`;
+      children.push(spawn('xmessage', ['-title', cover, '-geometry', '+10+10', cover], { stdio: 'ignore' }));
+      await expect.poll(() => stacking().indexOf(cover), { timeout: 10_000 }).toBeGreaterThanOrEqual(0);
+      expect(stacking().indexOf(cover)).toBeLessThan(stacking().indexOf(title));
 
-    expect(raiseWindowsOf(browser.pid!)).toBe(1);
-    await expect.poll(() => stacking().indexOf(title) < stacking().indexOf(cover)).toBe(true);
-  });
+      expect(raiseWindowsOf(browser.pid!)).toBe(1);
+      await expect.poll(() => stacking().indexOf(title) < stacking().indexOf(cover)).toBe(true);
+    });
 
-  it('raises nothing without a display or for a process without windows', () => {
-    expect(raiseWindowsOf(process.pid, '')).toBe(0);
-    expect(raiseWindowsOf(process.pid)).toBe(0);
-  });
-});
+    it('raises nothing without a display or for a process without windows', () => {
+      expect(raiseWindowsOf(process.pid, '')).toBe(0);
+      expect(raiseWindowsOf(process.pid)).toBe(0);
+    });
+  },
+);

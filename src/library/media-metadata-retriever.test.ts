@@ -10,7 +10,7 @@ let media: TestMediaFolder;
 beforeAll(async () => {
   media = await createTestMediaFolder();
 });
-afterAll(() => media.remove());
+afterAll(() => media?.remove());
 
 function withRetriever<T>(file: string, use: (retriever: MediaMetadataRetriever) => T): T {
   const retriever = MediaMetadataRetriever.open(file);

@@ -18,6 +18,7 @@ import {
   type LibraryHome,
   until,
 } from './testing/test-library-environment.js';
+import { skippedBecause } from '../../common/testing/skip-reason.js';
 
 let env: LibraryHome;
 let outside: string;
@@ -48,7 +49,7 @@ beforeAll(async () => {
   await PreferenceStore.instance.whenIdle();
 });
 
-afterAll(() => env.remove());
+afterAll(() => env?.remove());
 
 /** Each folder's real place with its videos' names, in model order. */
 function shape(manager: FolderVideoManager): Record<string, string[]> {
@@ -260,8 +261,8 @@ describe("the host's volumes", () => {
     expect(() => StorageVolume.fromMap(map)).toThrow(/StorageVolume/);
   });
 
-  // Permissions do not bind root, so this runs only as a plain user.
-  it.skipIf(process.getuid?.() === 0)('report an unreadable folder while the others still show', async () => {
+  const asRoot = process.getuid?.() === 0 && 'root reads every folder, so none is unreadable to it';
+  it('report an unreadable folder while the others still show', skippedBecause(asRoot), async () => {
     const locked = path.join(env.home, 'locked');
     writeSized(path.join(locked, 'l.mkv'));
     chmodSync(locked, 0o000);

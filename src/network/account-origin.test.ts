@@ -15,6 +15,7 @@ import {
 } from './testing/test-webdav-server.js';
 import { WebDavClient } from './webdav-client.js';
 import { WebDavRelay } from './webdav-relay.js';
+import { skippedBecause } from '../../common/testing/skip-reason.js';
 
 const unavailable = webDavTestsUnavailable();
 const USER = encodeURIComponent(WEBDAV_TEST_USER);
@@ -84,7 +85,7 @@ const forms: [string, (origin: string) => string][] = [
   ['another host named outright', () => `http://${USER}@${OTHER}/dav/film.mp4`],
 ];
 
-describe.skipIf(unavailable)("a WebDav account's login", () => {
+describe("a WebDav account's login", skippedBecause(unavailable), () => {
   const origin = () => `http://${USER}@127.0.0.1:${dav.port}`;
   // The account at the server's root and one at its folder: both have sent their login once already.
   const accounts = () => [accountAt(`http://127.0.0.1:${dav.port}/`), accountAt(dav.url)];

@@ -12,6 +12,7 @@ import type { RawHttpReply } from './raw-http-request.js';
 import { rangeAnswerOf } from './range-answer.js';
 import { WebDavRelay } from './webdav-relay.js';
 import { webDavFileUrl } from './webdav-source.js';
+import { skippedBecause } from '../../common/testing/skip-reason.js';
 
 const SIZE = 3 * 1024 * 1024 + 7;
 const data = Buffer.alloc(SIZE);
@@ -87,8 +88,9 @@ const servers: [string, Serve][] = [
   ],
 ];
 
-describe.skipIf(!appStreamsAvailable())(
+describe(
   'the engine reading WebDav files straight from the connection',
+  skippedBecause(!appStreamsAvailable() && 'the native addon was built without its engine streams'),
   () => {
     let server: http.Server;
     let serve: Serve = () => undefined;
@@ -112,9 +114,9 @@ describe.skipIf(!appStreamsAvailable())(
       relay = new WebDavRelay();
     });
     afterAll(() => {
-      relay.close();
-      server.closeAllConnections();
-      server.close();
+      relay?.close();
+      server?.closeAllConnections();
+      server?.close();
     });
 
     it.each(servers)('gets every byte, in order, from a server that %s', async (_case, how) => {

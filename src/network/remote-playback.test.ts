@@ -1,5 +1,4 @@
 import { copyFile, writeFile } from 'node:fs/promises';
-import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AccountKind, PlayQueue, PlayQueueItem } from '../../common/core/index.js';
@@ -7,7 +6,11 @@ import { ErrorRecorder, redactSecrets } from '../core/index.js';
 import { NetworkAccount } from '../data/index.js';
 import { contentUriResolver, LogLevel, PlayerController, type PlayerLogEntry } from '../engine/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../engine/testing/test-media.js';
-import { preparePlayerHome, untilState } from '../engine/testing/test-player-environment.js';
+import {
+  preparePlayerHome,
+  removePlayerHome,
+  untilState,
+} from '../engine/testing/test-player-environment.js';
 import { TestPlayerPlatform } from '../engine/testing/test-player-platform.js';
 import { ListedVideoItem } from './listed-video-item.js';
 import type { NetworkSource } from './network-source.js';
@@ -29,6 +32,7 @@ import {
   type TestWebDavServer,
 } from './testing/test-webdav-server.js';
 import { WebDavSource } from './webdav-source.js';
+import { skippedBecause } from '../../common/testing/skip-reason.js';
 
 const SECOND = 1_000_000;
 const NONCE_LIFETIME_S = 1;
@@ -79,7 +83,7 @@ afterAll(async () => {
   await dav?.stop();
   await ftp?.stop();
   await media?.remove();
-  if (home) rmSync(home, { recursive: true, force: true });
+  if (home) await removePlayerHome(home);
 });
 
 const remote = new RemoteUriResolvers({ accounts: () => accounts });
@@ -116,7 +120,7 @@ async function playAndSeekLate(controller: PlayerController<RecordingPlatform>, 
   await untilState(controller.state, (s) => s.timePos >= 6 * SECOND || s.stopped);
 }
 
-describe.skipIf(unavailable)('playing files of WebDav and FTP servers', () => {
+describe('playing files of WebDav and FTP servers', skippedBecause(unavailable), () => {
   it.each(['webDav', 'ftp'])(
     'plays a listed %s file with its subtitle and seeks after a while; the password stays out of logs and identities',
     async (kind) => {

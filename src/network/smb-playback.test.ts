@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
-import { copyFileSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
@@ -19,7 +19,11 @@ import {
 } from '../engine/index.js';
 import { readSmb2Stream } from '../engine/testing/smb2-stream-reads.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../engine/testing/test-media.js';
-import { preparePlayerHome, untilState } from '../engine/testing/test-player-environment.js';
+import {
+  preparePlayerHome,
+  removePlayerHome,
+  untilState,
+} from '../engine/testing/test-player-environment.js';
 import { TestPlayerPlatform } from '../engine/testing/test-player-platform.js';
 import { sessionFor, type ControllerFactory } from '../player/index.js';
 import { ListedVideoItem } from './listed-video-item.js';
@@ -37,6 +41,7 @@ import {
   startTestSmbServer,
   type TestSmbServer,
 } from './testing/test-smb-server.js';
+import { skippedBecause } from '../../common/testing/skip-reason.js';
 
 const SECOND = 1_000_000;
 const unavailable = smbTestsUnavailable();
@@ -78,7 +83,7 @@ afterAll(async () => {
   await server?.stop();
   await media?.remove();
   database?.close();
-  if (home) rmSync(home, { recursive: true, force: true });
+  if (home) await removePlayerHome(home);
 });
 
 async function player(
@@ -113,7 +118,7 @@ async function listedVideo(through = account): Promise<ListedVideoItem> {
   return new ListedVideoItem(video.file, video.subtitles as RemoteFile[], through.id);
 }
 
-describe.skipIf(unavailable)('playing a file of an SMB share', () => {
+describe('playing a file of an SMB share', skippedBecause(unavailable), () => {
   it('plays and seeks through its smb2:// address with the subtitle from the share; no password leaks', async () => {
     const item = await listedVideo();
     expect(item.subtitles.map((s) => s.displayName)).toEqual(['secret.srt']);
@@ -163,7 +168,7 @@ describe.skipIf(unavailable)('playing a file of an SMB share', () => {
   });
 });
 
-describe.skipIf(unavailable)('a typed smb:// address', () => {
+describe('a typed smb:// address', skippedBecause(unavailable), () => {
   it('shows as its file name in the title the window gets, in its history row and on its subtitle', async () => {
     const films = path.join(server.privateDirectory, 'Films');
     mkdirSync(films, { recursive: true });
@@ -209,7 +214,7 @@ describe.skipIf(unavailable)('a typed smb:// address', () => {
   });
 });
 
-describe.skipIf(unavailable)('two accounts of one server and user', () => {
+describe('two accounts of one server and user', skippedBecause(unavailable), () => {
   it('play a listed file with the login of the account that listed it, subtitle and all', async () => {
     // Listed first, the stale one is what a lookup by server, user and share finds.
     const stale = new NetworkAccount({ ...account, id: account.id + 100, password: 'an old password' });
@@ -238,7 +243,7 @@ describe.skipIf(unavailable)('two accounts of one server and user', () => {
   });
 });
 
-describe.skipIf(unavailable)('an SMB server that stops answering mid-stream', () => {
+describe('an SMB server that stops answering mid-stream', skippedBecause(unavailable), () => {
   it('ends the file with an error once its reads time out, saves the row, and plays again when the server is back', async () => {
     await makeDenseVideo(path.join(server.privateDirectory, 'dense.mkv'));
     const video = await listedVideo();
@@ -268,7 +273,7 @@ describe.skipIf(unavailable)('an SMB server that stops answering mid-stream', ()
   }, 40_000);
 });
 
-describe.skipIf(unavailable)('the smb2:// stream', () => {
+describe('the smb2:// stream', skippedBecause(unavailable), () => {
   it('hands the engine every byte of a file larger than its read-ahead, in order', async () => {
     const bytes = randomBytes(21 * 1024 * 1024 + 123);
     writeFileSync(path.join(server.guestDirectory, 'bytes.bin'), bytes);

@@ -22,9 +22,9 @@ import {
   startTestSmbServer,
   type TestSmbServer,
 } from './testing/test-smb-server.js';
+import { skippedBecause } from '../../common/testing/skip-reason.js';
 
 const unavailable = smbTestsUnavailable();
-if (unavailable) console.warn(`SMB tests skipped: ${unavailable}`);
 
 let server: TestSmbServer;
 let media: TestMediaFolder;
@@ -74,7 +74,7 @@ async function failure(action: () => Promise<unknown>): Promise<NetworkSourceExc
   return error as NetworkSourceException;
 }
 
-describe.skipIf(unavailable)('an SMB account on a real server', () => {
+describe('an SMB account on a real server', skippedBecause(unavailable), () => {
   it('lists the disk shares with the "$" share and IPC$ left out, on the account\'s port', async () => {
     const shares = await listShares(account({ share: null }));
     expect(shares.map(String)).toEqual(['ShareType.diskTree guest(Films)', 'ShareType.diskTree private']);
@@ -172,7 +172,7 @@ describe.skipIf(unavailable)('an SMB account on a real server', () => {
   });
 });
 
-describe.skipIf(unavailable)('an SMB server that cannot be reached', () => {
+describe('an SMB server that cannot be reached', skippedBecause(unavailable), () => {
   it('reports a closed port as refused', async () => {
     const source = SmbSource.create(account({ port: await freePort() }));
     expect((await failure(() => source.connect())).message).toMatch(/Connection refused$/);

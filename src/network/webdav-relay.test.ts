@@ -14,6 +14,7 @@ import {
 } from './testing/test-webdav-server.js';
 import { WebDavRelay } from './webdav-relay.js';
 import { webDavFileUrl } from './webdav-source.js';
+import { skippedBecause } from '../../common/testing/skip-reason.js';
 
 const unavailable = webDavTestsUnavailable();
 const SIZE = 3 * 1024 * 1024 + 5;
@@ -73,10 +74,10 @@ function request(address: string, headers: Record<string, string> = {}, method =
 }
 
 // Both ways of moving a body: in the kernel, and through streams (as for an HTTPS server).
-describe.skipIf(unavailable).each([
+describe.each([
   ['spliced', true],
   ['streamed', false],
-])('the WebDav relay, %s', (_way, splice) => {
+])('the WebDav relay, %s', skippedBecause(unavailable), (_way, splice) => {
   const relay = new WebDavRelay({ splice, engineStreams: false });
   afterAll(() => relay.close());
   const addressOf = (name: string, password?: string) =>
@@ -168,30 +169,34 @@ describe.skipIf(unavailable).each([
   });
 });
 
-describe.skipIf(unavailable).each([true, false])('closing the WebDav relay (splice: %s)', (splice) => {
-  it('ends a transfer under way and refuses its addresses afterwards', async () => {
-    const relay = new WebDavRelay({ splice, engineStreams: false });
-    const address = await relay.addressOf(account(), webDavFileUrl(account(), '/big.bin'));
-    let received = 0;
-    let complete = true;
-    await new Promise<void>((resolve) => {
-      http.get(address, { agent: false }, (response) => {
-        response.once('data', () => {
-          // A paused player: the relay holds the rest back until it is closed.
-          response.pause();
-          relay.close();
-          response.on('data', (chunk: Buffer) => (received += chunk.length));
-          setImmediate(() => response.resume());
+describe.each([true, false])(
+  'closing the WebDav relay (splice: %s)',
+  skippedBecause(unavailable),
+  (splice) => {
+    it('ends a transfer under way and refuses its addresses afterwards', async () => {
+      const relay = new WebDavRelay({ splice, engineStreams: false });
+      const address = await relay.addressOf(account(), webDavFileUrl(account(), '/big.bin'));
+      let received = 0;
+      let complete = true;
+      await new Promise<void>((resolve) => {
+        http.get(address, { agent: false }, (response) => {
+          response.once('data', () => {
+            // A paused player: the relay holds the rest back until it is closed.
+            response.pause();
+            relay.close();
+            response.on('data', (chunk: Buffer) => (received += chunk.length));
+            setImmediate(() => response.resume());
+          });
+          response.on('close', () => {
+            complete = response.complete;
+            resolve();
+          });
+          response.on('error', () => undefined);
         });
-        response.on('close', () => {
-          complete = response.complete;
-          resolve();
-        });
-        response.on('error', () => undefined);
       });
+      expect(complete).toBe(false);
+      expect(received).toBeLessThan(BIG);
+      await expect(request(address)).rejects.toThrow(/ECONNREFUSED/);
     });
-    expect(complete).toBe(false);
-    expect(received).toBeLessThan(BIG);
-    await expect(request(address)).rejects.toThrow(/ECONNREFUSED/);
-  });
-});
+  },
+);

@@ -21,6 +21,7 @@ import {
 import { freePort } from './testing/test-smb-server.js';
 import { WebDavClient } from './webdav-client.js';
 import { WebDavSource, webDavFileUrl } from './webdav-source.js';
+import { skippedBecause } from '../../common/testing/skip-reason.js';
 
 const unavailable = webDavTestsUnavailable();
 let digest: TestWebDavServer;
@@ -74,7 +75,7 @@ async function collect(entries: AsyncIterable<RemoteEntry>): Promise<RemoteEntry
   return all;
 }
 
-describe.skipIf(unavailable)('WebDav source', () => {
+describe('WebDav source', skippedBecause(unavailable), () => {
   it.each(['digest', 'basic'])('lists folders and files of a %s server and splits them', async (kind) => {
     const server = kind === 'digest' ? digest : basic;
     const source = networkSourceForAccount(account(server.url))!;

@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
 import { EventEmitter } from 'node:events';
-import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
 import { PlayQueue, PlayQueueItem } from '../../common/core/index.js';
@@ -11,7 +10,11 @@ import { testDatabase } from '../data/testing/test-fixtures.js';
 import { PlayerController, createTestMediaFolder, type TestMediaFolder } from '../engine/index.js';
 import { playerOperations } from './operations-bridge.js';
 import { sessionFor } from './player-page-session.js';
-import { preparePlayerHome, untilState as until } from '../engine/testing/test-player-environment.js';
+import {
+  preparePlayerHome,
+  removePlayerHome,
+  untilState as until,
+} from '../engine/testing/test-player-environment.js';
 
 let home: string;
 let media: TestMediaFolder;
@@ -51,7 +54,7 @@ afterAll(async () => {
   socket?.emit('close');
   await controller?.dispose();
   await media?.remove();
-  rmSync(home, { recursive: true, force: true, maxRetries: 5 });
+  await removePlayerHome(home);
 });
 
 /** Sends a call as the window would and answers its reply. */

@@ -1,5 +1,4 @@
 import { EventEmitter } from 'node:events';
-import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import { PlayQueue, PlayQueueItem } from '../../common/core/index.js';
@@ -23,7 +22,11 @@ import {
   sessionFor,
   type ControllerFactory,
 } from './player-page-session.js';
-import { preparePlayerHome, untilState as until } from '../engine/testing/test-player-environment.js';
+import {
+  preparePlayerHome,
+  removePlayerHome,
+  untilState as until,
+} from '../engine/testing/test-player-environment.js';
 
 let home: string;
 let media: TestMediaFolder;
@@ -38,8 +41,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await media.remove();
-  rmSync(home, { recursive: true, force: true });
+  await media?.remove();
+  await removePlayerHome(home);
 });
 
 /** A window's socket that goes nowhere: the sessions only need its connection and page scopes. */

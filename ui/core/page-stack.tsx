@@ -5,11 +5,13 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { backDispatcher, type BackTarget } from './back-dispatcher.js';
 
@@ -325,14 +327,18 @@ function RouteLayer({
     if (route.exiting) stack.removeExited(route.key);
     else stack.markEntered(route.key);
   }, [stack, route]);
+  const layer = useRef<HTMLDivElement>(null);
+  useHiddenWhileLeaving(layer, route.exiting);
   const isDialog = route.kind === 'dialog';
   const ms = isDialog ? DIALOG_MS : PAGE_MS;
   const animation = isDialog ? (route.exiting ? fadeOut : fadeIn) : route.exiting ? pageOut : pageIn;
   return (
     <Box
-      inert={inert}
-      aria-hidden={hidden || undefined}
+      ref={layer}
+      inert={inert || route.exiting}
+      aria-hidden={hidden || route.exiting || undefined}
       data-route={route.kind}
+      data-leaving={route.exiting || undefined}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) onAnimationEnd();
       }}
@@ -375,4 +381,26 @@ function RouteLayer({
       </RouteContext.Provider>
     </Box>
   );
+}
+
+/**
+ * A leaving route is still painted while it animates out, but it is gone: besides being inert, its test
+ * ids are set aside, so a test that looks for a page or a dialog never finds the one that is leaving in
+ * place of the one that comes next.
+ */
+function useHiddenWhileLeaving(layer: RefObject<HTMLDivElement | null>, leaving: boolean): void {
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!leaving || !element) return;
+    const setAside = () => {
+      for (const node of element.querySelectorAll('[data-testid]')) {
+        node.setAttribute('data-leaving-testid', node.getAttribute('data-testid') ?? '');
+        node.removeAttribute('data-testid');
+      }
+    };
+    setAside();
+    const observer = new MutationObserver(setAside);
+    observer.observe(element, { subtree: true, childList: true, attributeFilter: ['data-testid'] });
+    return () => observer.disconnect();
+  }, [layer, leaving]);
 }

@@ -84,7 +84,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await media.remove();
+  await media?.remove();
 });
 
 afterEach(async () => {

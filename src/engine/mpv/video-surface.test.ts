@@ -14,7 +14,7 @@ beforeAll(async () => {
   media = await createTestMediaFolder();
   video = await media.makeVideo({ seconds: 2, subtitles: false });
 });
-afterAll(() => media.remove());
+afterAll(() => media?.remove());
 
 /** The frames of a surface's stream as the window reads them: `next()` resolves with the next whole one. */
 function frameReader(response: IncomingMessage) {

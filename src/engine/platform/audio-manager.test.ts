@@ -56,7 +56,7 @@ describe('the audio manager with the desktop host', () => {
     manager = new AudioManager();
     volume.register((percent) => applied.push(percent));
   });
-  afterAll(() => host.dispose());
+  afterAll(() => host?.dispose());
 
   it('is granted the focus and can give it back', async () => {
     expect(await manager.requestAudioFocus()).toBe(AudioFocusRequest.granted);

@@ -1,4 +1,3 @@
-import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PlayQueue, PlayQueueItem } from '../../../common/core/index.js';
 import { LogicalKey, type KeyEventKind } from '../../../common/player/index.js';
@@ -11,7 +10,11 @@ import { PipWindow, PopupView } from './pip-window.js';
 import { PlatformController } from './platform-controller.js';
 import { PlayerController, type PlayerState } from '../player/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../testing/test-media.js';
-import { preparePlayerHome, untilState as until } from '../testing/test-player-environment.js';
+import {
+  preparePlayerHome,
+  removePlayerHome,
+  untilState as until,
+} from '../testing/test-player-environment.js';
 
 const SECOND = 1_000_000;
 
@@ -59,7 +62,7 @@ afterAll(async () => {
   await controller?.dispose();
   for (const host of hosts) host.dispose();
   await media?.remove();
-  rmSync(home, { recursive: true, force: true });
+  await removePlayerHome(home);
 });
 
 const key = (kind: KeyEventKind, code: number, ...held: number[]) =>

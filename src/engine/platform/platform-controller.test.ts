@@ -135,9 +135,9 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
-  platform.dispose();
-  host.dispose();
-  audioHost.dispose();
+  platform?.dispose();
+  host?.dispose();
+  audioHost?.dispose();
 });
 
 const audioManager = new AudioManager();

@@ -55,7 +55,7 @@ describe('the options in the real engine', () => {
     media = await createTestMediaFolder();
     video = await media.makeVideo({ subtitles: false });
   });
-  afterAll(() => media.remove());
+  afterAll(() => media?.remove());
 
   it('reach the server as the headers given, and a quote or comma adds no option', async () => {
     let gotHeaders!: (headers: IncomingHttpHeaders) => void;

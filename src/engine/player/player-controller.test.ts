@@ -1,4 +1,4 @@
-import { rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
@@ -21,7 +21,11 @@ import { NO_SOUND_DEVICE, PlayerController } from './player-controller.js';
 import { TestPlayerPlatform } from '../testing/test-player-platform.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../testing/test-media.js';
 import { VideoSurface } from '../mpv/index.js';
-import { preparePlayerHome, untilState as until } from '../testing/test-player-environment.js';
+import {
+  preparePlayerHome,
+  removePlayerHome,
+  untilState as until,
+} from '../testing/test-player-environment.js';
 
 let home: string;
 let media: TestMediaFolder;
@@ -38,8 +42,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await media.remove();
-  rmSync(home, { recursive: true, force: true });
+  await media?.remove();
+  await removePlayerHome(home);
 });
 
 async function newController(

@@ -275,12 +275,12 @@ describe('operations on a playing file', () => {
     ['a video as a subtitle', TrackType.subtitle, '/tmp/x.mkv', /Not a subtitle/],
     ['a subtitle as audio', TrackType.audio, '/tmp/x.srt', /Not an audio/],
     ['a missing file', TrackType.subtitle, '/nonexistent/x.srt', /ENOENT/],
-    ['a folder', TrackType.audio, '/tmp/folder.mka', /Not a file/],
+    ['a folder', TrackType.audio, 'HOME/folder.mka', /Not a file/],
     ['the video kind', TrackType.video, '/tmp/x.mkv', /Only a subtitle or an audio/],
   ])('refuses %s and adds nothing', async (_, kind, file, error) => {
-    mkdirSync('/tmp/folder.mka', { recursive: true });
+    mkdirSync(path.join(home, 'folder.mka'), { recursive: true });
     const { controller, requests } = player;
-    await expect(controller.addExternalFile(kind, file)).rejects.toThrow(error);
+    await expect(controller.addExternalFile(kind, file.replace(/^HOME/, home))).rejects.toThrow(error);
     expect(requests).toEqual([]);
   });
 

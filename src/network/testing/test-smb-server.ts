@@ -1,20 +1,29 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { chmod, copyFile, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
-import { tmpdir } from 'node:os';
+import os, { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
 const run = promisify(execFile);
 
-/** The Unix and Samba user of the password share. */
-export const SMB_TEST_USER = 'tovasmbtest';
+const asRoot = process.getuid?.() === 0;
+
+/**
+ * The Unix and Samba user of the password share: a user of its own under root, else the user running the
+ * tests (an smbd that is not root cannot switch to another user).
+ */
+export const SMB_TEST_USER = asRoot ? 'tovasmbtest' : os.userInfo().username;
 export const SMB_TEST_PASSWORD = 'pa ss;w@rd"1';
+
+const SMBD = '/usr/sbin/smbd';
+const DCERPCD = '/usr/libexec/samba/samba-dcerpcd';
 
 /** Why the SMB tests cannot run here, or null when they can. */
 export function smbTestsUnavailable(): string | null {
-  if (process.getuid?.() !== 0) {
-    return 'smbd needs root to switch to the share users, and the test user is created with useradd';
+  if (![SMBD, DCERPCD, '/usr/bin/pdbedit'].every((file) => existsSync(file))) {
+    return 'Debian samba is not installed';
   }
   return null;
 }
@@ -47,10 +56,20 @@ export async function startSilentListener(): Promise<{ port: number; close(): Pr
   };
 }
 
-async function waitForPort(port: number, child: ChildProcess, log: () => string): Promise<void> {
-  for (let attempt = 0; attempt < 200; attempt++) {
-    if (child.exitCode !== null) throw new Error(`smbd exited with ${child.exitCode}:\n${log()}`);
-    const open = await new Promise<boolean>((resolve) => {
+/** Waits until `ready` holds, or fails with the daemon's output once it has ended or after 20 seconds. */
+async function waitFor(ready: () => boolean | Promise<boolean>, child: ChildProcess, log: () => string) {
+  for (let attempt = 0; attempt < 400; attempt++) {
+    if (child.exitCode !== null)
+      throw new Error(`${child.spawnfile} exited with ${child.exitCode}:\n${log()}`);
+    if (await ready()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`${child.spawnfile} was not ready:\n${log()}`);
+}
+
+function waitForPort(port: number, child: ChildProcess, log: () => string): Promise<void> {
+  const open = () =>
+    new Promise<boolean>((resolve) => {
       const socket = net.connect(port, '127.0.0.1');
       socket.once('connect', () => {
         socket.destroy();
@@ -58,10 +77,7 @@ async function waitForPort(port: number, child: ChildProcess, log: () => string)
       });
       socket.once('error', () => resolve(false));
     });
-    if (open) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`smbd did not listen on ${port}:\n${log()}`);
+  return waitFor(open, child, log);
 }
 
 async function ensureUnixUser(name: string): Promise<void> {
@@ -96,7 +112,11 @@ export interface TestSmbServer {
  * the shares "guest" (guest access), "private" (the test user only) and "hidden$". The caller fills the
  * share folders.
  */
-export async function startTestSmbServer(): Promise<TestSmbServer> {
+export function startTestSmbServer(): Promise<TestSmbServer> {
+  return startSmbd(1);
+}
+
+async function startSmbd(attempt: number): Promise<TestSmbServer> {
   const root = await mkdtemp(path.join(tmpdir(), 'tova-smbd-'));
   await chmod(root, 0o755);
   const dirs = ['private', 'lock', 'state', 'cache', 'pid', 'ncalrpc', 'logs'];
@@ -126,11 +146,12 @@ export async function startTestSmbServer(): Promise<TestSmbServer> {
     'log level': '1',
     'passdb backend': `tdbsam:${path.join(root, 'private', 'passdb.tdb')}`,
     'map to guest': 'Bad User',
-    'guest account': 'nobody',
+    'guest account': asRoot ? 'nobody' : SMB_TEST_USER,
     'load printers': 'no',
     printing: 'bsd',
     'printcap name': '/dev/null',
     'disable spoolss': 'yes',
+    'rpc start on demand helpers': 'no',
     'server min protocol': 'SMB2_02',
   };
   const shares = {
@@ -150,64 +171,113 @@ export async function startTestSmbServer(): Promise<TestSmbServer> {
         .join(''),
   );
 
-  await ensureUnixUser(SMB_TEST_USER);
+  // Not root, the running user's own account stands for the share user and for guests.
+  if (asRoot) await ensureUnixUser(SMB_TEST_USER);
   await new Promise<void>((resolve, reject) => {
     const child = execFile(
-      'smbpasswd',
-      ['-c', conf, '-s', '-a', SMB_TEST_USER],
+      'pdbedit',
+      ['--configfile', conf, '--create', '--password-from-stdin', '--user', SMB_TEST_USER],
       { timeout: 30_000 },
-      (error) => (error ? reject(error) : resolve()),
+      (error, _stdout, stderr) => (error ? reject(new Error(`pdbedit failed: ${stderr}`)) : resolve()),
     );
     child.stdin?.end(`${SMB_TEST_PASSWORD}\n${SMB_TEST_PASSWORD}\n`);
   });
 
   let output = '';
-  const child = spawn(
-    'smbd',
-    ['--foreground', '--no-process-group', '--debug-stdout', '--configfile', conf],
-    {
+  const daemon = (command: string, args: readonly string[]) => {
+    // Its own process group: the processes it forks (one a connection, the RPC workers) go with it.
+    const child = spawn(command, [...args, '--foreground', '--no-process-group', '--debug-stdout'], {
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
-    },
-  );
-  child.stdout.on('data', (chunk: Buffer) => (output = (output + chunk.toString()).slice(-20_000)));
-  child.stderr.on('data', (chunk: Buffer) => (output = (output + chunk.toString()).slice(-20_000)));
-  await waitForPort(port, child, () => output);
-
-  // smbd forks a process per connection and a helper for its RPC services; they share its group.
+    });
+    const keep = (chunk: Buffer) => (output = (output + chunk.toString()).slice(-20_000));
+    child.stdout!.on('data', keep);
+    child.stderr!.on('data', keep);
+    return child;
+  };
+  // The RPC services (share lists) run beside smbd rather than started by it on demand: started by smbd,
+  // they leave its process group and outlive it.
+  const children = [
+    daemon(DCERPCD, ['--libexec-rpcds', `--configfile=${conf}`]),
+    daemon(SMBD, [`--configfile=${conf}`]),
+  ];
   const signalAll = (signal: NodeJS.Signals) => {
-    if (child.pid === undefined) return;
-    try {
-      process.kill(-child.pid, signal);
-    } catch {
-      child.kill(signal);
+    for (const child of children) {
+      if (child.pid === undefined) continue;
+      try {
+        process.kill(-child.pid, signal);
+      } catch {
+        child.kill(signal);
+      }
     }
   };
+  const stop = async () => {
+    signalAll('SIGCONT');
+    const running = children.filter((child) => child.exitCode === null && child.signalCode === null);
+    const exited = Promise.all(running.map((child) => new Promise((resolve) => child.once('exit', resolve))));
+    signalAll('SIGTERM');
+    const timer = setTimeout(() => signalAll('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(timer);
+    // Connection processes may outlive the parent for a moment.
+    signalAll('SIGKILL');
+    endProcessesNaming(root);
+    await rm(root, { recursive: true, force: true });
+  };
+  try {
+    await waitFor(
+      () => existsSync(path.join(root, 'ncalrpc', 'np', 'srvsvc')),
+      children[0],
+      () => output,
+    );
+    await waitForPort(port, children[1], () => output);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  // The first share list starts the RPC workers; asked once now, they are there when a test asks. Now
+  // and then (not as root) the RPC daemon never answers: a new server is started then.
+  const listed = await run(
+    'smbclient',
+    [`--configfile=${conf}`, '-L', '//127.0.0.1', '-p', String(port), '-N'],
+    { timeout: 15_000 },
+  ).then(
+    () => true,
+    () => false,
+  );
+  if (!listed) {
+    const log = output;
+    await stop();
+    if (attempt < 3) return startSmbd(attempt + 1);
+    throw new Error(`smbd did not list its shares:\n${log}`);
+  }
+
   return {
     port,
     guestDirectory: share('guest'),
     privateDirectory: share('private'),
     pause: () => signalAll('SIGSTOP'),
     resume: () => signalAll('SIGCONT'),
-    async stop() {
-      signalAll('SIGCONT');
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      const running = child.exitCode === null;
-      signalAll('SIGTERM');
-      const timer = setTimeout(() => signalAll('SIGKILL'), 5000);
-      if (running) await exited;
-      clearTimeout(timer);
-      // Connection processes may outlive the parent for a moment.
-      if (child.pid !== undefined) {
-        try {
-          process.kill(-child.pid, 'SIGKILL');
-        } catch {
-          // The group is gone.
-        }
-      }
-      await rm(root, { recursive: true, force: true });
-    },
+    stop,
   };
+}
+
+/** Ends what still runs with `folder` in its command line (a helper that left the process group). */
+function endProcessesNaming(folder: string): void {
+  for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+    let command: string;
+    try {
+      command = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+    } catch {
+      continue;
+    }
+    if (!command.includes(`${folder}/`)) continue;
+    try {
+      process.kill(Number(pid), 'SIGKILL');
+    } catch {
+      // Gone meanwhile, or not ours.
+    }
+  }
 }
 
 /** Folder names that need care in addresses, each holding one file whose name does too. */
