@@ -168,7 +168,8 @@ describe('playing a start item', () => {
       await page.keyboard.press('Escape');
       await expect.poll(() => player.count(), { timeout: 20_000 }).toBe(1);
       await expect.poll(() => engine('pause')).toBe('no');
-      expect(Number(await engine('time-pos'))).toBeGreaterThanOrEqual(coveredAt);
+      // It takes up at the frame it stood on: the position read back may lie a frame's part before it.
+      expect(Number(await engine('time-pos'))).toBeGreaterThanOrEqual(coveredAt - 0.05);
       expect(Number(await engine('time-pos'))).toBeLessThan(coveredAt + 5);
       await expect.poll(async () => Number(await engine('time-pos'))).toBeGreaterThan(coveredAt + 0.5);
     } finally {

@@ -22,8 +22,22 @@ describe(
     const children: ChildProcess[] = [];
     let scratch: string | undefined;
     afterEach(async () => {
-      for (const child of children.splice(0)) child.kill('SIGKILL');
-      if (scratch) await rm(scratch, { recursive: true, force: true });
+      // The browser's helpers write into its profile until they are gone too: end its whole group first.
+      await Promise.all(
+        children.splice(0).map(
+          (child) =>
+            new Promise<void>((resolve) => {
+              if (child.exitCode !== null || child.signalCode !== null) return resolve();
+              child.once('exit', () => resolve());
+              try {
+                process.kill(-child.pid!, 'SIGKILL');
+              } catch {
+                child.kill('SIGKILL');
+              }
+            }),
+        ),
+      );
+      if (scratch) await rm(scratch, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     });
 
     it('puts its window on top of the others', async () => {
@@ -37,13 +51,18 @@ describe(
           '--no-first-run',
           ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
         ],
-        { stdio: 'ignore' },
+        { stdio: 'ignore', detached: true },
       );
       children.push(browser);
       await expect.poll(stacking, { timeout: 20_000 }).toContain(title);
       // A window of another program over it.
       const cover = `Cover ${process.pid}`;
-      children.push(spawn('xmessage', ['-title', cover, '-geometry', '+10+10', cover], { stdio: 'ignore' }));
+      children.push(
+        spawn('xmessage', ['-title', cover, '-geometry', '+10+10', cover], {
+          stdio: 'ignore',
+          detached: true,
+        }),
+      );
       await expect.poll(() => stacking().indexOf(cover), { timeout: 10_000 }).toBeGreaterThanOrEqual(0);
       expect(stacking().indexOf(cover)).toBeLessThan(stacking().indexOf(title));
 
