@@ -196,6 +196,7 @@ export function FolderCollection({
       <Box
         data-testid="folder-collection"
         data-mode="grid"
+        data-count={shown.length}
         sx={{ px: 1, display: 'grid', gridTemplateColumns: '1fr 1fr' }}
       >
         {shown.map((folder, i) => (
@@ -214,7 +215,7 @@ export function FolderCollection({
     );
   }
   return (
-    <Box data-testid="folder-collection" data-mode="column" sx={{ px: 1 }}>
+    <Box data-testid="folder-collection" data-mode="column" data-count={shown.length} sx={{ px: 1 }}>
       {shown.map((folder, i) => (
         <Fragment key={folder.key}>
           {i > 0 && <Divider />}
