@@ -1,3 +1,5 @@
+import { copyFile, mkdir, rm } from 'node:fs/promises';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { back, folder, menu, names, startLibraryPages, trips, type LibraryPages } from './library-pages.js';
@@ -122,5 +124,19 @@ describe('the library pages', () => {
     await back(page, 'folder-page');
     await expect.poll(() => trips(page).isVisible()).toBe(true);
     expect(new URL(page.url()).pathname).toBe('/');
+  });
+
+  it('shows a folder added on disk while it runs, and drops it once removed, without a rescan', async () => {
+    const { page } = pages.window;
+    const later = path.join(pages.videos, 'Later');
+    await mkdir(later);
+    await copyFile(path.join(pages.videos, 'Trips', 'Alps', 'summit.mkv'), path.join(later, 'new.mkv'));
+    await expect
+      .poll(() => names(page, 'folder-tile'), { timeout: 10_000 })
+      .toEqual(['Alps', 'Later', 'Trips', 'drive']);
+    await rm(later, { recursive: true });
+    await expect
+      .poll(() => names(page, 'folder-tile'), { timeout: 10_000 })
+      .toEqual(['Alps', 'Trips', 'drive']);
   });
 });

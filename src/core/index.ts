@@ -56,6 +56,7 @@ export {
   MediaStoreFile,
   MediaStoreVideo,
   headsetPlugEvents,
+  mediaStoreChanges,
   setRequestedOrientation,
   contentUriToFdUrl,
   ScreenOrientation,

@@ -14,6 +14,7 @@ import { installHeadsetPlugChannelHost } from './headset-plug-channel-host.js';
 import type { HostChannel } from './host-channel.js';
 import { LibraryFolders, type LibraryFolderOptions } from './library-folders.js';
 import { MediaIndex } from './media-index.js';
+import { installMediaStoreChangeChannelHost } from './media-store-change-channel-host.js';
 import { installMediaStoreChannelHost } from './media-store-channel-host.js';
 import { NewPlaylistItemChannelHost } from './new-playlist-item-channel-host.js';
 import { installPermissionChannelHost } from './permission-channel-host.js';
@@ -71,6 +72,7 @@ export class DesktopHost {
       installAudioManagerChannelHost(),
       new BackgroundServiceChannelHost(),
       installMediaStoreChannelHost(this.mediaIndex, roots, trash),
+      installMediaStoreChangeChannelHost(this.mediaIndex),
       installPermissionChannelHost(roots),
     ];
     const videoHosts = installWindowVideoHosts();

@@ -85,3 +85,24 @@ describe('the media index', () => {
     expect(index.has(doomed)).toBe(false);
   });
 });
+
+describe('the change notifications of the media index', () => {
+  it('tell the volumes whose rows were added, replaced or removed, and nothing for an unchanged scan', async () => {
+    index = new MediaIndex(roots, { watch: false });
+    const told: string[][] = [];
+    index.onChange((volumes) => told.push(volumes));
+    await index.videos('external_primary');
+    // The first walk is what the first query waits for.
+    expect(told).toEqual([]);
+    const added = file('Told/new.mkv');
+    await index.scan([added]);
+    expect(told).toEqual([['external_primary']]);
+    await index.scan([added]);
+    expect(told).toHaveLength(1);
+    writeFileSync(added, 'longer now');
+    await index.scan([added]);
+    rmSync(path.dirname(added), { recursive: true });
+    await index.scan([path.dirname(added)]);
+    expect(told).toEqual([['external_primary'], ['external_primary'], ['external_primary']]);
+  });
+});

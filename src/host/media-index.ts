@@ -22,6 +22,33 @@ function isAtOrBelow(file: string, folder: string): boolean {
   return file === folder || file.startsWith(`${folder}/`);
 }
 
+function sameRow(a: IndexedFile, b: IndexedFile): boolean {
+  return (
+    a.size === b.size &&
+    a.dateModified === b.dateModified &&
+    a.kind === b.kind &&
+    a.volumeName === b.volumeName &&
+    a.relativePath === b.relativePath
+  );
+}
+
+/** The volumes whose rows differ between the two sets of rows (by path). */
+function changedVolumes(
+  before: ReadonlyMap<string, IndexedFile>,
+  after: ReadonlyMap<string, IndexedFile>,
+): Set<string> {
+  const volumes = new Set<string>();
+  for (const [file, row] of before) {
+    const now = after.get(file);
+    if (!now || !sameRow(row, now)) volumes.add(row.volumeName);
+  }
+  for (const [file, row] of after) if (!before.has(file)) volumes.add(row.volumeName);
+  return volumes;
+}
+
+/** Told the volumes whose video or subtitle rows changed. */
+export type MediaIndexListener = (volumeNames: string[]) => void;
+
 /**
  * The host's index of the library folders: one walk in a worker, kept between queries, brought up to
  * date by "scanFilePaths" and by inotify watches on the walked folders. It stands where the Android
@@ -46,6 +73,9 @@ export class MediaIndex {
   private fullyWatched = false;
   /** Rises with every change of the rows, so that answers built from them can be kept until then. */
   version = 0;
+  private readonly listeners = new Set<MediaIndexListener>();
+  /** The first walk is what the first query waits for: nobody needs telling that it changed anything. */
+  private walked = false;
 
   constructor(
     private readonly folders: () => readonly LibraryRoot[],
@@ -84,6 +114,15 @@ export class MediaIndex {
     return this.rows.size;
   }
 
+  /**
+   * Calls `listener` whenever rows were added, replaced or removed after the first walk, whatever told
+   * the index (a watch, "scanFilePaths", a walk again); the answer stops the calls.
+   */
+  onChange(listener: MediaIndexListener): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
   /** Walks again at the next query, as if the library folders had changed. */
   invalidate(): void {
     this.ready = null;
@@ -91,6 +130,7 @@ export class MediaIndex {
 
   dispose(): void {
     this.disposed = true;
+    this.listeners.clear();
     if (this.settleTimer) clearTimeout(this.settleTimer);
     for (const watcher of this.watchers.values()) watcher.close();
     this.watchers.clear();
@@ -125,9 +165,12 @@ export class MediaIndex {
 
   private async rebuild(roots: IndexRoot[]): Promise<void> {
     const walk = await TaskRunners.io.run(walkLibraryFoldersTask, roots);
+    const before = new Map(this.rows);
     this.rows.clear();
     for (const row of walk.files) this.rows.set(row.path, row);
     this.version += 1;
+    if (this.walked) this.tell(changedVolumes(before, this.rows));
+    this.walked = true;
     for (const watcher of this.watchers.values()) watcher.close();
     this.watchers.clear();
     this.watchRound += 1;
@@ -138,9 +181,16 @@ export class MediaIndex {
     const run = this.updating.then(async () => {
       if (paths.length === 0) return;
       const update = await TaskRunners.io.run(indexPathsTask, { paths, roots: this.roots });
+      // The rows this update takes out or puts in, as they were before it.
+      const before = new Map<string, IndexedFile>();
+      const drop = (file: string) => {
+        const row = this.rows.get(file);
+        if (row && !before.has(file)) before.set(file, row);
+        this.rows.delete(file);
+      };
       for (const gone of update.removed) {
         this.others.delete(gone);
-        for (const file of [...this.rows.keys()]) if (isAtOrBelow(file, gone)) this.rows.delete(file);
+        for (const file of [...this.rows.keys()]) if (isAtOrBelow(file, gone)) drop(file);
         for (const [folder, watcher] of [...this.watchers]) {
           if (isAtOrBelow(folder, gone)) {
             watcher.close();
@@ -150,12 +200,23 @@ export class MediaIndex {
       }
       // A folder looked at again loses the rows it no longer holds.
       for (const folder of update.directories) {
-        for (const file of [...this.rows.keys()]) if (isAtOrBelow(file, folder)) this.rows.delete(file);
+        for (const file of [...this.rows.keys()]) if (isAtOrBelow(file, folder)) drop(file);
       }
-      for (const row of update.files) this.rows.set(row.path, row);
+      const after = new Map<string, IndexedFile>();
+      for (const row of update.files) {
+        const old = this.rows.get(row.path);
+        if (old && !before.has(row.path)) before.set(row.path, old);
+        this.rows.set(row.path, row);
+      }
+      for (const file of before.keys()) {
+        const row = this.rows.get(file);
+        if (row) after.set(file, row);
+      }
+      for (const row of update.files) after.set(row.path, row);
       for (const other of update.others) this.others.add(other);
       this.version += 1;
       this.watchFolders(update);
+      if (this.walked) this.tell(changedVolumes(before, after));
     });
     this.updating = run.catch((error: unknown) => void recordError(error));
     return run;
@@ -196,6 +257,18 @@ export class MediaIndex {
       if (next < folders.length) setImmediate(addSlice);
     };
     addSlice();
+  }
+
+  private tell(volumes: Set<string>): void {
+    if (volumes.size === 0 || this.disposed) return;
+    const names = [...volumes];
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(names);
+      } catch (error) {
+        void recordError(error);
+      }
+    }
   }
 
   private noteChange(file: string): void {

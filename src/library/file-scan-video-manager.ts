@@ -98,7 +98,7 @@ export class FileScanVideoManager extends FolderVideoManager {
 
   /**
    * Deletes the files one by one (a failure goes to `onFailure` and the next follows), then walks their
-   * folders again without descending. The tree is rebuilt by the next scan.
+   * folders again without descending and builds the tree again.
    */
   async deleteVideos(
     entries: readonly VideoEntry[],
@@ -129,7 +129,9 @@ export class FileScanVideoManager extends FolderVideoManager {
         if (found && found.length > 0) next.set(folder, found);
         else next.delete(folder);
       }
-      this.videos = next;
+      // The tree too: a folder whose last video went must not keep its tile until the next scan. A scan
+      // started meanwhile stores its own result instead.
+      await this.storeLibrary(next, this.generation);
     }
     this.notifyListeners();
     return true;

@@ -5,6 +5,7 @@ import {
   createTrashRequest,
   ensureMediaPermission,
   getExternalVolumeNames,
+  mediaStoreChanges,
   queryFiles,
   queryVideos,
   scanFilePaths,
@@ -21,6 +22,7 @@ import {
   type SortTypeName,
 } from './library-scan-tasks.js';
 import { mediaCacheDirectory } from '../core/index.js';
+import { MediaDirectoryMap } from './media-directory.js';
 import { collectScanRoots } from './scan-roots.js';
 
 const BYTES_PER_MEGABYTE = 1024 * 1024;
@@ -41,22 +43,64 @@ function rowOf(file: MediaStoreFile): MediaStoreRow {
 
 /**
  * The library read from the host's media store. Once per load it also looks for video files the media
- * store does not list yet, has the host scan them and queries again.
+ * store does not list yet, has the host scan them and queries again. Once the permission is granted it
+ * follows the media store's change notifications: files added or removed while the app runs show
+ * without a rescan.
  */
 export class MediaStoreVideoManager extends FolderVideoManager {
   /** What the last stored library was built from: the same rows and settings build the same library. */
   private builtFrom: string | null = null;
+  private stopFollowing: (() => void) | null = null;
+  /** The query started by a change notification, while it runs. */
+  private following: Promise<void> | null = null;
+  /** Another change came while that query ran: it queries once more when done. */
+  private changedMeanwhile = false;
+  private ended = false;
 
   async load(): Promise<void> {
     await this.loadDisabledDirPaths();
     this.loading = true;
     this.notifyListeners();
     if (!(await ensureMediaPermission())) return;
+    this.followChanges();
     // The walk for missing files needs nothing of the first query: it runs beside it, on another worker.
     const onDisk = this.videoFilesOnDisk();
     onDisk.catch(() => undefined);
     await this.queryLibrary();
     await this.syncWithFileSystem(onDisk);
+  }
+
+  private followChanges(): void {
+    if (this.ended) return;
+    this.stopFollowing ??= mediaStoreChanges().listen(
+      () => this.queryAfterChange(),
+      (error) => void recordError(error),
+    );
+  }
+
+  /** A burst of changes makes one query at a time, and one more after it for what came meanwhile. */
+  private queryAfterChange(): void {
+    if (this.following) {
+      this.changedMeanwhile = true;
+      return;
+    }
+    this.following = (async () => {
+      do {
+        this.changedMeanwhile = false;
+        await this.queryLibrary();
+      } while (this.changedMeanwhile && !this.ended);
+    })()
+      .catch((error: unknown) => void recordError(error))
+      .finally(() => {
+        this.following = null;
+      });
+  }
+
+  override dispose(): void {
+    this.ended = true;
+    this.stopFollowing?.();
+    this.stopFollowing = null;
+    super.dispose();
   }
 
   private async videoFilesOnDisk(): Promise<{ files: string[]; unreadable: string[] }> {
@@ -73,8 +117,11 @@ export class MediaStoreVideoManager extends FolderVideoManager {
         for (const row of await queryVideos(volume)) videoRows.push(rowOf(row));
         for (const row of await queryFiles(volume, MEDIA_TYPE_SUBTITLE)) subtitleRows.push(rowOf(row));
       }
-      // No video at all keeps what is shown: the media store may not have caught up yet.
-      if (videoRows.length > 0) {
+      // No video at all is an empty library: every video may have been removed outside the app.
+      if (videoRows.length === 0) {
+        if (this.videos.size > 0 && (await this.storeLibrary(new MediaDirectoryMap(), generation)))
+          this.builtFrom = null;
+      } else {
         const job = {
           thumbnailDirectory: mediaCacheDirectory(),
           disabledDirPaths: [...this.disabledDirPaths],

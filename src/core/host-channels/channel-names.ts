@@ -7,6 +7,7 @@ export const HostChannelNames = Object.freeze({
   documentTree: `${CHANNEL_PREFIX}DocumentTreeChannel`,
   headsetPlug: `${CHANNEL_PREFIX}HeadsetPlugChannel`,
   mediaStore: `${CHANNEL_PREFIX}MediaStoreChannel`,
+  mediaStoreChange: `${CHANNEL_PREFIX}MediaStoreChangeChannel`,
   newPlaylistItem: `${CHANNEL_PREFIX}NewPlaylistItemChannel`,
   permission: `${CHANNEL_PREFIX}PermissionChannel`,
 });

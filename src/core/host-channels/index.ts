@@ -28,6 +28,7 @@ export {
   type PickerFolderListing,
 } from './document-tree-channel.js';
 export { headsetPlugEvents } from './headset-plug-channel.js';
+export { mediaStoreChanges } from './media-store-change-channel.js';
 export {
   MediaStoreCodec,
   MediaStoreFile,
