@@ -65,7 +65,7 @@ function makeTree(root: string, video: string): Expected {
       }
       for (let f = 0; f < FILES_PER_FOLDER; f++) {
         if (f < videos) linkSync(video, path.join(folder, `Épisode ${f + 1} 話.mp4`));
-        else writeFileSync(path.join(folder, `note ${f + 1} über.txt`), '');
+        else writeFileSync(path.join(folder, `photo ${f + 1} über.jpg`), '');
       }
     }
   }
