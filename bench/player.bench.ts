@@ -50,6 +50,8 @@ const FIRST_LAUNCHES = Math.max(1, Number(process.env.TOVA_BENCH_FIRST_LAUNCHES 
 // `launch` measures the start-up row alone, for working on it.
 const ONLY = process.env.TOVA_BENCH_ONLY;
 const SETTLE_MS = 400;
+// Flags beside the app's own for the window the bench opens, for trying one out.
+const EXTRA_WINDOW_FLAGS = (process.env.TOVA_BENCH_WINDOW_FLAGS ?? '').split(' ').filter(Boolean);
 const QUIET_MS = 250;
 
 /** A test pattern, or content like a recording: a `life` source at crf 20 with an audio track. */
@@ -131,7 +133,7 @@ interface Player {
 async function openPlayer(x: XSession, home: string, file: string, size: Size): Promise<Player> {
   const app = await startApp(home, ['--no-window', file], x.env);
   try {
-    const window = await x.openWindow(await app.url, size);
+    const window = await x.openWindow(await app.url, size, EXTRA_WINDOW_FLAGS);
     const stop = async () => {
       await window.close();
       await stopProcess(app.process);

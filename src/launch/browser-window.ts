@@ -91,6 +91,11 @@ export const WINDOW_FLAGS: readonly string[] = [
   '--disable-background-timer-throttling',
   '--disable-renderer-backgrounding',
   '--disable-backgrounding-occluded-windows',
+  // One page, one renderer: no spare renderer kept ready for a next page, and the compositor's GPU
+  // thread in the browser's own process rather than a process of its own.
+  '--renderer-process-limit=1',
+  '--disable-features=SpareRendererForSitePerProcess',
+  '--in-process-gpu',
 ];
 
 export function browserArguments(
