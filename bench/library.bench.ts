@@ -4,6 +4,7 @@
 // (the walk). The launch on a library of one video is subtracted: the row is the library's own part,
 // against `find DIR -type f` over the same tree, rounds interleaved. The tree: 100,000 files in 5,000
 // folders, 1,025 of them videos in 942 folders, with non-ASCII names.
+// The same launch again on the same home is a relaunch with nothing changed, a row of its own.
 // Beside it, in this process: the longest gap between two answered pings of the event loop while the
 // library loads at each level, and a later query of the kept index.
 import { spawn } from 'node:child_process';
@@ -125,51 +126,69 @@ interface Library {
   readonly expected: Expected;
 }
 
-/** Milliseconds from launching the app on a fresh home over `library` to the counts right in its window. */
+/**
+ * Milliseconds from launching the app over `library` to the counts right in its window: first on a
+ * fresh home, then `relaunches` times again on the same home (what the launches before kept is there).
+ */
 async function launchToCounts(
   x: XSession,
   preferences: string,
   library: Library,
   sdk: number,
   browser: string,
-): Promise<number> {
+  relaunches: number,
+): Promise<number[]> {
   const home = await mkdtemp(path.join(os.tmpdir(), 'tova-bench-library-home-'));
   const videos = path.join(home, 'videos');
   await mkdir(path.join(home, 'data', 'preferences'), { recursive: true });
   await copyFile(preferences, path.join(home, 'data', 'preferences', path.basename(preferences)));
   await rename(library.folder, videos);
   try {
-    const watcher = countsWatcher(library.expected, Object.keys(library.expected).length);
-    const launchedAt = Date.now();
-    const app = await startApp(home, [], { ...x.env, TOVA_BROWSER: browser, TOVA_SDK_LEVEL: String(sdk) });
-    try {
-      const page = await DevToolsPage.connect(path.join(home, 'browser'), '');
-      try {
-        // Installed again in each new document as soon as it is seen, long before the library shows.
-        const at = await page
-          .waitFor<number>(`(${watcher}, window.__tovaCountsAt)`, WAIT_MS)
-          .catch(async (error) => {
-            const seen = await page.evaluate<string>(SEEN).catch(String);
-            throw new Error(`${String(error)}; the window showed ${seen}`);
-          });
-        return at - launchedAt;
-      } finally {
-        page.close();
-      }
-    } finally {
-      const browsers = processTree(app.process.pid!).slice(1);
-      await stopProcess(app.process);
-      for (const pid of browsers) {
-        try {
-          process.kill(pid, 'SIGKILL');
-        } catch {
-          // Ended with the app.
-        }
-      }
-    }
+    const times: number[] = [];
+    for (let i = 0; i <= relaunches; i++) times.push(await launchOnce(x, home, library, sdk, browser));
+    return times;
   } finally {
     await rename(videos, library.folder);
     await rm(home, { recursive: true, force: true, maxRetries: 10 });
+  }
+}
+
+async function launchOnce(
+  x: XSession,
+  home: string,
+  library: Library,
+  sdk: number,
+  browser: string,
+): Promise<number> {
+  const watcher = countsWatcher(library.expected, Object.keys(library.expected).length);
+  // The window's port of a launch before is not this one's.
+  await rm(path.join(home, 'browser', 'DevToolsActivePort'), { force: true });
+  const launchedAt = Date.now();
+  const app = await startApp(home, [], { ...x.env, TOVA_BROWSER: browser, TOVA_SDK_LEVEL: String(sdk) });
+  try {
+    const page = await DevToolsPage.connect(path.join(home, 'browser'), '');
+    try {
+      // Installed again in each new document as soon as it is seen, long before the library shows.
+      const at = await page
+        .waitFor<number>(`(${watcher}, window.__tovaCountsAt)`, WAIT_MS)
+        .catch(async (error) => {
+          const seen = await page.evaluate<string>(SEEN).catch(String);
+          throw new Error(`${String(error)}; the window showed ${seen}`);
+        });
+      return at - launchedAt;
+    } finally {
+      page.close();
+    }
+  } finally {
+    const browsers = processTree(app.process.pid!).slice(1);
+    await stopProcess(app.process);
+    for (const pid of browsers) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        // Ended with the app.
+      }
+    }
   }
 }
 
@@ -228,28 +247,38 @@ export async function run(): Promise<BenchFigure[]> {
       loads.push(load());
       finds.push(await findFiles(large.folder));
       for (const sdk of LEVELS) {
-        note(`large ${sdk}`, await launchToCounts(x, preferences, large, sdk, browser));
-        note(`single ${sdk}`, await launchToCounts(x, preferences, single, sdk, browser));
+        for (const [name, library] of [
+          ['large', large],
+          ['single', single],
+        ] as const) {
+          const [fresh, again] = await launchToCounts(x, preferences, library, sdk, browser, 1);
+          note(`${name} ${sdk}`, fresh);
+          note(`${name} ${sdk} again`, again);
+        }
       }
     }
     const reference = median(finds);
     const listed = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(' ');
-    const figures: BenchFigure[] = LEVELS.map((sdk) => {
-      const whole = median(launches.get(`large ${sdk}`)!);
-      const bare = median(launches.get(`single ${sdk}`)!);
+    const row = (sdk: number, again: boolean): BenchFigure => {
+      const which = (name: string) => launches.get(`${name} ${sdk}${again ? ' again' : ''}`)!;
+      const whole = median(which('large'));
+      const bare = median(which('single'));
       const value = whole - bare;
       return {
-        name: `launch to the home's counts right, the library's own part, SDK ${sdk} (median of ${ROUNDS})`,
+        name: again
+          ? `relaunch on the same home, nothing changed, to the home's counts right, the library's own part, SDK ${sdk} (median of ${ROUNDS})`
+          : `launch on a fresh home to the home's counts right, the library's own part, SDK ${sdk} (median of ${ROUNDS})`,
         value,
         reference,
         unit: 'ms',
         ratio: value / reference,
         note:
-          `against find -type f; goal: ratio at most 2; launches ${listed(launches.get(`large ${sdk}`)!)} ms ` +
-          `less one-video launches ${listed(launches.get(`single ${sdk}`)!)} ms (whole ${(whole / reference).toFixed(1)}x find); ` +
+          `against find -type f; goal: ratio at most 2; launches ${listed(which('large'))} ms ` +
+          `less one-video launches ${listed(which('single'))} ms (whole ${(whole / reference).toFixed(1)}x find); ` +
           `find ${listed(finds)} ms; ${loads.join(', ')}`,
       };
-    });
+    };
+    const figures = [...LEVELS.map((sdk) => row(sdk, false)), ...LEVELS.map((sdk) => row(sdk, true))];
     figures.push(...(await inProcessLoads(large, reference)));
     return figures;
   } finally {
