@@ -26,7 +26,7 @@ import { prepareLibraryHome } from '../src/library/testing/test-library-environm
 import { acceptedHome, median } from './bench-support.js';
 import { DevToolsPage } from './devtools.js';
 import type { BenchFigure } from './run.js';
-import { processTree, startApp, stopProcess, XSession } from './x-session.js';
+import { startApp, stopAppAndWindow, XSession } from './x-session.js';
 
 const TOP_FOLDERS = 50;
 const SUB_FOLDERS = 100;
@@ -180,15 +180,7 @@ async function launchOnce(
       page.close();
     }
   } finally {
-    const browsers = processTree(app.process.pid!).slice(1);
-    await stopProcess(app.process);
-    for (const pid of browsers) {
-      try {
-        process.kill(pid, 'SIGKILL');
-      } catch {
-        // Ended with the app.
-      }
-    }
+    await stopAppAndWindow(app.process);
   }
 }
 

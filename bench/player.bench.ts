@@ -29,10 +29,10 @@ import type { BenchFigure } from './run.js';
 import {
   cpuPerSecond,
   memoryText,
-  processTree,
   pssOver,
   ROOT,
   startApp,
+  stopAppAndWindow,
   stopProcess,
   XSession,
   type ProcessMemory,
@@ -263,15 +263,7 @@ async function tovaLaunch(x: XSession, home: string, file: string, browser: stri
       page.close();
     }
   } finally {
-    const browsers = processTree(app.process.pid!).slice(1);
-    await stopProcess(app.process);
-    for (const pid of browsers) {
-      try {
-        process.kill(pid, 'SIGKILL');
-      } catch {
-        // Ended with the app.
-      }
-    }
+    await stopAppAndWindow(app.process);
   }
 }
 

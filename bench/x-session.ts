@@ -299,3 +299,16 @@ export async function startApp(
   url.catch(() => undefined);
   return { process: child, url };
 }
+
+/** Stops an app that opened its own window, and the window's processes with it. */
+export async function stopAppAndWindow(app: ChildProcess): Promise<void> {
+  const browsers = processTree(app.pid!).slice(1);
+  await stopProcess(app);
+  for (const pid of browsers) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // Ended with the app.
+    }
+  }
+}
