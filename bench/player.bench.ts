@@ -367,6 +367,10 @@ function framesRow(ours: Playback, size: Size, content: string): Row {
   };
 }
 
+/** The anonymous and shared-memory part of the PSS, in MB. */
+const privateMb = (processes: readonly ProcessMemory[]) =>
+  processes.reduce((n, p) => n + p.anon + p.shmem, 0) / 1024;
+
 function memoryRowOf(ours: Playback, x11: Awaited<ReturnType<typeof mpvPlayback>>, content: string): Row {
   process.stdout.write(
     `memory, 1080p60 ${content}: Tova ${memoryText(ours.memory.largest)}; mpv ${memoryText(x11.memory.largest)}\n`,
@@ -378,7 +382,7 @@ function memoryRowOf(ours: Playback, x11: Awaited<ReturnType<typeof mpvPlayback>
       reference: x11.memory.mb,
       unit: 'MB',
       ratio: ours.memory.mb / x11.memory.mb,
-      note: 'mpv --no-config --ao=null --vo=x11 in a 1920x1080 window under Xvfb',
+      note: `mpv --no-config --ao=null --vo=x11 in a 1920x1080 window under Xvfb; without the pages of files, which other programs' sharing changes, ${privateMb(ours.memory.largest).toFixed(0)} against ${privateMb(x11.memory.largest).toFixed(0)} MB`,
     },
     goal: 'at most 2.0',
     met: ours.memory.mb / x11.memory.mb <= 2,
