@@ -91,11 +91,9 @@ export const WINDOW_FLAGS: readonly string[] = [
   '--disable-background-timer-throttling',
   '--disable-renderer-backgrounding',
   '--disable-backgrounding-occluded-windows',
-  // One page, one renderer: no spare renderer kept ready for a next page, and the compositor's GPU
-  // thread and the network service in the browser's own process rather than processes of their own.
-  '--renderer-process-limit=1',
+  // No spare renderer kept ready for a next page (the window shows one), and the compositor's GPU
+  // thread in the browser's own process rather than a process of its own.
   '--disable-features=SpareRendererForSitePerProcess',
-  '--enable-features=NetworkServiceInProcess2',
   '--in-process-gpu',
 ];
 
