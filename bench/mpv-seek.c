@@ -1,7 +1,10 @@
-// Reference client for bench/seek.bench.ts: the same precise absolute seeks on the same libmpv, timed
-// from the seek request to the playback-restart event of that seek.
+// Reference client for bench/player.bench.ts: the same precise absolute seeks on the same libmpv, timed
+// from the seek request to the playback-restart event of that seek. With a video output that shows
+// frames (x11 in a window of GEOMETRY), the engine sends that event once the first frame after the
+// seek has been shown.
 //
-//   mpv-seek FILE ROUNDS A B   -> {"latencies_us":[...]}   first to A, then B, A, B, ... while paused
+//   mpv-seek FILE ROUNDS A B [VO [GEOMETRY]]   -> {"latencies_us":[...]}
+//   first to A, then B, A, B, ... while paused; VO null unless given
 #include <errno.h>
 #include <fcntl.h>
 #include <mpv/client.h>
@@ -50,14 +53,15 @@ static void wait_for(mpv_handle *h, mpv_event_id wanted) {
 }
 
 int main(int argc, char **argv) {
-  if (argc != 5) {
-    fprintf(stderr, "usage: mpv-seek FILE ROUNDS A B\n");
+  if (argc < 5 || argc > 7) {
+    fprintf(stderr, "usage: mpv-seek FILE ROUNDS A B [VO [GEOMETRY]]\n");
     return 2;
   }
   int rounds = atoi(argv[2]);
   mpv_handle *h = mpv_create();
   if (!h) return 2;
-  mpv_set_option_string(h, "vo", "null");
+  mpv_set_option_string(h, "vo", argc > 5 ? argv[5] : "null");
+  if (argc > 6) mpv_set_option_string(h, "geometry", argv[6]);
   const char *ao = getenv("TOVA_AO");
   mpv_set_option_string(h, "ao", ao ? ao : "null");
   mpv_set_option_string(h, "pause", "yes");

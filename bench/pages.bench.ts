@@ -1,6 +1,8 @@
 // The folder page on a folder of 10,000 videos against a bare page of 10,000 plain text rows, in the
-// same window of the same run: the time from opening each to its first rows painted, and the frames a
-// second while each is scrolled from top to bottom (counted in the page with requestAnimationFrame).
+// same window of the same run: the main thread's time a frame while each is scrolled from top to bottom
+// (from a trace of the scroll, rounds interleaved), the time from opening each to its first rows
+// painted, and the frames a second while each is scrolled (counted with requestAnimationFrame, which
+// the display's rate caps).
 // The window is driven through a bare DevTools connection, as a user's window would run.
 import { constants } from 'node:fs';
 import { copyFile, mkdir, mkdtemp, rm } from 'node:fs/promises';
@@ -10,11 +12,12 @@ import { startTova } from '../e2e/harness.js';
 import { createTestMediaFolder } from '../src/engine/testing/test-media.js';
 import { median, sleep, spawnHeadlessBrowser } from './bench-support.js';
 import { DevToolsPage } from './devtools.js';
-import { frameCosts, frameCostsText } from './frame-costs.js';
+import { frameCosts, frameCostsText, type FrameCosts } from './frame-costs.js';
 import type { BenchFigure } from './run.js';
 
 const VIDEOS = Number(process.env.TOVA_BENCH_VIDEOS ?? 10_000);
 const ROUNDS = Number(process.env.TOVA_BENCH_ROUNDS ?? 5);
+const TRACED_ROUNDS = Number(process.env.TOVA_BENCH_TRACED_ROUNDS ?? 3);
 /** Pixels a frame: half the window, five rows of the folder's list. */
 const SCROLL_STEP = Number(process.env.TOVA_BENCH_SCROLL_STEP ?? 480);
 /** A page too slow to reach the bottom in this time is measured on the way there. */
@@ -126,20 +129,30 @@ async function measure(work: string, home: string): Promise<BenchFigure[]> {
       await page.waitFor(`!document.querySelector('[data-testid="folder-page"]')`);
       await sleep(300);
     }
-    // One more scroll of each under a trace, after the measured rounds (tracing slows them): what a
-    // frame cost on the page's main thread.
+    // Scrolls under a trace, after the rounds above (tracing slows them), alternating again: what a
+    // frame costs on the page's main thread.
     const traced = async (scroll: string) =>
-      frameCostsText(frameCosts((await page!.trace(() => page!.evaluate(scroll))).events));
-    await page.evaluate(openBare);
-    await sleep(300);
-    const bareCosts = await traced(scrollFps(`document.getElementById('${BARE_ID}')`));
-    await page.evaluate(closeBare);
-    await sleep(300);
-    await page.evaluate(`document.querySelector('${FOLDER_TILE}').click()`);
-    await page.waitFor(`!!document.querySelector('${FOLDER_ROWS}')`);
-    await sleep(1000);
-    const folderCosts = await traced(scrollFps(FOLDER_SCROLLER));
-    await page.evaluate(leaveFolder);
+      frameCosts((await page!.trace(() => page!.evaluate(scroll))).events);
+    const costs = { folder: [] as FrameCosts[], bare: [] as FrameCosts[] };
+    for (let round = 0; round < TRACED_ROUNDS; round++) {
+      await page.evaluate(openBare);
+      await sleep(300);
+      costs.bare.push(await traced(scrollFps(`document.getElementById('${BARE_ID}')`)));
+      await page.evaluate(closeBare);
+      await sleep(300);
+      await page.evaluate(`document.querySelector('${FOLDER_TILE}').click()`);
+      await page.waitFor(`!!document.querySelector('${FOLDER_ROWS}')`);
+      await sleep(1000);
+      costs.folder.push(await traced(scrollFps(FOLDER_SCROLLER)));
+      await page.evaluate(leaveFolder);
+      await page.waitFor(`!document.querySelector('[data-testid="folder-page"]')`);
+      await sleep(300);
+    }
+    const busy = { folder: costs.folder.map((c) => c.busy), bare: costs.bare.map((c) => c.busy) };
+    const middle = (list: FrameCosts[]) =>
+      [...list].sort((a, b) => a.busy - b.busy)[Math.floor(list.length / 2)];
+    const folderCosts = frameCostsText(middle(costs.folder));
+    const bareCosts = frameCostsText(middle(costs.bare));
 
     const list = (values: number[]) => values.map((v) => v.toFixed(1)).join(', ');
     const figure = (
@@ -162,6 +175,13 @@ async function measure(work: string, home: string): Promise<BenchFigure[]> {
     };
     return [
       figure(
+        `folder page of ${VIDEOS} videos: main-thread time a frame scrolled top to bottom`,
+        'ms',
+        busy,
+        'goal <= 1.5',
+        `; load ${os.loadavg()[0].toFixed(1)}; the median traced scroll of the folder: ${folderCosts}; of the bare page: ${bareCosts}`,
+      ),
+      figure(
         `folder page of ${VIDEOS} videos: time to its first rows painted`,
         'ms',
         firstPaint,
@@ -171,8 +191,7 @@ async function measure(work: string, home: string): Promise<BenchFigure[]> {
         `folder page of ${VIDEOS} videos: frames a second scrolled top to bottom`,
         'fps',
         fps,
-        'goal >= 0.9',
-        `; traced scroll of the folder: ${folderCosts}; of the bare page: ${bareCosts}`,
+        'goal >= 0.9 (both capped by the display rate)',
       ),
     ];
   } finally {

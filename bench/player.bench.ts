@@ -3,12 +3,17 @@
 // window is Chromium in app mode with the app's own arguments, sized so that the player's canvas has the
 // stated size. The page is read through a bare DevTools connection (Runtime.evaluate and
 // Input.dispatchKeyEvent only): a test driver would copy every frame out of the browser.
-// - frames painted a second (calls that put a frame on a canvas), 1080p60 in 1920x1080 and 2560x1440;
+// - frames painted a second (calls that put a frame on a canvas), 1080p60 in 1920x1080 and 2560x1440,
+//   on a test pattern and on recorded content (a `life` source at crf 20 with an audio track); a canvas
+//   smaller than asked fails the row;
 // - whole-system CPU a second of playback (the app, every Chromium process and the X server), against
 //   `mpv --no-config --ao=null --vo=x11` in a window of the same size (mpv and the X server), with
 //   `--vo=null` (mpv alone) beside it;
-// - seek by 8 s while paused, from the key press seen by the page to the next frame painted, against a C
-//   client on the same libmpv (bench/mpv-seek.c, vo=null: seek request to playback-restart);
+// - memory while playing 1080p60: PSS summed over the app's processes and every Chromium process of its
+//   window, against mpv x11's, with where it goes;
+// - seek by 8 s while paused onto frames between key frames, from the key press seen by the page to the
+//   new frame painted, against a C client on the same libmpv with an x11 window of the same size
+//   (bench/mpv-seek.c: seek request to the playback restart, which follows the frame shown);
 // - launch of the app with its own window to the first frame painted, against
 //   `mpv --vo=x11 --frames=1` from launch to exit.
 import { execFile, spawn } from 'node:child_process';
@@ -21,7 +26,18 @@ import { findBrowser } from '../src/host/index.js';
 import { acceptedHome, median, percentile, sleep } from './bench-support.js';
 import { DevToolsPage, PAINT_STATS } from './devtools.js';
 import type { BenchFigure } from './run.js';
-import { cpuPerSecond, ROOT, startApp, stopProcess, XSession, processTree, type Size } from './x-session.js';
+import {
+  cpuPerSecond,
+  memoryText,
+  pssOver,
+  ROOT,
+  startApp,
+  stopAppAndWindow,
+  stopProcess,
+  XSession,
+  type ProcessMemory,
+  type Size,
+} from './x-session.js';
 
 const exec = promisify(execFile);
 const FULL_HD: Size = { width: 1920, height: 1080 };
@@ -34,16 +50,38 @@ const FIRST_LAUNCHES = Math.max(1, Number(process.env.TOVA_BENCH_FIRST_LAUNCHES 
 // `launch` measures the start-up row alone, for working on it.
 const ONLY = process.env.TOVA_BENCH_ONLY;
 const SETTLE_MS = 400;
+// Flags beside the app's own for the window the bench opens, for trying one out.
+const EXTRA_WINDOW_FLAGS = (process.env.TOVA_BENCH_WINDOW_FLAGS ?? '').split(' ').filter(Boolean);
 const QUIET_MS = 250;
 
-function makeClip(directory: string, name: string, rate: number, seconds: number): Promise<string> {
+/** A test pattern, or content like a recording: a `life` source at crf 20 with an audio track. */
+type Content = 'pattern' | 'recorded';
+
+function makeClip(
+  directory: string,
+  name: string,
+  rate: number,
+  seconds: number,
+  content: Content = 'pattern',
+  keyFrameSeconds = 2,
+): Promise<string> {
   const file = path.join(directory, `${name}.mp4`);
+  const gop = String(rate * keyFrameSeconds);
+  const source =
+    content === 'pattern'
+      ? ['-f', 'lavfi', '-i', `testsrc2=size=1920x1080:rate=${rate}:duration=${seconds}`]
+      : [
+          ...['-f', 'lavfi', '-i', `life=size=1920x1080:rate=${rate}:ratio=0.2:mold=10:death_color=#202040`],
+          ...['-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=48000`],
+          ...['-t', String(seconds), '-crf', '20', '-c:a', 'aac', '-b:a', '128k'],
+        ];
   return exec(
     'ffmpeg',
     [
       ...['-y', '-hide_banner', '-loglevel', 'error', '-nostdin'],
-      ...['-f', 'lavfi', '-i', `testsrc2=size=1920x1080:rate=${rate}:duration=${seconds}`],
-      ...['-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p', '-g', String(rate * 2)],
+      ...source,
+      ...['-c:v', 'libx264', '-preset', 'veryfast', '-pix_fmt', 'yuv420p'],
+      ...['-g', gop, '-keyint_min', gop, '-sc_threshold', '0'],
       `file:${file}`,
     ],
     { timeout: 300_000, killSignal: 'SIGKILL' },
@@ -83,7 +121,10 @@ const paintCount = (page: DevToolsPage) => page.evaluate<number>('window.__tovaB
 
 interface Player {
   readonly page: DevToolsPage;
+  /** The app, its window and the X server. */
   readonly pids: () => number[];
+  /** The app and its window. */
+  readonly ownPids: () => number[];
   readonly canvas: Size;
   stop(): Promise<void>;
 }
@@ -92,7 +133,7 @@ interface Player {
 async function openPlayer(x: XSession, home: string, file: string, size: Size): Promise<Player> {
   const app = await startApp(home, ['--no-window', file], x.env);
   try {
-    const window = await x.openWindow(await app.url, size);
+    const window = await x.openWindow(await app.url, size, EXTRA_WINDOW_FLAGS);
     const stop = async () => {
       await window.close();
       await stopProcess(app.process);
@@ -109,6 +150,7 @@ async function openPlayer(x: XSession, home: string, file: string, size: Size): 
         page: window.page,
         canvas,
         pids: () => [app.process.pid!, window.process.pid!, x.server.pid!],
+        ownPids: () => [app.process.pid!, window.process.pid!],
         stop,
       };
     } catch (error) {
@@ -127,16 +169,24 @@ async function tovaPlayback(x: XSession, home: string, file: string, size: Size)
     await sleep(WARM_UP_MS);
     const p0 = await paintCount(player.page);
     const t0 = performance.now();
-    const cpu = await cpuPerSecond(player.pids, MEASURE_MS);
+    const [cpu, memory] = await Promise.all([
+      cpuPerSecond(player.pids, MEASURE_MS),
+      pssOver(player.ownPids, MEASURE_MS),
+    ]);
     const p1 = await paintCount(player.page);
     const fps = (p1 - p0) / ((performance.now() - t0) / 1000);
-    return { fps, cpu, canvas: player.canvas };
+    return { fps, cpu, memory, canvas: player.canvas };
   } finally {
     await player.stop();
   }
 }
 
-async function mpvPlayback(x: XSession, file: string, vo: 'x11' | 'null', size: Size): Promise<number> {
+async function mpvPlayback(
+  x: XSession,
+  file: string,
+  vo: 'x11' | 'null',
+  size: Size,
+): Promise<{ cpu: number; memory: { mb: number; largest: ProcessMemory[] } }> {
   const child = spawn(
     'mpv',
     [
@@ -151,7 +201,11 @@ async function mpvPlayback(x: XSession, file: string, vo: 'x11' | 'null', size: 
   );
   try {
     await sleep(WARM_UP_MS);
-    return await cpuPerSecond(() => (vo === 'x11' ? [child.pid!, x.server.pid!] : [child.pid!]), MEASURE_MS);
+    const [cpu, memory] = await Promise.all([
+      cpuPerSecond(() => (vo === 'x11' ? [child.pid!, x.server.pid!] : [child.pid!]), MEASURE_MS),
+      pssOver(() => [child.pid!], MEASURE_MS),
+    ]);
+    return { cpu, memory };
   } finally {
     await stopProcess(child, 'SIGKILL');
   }
@@ -209,15 +263,7 @@ async function tovaLaunch(x: XSession, home: string, file: string, browser: stri
       page.close();
     }
   } finally {
-    const browsers = processTree(app.process.pid!).slice(1);
-    await stopProcess(app.process);
-    for (const pid of browsers) {
-      try {
-        process.kill(pid, 'SIGKILL');
-      } catch {
-        // Ended with the app.
-      }
-    }
+    await stopAppAndWindow(app.process);
   }
 }
 
@@ -258,17 +304,29 @@ function printTable(rows: readonly Row[]): void {
   process.stdout.write(`\n${lines.join('\n')}\n\n`);
 }
 
+interface Clips {
+  readonly clip60: string;
+  readonly clip30: string;
+  readonly recorded60: string;
+  readonly seekClip: string;
+  readonly seekReference: string;
+}
+
 export async function run(): Promise<BenchFigure[]> {
   const media = await mkdtemp(path.join(os.tmpdir(), 'tova-bench-media-'));
   const x = await XSession.start({ width: QHD.width, height: QHD.height + 200 });
   let home: string | null = null;
   try {
     const launchOnly = ONLY === 'launch';
-    const [clip60, clip30, seekClip, seekReference] = await Promise.all([
+    const memoryOnly = ONLY === 'memory';
+    const playback = !launchOnly && !memoryOnly;
+    const [clip60, clip30, recorded60, seekClip, seekReference] = await Promise.all([
       launchOnly ? '' : makeClip(media, '1080p60', 60, 30),
-      makeClip(media, '1080p30', 30, 30),
-      launchOnly ? '' : makeClip(media, 'seek-1080p30', 30, 30),
-      launchOnly ? '' : buildSeekReference(),
+      memoryOnly ? '' : makeClip(media, '1080p30', 30, 30),
+      playback ? makeClip(media, 'recorded-1080p60', 60, 20, 'recorded') : '',
+      // Key frames 5 s apart: the seeks to 8 s and 16 s land between them.
+      playback ? makeClip(media, 'seek-1080p30', 30, 30, 'pattern', 5) : '',
+      playback ? buildSeekReference() : '',
     ]);
     const driver = await chromium.launch({ executablePath: findBrowser() });
     try {
@@ -277,8 +335,10 @@ export async function run(): Promise<BenchFigure[]> {
       await driver.close();
     }
     const rows: Row[] = [];
-    if (!launchOnly) rows.push(...(await playbackRows(x, home, { clip60, clip30, seekClip, seekReference })));
-    rows.push(await launchRow(x, home, clip30));
+    if (memoryOnly) rows.push(await memoryRow(x, home, clip60));
+    if (playback)
+      rows.push(...(await playbackRows(x, home, { clip60, clip30, recorded60, seekClip, seekReference })));
+    if (!memoryOnly) rows.push(await launchRow(x, home, clip30));
     printTable(rows);
     return rows.map((row) => row.figure);
   } finally {
@@ -288,34 +348,84 @@ export async function run(): Promise<BenchFigure[]> {
   }
 }
 
-async function playbackRows(
-  x: XSession,
-  home: string,
-  clips: { clip60: string; clip30: string; seekClip: string; seekReference: string },
-): Promise<Row[]> {
-  const { clip60, clip30, seekClip, seekReference } = clips;
-  const rows: Row[] = [];
-  let cpu60: { fps: number; cpu: number } | null = null;
-  for (const size of [FULL_HD, QHD]) {
-    const ours = await tovaPlayback(x, home, clip60, size);
-    if (size === FULL_HD) cpu60 = ours;
-    rows.push({
-      figure: {
-        name: `frames painted, 1080p60 in a ${size.width}x${size.height} canvas`,
-        value: ours.fps,
-        reference: 60,
-        unit: 'fps',
-        ratio: ours.fps / 60,
-        note: `the file's rate (canvas measured ${ours.canvas.width}x${ours.canvas.height})`,
-      },
-      goal: 'at least 0.98',
-      met: ours.fps / 60 >= 0.98,
+type Playback = Awaited<ReturnType<typeof tovaPlayback>>;
+
+function framesRow(ours: Playback, size: Size, content: string): Row {
+  const { canvas } = ours;
+  const full = canvas.width >= size.width && canvas.height >= size.height;
+  return {
+    figure: {
+      name: `frames painted, 1080p60 ${content} in a ${size.width}x${size.height} canvas`,
+      value: ours.fps,
+      reference: 60,
+      unit: 'fps',
+      ratio: ours.fps / 60,
+      note: `the file's rate (canvas measured ${canvas.width}x${canvas.height}${full ? '' : ', short of the size asked'})`,
+    },
+    goal: 'at least 0.98, on a canvas of the size asked',
+    met: ours.fps / 60 >= 0.98 && full,
+  };
+}
+
+/** The anonymous and shared-memory part of the PSS, in MB. */
+const privateMb = (processes: readonly ProcessMemory[]) =>
+  processes.reduce((n, p) => n + p.anon + p.shmem, 0) / 1024;
+
+function memoryRowOf(ours: Playback, x11: Awaited<ReturnType<typeof mpvPlayback>>, content: string): Row {
+  process.stdout.write(
+    `memory, 1080p60 ${content}: Tova ${memoryText(ours.memory.largest)}; mpv ${memoryText(x11.memory.largest)}\n`,
+  );
+  return {
+    figure: {
+      name: `memory while playing 1080p60 ${content} in 1920x1080 (PSS of the app and every Chromium process of its window, mean of a sample a second)`,
+      value: ours.memory.mb,
+      reference: x11.memory.mb,
+      unit: 'MB',
+      ratio: ours.memory.mb / x11.memory.mb,
+      note: `mpv --no-config --ao=null --vo=x11 in a 1920x1080 window under Xvfb; without the pages of files, which other programs' sharing changes, ${privateMb(ours.memory.largest).toFixed(0)} against ${privateMb(x11.memory.largest).toFixed(0)} MB`,
+    },
+    goal: 'at most 2.0',
+    met: ours.memory.mb / x11.memory.mb <= 2,
+  };
+}
+
+/** The memory row alone, for working on it (`TOVA_BENCH_ONLY=memory`): runs interleaved, the median one. */
+async function memoryRow(x: XSession, home: string, clip60: string): Promise<Row> {
+  const rounds = Number(process.env.TOVA_BENCH_ROUNDS ?? 3);
+  const pairs: { ours: Playback; x11: Awaited<ReturnType<typeof mpvPlayback>> }[] = [];
+  for (let i = 0; i < rounds; i++) {
+    pairs.push({
+      ours: await tovaPlayback(x, home, clip60, FULL_HD),
+      x11: await mpvPlayback(x, clip60, 'x11', FULL_HD),
     });
+  }
+  const ratio = (p: (typeof pairs)[number]) => p.ours.memory.mb / p.x11.memory.mb;
+  process.stdout.write(
+    `memory rounds: ${pairs.map((p) => `${p.ours.memory.mb.toFixed(0)}/${p.x11.memory.mb.toFixed(0)} MB`).join(', ')}\n`,
+  );
+  const middle = [...pairs].sort((a, b) => ratio(a) - ratio(b))[Math.floor(pairs.length / 2)];
+  return memoryRowOf(middle.ours, middle.x11, 'test pattern');
+}
+
+async function playbackRows(x: XSession, home: string, clips: Clips): Promise<Row[]> {
+  const { clip60, clip30, recorded60, seekClip, seekReference } = clips;
+  const rows: Row[] = [];
+  const at60 = new Map<string, Playback>();
+  for (const [content, file] of [
+    ['test pattern', clip60],
+    ['recorded', recorded60],
+  ] as const) {
+    for (const size of [FULL_HD, QHD]) {
+      const ours = await tovaPlayback(x, home, file, size);
+      if (size === FULL_HD) at60.set(content, ours);
+      rows.push(framesRow(ours, size, content));
+    }
   }
   const cpu30 = await tovaPlayback(x, home, clip30, FULL_HD);
   for (const [name, ours, file] of [
-    ['1080p30', cpu30, clip30],
-    ['1080p60', cpu60!, clip60],
+    ['1080p30 test pattern', cpu30, clip30],
+    ['1080p60 test pattern', at60.get('test pattern')!, clip60],
+    ['1080p60 recorded', at60.get('recorded')!, recorded60],
   ] as const) {
     const x11 = await mpvPlayback(x, file, 'x11', FULL_HD);
     const none = await mpvPlayback(x, file, 'null', FULL_HD);
@@ -323,30 +433,32 @@ async function playbackRows(
       figure: {
         name: `whole-system CPU a second of playback (app + every Chromium process + X server), ${name} in 1920x1080 (${ours.fps.toFixed(1)} fps painted)`,
         value: ours.cpu,
-        reference: x11,
+        reference: x11.cpu,
         unit: 's/s',
-        ratio: ours.cpu / x11,
-        note: `mpv --no-config --ao=null --vo=x11 in a 1920x1080 window under Xvfb (--vo=null: ${none.toFixed(2)})`,
+        ratio: ours.cpu / x11.cpu,
+        note: `mpv --no-config --ao=null --vo=x11 in a 1920x1080 window under Xvfb (--vo=null: ${none.cpu.toFixed(2)})`,
       },
       goal: 'at most 2.0; 1.5 later',
-      met: ours.cpu / x11 <= 2,
+      met: ours.cpu / x11.cpu <= 2,
     });
+    if (name.startsWith('1080p60')) rows.push(memoryRowOf(ours, x11, name.slice('1080p60 '.length)));
   }
 
   const seeks = await tovaSeeks(x, home, seekClip);
-  const { stdout } = await exec(seekReference, [seekClip, String(SEEKS), '8', '16'], {
-    env: { ...process.env, TOVA_AO: 'null' },
-    timeout: 120_000,
-  });
+  const { stdout } = await exec(
+    seekReference,
+    [seekClip, String(SEEKS), '8', '16', 'x11', `${FULL_HD.width}x${FULL_HD.height}+0+0`],
+    { env: { ...x.env, TOVA_AO: 'null' }, timeout: 120_000 },
+  );
   const reference = (JSON.parse(stdout) as { latencies_us: number[] }).latencies_us.map((us) => us / 1000);
   rows.push({
     figure: {
-      name: `seek 8 s while paused, key press to the new frame painted, 1080p in 1920x1080 (median of ${SEEKS}; 95th percentile ${percentile(seeks, 95).toFixed(1)} ms)`,
+      name: `seek 8 s while paused onto frames between key frames, key press to the new frame painted, 1080p in 1920x1080 (median of ${SEEKS}; 95th percentile ${percentile(seeks, 95).toFixed(1)} ms)`,
       value: median(seeks),
       reference: median(reference),
       unit: 'ms',
       ratio: median(seeks) / median(reference),
-      note: 'C client on the same libmpv (bench/mpv-seek.c)',
+      note: 'C client on the same libmpv with an x11 window of the same size, to the frame shown (bench/mpv-seek.c)',
     },
     goal: 'at most 1.5',
     met: median(seeks) / median(reference) <= 1.5,

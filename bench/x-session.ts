@@ -81,6 +81,104 @@ export async function cpuPerSecond(roots: () => number[], ms: number): Promise<n
   return total / seconds;
 }
 
+/** The proportional set size of a process from /proc/PID/smaps_rollup, in kB, by kind (0 for one gone). */
+export interface ProcessMemory {
+  readonly pid: number;
+  /** The process's name and, for Chromium, its type (renderer, gpu-process, utility ...). */
+  readonly name: string;
+  readonly pss: number;
+  readonly anon: number;
+  readonly file: number;
+  readonly shmem: number;
+}
+
+function processName(pid: number): string {
+  try {
+    // Chromium's children rewrite their command line as one string with spaces.
+    const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split(/[\0 ]/);
+    const type = args.find((a) => a.startsWith('--type='))?.slice('--type='.length);
+    const utility = args
+      .find((a) => a.startsWith('--utility-sub-type='))
+      ?.split('.')
+      .pop();
+    const comm = readFileSync(`/proc/${pid}/comm`, 'utf8').trim();
+    return [comm, type, utility].filter(Boolean).join(' ');
+  } catch {
+    return String(pid);
+  }
+}
+
+export function processMemory(pids: readonly number[]): ProcessMemory[] {
+  return pids.map((pid) => {
+    const field = (text: string, name: string) =>
+      Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(text)?.[1] ?? 0);
+    let text = '';
+    try {
+      text = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+    } catch {
+      // Gone meanwhile.
+    }
+    return {
+      pid,
+      name: processName(pid),
+      pss: field(text, 'Pss'),
+      anon: field(text, 'Pss_Anon'),
+      file: field(text, 'Pss_File'),
+      shmem: field(text, 'Pss_Shmem'),
+    };
+  });
+}
+
+/**
+ * The PSS of the processes `roots()` answers (each with its descendants), sampled every second over `ms`:
+ * the mean of the sums in MB, and the processes of the sample with the largest sum.
+ */
+export async function pssOver(
+  roots: () => number[],
+  ms: number,
+): Promise<{ mb: number; largest: ProcessMemory[] }> {
+  const sums: number[] = [];
+  let largest: ProcessMemory[] = [];
+  const until = performance.now() + ms;
+  while (performance.now() < until) {
+    await sleep(Math.min(1000, Math.max(0, until - performance.now())));
+    const sample = processMemory(roots().flatMap(processTree));
+    const sum = sample.reduce((n, p) => n + p.pss, 0);
+    if (sums.every((s) => s <= sum)) largest = sample;
+    sums.push(sum);
+  }
+  return { mb: sums.reduce((a, b) => a + b, 0) / Math.max(1, sums.length) / 1024, largest };
+}
+
+/** One line per process kind, largest first: "renderer 210 MB (anon 180, file 20, shmem 10)". */
+export function memoryText(processes: readonly ProcessMemory[]): string {
+  const kinds = new Map<string, ProcessMemory & { count: number }>();
+  for (const p of processes) {
+    const k = kinds.get(p.name);
+    kinds.set(
+      p.name,
+      k
+        ? {
+            ...k,
+            pss: k.pss + p.pss,
+            anon: k.anon + p.anon,
+            file: k.file + p.file,
+            shmem: k.shmem + p.shmem,
+            count: k.count + 1,
+          }
+        : { ...p, count: 1 },
+    );
+  }
+  const mb = (kb: number) => (kb / 1024).toFixed(0);
+  return [...kinds.values()]
+    .sort((a, b) => b.pss - a.pss)
+    .map(
+      (k) =>
+        `${k.name}${k.count > 1 ? ` x${k.count}` : ''} ${mb(k.pss)} MB (anon ${mb(k.anon)}, file ${mb(k.file)}, shmem ${mb(k.shmem)})`,
+    )
+    .join('; ');
+}
+
 export class XSession {
   private constructor(
     readonly display: string,
@@ -200,4 +298,17 @@ export async function startApp(
   });
   url.catch(() => undefined);
   return { process: child, url };
+}
+
+/** Stops an app that opened its own window, and the window's processes with it. */
+export async function stopAppAndWindow(app: ChildProcess): Promise<void> {
+  const browsers = processTree(app.pid!).slice(1);
+  await stopProcess(app);
+  for (const pid of browsers) {
+    try {
+      process.kill(pid, 'SIGKILL');
+    } catch {
+      // Ended with the app.
+    }
+  }
 }

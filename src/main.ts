@@ -237,6 +237,7 @@ export async function main(argv: readonly string[]): Promise<void> {
       loaded.app.setAppExitHandler((code) => void stop(code));
       // The window opens a player on a start item once it has loaded: its engine is made meanwhile.
       if (handed) player.makeFirstControllerAhead();
+      else app.loadLibraryAhead();
     })();
     server.holdUntil(ready);
     await server.start();

@@ -1,3 +1,4 @@
+import type { PatchOp } from './snapshot-patch.js';
 import { z } from 'zod';
 
 /** Messages from the window to the app. Every one is validated on arrival. */
@@ -38,6 +39,8 @@ export interface BridgeErrorData {
 export type AppMessage =
   | { type: 'result'; id: number; value?: unknown; error?: BridgeErrorData }
   | { type: 'snapshot'; id: number; value?: unknown; error?: BridgeErrorData }
+  /** The last snapshot of the watch with these changes. */
+  | { type: 'patch'; id: number; ops: readonly PatchOp[] }
   | { type: 'hostCall'; id: number; channel: string; method: string; args: unknown }
   | { type: 'event'; name: string; data?: unknown };
 

@@ -4,3 +4,4 @@ export { initializeApplicationInfo, loadStartedPlaylistItem } from './applicatio
 export { registerBridgeModules } from './bridge-modules.js';
 export { packageRoot } from '../launch/index.js';
 export { registerPreferencesBridge } from './preferences-bridge.js';
+export { loadLibraryAhead } from './root-models.js';

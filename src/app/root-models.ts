@@ -1,6 +1,12 @@
 import type { ImportedFontView, NetworkAccountView, RecentHistoryEntry } from '../../common/app/index.js';
 import { access } from 'node:fs/promises';
-import { ExternalFonts, NamedFile, SubtitlePrefs, type PlayQueue } from '../../common/core/index.js';
+import {
+  ExternalFonts,
+  GeneralPrefs,
+  NamedFile,
+  SubtitlePrefs,
+  type PlayQueue,
+} from '../../common/core/index.js';
 import type { PlaylistView } from '../../common/network/index.js';
 import {
   ApplicationInfo,
@@ -238,4 +244,13 @@ export class RootModels {
     }
     return model as T;
   }
+}
+
+/**
+ * A launch without a start item shows the home, whose first look is the library: it starts loading now,
+ * while the window starts, rather than when the window first asks for it. Before the privacy policy is
+ * accepted the window shows that policy, and nothing is loaded.
+ */
+export function loadLibraryAhead(models: RootModels = RootModels.instance): void {
+  if (readPreference(GeneralPrefs.acceptPrivacyPolicy)) void models.videoManager;
 }

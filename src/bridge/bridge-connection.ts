@@ -4,11 +4,14 @@ import {
   TaggedValueError,
   UNKNOWN_MESSAGE_ID,
   parseTagged,
+  snapshotPatch,
+  snapshotTexts,
   stringifyTagged,
   windowMessage,
   type AppMessage,
   type BridgeErrorData,
   type EventDef,
+  type SnapshotTexts,
   type WindowMessage,
 } from '../../common/bridge/index.js';
 import type { BridgeRegistry, BridgeContext, Watchable } from './registry.js';
@@ -91,6 +94,8 @@ export function setBridgeErrorReporter(reporter: (error: unknown) => void): void
 
 interface ActiveWatch {
   watchable: Watchable<unknown> | null;
+  /** The texts of the last snapshot sent: the next one goes as its changes where that is less. */
+  sent: SnapshotTexts | null;
   unsubscribe: (() => void) | null;
   scheduled: boolean;
   closed: boolean;
@@ -270,7 +275,13 @@ export class BridgeConnection {
       this.sendError(id, 'snapshot', new TypeError(`Watch ${id} already exists`));
       return;
     }
-    const watch: ActiveWatch = { watchable: null, unsubscribe: null, scheduled: false, closed: false };
+    const watch: ActiveWatch = {
+      watchable: null,
+      sent: null,
+      unsubscribe: null,
+      scheduled: false,
+      closed: false,
+    };
     this.watches.set(id, watch);
     try {
       const topic = this.registry.topic(topicName);
@@ -305,7 +316,12 @@ export class BridgeConnection {
 
   private sendSnapshot(id: number, watch: ActiveWatch): void {
     try {
-      this.send({ type: 'snapshot', id, value: watch.watchable?.snapshot() });
+      const value = watch.watchable?.snapshot();
+      const texts = snapshotTexts(value, stringifyTagged);
+      const ops = watch.sent ? snapshotPatch(watch.sent, texts) : null;
+      watch.sent = texts;
+      if (!ops) this.send({ type: 'snapshot', id, value });
+      else if (ops.length > 0) this.send({ type: 'patch', id, ops });
     } catch (error) {
       this.sendError(id, 'snapshot', error);
     }

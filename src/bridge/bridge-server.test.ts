@@ -7,7 +7,15 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { z } from 'zod';
-import { defineTarget, defineTopic, method, returns, snapshot } from '../../common/bridge/index.js';
+import {
+  applySnapshotPatch,
+  defineTarget,
+  defineTopic,
+  method,
+  returns,
+  snapshot,
+  type PatchOp,
+} from '../../common/bridge/index.js';
 import { AppError } from '../../common/texts/index.js';
 import { BridgeHub } from './bridge-hub.js';
 import { BridgeServer, MAX_BRIDGE_MESSAGE_BYTES } from './bridge-server.js';
@@ -63,12 +71,21 @@ const echoTarget = defineTarget('echo', {
   refuse: method(z.tuple([]), returns<void>()),
 });
 const counterTopic = defineTopic('counter', z.tuple([]), snapshot<number>());
+interface Shelf {
+  readonly busy: boolean;
+  readonly books: Record<string, { readonly title: string; readonly pages: number }>;
+}
+const shelfTopic = defineTopic('shelf', z.tuple([]), snapshot<Shelf>());
 
 describe('the local server', () => {
   let server: BridgeServer;
   let port: number;
   let cookie: string;
   const counter = { value: 0, listeners: new Set<() => void>() };
+  const books = Object.fromEntries(
+    Array.from({ length: 50 }, (_, i) => [`b${i}`, { title: `Book ${i}`, pages: 100 + i }]),
+  );
+  const shelf = { value: { busy: true, books } as Shelf, listeners: new Set<() => void>() };
 
   let dir: string;
 
@@ -94,6 +111,13 @@ describe('the local server', () => {
       subscribe: (l) => {
         counter.listeners.add(l);
         return () => counter.listeners.delete(l);
+      },
+    }));
+    registry.provideTopic(shelfTopic, () => ({
+      snapshot: () => shelf.value,
+      subscribe: (l) => {
+        shelf.listeners.add(l);
+        return () => shelf.listeners.delete(l);
       },
     }));
     server = new BridgeServer({ staticDir: dir, hub: new BridgeHub(registry), log: () => undefined });
@@ -324,6 +348,38 @@ describe('the local server', () => {
       expect(inbox.filter((m) => (m as { id: number }).id === 50)).toEqual([]);
       ws.send(JSON.stringify({ type: 'unwatch', id: 50 }));
       await expect.poll(() => counter.listeners.size).toBe(0);
+    });
+
+    it('sends what changed in a large snapshot, which the window applies to the last one', async () => {
+      ws.send(JSON.stringify({ type: 'watch', id: 60, topic: 'shelf' }));
+      const first = (await next((m) => m.id === 60)) as { type: string; value: Shelf };
+      expect(first).toEqual({ type: 'snapshot', id: 60, value: shelf.value });
+      const { b3: _gone, ...kept } = books;
+      shelf.value = {
+        busy: false,
+        books: { ...kept, b7: { title: 'Book 7', pages: 1 }, b50: { title: 'New', pages: 9 } },
+      };
+      for (const l of shelf.listeners) l();
+      const patch = (await next((m) => m.id === 60)) as { type: string; ops: PatchOp[] };
+      expect(patch.type).toBe('patch');
+      expect(patch.ops).toEqual(
+        expect.arrayContaining([
+          { path: ['busy'], value: false },
+          { path: ['books', 'b7'], value: { title: 'Book 7', pages: 1 } },
+          { path: ['books', 'b50'], value: { title: 'New', pages: 9 } },
+          { path: ['books', 'b3'], remove: true },
+        ]),
+      );
+      expect(patch.ops).toHaveLength(4);
+      expect(applySnapshotPatch(first.value, patch.ops)).toEqual(shelf.value);
+
+      // Nothing changed: nothing is sent. Most of it changed: the snapshot goes whole.
+      for (const l of shelf.listeners) l();
+      shelf.value = { busy: true, books: { only: { title: 'Only', pages: 1 } } };
+      for (const l of shelf.listeners) l();
+      expect(await next((m) => m.id === 60)).toEqual({ type: 'snapshot', id: 60, value: shelf.value });
+      ws.send(JSON.stringify({ type: 'unwatch', id: 60 }));
+      await expect.poll(() => shelf.listeners.size).toBe(0);
     });
   });
 });

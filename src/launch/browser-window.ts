@@ -83,6 +83,10 @@ export const WINDOW_FLAGS: readonly string[] = [
   '--disable-background-timer-throttling',
   '--disable-renderer-backgrounding',
   '--disable-backgrounding-occluded-windows',
+  // No spare renderer kept ready for a next page (the window shows one), and the compositor's GPU
+  // thread in the browser's own process rather than a process of its own.
+  '--disable-features=SpareRendererForSitePerProcess',
+  '--in-process-gpu',
 ];
 
 export function browserArguments(

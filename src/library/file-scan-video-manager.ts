@@ -46,6 +46,7 @@ export class FileScanVideoManager extends FolderVideoManager {
     this.loading = true;
     this.notifyListeners();
     if (!(await ensureMediaPermission())) return;
+    await this.showStoredLibrary();
     const lastPaths = readPreference(LastScanPaths);
     if (lastPaths.length > 0) {
       const generation = ++this.generation;
@@ -86,6 +87,7 @@ export class FileScanVideoManager extends FolderVideoManager {
     if (generation !== this.generation) return;
     this.loading = false;
     this.notifyListeners();
+    if (stored) this.keepLibrary();
     if (stored && this.videos.size > 0) {
       const paths = this.videos.keys().map((f) => f.realPath ?? f.path);
       await PreferenceStore.instance.edit((editor) => editor.set(LastScanPaths, paths));
@@ -94,6 +96,10 @@ export class FileScanVideoManager extends FolderVideoManager {
 
   get canTrash(): boolean {
     return false;
+  }
+
+  protected get kind(): string {
+    return 'file scan';
   }
 
   /**

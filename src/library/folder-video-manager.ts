@@ -1,4 +1,5 @@
-import { TaskRunners, recordError } from '../core/index.js';
+import { GeneralPrefs, VideoListSettings } from '../../common/core/index.js';
+import { TaskRunners, readPreference, recordError } from '../core/index.js';
 import { AppDatabase } from '../data/index.js';
 import { folderTreeFromJson } from './folder-tree.js';
 import {
@@ -9,6 +10,7 @@ import {
   type SortTypeName,
 } from './library-scan-tasks.js';
 import { MediaDirectoryMap, type MediaDirectory } from './media-directory.js';
+import { readStoredLibrary, writeStoredLibrary } from './stored-library.js';
 import type { VideoEntry } from './video-entry.js';
 import { VideoManager } from './video-manager.js';
 import type { VolumeFolders } from './volume-folders.js';
@@ -31,6 +33,9 @@ export abstract class FolderVideoManager extends VideoManager {
   loading = false;
   /** Rises with each load or scan that starts; only the newest one stores its result. */
   protected generation = 0;
+  /** Rises with each library stored: the library kept by the last launch is shown only before any. */
+  private stores = 0;
+  private keeping: Promise<void> = Promise.resolve();
 
   get hasError(): boolean {
     return this.error !== null;
@@ -88,6 +93,60 @@ export abstract class FolderVideoManager extends VideoManager {
     this.notifyListeners();
   }
 
+  /** The kind of library, as the stored library names it: each kind keeps its own. */
+  protected abstract get kind(): string;
+
+  /** What shapes a library beside what is on disk: a library stored with other settings is not shown. */
+  private builtWith(): string {
+    return JSON.stringify([
+      this.kind,
+      readPreference(VideoListSettings.soreType).name,
+      readPreference(GeneralPrefs.videoFileLengthMini),
+      [...this.disabledDirPaths],
+    ]);
+  }
+
+  /**
+   * Shows the library the last load kept, before this load checks it: a launch with nothing changed
+   * shows the library at once. Nothing is shown once a library was stored.
+   */
+  protected async showStoredLibrary(): Promise<void> {
+    if (this.stores > 0) return;
+    try {
+      const json = await readStoredLibrary(this.builtWith());
+      if (json === null || json.length === 0 || this.stores > 0) return;
+      const library = libraryFromJson(json);
+      const tree = folderTreeFromJson(
+        await TaskRunners.io.run(
+          buildFolderTreeTask,
+          library.keys().map((f) => f.toJson()),
+        ),
+      );
+      if (this.stores > 0) return;
+      this.videos = library;
+      this.volumes = tree.volumes;
+      this.folderTree = tree.folderTree;
+      this.notifyListeners();
+    } catch (error) {
+      // No failure of the load: the load shows the library.
+      void recordError(error);
+    }
+  }
+
+  /** Keeps the library just loaded for the next launch; one write at a time, the newest last. */
+  protected keepLibrary(): void {
+    const builtWith = this.builtWith();
+    const json = libraryToJson(this.videos);
+    this.keeping = this.keeping
+      .then(() => writeStoredLibrary(builtWith, json))
+      .catch((error: unknown) => void recordError(error));
+  }
+
+  /** Settles once the library's writes for the next launch under way have ended. */
+  whenKept(): Promise<void> {
+    return this.keeping;
+  }
+
   /** Whether deletions may go to the trash (the media-store library) or only delete. */
   abstract get canTrash(): boolean;
 
@@ -137,6 +196,7 @@ export abstract class FolderVideoManager extends VideoManager {
             ),
           );
     if (generation !== this.generation) return false;
+    this.stores += 1;
     this.videos = library;
     this.volumes = tree?.volumes ?? [];
     this.folderTree = tree?.folderTree ?? new MediaDirectoryMap();

@@ -62,6 +62,7 @@ export class MediaStoreVideoManager extends FolderVideoManager {
     this.loading = true;
     this.notifyListeners();
     if (!(await ensureMediaPermission())) return;
+    await this.showStoredLibrary();
     this.followChanges();
     // The walk for missing files needs nothing of the first query: it runs beside it, on another worker.
     const onDisk = this.videoFilesOnDisk();
@@ -119,8 +120,10 @@ export class MediaStoreVideoManager extends FolderVideoManager {
       }
       // No video at all is an empty library: every video may have been removed outside the app.
       if (videoRows.length === 0) {
-        if (this.videos.size > 0 && (await this.storeLibrary(new MediaDirectoryMap(), generation)))
+        if (this.videos.size > 0 && (await this.storeLibrary(new MediaDirectoryMap(), generation))) {
           this.builtFrom = null;
+          this.keepLibrary();
+        }
       } else {
         const job = {
           thumbnailDirectory: mediaCacheDirectory(),
@@ -133,7 +136,10 @@ export class MediaStoreVideoManager extends FolderVideoManager {
         const source = JSON.stringify(job);
         if (source !== this.builtFrom) {
           const json = await TaskRunners.io.run(groupMediaStoreVideosTask, job);
-          if (await this.storeLibrary(libraryFromJson(json), generation)) this.builtFrom = source;
+          if (await this.storeLibrary(libraryFromJson(json), generation)) {
+            this.builtFrom = source;
+            this.keepLibrary();
+          }
         }
       }
     } catch (error) {
@@ -179,6 +185,10 @@ export class MediaStoreVideoManager extends FolderVideoManager {
 
   get canTrash(): boolean {
     return true;
+  }
+
+  protected get kind(): string {
+    return 'media store';
   }
 
   async deleteVideos(entries: readonly VideoEntry[], request: DeleteRequestName): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GeneralPrefs, KDisabledDirPaths, LastScanPaths } from '../../common/core/index.js';
@@ -201,6 +201,8 @@ describe('the quick pass of the walk', () => {
   it('shows the folders of the last scan first, then the full walk', async () => {
     await PreferenceStore.instance.whenIdle();
     writePreference(LastScanPaths, [path.join(env.videos, 'Movies2')]);
+    // The last scan found Movies2 alone: the library the loads before kept is not that scan's.
+    rmSync(path.join(env.directories.temporary, 'library.json'), { force: true });
     writeSized(path.join(env.videos, 'Movies2', 'Deeper', 'new.mkv'));
     env.startHost(29);
     const manager = new FileScanVideoManager();

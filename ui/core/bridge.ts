@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import '../../common/core/index.js';
 import {
   BRIDGE_PATH,
+  applySnapshotPatch,
   parseTagged,
   stringifyTagged,
   windowErrorEvent,
@@ -39,6 +40,8 @@ interface WatchEntry {
   params: unknown[];
   onSnapshot: (value: unknown) => void;
   onError?: (error: Error) => void;
+  /** The last snapshot, which the app's patches change; none before the first. */
+  last?: { value: unknown };
 }
 
 /** The window's end of the bridge: calls, watches, app events and the host calls it answers. */
@@ -156,7 +159,18 @@ export class BridgeClient {
         const watch = this.watches.get(message.id);
         if (!watch) return;
         if (message.error) watch.onError?.(new BridgeCallError(message.error));
-        else watch.onSnapshot(message.value);
+        else {
+          watch.last = { value: message.value };
+          watch.onSnapshot(message.value);
+        }
+        return;
+      }
+      case 'patch': {
+        const watch = this.watches.get(message.id);
+        if (!watch?.last) return;
+        const value = applySnapshotPatch(watch.last.value, message.ops);
+        watch.last = { value };
+        watch.onSnapshot(value);
         return;
       }
       case 'event':

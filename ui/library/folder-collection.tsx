@@ -1,5 +1,6 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
-import { Fragment } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ListMode } from '../../common/core/index.js';
 import type { MediaDirectoryView, VideoEntryView, VideoLibraryView } from '../../common/library/index.js';
 import { CORNER_RADIUS, listItemCorners, useTexts, type Corners } from '../core/index.js';
@@ -176,6 +177,102 @@ export interface FolderCollectionProps {
   readonly listMode: ListMode;
   readonly onTap: (folder: MediaDirectoryView) => void;
   readonly onLongPress?: (folder: MediaDirectoryView) => void;
+  /**
+   * Only the rows in and near the view of the list's scrolled ancestor are drawn (a library can hold
+   * thousands of folders).
+   */
+  readonly virtual?: boolean;
+}
+
+/** The nearest ancestor of `element` that scrolls vertically. */
+function scrollParentOf(element: HTMLElement): HTMLElement | null {
+  for (let node = element.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+  }
+  return null;
+}
+
+/** Padding of the collection and of a row tile, and the gap in a row tile, in px. */
+const EDGE = 8;
+const ROW_GAP = 16;
+/** A row's text: two lines of the title and the counts, in px; its picture is usually the taller. */
+const ROW_TEXT_HEIGHT = 70;
+
+function VirtualFolderCollection({
+  shown,
+  grid,
+  renderRow,
+}: {
+  readonly shown: readonly MediaDirectoryView[];
+  readonly grid: boolean;
+  readonly renderRow: (row: number) => ReactNode;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [place, setPlace] = useState({ top: 0, width: 0 });
+  // Where the collection starts in its scrolled ancestor, and how wide it is: what is above it (the
+  // history, another volume) can change at every render, and either can change size.
+  const measure = useRef(() => {});
+  measure.current = () => {
+    const element = box.current;
+    const parent = element && scrollParentOf(element);
+    if (!element || !parent) return;
+    const top = element.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
+    const width = element.clientWidth;
+    setPlace((p) => (p.top === top && p.width === width ? p : { top, width }));
+  };
+  useLayoutEffect(() => {
+    const element = box.current;
+    const parent = element && scrollParentOf(element);
+    setScroller(parent);
+    if (!element || !parent) return;
+    const observer = new ResizeObserver(() => measure.current());
+    observer.observe(element);
+    observer.observe(parent);
+    return () => observer.disconnect();
+  }, []);
+  useLayoutEffect(() => measure.current());
+  const inner = Math.max(0, place.width - 2 * EDGE);
+  const cellHeight = Math.max(1, (inner / 2) * (9 / 16));
+  // A row tile: padding around a picture of three twelfths of what is left beside the gap.
+  const rowHeight = Math.max(ROW_TEXT_HEIGHT, ((inner - 2 * EDGE - ROW_GAP) / 4) * (9 / 16)) + 2 * EDGE + 1;
+  const virtualizer = useVirtualizer({
+    count: grid ? Math.ceil(shown.length / 2) : shown.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => (grid ? cellHeight : rowHeight),
+    getItemKey: (row) => (grid ? row : shown[row].key),
+    scrollMargin: place.top,
+    overscan: 4,
+  });
+  useEffect(() => virtualizer.measure(), [virtualizer, cellHeight, rowHeight]);
+  return (
+    <Box
+      ref={box}
+      data-testid="folder-collection"
+      data-mode={grid ? 'grid' : 'column'}
+      data-count={shown.length}
+      sx={{ position: 'relative', height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={grid ? undefined : virtualizer.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: EDGE,
+            right: EDGE,
+            transform: `translateY(${item.start - place.top}px)`,
+            ...(grid ? { height: item.size, display: 'grid', gridTemplateColumns: '1fr 1fr' } : {}),
+          }}
+        >
+          {renderRow(item.index)}
+        </div>
+      ))}
+    </Box>
+  );
 }
 
 /** Folders as a list of rows with dividers, or a grid of two columns of 16:9 cells. */
@@ -186,43 +283,59 @@ export function FolderCollection({
   listMode,
   onTap,
   onLongPress,
+  virtual = false,
 }: FolderCollectionProps) {
   const shown = folders
     .map((k) => library.folders[k])
     .filter((f): f is MediaDirectoryView => f !== undefined);
   const tile = { library, treeMode, onTap, onLongPress };
+  const gridCell = (folder: MediaDirectoryView, i: number) => (
+    <Box
+      key={folder.key}
+      sx={{
+        aspectRatio: '16 / 9',
+        overflow: 'hidden',
+        borderRadius: cornerRadius(folderGridCorners(i, shown.length)),
+      }}
+    >
+      <FolderGridTile folder={folder} {...tile} />
+    </Box>
+  );
+  const row = (folder: MediaDirectoryView, i: number) => (
+    <Fragment key={folder.key}>
+      {i > 0 && <Divider />}
+      <Box sx={{ overflow: 'hidden', borderRadius: cornerRadius(listItemCorners(i, shown.length)) }}>
+        <FolderRowTile folder={folder} {...tile} />
+      </Box>
+    </Fragment>
+  );
+  if (virtual) {
+    const grid = listMode === ListMode.grid;
+    return (
+      <VirtualFolderCollection
+        shown={shown}
+        grid={grid}
+        renderRow={(r) =>
+          grid ? shown.slice(2 * r, 2 * r + 2).map((f, i) => gridCell(f, 2 * r + i)) : row(shown[r], r)
+        }
+      />
+    );
+  }
   if (listMode === ListMode.grid) {
     return (
       <Box
         data-testid="folder-collection"
         data-mode="grid"
+        data-count={shown.length}
         sx={{ px: 1, display: 'grid', gridTemplateColumns: '1fr 1fr' }}
       >
-        {shown.map((folder, i) => (
-          <Box
-            key={folder.key}
-            sx={{
-              aspectRatio: '16 / 9',
-              overflow: 'hidden',
-              borderRadius: cornerRadius(folderGridCorners(i, shown.length)),
-            }}
-          >
-            <FolderGridTile folder={folder} {...tile} />
-          </Box>
-        ))}
+        {shown.map(gridCell)}
       </Box>
     );
   }
   return (
-    <Box data-testid="folder-collection" data-mode="column" sx={{ px: 1 }}>
-      {shown.map((folder, i) => (
-        <Fragment key={folder.key}>
-          {i > 0 && <Divider />}
-          <Box sx={{ overflow: 'hidden', borderRadius: cornerRadius(listItemCorners(i, shown.length)) }}>
-            <FolderRowTile folder={folder} {...tile} />
-          </Box>
-        </Fragment>
-      ))}
+    <Box data-testid="folder-collection" data-mode="column" data-count={shown.length} sx={{ px: 1 }}>
+      {shown.map(row)}
     </Box>
   );
 }
@@ -234,6 +347,7 @@ export function VolumeSections({
   listMode,
   onTap,
   onLongPress,
+  virtual,
 }: Omit<FolderCollectionProps, 'folders'>) {
   const volumes = library.volumes.filter((v) => (treeMode ? v.roots : v.folders).length > 0);
   return (
@@ -252,6 +366,7 @@ export function VolumeSections({
             listMode={listMode}
             onTap={onTap}
             onLongPress={onLongPress}
+            virtual={virtual}
           />
         </Box>
       ))}

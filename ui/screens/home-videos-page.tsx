@@ -94,6 +94,7 @@ export function HomeVideosPage() {
         listMode={listMode}
         onTap={(folder) => void openPage(<FolderPage folderKey={folder.key} />)}
         onLongPress={(folder) => void onFolderLongPress(folder).catch(showErrorToast)}
+        virtual
       />,
     );
   } else if (library) {
