@@ -62,7 +62,7 @@ function makeTree(root: string, video: string): Expected {
       if (holdsVideos) {
         videos = videoFolders < VIDEOS - VIDEO_FOLDERS ? 2 : 1;
         videoFolders++;
-        expected[name] = `${videos} videos`;
+        expected[name] = videos === 1 ? '1 video' : `${videos} videos`;
       }
       for (let f = 0; f < FILES_PER_FOLDER; f++) {
         if (f < videos) linkSync(video, path.join(folder, `Épisode ${f + 1} 話.mp4`));

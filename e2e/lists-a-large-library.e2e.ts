@@ -85,7 +85,7 @@ describe('a library of many folders', () => {
     expect(top.names[0]).toBe(nameOf(0));
     expect(
       await page.locator('[data-testid="folder-tile"] [data-testid="folder-counts"]').first().textContent(),
-    ).toBe('1 videos');
+    ).toBe('1 video');
 
     await page.evaluate(`(() => {
       const list = document.querySelector('[data-testid="home-videos-list"]');
