@@ -157,12 +157,15 @@ export async function main(argv: readonly string[]): Promise<void> {
   }
 
   // Everything else loads now, while the window starts; the workers boot once the core is in, and the
-  // engine opens libmpv in them.
+  // engine opens libmpv in them. A start item's engine is made ahead and the library may never be
+  // asked for: one io worker then starts now and the others with their first task, rather than idle
+  // workers holding their heaps for the whole playback.
   const modules = loadAppModules();
+  const ioWorkersAhead = handed ? 1 : undefined;
   void modules.then(
     ({ core: { TaskRunners } }) => {
       TaskRunners.ensureInitialized();
-      TaskRunners.io.warmUp();
+      TaskRunners.io.warmUp(ioWorkersAhead);
     },
     () => undefined,
   );
@@ -204,7 +207,7 @@ export async function main(argv: readonly string[]): Promise<void> {
   const started = modules.then(async (loaded) => {
     const { core, host: hostModule, bridge, engine, bridgeContract: contract } = loaded;
     const { TaskRunners, PreferenceStore, ErrorRecorder, recordError } = core;
-    enginesPrepared = engine.prepareEngineWorkers(TaskRunners.io);
+    enginesPrepared = engine.prepareEngineWorkers(TaskRunners.io, ioWorkersAhead);
     engine.offerEngineMadeAhead(engineAhead);
     engineAhead.release(enginesPrepared);
     preferencesIdle = () => PreferenceStore.instance.whenIdle();

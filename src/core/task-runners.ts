@@ -299,9 +299,9 @@ export class TaskRunnerGroup {
     return picked.then((runner) => runner.run(task, ...args));
   }
 
-  /** Starts every runner's worker ahead of its first task. */
-  warmUp(): void {
-    for (const runner of this.runners) runner.warmUp();
+  /** Starts the workers of the first `count` runners (all by default) ahead of their first task. */
+  warmUp(count = this.runners.length): void {
+    for (const runner of this.runners.slice(0, count)) runner.warmUp();
   }
 
   /** Runs a one-argument task on the group. */

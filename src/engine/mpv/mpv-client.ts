@@ -592,15 +592,19 @@ export const engineLifeHere: EngineLife = {
  * "Unable create MPVClient!" when libmpv could not create a handle.
  */
 /**
- * Starts each worker of `runners` and opens libmpv in it, so that the first player made later does not
+ * Starts the workers of the first `count` runners of `runners` (all by default) and opens libmpv in
+ * each, so that the first player made later does not
  * wait for a worker to load its modules and the library (most of a second). The main thread, which
  * drives each engine, then links the library and the addon once the workers have loaded them: the
  * second opening of a loaded library is cheap, and it is done before a player is asked for. A failure
  * here shows again, and is reported, when an engine is made. Settles once every worker is done: a
  * process that exits while a worker is still linking an addon is aborted.
  */
-export function prepareEngineWorkers(runners: TaskRunnerGroup): Promise<void> {
-  const loads = runners.runners.map((runner) => runner.run(mpvLoadTask));
+export function prepareEngineWorkers(
+  runners: TaskRunnerGroup,
+  count = runners.runners.length,
+): Promise<void> {
+  const loads = runners.runners.slice(0, count).map((runner) => runner.run(mpvLoadTask));
   void Promise.any(loads)
     .then(() => {
       openMpvLibrary();
