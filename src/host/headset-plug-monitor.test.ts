@@ -133,12 +133,17 @@ describe('without a sound server', () => {
 
   it('never fires and says so at the start', async () => {
     const heard: boolean[] = [];
-    const monitor = new HeadsetPlugMonitor((plugged) => heard.push(plugged), {
-      ...process.env,
-      PULSE_SERVER: `unix:${path.join(os.tmpdir(), 'tova-no-such-socket')}`,
-    });
-    expect(await monitor.start()).toBe(false);
-    monitor.stop();
-    expect(heard).toEqual([]);
+    const empty = mkdtempSync(path.join(os.tmpdir(), 'tova-no-pulse-'));
+    try {
+      const monitor = new HeadsetPlugMonitor((plugged) => heard.push(plugged), {
+        ...process.env,
+        PULSE_SERVER: `unix:${path.join(empty, 'no-such-socket')}`,
+      });
+      expect(await monitor.start()).toBe(false);
+      monitor.stop();
+      expect(heard).toEqual([]);
+    } finally {
+      rmSync(empty, { recursive: true, force: true });
+    }
   });
 });

@@ -10,7 +10,7 @@ import {
   type ProxyInterface,
   type ProxyObject,
 } from '@jellybrick/dbus-next';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { HostMessenger, MethodChannel } from '../../core/index.js';
 import { PlayQueue, PlayQueueItem } from '../../../common/core/index.js';
 import {
@@ -257,8 +257,10 @@ describe('the media controls on the session bus', () => {
 describe('without a session bus', () => {
   it('answers "create" with false', async () => {
     const messenger = new HostMessenger();
+    const empty = mkdtempSync(path.join(os.tmpdir(), 'tova-no-bus-'));
+    onTestFinished(() => rmSync(empty, { recursive: true, force: true }));
     const lonely = new BackgroundServiceChannelHost({
-      busAddress: `unix:path=${path.join(os.tmpdir(), `tova-no-bus-${process.pid}`)}`,
+      busAddress: `unix:path=${path.join(empty, 'no-bus')}`,
       messenger,
     });
     const channel = new MethodChannel(BACKGROUND_SERVICE_CHANNEL, undefined, messenger);
