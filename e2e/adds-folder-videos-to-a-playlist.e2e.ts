@@ -2,7 +2,6 @@ import { copyFile, mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PagePaintStats } from '../common/player/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/testing/test-media.js';
 import {
   FTP_TEST_PASSWORD,
@@ -10,7 +9,7 @@ import {
   startTestFtpServer,
   type TestFtpServer,
 } from '../src/network/testing/test-ftp-server.js';
-import { bridgeCall } from './bridge-call.js';
+import { framesPainted } from './player-controls.js';
 import { back, names, startLibraryPages, trips, type LibraryPages } from './library-pages.js';
 import { confirmInput } from './dialogs.js';
 import { leavePlayer, playerTitle } from './player-controls.js';
@@ -18,9 +17,6 @@ import { leavePlayer, playerTitle } from './player-controls.js';
 const folderTile = (page: Page, name: string) =>
   page.locator(`[data-testid="folder-tile"][data-name="${name}"]`);
 const itemTitles = (page: Page) => page.getByTestId('playlist-item').allTextContents();
-const paintedFrames = async (page: Page) =>
-  (await bridgeCall<PagePaintStats[]>(page, 'playerPage', 'paintStats'))[0]?.framesPainted ?? 0;
-
 /** Picks a playlist on the picker the add action opened, making it first when `create` says so. */
 async function pickPlaylist(page: Page, title: string, create = false): Promise<void> {
   const picker = page.getByTestId('playlist-picker');
@@ -84,7 +80,7 @@ describe('adding folder videos to a playlist', () => {
     expect(await itemTitles(page)).toEqual([...shown, 'summit.mkv']);
     await page.getByTestId('playlist-item').nth(2).click();
     await expect.poll(() => playerTitle(page)).toBe(shown[2]);
-    await expect.poll(() => paintedFrames(page), { timeout: 30_000 }).toBeGreaterThan(3);
+    await expect.poll(() => framesPainted(page), { timeout: 30_000 }).toBeGreaterThan(3);
     await leavePlayer(page);
     await expect.poll(() => page.getByTestId('player-page').count()).toBe(0);
     await back(page, 'playlist-page');
@@ -128,7 +124,7 @@ describe('adding folder videos to a playlist', () => {
         { timeout: 20_000 },
       )
       .toBe(true);
-    await expect.poll(() => paintedFrames(page), { timeout: 30_000 }).toBeGreaterThan(3);
+    await expect.poll(() => framesPainted(page), { timeout: 30_000 }).toBeGreaterThan(3);
     await leavePlayer(page);
     await back(page, 'folder-page');
   }, 120_000);
@@ -166,7 +162,7 @@ describe('adding folder videos to a playlist', () => {
     expect(await itemTitles(page)).toEqual(shown);
     await page.getByTestId('playlist-item').nth(1).click();
     await expect.poll(() => playerTitle(page)).toBe(shown[1]);
-    await expect.poll(() => paintedFrames(page), { timeout: 30_000 }).toBeGreaterThan(3);
+    await expect.poll(() => framesPainted(page), { timeout: 30_000 }).toBeGreaterThan(3);
     await leavePlayer(page);
   }, 120_000);
 });

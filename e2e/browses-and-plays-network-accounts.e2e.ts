@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { PagePaintStats } from '../common/player/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/testing/test-media.js';
 import {
   FTP_TEST_PASSWORD,
@@ -28,7 +27,7 @@ import {
 } from '../src/network/testing/test-webdav-server.js';
 import { bridgeCall } from './bridge-call.js';
 import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
-import { showPlayerControls } from './player-controls.js';
+import { showPlayerControls, framesPainted } from './player-controls.js';
 import { skippedBecause } from '../common/testing/skip-reason.js';
 
 const unavailable = webDavTestsUnavailable();
@@ -103,9 +102,6 @@ async function addAccount(page: Page, account: AccountInput): Promise<void> {
     .poll(() => page.getByTestId('account-item').filter({ hasText: account.alias }).count())
     .toBe(1);
 }
-
-const paintedFrames = async (page: Page) =>
-  (await bridgeCall<PagePaintStats[]>(page, 'playerPage', 'paintStats'))[0]?.framesPainted ?? 0;
 
 describe('network accounts in the window', skippedBecause(unavailable), () => {
   let tova: RunningTova | undefined;
@@ -182,11 +178,11 @@ describe('network accounts in the window', skippedBecause(unavailable), () => {
       await folder.getByLabel('Search').fill(account.share ? 'SECRET' : 'CLIP');
       await expect.poll(() => folder.getByTestId('remote-video-row').count()).toBe(1);
       await folder.getByTestId('remote-video-row').click();
-      await expect.poll(() => paintedFrames(page), { timeout: 30_000 }).toBeGreaterThan(3);
+      await expect.poll(() => framesPainted(page), { timeout: 30_000 }).toBeGreaterThan(3);
       // Back from the player, the folder and the folder above, to the account list.
       for (const gone of ['player', 'folder', account.share ? 'share list' : 'top']) {
         await page.keyboard.press('Escape');
-        if (gone === 'player') await expect.poll(() => paintedFrames(page)).toBe(0);
+        if (gone === 'player') await expect.poll(() => framesPainted(page)).toBe(0);
       }
       await expect.poll(() => page.getByTestId('remote-folder-page').count()).toBe(0);
       await expect.poll(() => page.getByTestId('share-list-page').count()).toBe(0);
@@ -275,7 +271,7 @@ describe('network accounts in the window', skippedBecause(unavailable), () => {
     await top.getByTestId('remote-folder-row').filter({ hasText: 'Movies' }).click();
     const folder = page.getByTestId('remote-folder-page').last();
     await folder.getByTestId('remote-video-row').filter({ hasText: 'other.mkv' }).click();
-    await expect.poll(() => paintedFrames(page), { timeout: 30_000 }).toBeGreaterThan(3);
+    await expect.poll(() => framesPainted(page), { timeout: 30_000 }).toBeGreaterThan(3);
     const pageId = (await page.getByTestId('player-page').getAttribute('data-page-id'))!;
     const engine = (name: string) =>
       bridgeCall<string | null>(page, 'engineProbe', 'property', [pageId, name]);

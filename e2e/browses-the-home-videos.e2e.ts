@@ -3,13 +3,9 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PagePaintStats } from '../common/player/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/testing/test-media.js';
-import { bridgeCall } from './bridge-call.js';
 import { openWindow, setSwitch, startTova, type RunningTova, type Window } from './harness.js';
-
-const framesPainted = async (page: Page) =>
-  (await bridgeCall<PagePaintStats[]>(page, 'playerPage', 'paintStats'))[0]?.framesPainted ?? 0;
+import { framesPainted } from './player-controls.js';
 
 const folderNames = (page: Page) =>
   page.getByTestId('folder-tile').locator('p:first-of-type').allTextContents();

@@ -3,19 +3,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PagePaintStats } from '../common/player/index.js';
 import { resolveAppDirectories } from '../src/core/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/testing/test-media.js';
-import { bridgeCall } from './bridge-call.js';
 import { choose, confirmInput } from './dialogs.js';
 import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
-import { leavePlayer, playerTitle } from './player-controls.js';
+import { leavePlayer, playerTitle, framesPainted } from './player-controls.js';
 import { serveFile } from './served-file.js';
-
-const framesPainted = async (page: Page) =>
-  (await bridgeCall<PagePaintStats[]>(page, 'playerPage', 'paintStats'))[0]?.framesPainted ?? 0;
 
 describe('addresses with passwords', () => {
   let tova: RunningTova | undefined;

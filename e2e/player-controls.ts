@@ -1,4 +1,10 @@
 import type { Page } from 'playwright-core';
+import type { PagePaintStats } from '../common/player/index.js';
+import { bridgeCall } from './bridge-call.js';
+
+/** The frames the page's first player has painted so far (0 before it has one). */
+export const framesPainted = async (page: Page): Promise<number> =>
+  (await bridgeCall<PagePaintStats[]>(page, 'playerPage', 'paintStats'))[0]?.framesPainted ?? 0;
 
 /**
  * Shows the player's controls with a click in the middle of the picture (unless they show already). A

@@ -2,18 +2,12 @@ import { readFile, readdir, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PagePaintStats } from '../common/player/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/testing/test-media.js';
-import { bridgeCall } from './bridge-call.js';
 import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
 import { choose } from './dialogs.js';
-import { leavePlayer } from './player-controls.js';
+import { leavePlayer, framesPainted } from './player-controls.js';
 import { serveFile } from './served-file.js';
-
-const framesPainted = async (page: Page) =>
-  (await bridgeCall<PagePaintStats[]>(page, 'playerPage', 'paintStats'))[0]?.framesPainted ?? 0;
 
 describe('a typed network stream', () => {
   let tova: RunningTova | undefined;
