@@ -1,8 +1,10 @@
 // The player's bridge contract shared by the app and the window: keys, pages, platform, operations.
 export {
   LogicalKey,
+  type KeyCommand,
   type KeyEventKind,
   type PlayerKeyEvent,
+  keyRuleOf,
   logicalKeyOf,
   preventsBrowserDefault,
 } from './keys.js';

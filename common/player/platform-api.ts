@@ -49,8 +49,11 @@ export const playerKeyEventSchema = z.object({
 });
 
 export const playerPlatformTarget = defineTarget('playerPlatform', {
-  /** Answers whether the player handled the key. */
-  keyEvent: method(z.tuple([pageId, playerKeyEventSchema]), returns<boolean>()),
+  /**
+   * A key event for the page's player. Its handled answer stays in the app: the window has settled the
+   * browser's default from the key table already, as it must before the event returns.
+   */
+  keyEvent: method(z.tuple([pageId, playerKeyEventSchema]), returns<void>()),
   /** The page's first frame is drawn: indicators, notices and keys are linked to it. */
   attachPage: method(z.tuple([pageId]), returns<void>()),
   detachPage: method(z.tuple([pageId]), returns<void>()),

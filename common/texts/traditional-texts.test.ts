@@ -71,8 +71,8 @@ interface FoundText {
 }
 
 /**
- * Where a call takes the three variants: `choose(english, traditional, simplified)` (and `this.t` of the
- * texts object, in the same order) and `say(texts, english, simplified, traditional)`.
+ * Where a call takes the three variants: `choose(english, traditional, simplified)`, and `this.t` of the
+ * texts object in the same order.
  */
 function variantArguments(call: ts.CallExpression): { traditional: number; simplified: number } | null {
   const callee = call.expression;
@@ -82,7 +82,6 @@ function variantArguments(call: ts.CallExpression): { traditional: number; simpl
   if ((name === 'choose' || (name === 't' && ofThis)) && call.arguments.length === 3) {
     return { traditional: 1, simplified: 2 };
   }
-  if (name === 'say' && call.arguments.length === 4) return { traditional: 3, simplified: 2 };
   return null;
 }
 
@@ -178,7 +177,7 @@ describe('the Simplified characters of a text', () => {
 describe('the texts of a source file', () => {
   it('takes each form in its own order and leaves no other Chinese text unplaced', () => {
     const source = [
-      `say(texts, 'Delete', '删除', '刪除');`,
+      `const title = (t) => t.choose('Delete', '刪除', '删除');`,
       `texts.choose('Rotate', '旋轉', '旋转');`,
       `this.t('Copy', '複製', '复制');`,
       'texts.choose(`${n} videos`, `${n} 個視頻`, `${n} 个视频`);',

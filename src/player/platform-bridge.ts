@@ -69,7 +69,7 @@ function platformSnapshot(platform: PlatformController | null): PlayerPlatformSn
 /** The player page's keyboard, lifecycle, overlay, volume and brightness, and its windows. */
 export function registerPlayerPlatformBridge(): void {
   implementTarget(playerPlatformTarget, {
-    keyEvent: (ctx, pageId, event) => platformOf(ctx.connection, pageId)?.onKeyEvent(event) ?? false,
+    keyEvent: (ctx, pageId, event) => void platformOf(ctx.connection, pageId)?.onKeyEvent(event),
     attachPage: async (ctx, pageId) => {
       const platform = await awaitPlatformOf(ctx.connection, pageId);
       platform.attachPlayerPage(overlayOfPage(ctx.connection, pageId));

@@ -14,8 +14,7 @@ const COMPARISONS = new Set([
   ts.SyntaxKind.ExclamationEqualsEqualsToken,
 ]);
 
-const isVariantCall = (node: ts.Node): boolean =>
-  ts.isCallExpression(node) && ['choose', 'say'].includes(calleeName(node));
+const isVariantCall = (node: ts.Node): boolean => ts.isCallExpression(node) && calleeName(node) === 'choose';
 
 /** Fixed English texts given as a name or label of an element, outside the calls that pick a variant. */
 export function fixedLabelsOf(fileName: string, source: string): { line: number; text: string }[] {

@@ -328,7 +328,7 @@ export class PlatformController extends ChangeNotifier {
 
   // Keyboard.
 
-  /** Answers whether the key was handled, so the window knows whether others may see it. */
+  /** Answers whether the key was handled, that is whether others may still see it. */
   onKeyEvent(event: PlayerKeyEvent): boolean {
     const controller = this.controller;
     if (!controller || !this.keyboardAttached) return false;

@@ -11,8 +11,8 @@ const HELD_LIMIT = 32;
 
 /**
  * Forwards the window's keys to the page's player, with the keys held at the time, while the page is on
- * top of its stack (`onTop`); a key the player acts on keeps the browser's own meaning from it. Leaving
- * the window, or a page or dialog coming over this one, releases every held key.
+ * top of its stack (`onTop`); a key the key table gives the player keeps the browser's own meaning from
+ * it. Leaving the window, or a page or dialog coming over this one, releases every held key.
  */
 export function usePlayerKeys(pageId: string, onTop: boolean): void {
   const active = useRef(onTop);

@@ -16,7 +16,6 @@ import {
 import { ListGap, TitledCard, TitledRowGroup } from '../common/index.js';
 import { PrivacyPolicyPage } from '../privacy-policy-page.js';
 import { DividedRows, NavigationRow } from './settings-rows.js';
-import { say } from './settings-texts.js';
 
 /** The About tab: licences, the sponsor page, the privacy policy and the version. */
 export function AboutPage() {
@@ -35,7 +34,7 @@ export function AboutPage() {
               testId="about-licences"
               icon={icon(0xe0ef)}
               iconColor={0xff009688}
-              title={say(texts, 'Licenses', '查看许可', '查看許可')}
+              title={texts.choose('Licenses', '查看許可', '查看许可')}
               onTap={() => void openPage(<LicencePage />)}
             />,
             <NavigationRow
@@ -43,7 +42,7 @@ export function AboutPage() {
               testId="about-sponsor"
               icon={icon(0xf01f6)}
               iconColor={0xff536dfe}
-              title={say(texts, 'Sponsor', '支持', '支持')}
+              title={texts.choose('Sponsor', '支持', '支持')}
               onTap={() => void showSponsorPage(stack)}
             />,
             <NavigationRow
@@ -51,7 +50,7 @@ export function AboutPage() {
               testId="open-privacy-policy"
               icon={icon(0xf00c2)}
               iconColor={0xff40c4ff}
-              title={say(texts, 'Privacy policy', '隐私政策', '隱私政策')}
+              title={texts.choose('Privacy policy', '隱私政策', '隐私政策')}
               onTap={() => void openPage(<PrivacyPolicyPage />)}
             />,
             <NavigationRow
@@ -90,7 +89,7 @@ export function LicencePage() {
   return (
     <PageScaffold
       testId="licence-page"
-      header={<PageAppBar title={say(texts, 'Licenses', '查看许可', '查看許可')} />}
+      header={<PageAppBar title={texts.choose('Licenses', '查看許可', '查看许可')} />}
     >
       <Box sx={{ px: 1, py: 2 }}>
         <Box sx={{ textAlign: 'center', mb: 2 }}>

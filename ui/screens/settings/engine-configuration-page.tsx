@@ -22,7 +22,6 @@ import {
   writePreference,
 } from '../../core/index.js';
 import { TitledCard } from '../common/index.js';
-import { say } from './settings-texts.js';
 
 /** The engine's online manual. */
 export const ENGINE_MANUAL_URL = 'https://mpv.io/manual/master/';
@@ -67,7 +66,7 @@ export function EngineConfigurationPage() {
       testId="engine-configuration-page"
       header={
         <PageAppBar
-          title={say(texts, 'Configuration', '配置', '配置')}
+          title={texts.choose('Configuration', '配置', '配置')}
           actions={[
             <AppBarAction
               key="add"

@@ -29,14 +29,13 @@ import {
   RoundedRowList,
   SettingsSwitchRow,
 } from './settings-rows.js';
-import { say } from './settings-texts.js';
 import { TrashPage } from '../../library/index.js';
 
 /** Empties the playback history and says whether that worked, once the deletion has ended. */
 async function clearCache(texts: LocalizedTexts): Promise<void> {
   try {
     await callBridge(settingsTarget, 'clearCache');
-    showSuccessToast(say(texts, 'Clean up succeeded', '清理成功', '清理成功'));
+    showSuccessToast(texts.choose('Clean up succeeded', '清理成功', '清理成功'));
   } catch (error) {
     showErrorToast(error);
   }
@@ -55,7 +54,7 @@ export function GeneralSettingsPage() {
   const askMinimumSize = async () => {
     const field = new InputDialogField();
     const confirmed = await showInputDialog(stack, {
-      title: (t) => say(t, 'Filter size of video', '过滤视频的大小', '過濾視頻的大小'),
+      title: (t) => t.choose('Filter size of video', '過濾視頻的大小', '过滤视频的大小'),
       fields: [field],
       isValid: ([text]) => minimumSizeOf(text) !== null,
     });
@@ -66,7 +65,7 @@ export function GeneralSettingsPage() {
   return (
     <Box data-testid="general-settings-page">
       <ListGap height={16} />
-      <TitledRowGroup title={say(texts, 'Appearance', '外观', '外觀')}>
+      <TitledRowGroup title={texts.choose('Appearance', '外觀', '外观')}>
         <DividedRows>
           {[
             <NavigationRow
@@ -74,7 +73,7 @@ export function GeneralSettingsPage() {
               testId="settings-theme"
               icon={icon(0xe17c)}
               iconColor={0xff7c4dff}
-              title={say(texts, 'Theme', '主题', '主題')}
+              title={texts.choose('Theme', '主題', '主题')}
               onTap={() => void openPage(<ThemePage />)}
             />,
             <NavigationRow
@@ -82,15 +81,15 @@ export function GeneralSettingsPage() {
               testId="settings-language"
               icon={icon(0xe366)}
               iconColor={0xff009688}
-              title={say(texts, 'Language', '语言', '語言')}
-              trailing={language ? language.toLanguageTag() : say(texts, 'System', '系统', '系統')}
+              title={texts.choose('Language', '語言', '语言')}
+              trailing={language ? language.toLanguageTag() : texts.choose('System', '系統', '系统')}
               onTap={() => void openPage(<LanguagePage />)}
             />,
           ]}
         </DividedRows>
       </TitledRowGroup>
       <ListGap height={16} />
-      <TitledRowGroup title={say(texts, 'Library', '媒体库', '媒體庫')}>
+      <TitledRowGroup title={texts.choose('Library', '媒體庫', '媒体库')}>
         {sdkLevel !== null && (
           <DividedRows>
             {[
@@ -101,7 +100,7 @@ export function GeneralSettingsPage() {
                   icon={icon(0xe40a)}
                   iconColor={0xff03a9f4}
                   preference={GeneralPrefs.autoScanEnabled}
-                  title={say(texts, 'Auto scan', '自动扫描', '自動掃描')}
+                  title={texts.choose('Auto scan', '自動掃描', '自动扫描')}
                 />
               ),
               sdkLevel < 30 && (
@@ -111,7 +110,7 @@ export function GeneralSettingsPage() {
                   icon={icon(0xf205)}
                   iconColor={0xff795548}
                   preference={GeneralPrefs.recognizeNoMediaEnabled}
-                  title={say(texts, 'Recognize .nomedia', '识别 .nomedia', '識別 .nomedia')}
+                  title={texts.choose('Recognize .nomedia', '識別 .nomedia', '识别 .nomedia')}
                 />
               ),
               <NavigationRow
@@ -119,7 +118,7 @@ export function GeneralSettingsPage() {
                 testId="settings-minimum-size"
                 icon={icon(0xe6be)}
                 iconColor={0xffff9800}
-                title={say(texts, 'Filter size of video', '过滤视频的大小', '過濾視頻的大小')}
+                title={texts.choose('Filter size of video', '過濾視頻的大小', '过滤视频的大小')}
                 trailing={`${minimumSize.toFixed(2)} MB`}
                 onTap={() => void askMinimumSize()}
               />,
@@ -129,7 +128,7 @@ export function GeneralSettingsPage() {
                   testId="settings-trash"
                   icon={icon(0xf317)}
                   iconColor={0xff2196f3}
-                  title={say(texts, 'Trash', '回收站', '回收站')}
+                  title={texts.choose('Trash', '回收站', '回收站')}
                   onTap={() => void openPage(<TrashPage />)}
                 />
               ),
@@ -138,7 +137,7 @@ export function GeneralSettingsPage() {
                 testId="settings-clear-cache"
                 icon={icon(0xf643)}
                 iconColor={0xff4caf50}
-                title={say(texts, 'Clear cache', '清理缓存', '清理緩存')}
+                title={texts.choose('Clear cache', '清理緩存', '清理缓存')}
                 onTap={() => void clearCache(texts)}
               />,
               <NavigationRow
@@ -146,7 +145,7 @@ export function GeneralSettingsPage() {
                 testId="open-error-logs"
                 icon={icon(0xf712)}
                 iconColor={0xffff5252}
-                title={say(texts, 'Error logs', '错误日志', '錯誤日誌')}
+                title={texts.choose('Error logs', '錯誤日誌', '错误日志')}
                 onTap={() => void openPage(<ErrorLogPage />)}
               />,
             ]}
@@ -165,7 +164,7 @@ export function LanguagePage() {
   return (
     <PageScaffold
       testId="language-page"
-      header={<PageAppBar title={say(texts, 'Language', '语言', '語言')} />}
+      header={<PageAppBar title={texts.choose('Language', '語言', '语言')} />}
     >
       <Box sx={{ px: 1, py: 2 }}>
         <RoundedRowList>
@@ -173,7 +172,7 @@ export function LanguagePage() {
             <ChoiceRow
               key="system"
               testId="language-system"
-              label={say(texts, 'System', '系统', '系統')}
+              label={texts.choose('System', '系統', '系统')}
               selected={language === null}
               onTap={() => writePreference(GeneralPrefs.language, null)}
             />,
@@ -202,14 +201,14 @@ export function ThemePage() {
   const light = watchPreference(GeneralPrefs.appThemeLight);
   const dark = watchPreference(GeneralPrefs.appThemeDark);
   const modes: readonly [ThemeMode, string][] = [
-    [ThemeMode.system, say(texts, 'System', '系统', '系統')],
-    [ThemeMode.light, say(texts, 'Light mode', '亮色', '亮色')],
-    [ThemeMode.dark, say(texts, 'Dark mode', '深色', '深色')],
+    [ThemeMode.system, texts.choose('System', '系統', '系统')],
+    [ThemeMode.light, texts.choose('Light mode', '亮色', '亮色')],
+    [ThemeMode.dark, texts.choose('Dark mode', '深色', '深色')],
   ];
   return (
-    <PageScaffold testId="theme-page" header={<PageAppBar title={say(texts, 'Theme', '主题', '主題')} />}>
+    <PageScaffold testId="theme-page" header={<PageAppBar title={texts.choose('Theme', '主題', '主题')} />}>
       <Box sx={{ px: 1, py: 2 }}>
-        <TitledCard title={say(texts, 'Theme', '主题', '主題')}>
+        <TitledCard title={texts.choose('Theme', '主題', '主题')}>
           <DividedRows>
             {modes.map(([member, label]) => (
               <ChoiceRow
@@ -223,7 +222,7 @@ export function ThemePage() {
           </DividedRows>
         </TitledCard>
         <ListGap height={16} />
-        <TitledCard title={say(texts, 'Light mode', '亮色', '亮色')}>
+        <TitledCard title={texts.choose('Light mode', '亮色', '亮色')}>
           <ChoiceRow
             testId="app-theme-lightA"
             leading={<ColorSwatch color={0xffe8e9eb} />}
@@ -232,7 +231,7 @@ export function ThemePage() {
           />
         </TitledCard>
         <ListGap height={16} />
-        <TitledCard title={say(texts, 'Dark mode', '深色', '深色')}>
+        <TitledCard title={texts.choose('Dark mode', '深色', '深色')}>
           <DividedRows>
             {(
               [
@@ -261,7 +260,7 @@ function PlayerAccentCard() {
   const texts = useTexts();
   const accent = watchPreference(GeneralPrefs.playerAccentColor);
   return (
-    <TitledCard title={say(texts, 'Theme of video player', '视频播放器主题', '視頻播放器主題')}>
+    <TitledCard title={texts.choose('Theme of video player', '視頻播放器主題', '视频播放器主题')}>
       <DividedRows>
         {PLAYER_ACCENT_COLORS.map((color) => (
           <ChoiceRow

@@ -23,14 +23,13 @@ import { ListGap, TitledCard, TitledRowGroup } from '../common/index.js';
 import { EngineConfigurationPage } from './engine-configuration-page.js';
 import { longPressSpeedOf, positiveIntegerOf } from './number-texts.js';
 import { DividedRows, NavigationRow, SettingsSwitchRow } from './settings-rows.js';
-import { say } from './settings-texts.js';
 
 /** The "Other" card of the Player tab. */
 export function OtherSettingsCard() {
   const texts = useTexts();
   const openPage = useOpenPage();
   return (
-    <TitledRowGroup title={say(texts, 'Other', '其他', '其他')}>
+    <TitledRowGroup title={texts.choose('Other', '其他', '其他')}>
       <DividedRows>
         {[
           <SettingsSwitchRow
@@ -39,19 +38,18 @@ export function OtherSettingsCard() {
             icon={icon(0xe8aa)}
             iconColor={0xff673ab7}
             preference={MediaPrefs.customPipModeEnabled}
-            title={say(texts, 'Custom Picture-in-Picture', '自定义画中画', '自定義畫中畫')}
+            title={texts.choose('Custom Picture-in-Picture', '自定義畫中畫', '自定义画中画')}
           />,
           <NavigationRow
             key="history"
             testId="settings-playback-history"
             icon={icon(0xe889)}
             iconColor={0xff009688}
-            title={say(texts, 'Playback history', '播放历史', '播放歷史')}
-            secondary={say(
-              texts,
+            title={texts.choose('Playback history', '播放歷史', '播放历史')}
+            secondary={texts.choose(
               'Resume history of last playback',
-              '恢复上次播放时的历史记录',
               '恢複上次播放時的曆史記錄',
+              '恢复上次播放时的历史记录',
             )}
             onTap={() => void openPage(<PlaybackHistoryRestorePage />)}
           />,
@@ -60,7 +58,7 @@ export function OtherSettingsCard() {
             testId="settings-gesture"
             icon={icon(0xe155)}
             iconColor={0xffff9800}
-            title={say(texts, 'Gesture', '手势', '手勢')}
+            title={texts.choose('Gesture', '手勢', '手势')}
             onTap={() => void openPage(<GestureSettingsPage />)}
           />,
           <NavigationRow
@@ -68,7 +66,7 @@ export function OtherSettingsCard() {
             testId="settings-configuration"
             icon={icon(0xe8b8)}
             iconColor={0xff607d8b}
-            title={say(texts, 'Configuration', '配置', '配置')}
+            title={texts.choose('Configuration', '配置', '配置')}
             onTap={() => void openPage(<EngineConfigurationPage />)}
           />,
           <NavigationRow
@@ -76,7 +74,7 @@ export function OtherSettingsCard() {
             testId="open-engine-logs"
             icon={icon(0xe873)}
             iconColor={0xff795548}
-            title={say(texts, 'Logs', '日志', '日誌')}
+            title={texts.choose('Logs', '日誌', '日志')}
             onTap={() => void openPage(<EngineLogPage />)}
           />,
         ]}
@@ -86,17 +84,17 @@ export function OtherSettingsCard() {
 }
 
 const HISTORY_ROWS: readonly [PreferenceKey<boolean>, (t: LocalizedTexts) => string][] = [
-  [PlaybackHistoryPrefs.reVideoPositionEnabled, (t) => say(t, 'Position', '进度', '進度')],
-  [PlaybackHistoryPrefs.rePlatformVolumeEnabled, (t) => say(t, 'Volume', '音量', '音量')],
-  [PlaybackHistoryPrefs.rePlatformBrightnessEnabled, (t) => say(t, 'Brightness', '亮度', '亮度')],
-  [PlaybackHistoryPrefs.rePlaybackSpeedEnabled, (t) => say(t, 'Playback speed', '倍速', '倍速')],
-  [PlaybackHistoryPrefs.reAspectRatioEnabled, (t) => say(t, 'Aspect ratio', '画面尺寸', '畫面尺寸')],
-  [PlaybackHistoryPrefs.reTransformEnabled, (t) => say(t, 'Transform', '缩放平移', '縮放平移')],
-  [PlaybackHistoryPrefs.reMirrorEnabled, (t) => say(t, 'Mirror', '镜像反转', '鏡像反轉')],
-  [PlaybackHistoryPrefs.reAudioDelayEnabled, (t) => say(t, 'Audio delay', '音频延迟', '音頻延遲')],
-  [PlaybackHistoryPrefs.reSubtitleDelayEnabled, (t) => say(t, 'Subtitle delay', '字幕延迟', '字幕延遲')],
-  [PlaybackHistoryPrefs.reAudioTrackEnabled, (t) => say(t, 'Audio track', '音频轨', '音頻軌')],
-  [PlaybackHistoryPrefs.reSubtitleTrackEnabled, (t) => say(t, 'Subtitle track', '字幕轨', '字幕軌')],
+  [PlaybackHistoryPrefs.reVideoPositionEnabled, (t) => t.choose('Position', '進度', '进度')],
+  [PlaybackHistoryPrefs.rePlatformVolumeEnabled, (t) => t.choose('Volume', '音量', '音量')],
+  [PlaybackHistoryPrefs.rePlatformBrightnessEnabled, (t) => t.choose('Brightness', '亮度', '亮度')],
+  [PlaybackHistoryPrefs.rePlaybackSpeedEnabled, (t) => t.choose('Playback speed', '倍速', '倍速')],
+  [PlaybackHistoryPrefs.reAspectRatioEnabled, (t) => t.choose('Aspect ratio', '畫面尺寸', '画面尺寸')],
+  [PlaybackHistoryPrefs.reTransformEnabled, (t) => t.choose('Transform', '縮放平移', '缩放平移')],
+  [PlaybackHistoryPrefs.reMirrorEnabled, (t) => t.choose('Mirror', '鏡像反轉', '镜像反转')],
+  [PlaybackHistoryPrefs.reAudioDelayEnabled, (t) => t.choose('Audio delay', '音頻延遲', '音频延迟')],
+  [PlaybackHistoryPrefs.reSubtitleDelayEnabled, (t) => t.choose('Subtitle delay', '字幕延遲', '字幕延迟')],
+  [PlaybackHistoryPrefs.reAudioTrackEnabled, (t) => t.choose('Audio track', '音頻軌', '音频轨')],
+  [PlaybackHistoryPrefs.reSubtitleTrackEnabled, (t) => t.choose('Subtitle track', '字幕軌', '字幕轨')],
 ];
 
 /** Which parts of a video's saved state the player restores. */
@@ -105,7 +103,7 @@ export function PlaybackHistoryRestorePage() {
   return (
     <PageScaffold
       testId="playback-history-page"
-      header={<PageAppBar title={say(texts, 'Playback history', '播放历史', '播放歷史')} />}
+      header={<PageAppBar title={texts.choose('Playback history', '播放歷史', '播放历史')} />}
     >
       <Box sx={{ px: 1, py: 2 }}>
         <TitledCard>
@@ -131,13 +129,13 @@ export function GestureSettingsPage() {
   const stack = usePageStack();
   const speed = watchPreference(PlayerGesturePrefs.longPressPlaybackSpeed);
   const seek = watchPreference(PlayerGesturePrefs.doubleTapSeekValue);
-  const gesture = say(texts, 'Gesture', '手势', '手勢');
-  const doubleTap = say(texts, 'Double tap', '双击', '雙擊');
+  const gesture = texts.choose('Gesture', '手勢', '手势');
+  const doubleTap = texts.choose('Double tap', '雙擊', '双击');
 
   const askSpeed = async () => {
     const field = new InputDialogField();
     const confirmed = await showInputDialog(stack, {
-      title: (t) => say(t, 'Playback speed on long press', '长按时的倍速', '長按時的倍速'),
+      title: (t) => t.choose('Playback speed on long press', '長按時的倍速', '长按时的倍速'),
       fields: [field],
       isValid: ([text]) => longPressSpeedOf(text) !== null,
     });
@@ -166,60 +164,60 @@ export function GestureSettingsPage() {
                 testId="gesture-doubleTapEnabled"
                 preference={PlayerGesturePrefs.doubleTapEnabled}
                 title={doubleTap}
-                secondary={say(texts, 'Play/Pause', '播放/暂停', '播放/暫停')}
+                secondary={texts.choose('Play/Pause', '播放/暫停', '播放/暂停')}
               />,
               <SettingsSwitchRow
                 key="long-press"
                 testId="gesture-longPressEnabled"
                 preference={PlayerGesturePrefs.longPressEnabled}
-                title={say(texts, 'Long press', '长按', '長按')}
-                secondary={say(texts, 'Speed up playback', '倍速播放', '倍速播放')}
+                title={texts.choose('Long press', '長按', '长按')}
+                secondary={texts.choose('Speed up playback', '倍速播放', '倍速播放')}
               />,
               <SettingsSwitchRow
                 key="horizontal"
                 testId="gesture-horizontalDragEnabled"
                 preference={PlayerGesturePrefs.horizontalDragEnabled}
-                title={say(texts, 'Horizontal drag', '水平滑动', '水平滑動')}
-                secondary={say(texts, 'Seek position', '进度跳转', '進度跳轉')}
+                title={texts.choose('Horizontal drag', '水平滑動', '水平滑动')}
+                secondary={texts.choose('Seek position', '進度跳轉', '进度跳转')}
               />,
               <SettingsSwitchRow
                 key="left"
                 testId="gesture-verticalDragLeftEnabled"
                 preference={PlayerGesturePrefs.verticalDragLeftEnabled}
-                title={say(texts, 'Vertical drag on the left', '左侧垂直滑动', '左側垂直滑動')}
-                secondary={say(texts, 'Adjust brightness', '调节亮度', '調節亮度')}
+                title={texts.choose('Vertical drag on the left', '左側垂直滑動', '左侧垂直滑动')}
+                secondary={texts.choose('Adjust brightness', '調節亮度', '调节亮度')}
               />,
               <SettingsSwitchRow
                 key="right"
                 testId="gesture-verticalDragRightEnabled"
                 preference={PlayerGesturePrefs.verticalDragRightEnabled}
-                title={say(texts, 'Vertical drag on the right', '右侧垂直滑动', '右側垂直滑動')}
-                secondary={say(texts, 'Adjust volume', '调节音量', '調節音量')}
+                title={texts.choose('Vertical drag on the right', '右側垂直滑動', '右侧垂直滑动')}
+                secondary={texts.choose('Adjust volume', '調節音量', '调节音量')}
               />,
               <SettingsSwitchRow
                 key="double-tap-seek"
                 testId="gesture-doubleTapSeekEnabled"
                 preference={PlayerGesturePrefs.doubleTapSeekEnabled}
                 title={doubleTap}
-                secondary={`${say(texts, 'Forward', '快进', '快進')}/${say(texts, 'Rewind', '快退', '快退')}`}
+                secondary={`${texts.choose('Forward', '快進', '快进')}/${texts.choose('Rewind', '快退', '快退')}`}
               />,
             ]}
           </DividedRows>
         </TitledCard>
         <ListGap height={16} />
-        <TitledCard title={say(texts, 'Parameters', '参数', '參數')}>
+        <TitledCard title={texts.choose('Parameters', '參數', '参数')}>
           <DividedRows>
             {[
               <SettingsSwitchRow
                 key="vibrate"
                 testId="gesture-vibrateWhenLongPressEnabled"
                 preference={PlayerGesturePrefs.vibrateWhenLongPressEnabled}
-                title={say(texts, 'Vibrate when long press', '长按时震动', '長按時震動')}
+                title={texts.choose('Vibrate when long press', '長按時震動', '长按时震动')}
               />,
               <NavigationRow
                 key="speed"
                 testId="gesture-long-press-speed"
-                title={say(texts, 'Playback speed on long press', '长按时的倍速', '長按時的倍速')}
+                title={texts.choose('Playback speed on long press', '長按時的倍速', '长按时的倍速')}
                 trailing={speed.toFixed(2)}
                 onTap={() => void askSpeed()}
               />,
@@ -240,5 +238,5 @@ export function GestureSettingsPage() {
 
 /** The seek step of a double tap: the word for a double tap and the one for a seek step. */
 function seekTitle(texts: LocalizedTexts): string {
-  return `${say(texts, 'Double tap', '双击', '雙擊')}/${say(texts, 'Seek interval', '跳转间隔', '跳轉間隔')}`;
+  return `${texts.choose('Double tap', '雙擊', '双击')}/${texts.choose('Seek interval', '跳轉間隔', '跳转间隔')}`;
 }

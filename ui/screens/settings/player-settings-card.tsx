@@ -27,7 +27,6 @@ import {
   RowDivider,
   SettingsSwitchRow,
 } from './settings-rows.js';
-import { say } from './settings-texts.js';
 
 /**
  * The stored hardware-decoding members keep their indices; on the desktop the engine gets libmpv's safe
@@ -62,19 +61,19 @@ export function screenOrientationModeLabel(
 ): string | undefined {
   switch (member.name) {
     case 'auto':
-      return say(texts, 'Auto', '自动', '自動');
+      return texts.choose('Auto', '自動', '自动');
     case 'autoSensor':
-      return say(texts, 'Auto(sensor)', '自动（传感器）', '自動（傳感器）');
+      return texts.choose('Auto(sensor)', '自動（傳感器）', '自动（传感器）');
     case 'landscape':
-      return say(texts, 'Landscape', '横屏', '橫屏');
+      return texts.choose('Landscape', '橫屏', '横屏');
     case 'landscapeSensor':
-      return say(texts, 'Landscape(sensor)', '横屏（传感器）', '橫屏（傳感器）');
+      return texts.choose('Landscape(sensor)', '橫屏（傳感器）', '横屏（传感器）');
     case 'reverseLandscape':
-      return say(texts, 'Reverse landscape', '横屏(逆方向)', '橫屏(逆方向)');
+      return texts.choose('Reverse landscape', '橫屏(逆方向)', '横屏(逆方向)');
     case 'portrait':
-      return say(texts, 'Portrait', '竖屏', '豎屏');
+      return texts.choose('Portrait', '豎屏', '竖屏');
     case 'device':
-      return say(texts, 'Device', '设备', '設備');
+      return texts.choose('Device', '設備', '设备');
     default:
       return undefined;
   }
@@ -97,7 +96,7 @@ export function PlayerSettingsCard() {
   const hardwareDecode = watchPreference(PlayerPrefers.hardwareDecode);
   const orientation = watchPreference(MediaPrefs.screenOrientationMode);
   return (
-    <TitledRowGroup title={say(texts, 'Player', '播放器', '播放器')}>
+    <TitledRowGroup title={texts.choose('Player', '播放器', '播放器')}>
       <DividedRows>
         {[
           <NavigationRow
@@ -105,7 +104,7 @@ export function PlayerSettingsCard() {
             testId="settings-hardware-decoding"
             icon={icon(0xe322)}
             iconColor={0xff3f51b5}
-            title={say(texts, 'Hardware decoding', '硬件解码', '硬件解碼')}
+            title={texts.choose('Hardware decoding', '硬件解碼', '硬件解码')}
             trailing={hardwareDecodeLabel(hardwareDecode)}
             onTap={() => void openPage(<HardwareDecodingPage />)}
           />,
@@ -113,30 +112,29 @@ export function PlayerSettingsCard() {
             key="fast-seek"
             testId="settings-fast-seek"
             preference={MediaPrefs.fastSeekEnabled}
-            title={say(texts, 'Fast seek', '快速定位', '快速定位')}
-            secondary={say(texts, 'Less accurate', '降低精确度', '降低精確度')}
+            title={texts.choose('Fast seek', '快速定位', '快速定位')}
+            secondary={texts.choose('Less accurate', '降低精確度', '降低精确度')}
           />,
           <SettingsSwitchRow
             key="frame-step"
             testId="settings-frame-step"
             preference={MediaPrefs.frameStepEnabled}
-            title={say(texts, 'Frame step', '帧步进', '幀步進')}
+            title={texts.choose('Frame step', '幀步進', '帧步进')}
           />,
           <SettingsSwitchRow
             key="background"
             testId="settings-background-playback"
             preference={MediaPrefs.backgroundPlaybackEnabled}
-            title={say(texts, 'Background playback', '后台播放', '後台播放')}
+            title={texts.choose('Background playback', '後台播放', '后台播放')}
           />,
           <SettingsSwitchRow
             key="cutout"
             testId="settings-cutout"
             preference={PlayerPrefers.allowWindowExtendDisplayCutout}
-            title={say(
-              texts,
+            title={texts.choose(
               'Allow window extend into the cutout area',
-              '允许窗口扩展到切口区域',
               '允許窗口擴展到切口區域',
+              '允许窗口扩展到切口区域',
             )}
           />,
           <AudioOutputRow key="ao" />,
@@ -145,7 +143,7 @@ export function PlayerSettingsCard() {
             testId="settings-screen-orientation"
             icon={icon(0xe1c1)}
             iconColor={0xff009688}
-            title={say(texts, 'Screen orientation', '屏幕方向', '屏幕方向')}
+            title={texts.choose('Screen orientation', '屏幕方向', '屏幕方向')}
             trailing={screenOrientationModeLabel(texts, orientation)}
             onTap={() => void openPage(<ScreenOrientationPage />)}
           />,
@@ -168,7 +166,7 @@ function AudioOutputRow() {
         onClick={() => setOpen((o) => !o)}
         sx={{ minHeight: 52 }}
       >
-        <ListItemText primary={say(texts, 'Audio output', '音频输出', '音頻輸出')} />
+        <ListItemText primary={texts.choose('Audio output', '音頻輸出', '音频输出')} />
         <Box sx={{ color: 'text.secondary', fontSize: 14 }}>{audioOutputLabel(ao)}</Box>
       </ListItemButton>
       <Collapse in={open}>
@@ -196,7 +194,7 @@ export function HardwareDecodingPage() {
   return (
     <PageScaffold
       testId="hardware-decoding-page"
-      header={<PageAppBar title={say(texts, 'Hardware decoding', '硬件解码', '硬件解碼')} />}
+      header={<PageAppBar title={texts.choose('Hardware decoding', '硬件解碼', '硬件解码')} />}
     >
       <Box sx={{ px: 1 }}>
         <ListGap height={16} />
@@ -225,7 +223,7 @@ export function ScreenOrientationPage() {
   return (
     <PageScaffold
       testId="screen-orientation-page"
-      header={<PageAppBar title={say(texts, 'Screen orientation', '屏幕方向', '屏幕方向')} />}
+      header={<PageAppBar title={texts.choose('Screen orientation', '屏幕方向', '屏幕方向')} />}
     >
       <Box sx={{ px: 1, py: 2 }}>
         <RoundedRowList>

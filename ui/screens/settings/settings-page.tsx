@@ -6,7 +6,6 @@ import { AboutPage } from './about-page.js';
 import { GeneralSettingsPage } from './general-settings-page.js';
 import { OtherSettingsCard } from './other-settings-card.js';
 import { PlayerSettingsCard } from './player-settings-card.js';
-import { say } from './settings-texts.js';
 import { SubtitleSettingsCard } from './subtitle-settings.js';
 
 /** The Player tab: the player, subtitle and "Other" cards. */
@@ -31,9 +30,9 @@ export function SettingsPage() {
   const texts = useTexts();
   const [tab, setTab] = useState(0);
   const titles = [
-    say(texts, 'Player', '播放器', '播放器'),
-    say(texts, 'General', '常规', '常規'),
-    say(texts, 'About', '关于', '關於'),
+    texts.choose('Player', '播放器', '播放器'),
+    texts.choose('General', '常規', '常规'),
+    texts.choose('About', '關於', '关于'),
   ];
   return (
     <PageScaffold

@@ -28,28 +28,27 @@ import { TitledCard, TitledRowGroup } from '../common/index.js';
 import { showColorPickerDialog } from './color-picker-dialog.js';
 import { MAX_SUBTITLE_FONT_SIZE, positiveIntegerOf } from './number-texts.js';
 import { ChoiceRow, ColorSwatch, DividedRows, NavigationRow, SettingsSwitchRow } from './settings-rows.js';
-import { say } from './settings-texts.js';
 
 /** The subtitle card of the Player tab. */
 export function SubtitleSettingsCard() {
   const texts = useTexts();
   const openPage = useOpenPage();
   return (
-    <TitledRowGroup title={say(texts, 'Subtitle', '字幕', '字幕')}>
+    <TitledRowGroup title={texts.choose('Subtitle', '字幕', '字幕')}>
       <DividedRows>
         {[
           <SettingsSwitchRow
             key="auto"
             testId="settings-subtitle-auto-load"
             preference={SubtitlePrefs.autoLoadEnabled}
-            title={say(texts, 'Auto load subtitles', '自动加载字幕', '自動加載字幕')}
+            title={texts.choose('Auto load subtitles', '自動加載字幕', '自动加载字幕')}
           />,
           <NavigationRow
             key="style"
             testId="settings-subtitle-style"
             icon={icon(0xe048)}
             iconColor={0xff2196f3}
-            title={say(texts, 'Subtitle style', '字幕样式', '字幕樣式')}
+            title={texts.choose('Subtitle style', '字幕樣式', '字幕样式')}
             onTap={() => void openPage(<SubtitleStylePage />)}
           />,
         ]}
@@ -82,12 +81,12 @@ export function SubtitleStylePage() {
   const fontSize = watchPreference(SubtitlePrefs.fontSize);
   const borderColor = watchPreference(SubtitlePrefs.borderColor);
   const borderSize = watchPreference(SubtitlePrefs.borderSize);
-  const fontSizeTitle = say(texts, 'Font size', '字体大小', '字體大小');
-  const borderSizeTitle = say(texts, 'Border size', '边框大小', '邊框大小');
+  const fontSizeTitle = texts.choose('Font size', '字體大小', '字体大小');
+  const borderSizeTitle = texts.choose('Border size', '邊框大小', '边框大小');
   return (
     <PageScaffold
       testId="subtitle-style-page"
-      header={<PageAppBar title={say(texts, 'Subtitle style', '字幕样式', '字幕樣式')} />}
+      header={<PageAppBar title={texts.choose('Subtitle style', '字幕樣式', '字幕样式')} />}
     >
       <Box sx={{ px: 1, py: 2 }}>
         <TitledCard>
@@ -98,14 +97,14 @@ export function SubtitleStylePage() {
                 testId="subtitle-font"
                 icon={icon(0xe167)}
                 iconColor={0xff3f51b5}
-                title={say(texts, 'Font', '字体', '字體')}
-                trailing={fontName ?? say(texts, 'Default', '默认', '默認')}
+                title={texts.choose('Font', '字體', '字体')}
+                trailing={fontName ?? texts.choose('Default', '默認', '默认')}
                 onTap={() => void stack.push(<SubtitleFontPage />)}
               />,
               <NavigationRow
                 key="font-color"
                 testId="subtitle-font-color"
-                title={say(texts, 'Font color', '字体颜色', '字體顔色')}
+                title={texts.choose('Font color', '字體顔色', '字体颜色')}
                 trailing={<ColorSwatch color={fontColor.value} />}
                 onTap={() => void askColor(stack, SubtitlePrefs.fontColor)}
               />,
@@ -121,7 +120,7 @@ export function SubtitleStylePage() {
               <NavigationRow
                 key="border-color"
                 testId="subtitle-border-color"
-                title={say(texts, 'Border color', '边框颜色', '邊框顔色')}
+                title={texts.choose('Border color', '邊框顔色', '边框颜色')}
                 trailing={<ColorSwatch color={borderColor.value} />}
                 onTap={() => void askColor(stack, SubtitlePrefs.borderColor)}
               />,
@@ -136,19 +135,19 @@ export function SubtitleStylePage() {
                 key="bold"
                 testId="subtitle-bold"
                 preference={SubtitlePrefs.boldEnabled}
-                title={say(texts, 'Bold', '粗体', '粗體')}
+                title={texts.choose('Bold', '粗體', '粗体')}
               />,
               <SettingsSwitchRow
                 key="italic"
                 testId="subtitle-italic"
                 preference={SubtitlePrefs.italicEnabled}
-                title={say(texts, 'Italic', '斜体', '斜體')}
+                title={texts.choose('Italic', '斜體', '斜体')}
               />,
               <SettingsSwitchRow
                 key="ignore-ass"
                 testId="subtitle-ignore-ass"
                 preference={SubtitlePrefs.ignoreAssStyleEnabled}
-                title={say(texts, 'Ignore ASS style', '忽略 ASS 样式', '忽略 ASS 樣式')}
+                title={texts.choose('Ignore ASS style', '忽略 ASS 樣式', '忽略 ASS 样式')}
               />,
             ]}
           </DividedRows>
@@ -179,7 +178,7 @@ export function SubtitleFontPage() {
     const dot = picked.name.lastIndexOf('.');
     const field = new InputDialogField(dot > 0 ? picked.name.slice(0, dot) : picked.name);
     const confirmed = await showInputDialog(stack, {
-      title: (t) => say(t, 'Font', '字体', '字體'),
+      title: (t) => t.choose('Font', '字體', '字体'),
       fields: [field],
       isValid: ([text]) => text.trim() !== '',
     });
@@ -199,7 +198,7 @@ export function SubtitleFontPage() {
       testId="subtitle-font-page"
       header={
         <PageAppBar
-          title={say(texts, 'Font', '字体', '字體')}
+          title={texts.choose('Font', '字體', '字体')}
           actions={[
             <AppBarAction
               key="add"
@@ -219,7 +218,7 @@ export function SubtitleFontPage() {
               <ChoiceRow
                 key="default"
                 testId="font-row-default"
-                label={say(texts, 'Default', '默认', '默認')}
+                label={texts.choose('Default', '默認', '默认')}
                 selected={fontName === null}
                 onTap={() => writePreference(SubtitlePrefs.fontName, null)}
               />,
