@@ -58,9 +58,12 @@ function withoutDebianLauncher(found: string): string {
 const SMALL_SHARED_MEMORY_BYTES = 4080218931;
 const SMALL_SHARED_MEMORY_FLAG = '--disable-dev-shm-usage';
 
-function sharedMemoryIsSmall(): boolean {
+/** Whether /dev/shm has little room, by what `statfs` tells of it; not where it cannot be read. */
+export function sharedMemoryIsSmall(
+  statfs: () => { readonly bavail: number; readonly bsize: number } = () => statfsSync('/dev/shm'),
+): boolean {
   try {
-    const { bavail, bsize } = statfsSync('/dev/shm');
+    const { bavail, bsize } = statfs();
     return bavail * bsize < SMALL_SHARED_MEMORY_BYTES;
   } catch {
     return false;
