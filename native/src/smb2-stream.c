@@ -109,9 +109,9 @@ static int parse_address(const char *uri, address *a) {
   memset(a, 0, sizeof *a);
   if (strncmp(uri, PREFIX, strlen(PREFIX))) return 0;
   static const char *const keys[] = {"domain", "username", "password", "server", "share", "path"};
-  char *values[6];
+  char *values[sizeof keys / sizeof *keys];
   const char *json = uri + strlen(PREFIX);
-  if (!tova_json_read_texts(json, strlen(json), keys, values, 6)) return 0;
+  if (!tova_json_read_texts(json, strlen(json), keys, values, sizeof keys / sizeof *keys)) return 0;
   *a = (address){values[0], values[1], values[2], values[3], values[4], values[5]};
   if (a->server && a->share && a->path) return 1;
   free_address(a);
