@@ -16,19 +16,16 @@
 #include <strings.h>
 #include <sys/stat.h>
 
+#include "secret-text.h"
+
 static pthread_mutex_t login_lock = PTHREAD_MUTEX_INITIALIZER;
 static pthread_mutex_t library_lock = PTHREAD_MUTEX_INITIALIZER;
 
 void tova_smb_lock(void) { pthread_mutex_lock(&library_lock); }
 void tova_smb_unlock(void) { pthread_mutex_unlock(&library_lock); }
 
-void tova_smb_free_text(char *text) {
-  if (!text) return;
-  // Passwords pass through here too: leave nothing readable in freed memory.
-  volatile char *p = text;
-  while (*p) *p++ = 0;
-  free(text);
-}
+// Passwords pass through here too.
+void tova_smb_free_text(char *text) { tova_free_secret(text); }
 
 
 static void copy_into(char *buffer, int size, const char *text) {

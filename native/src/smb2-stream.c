@@ -19,35 +19,18 @@
 #include <string.h>
 #include <sys/stat.h>
 
+#include "json-reader.h"
 #include "smb-client.h"
+#include "smb2-credentials.h"
 
 #define STREAM_TIMEOUT_MS 5000
 #define PREFIX "smb2://"
-
-// The login of one saved account (the app's key for it), for the server, share and user it names.
-typedef struct credential {
-  struct credential *next;
-  char *account;
-  char *server;
-  char *share;
-  char *user;
-  char *domain;
-  char *password;
-} credential;
-
-// The account an address is opened with.
-typedef struct binding {
-  struct binding *next;
-  char *uri;
-  char *account;
-} binding;
 
 // One engine handle's protocol registration and the passwords the app handed it.
 typedef struct registration {
   struct registration *next;
   int64_t handle;
-  credential *credentials;
-  binding *bindings;
+  tova_smb2_credentials *credentials;
   // The engine takes a failed read for the end of the file; the app asks for this after the end.
   char read_error[256];
 } registration;
@@ -104,113 +87,6 @@ typedef struct {
 // ---- the address ------------------------------------------------------------------------------------
 
 typedef struct {
-  const char *at;
-  const char *end;
-} cursor;
-
-static void skip_space(cursor *c) {
-  while (c->at < c->end && (*c->at == ' ' || *c->at == '\t' || *c->at == '\n' || *c->at == '\r')) c->at++;
-}
-
-static int hex_value(char h) {
-  if (h >= '0' && h <= '9') return h - '0';
-  if (h >= 'a' && h <= 'f') return h - 'a' + 10;
-  if (h >= 'A' && h <= 'F') return h - 'A' + 10;
-  return -1;
-}
-
-static int read_hex4(cursor *c, unsigned *value) {
-  if (c->end - c->at < 4) return 0;
-  *value = 0;
-  for (int i = 0; i < 4; i++) {
-    int h = hex_value(c->at[i]);
-    if (h < 0) return 0;
-    *value = *value * 16 + (unsigned)h;
-  }
-  c->at += 4;
-  return 1;
-}
-
-static char *put_utf8(char *out, unsigned code) {
-  if (code < 0x80) {
-    *out++ = (char)code;
-  } else if (code < 0x800) {
-    *out++ = (char)(0xC0 | (code >> 6));
-    *out++ = (char)(0x80 | (code & 0x3F));
-  } else if (code < 0x10000) {
-    *out++ = (char)(0xE0 | (code >> 12));
-    *out++ = (char)(0x80 | ((code >> 6) & 0x3F));
-    *out++ = (char)(0x80 | (code & 0x3F));
-  } else {
-    *out++ = (char)(0xF0 | (code >> 18));
-    *out++ = (char)(0x80 | ((code >> 12) & 0x3F));
-    *out++ = (char)(0x80 | ((code >> 6) & 0x3F));
-    *out++ = (char)(0x80 | (code & 0x3F));
-  }
-  return out;
-}
-
-// A JSON string (the cursor at its opening quote) or null. *out is NULL for null; false on bad input.
-static int read_value(cursor *c, char **out) {
-  *out = NULL;
-  skip_space(c);
-  if (c->end - c->at >= 4 && !strncmp(c->at, "null", 4)) {
-    c->at += 4;
-    return 1;
-  }
-  if (c->at >= c->end || *c->at != '"') return 0;
-  c->at++;
-  char *text = malloc((size_t)(c->end - c->at) + 1);
-  if (!text) return 0;
-  char *o = text;
-  while (c->at < c->end && *c->at != '"') {
-    char ch = *c->at++;
-    if ((unsigned char)ch < 0x20) break;
-    if (ch != '\\') {
-      *o++ = ch;
-      continue;
-    }
-    if (c->at >= c->end) break;
-    char e = *c->at++;
-    unsigned code;
-    switch (e) {
-      case '"': *o++ = '"'; break;
-      case '\\': *o++ = '\\'; break;
-      case '/': *o++ = '/'; break;
-      case 'b': *o++ = '\b'; break;
-      case 'f': *o++ = '\f'; break;
-      case 'n': *o++ = '\n'; break;
-      case 'r': *o++ = '\r'; break;
-      case 't': *o++ = '\t'; break;
-      case 'u':
-        if (!read_hex4(c, &code)) goto bad;
-        if (code >= 0xD800 && code < 0xDC00) {
-          unsigned low;
-          if (c->end - c->at < 6 || c->at[0] != '\\' || c->at[1] != 'u') goto bad;
-          c->at += 2;
-          if (!read_hex4(c, &low) || low < 0xDC00 || low >= 0xE000) goto bad;
-          code = 0x10000 + ((code - 0xD800) << 10) + (low - 0xDC00);
-        } else if (code >= 0xDC00 && code < 0xE000) {
-          goto bad;
-        }
-        // A NUL would cut the text short in C and make it name something else.
-        if (code == 0) goto bad;
-        o = put_utf8(o, code);
-        break;
-      default: goto bad;
-    }
-  }
-  if (c->at >= c->end || *c->at != '"') goto bad;
-  c->at++;
-  *o = 0;
-  *out = text;
-  return 1;
-bad:
-  free(text);
-  return 0;
-}
-
-typedef struct {
   char *domain;
   char *username;
   char *password;
@@ -232,74 +108,20 @@ static void free_address(address *a) {
 static int parse_address(const char *uri, address *a) {
   memset(a, 0, sizeof *a);
   if (strncmp(uri, PREFIX, strlen(PREFIX))) return 0;
-  cursor c = {uri + strlen(PREFIX), uri + strlen(uri)};
-  skip_space(&c);
-  if (c.at >= c.end || *c.at++ != '{') return 0;
-  for (;;) {
-    skip_space(&c);
-    if (c.at < c.end && *c.at == '}') break;
-    char *key = NULL, *value = NULL;
-    if (!read_value(&c, &key) || !key) goto bad_member;
-    skip_space(&c);
-    if (c.at >= c.end || *c.at++ != ':') goto bad_member;
-    if (!read_value(&c, &value)) goto bad_member;
-    char **slot = !strcmp(key, "domain")     ? &a->domain
-                  : !strcmp(key, "username") ? &a->username
-                  : !strcmp(key, "password") ? &a->password
-                  : !strcmp(key, "server")   ? &a->server
-                  : !strcmp(key, "share")    ? &a->share
-                  : !strcmp(key, "path")     ? &a->path
-                                             : NULL;
-    free(key);
-    if (slot) {
-      tova_smb_free_text(*slot);
-      *slot = value;
-    } else {
-      tova_smb_free_text(value);
-    }
-    skip_space(&c);
-    if (c.at < c.end && *c.at == ',') {
-      c.at++;
-      continue;
-    }
-    if (c.at < c.end && *c.at == '}') break;
-    goto bad;
-  bad_member:
-    free(key);
-    tova_smb_free_text(value);
-    goto bad;
-  }
-  c.at++;
-  skip_space(&c);
-  if (c.at != c.end || !a->server || !a->share || !a->path) goto bad;
-  return 1;
-bad:
+  static const char *const keys[] = {"domain", "username", "password", "server", "share", "path"};
+  char *values[sizeof keys / sizeof *keys];
+  const char *json = uri + strlen(PREFIX);
+  if (!tova_json_read_texts(json, strlen(json), keys, values, sizeof keys / sizeof *keys)) return 0;
+  *a = (address){values[0], values[1], values[2], values[3], values[4], values[5]};
+  if (a->server && a->share && a->path) return 1;
   free_address(a);
   return 0;
 }
 
 // ---- registrations and passwords --------------------------------------------------------------------
 
-static int same(const char *a, const char *b) { return (!a && !b) || (a && b && !strcmp(a, b)); }
-
-// Domain "" and none are one login; so are the user "guest" and none.
+// Domain "" and none are one login.
 static const char *domain_key(const char *domain) { return domain && *domain ? domain : NULL; }
-
-static void free_credential(credential *k) {
-  tova_smb_free_text(k->account);
-  tova_smb_free_text(k->server);
-  tova_smb_free_text(k->share);
-  tova_smb_free_text(k->user);
-  tova_smb_free_text(k->domain);
-  tova_smb_free_text(k->password);
-  free(k);
-}
-
-static void free_binding(binding *b) {
-  tova_smb_free_text(b->uri);
-  tova_smb_free_text(b->account);
-  free(b);
-}
 
 static registration *find_registration(int64_t handle) {
   for (registration *r = registrations; r; r = r->next)
@@ -307,22 +129,12 @@ static registration *find_registration(int64_t handle) {
   return NULL;
 }
 
-// The password of the account the address is bound to, copied; NULL when it is bound to none, or when
-// that account's login is not the address's (another server, user or share): a password goes to the
-// server of its own account only.
+// The password of the account the address is bound to, copied, or NULL.
 static char *password_for(registration *r, const address *a, const char *uri) {
-  char *password = NULL;
+  if (!r) return NULL;
+  tova_smb2_login_place place = {a->server, a->share, a->username, a->domain};
   pthread_mutex_lock(&registry_lock);
-  const char *account = NULL;
-  for (binding *b = r ? r->bindings : NULL; b && !account; b = b->next)
-    if (!strcmp(b->uri, uri)) account = b->account;
-  for (credential *k = r && account ? r->credentials : NULL; k; k = k->next) {
-    if (strcmp(k->account, account)) continue;
-    if (same(k->server, a->server) && (!*k->share || same(k->share, a->share)) &&
-        same(k->user, a->username) && same(domain_key(k->domain), domain_key(a->domain)))
-      password = strdup(k->password);
-    break;
-  }
+  char *password = tova_smb2_credentials_password(r->credentials, uri, &place);
   pthread_mutex_unlock(&registry_lock);
   return password;
 }
@@ -679,6 +491,10 @@ napi_value tova_register_smb2_stream(napi_env env, napi_callback_info info) {
   int fresh = !r;
   if (fresh) {
     r = calloc(1, sizeof *r);
+    if (r && !(r->credentials = tova_smb2_credentials_new())) {
+      free(r);
+      r = NULL;
+    }
     if (r) {
       r->handle = handle;
       r->next = registrations;
@@ -719,38 +535,23 @@ static napi_value set_credential(napi_env env, napi_callback_info info) {
   napi_get_cb_info(env, info, &argc, argv, NULL, NULL);
   int64_t handle;
   if (argc < 7 || !handle_arg(env, argv[0], &handle)) return NULL;
-  credential *k = calloc(1, sizeof *k);
-  if (!k) return NULL;
-  k->account = string_arg(env, argv[1]);
-  k->server = string_arg(env, argv[2]);
-  k->share = string_arg(env, argv[3]);
-  k->user = string_arg(env, argv[4]);
-  k->domain = string_arg(env, argv[5]);
-  k->password = string_arg(env, argv[6]);
-  if (!k->account || !k->server || !k->share || !k->user || !k->password) {
-    free_credential(k);
+  char *texts[6];
+  for (int i = 0; i < 6; i++) texts[i] = string_arg(env, argv[i + 1]);
+  char *account = texts[0], *password = texts[5];
+  tova_smb2_login_place place = {texts[1], texts[2], texts[3], texts[4]};
+  const char *refusal = NULL;
+  if (!account || !place.server || !place.share || !place.user || !password) {
     napi_throw_type_error(env, NULL, "expected account, server, share, user and password texts");
-    return NULL;
+  } else {
+    pthread_mutex_lock(&registry_lock);
+    registration *r = find_registration(handle);
+    int stored = r && tova_smb2_credentials_set(r->credentials, account, &place, password);
+    pthread_mutex_unlock(&registry_lock);
+    if (!r) refusal = "the engine handle has no \"smb2://\" protocol";
+    else if (!stored) refusal = "out of memory";
   }
-  pthread_mutex_lock(&registry_lock);
-  registration *r = find_registration(handle);
-  if (r) {
-    for (credential **at = &r->credentials; *at; at = &(*at)->next) {
-      credential *old = *at;
-      if (!strcmp(old->account, k->account)) {
-        *at = old->next;
-        free_credential(old);
-        break;
-      }
-    }
-    k->next = r->credentials;
-    r->credentials = k;
-  }
-  pthread_mutex_unlock(&registry_lock);
-  if (!r) {
-    free_credential(k);
-    napi_throw_error(env, NULL, "the engine handle has no \"smb2://\" protocol");
-  }
+  for (int i = 0; i < 6; i++) tova_smb_free_text(texts[i]);
+  if (refusal) napi_throw_error(env, NULL, refusal);
   return NULL;
 }
 
@@ -762,34 +563,22 @@ static napi_value bind_address(napi_env env, napi_callback_info info) {
   napi_get_cb_info(env, info, &argc, argv, NULL, NULL);
   int64_t handle;
   if (argc < 3 || !handle_arg(env, argv[0], &handle)) return NULL;
-  binding *b = calloc(1, sizeof *b);
-  if (!b) return NULL;
-  b->uri = string_arg(env, argv[1]);
-  b->account = string_arg(env, argv[2]);
-  if (!b->uri || !b->account) {
-    free_binding(b);
+  char *uri = string_arg(env, argv[1]);
+  char *account = string_arg(env, argv[2]);
+  const char *refusal = NULL;
+  if (!uri || !account) {
     napi_throw_type_error(env, NULL, "expected address and account texts");
-    return NULL;
+  } else {
+    pthread_mutex_lock(&registry_lock);
+    registration *r = find_registration(handle);
+    int stored = r && tova_smb2_credentials_bind(r->credentials, uri, account);
+    pthread_mutex_unlock(&registry_lock);
+    if (!r) refusal = "the engine handle has no \"smb2://\" protocol";
+    else if (!stored) refusal = "out of memory";
   }
-  pthread_mutex_lock(&registry_lock);
-  registration *r = find_registration(handle);
-  if (r) {
-    for (binding **at = &r->bindings; *at; at = &(*at)->next) {
-      binding *old = *at;
-      if (!strcmp(old->uri, b->uri)) {
-        *at = old->next;
-        free_binding(old);
-        break;
-      }
-    }
-    b->next = r->bindings;
-    r->bindings = b;
-  }
-  pthread_mutex_unlock(&registry_lock);
-  if (!r) {
-    free_binding(b);
-    napi_throw_error(env, NULL, "the engine handle has no \"smb2://\" protocol");
-  }
+  tova_smb_free_text(uri);
+  tova_smb_free_text(account);
+  if (refusal) napi_throw_error(env, NULL, refusal);
   return NULL;
 }
 
@@ -827,16 +616,7 @@ static napi_value release_stream(napi_env env, napi_callback_info info) {
     registration *r = *at;
     if (r->handle != handle) continue;
     *at = r->next;
-    for (credential *k = r->credentials; k;) {
-      credential *next = k->next;
-      free_credential(k);
-      k = next;
-    }
-    for (binding *b = r->bindings; b;) {
-      binding *next = b->next;
-      free_binding(b);
-      b = next;
-    }
+    tova_smb2_credentials_free(r->credentials);
     free(r);
     break;
   }

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
-import { accessSync, constants, mkdirSync, realpathSync, rmSync, statfsSync } from 'node:fs';
+import { accessSync, constants, mkdirSync, realpathSync, rmSync, statfsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import koffi from 'koffi';
@@ -11,14 +11,15 @@ import { ensurePrivateDirectory } from './single-instance.js';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
+/** The first program of the first name found on PATH, as a shell's `command -v` finds it. */
 function findOnPath(names: readonly string[], env: Env): string | null {
-  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
-    if (!dir) continue;
-    for (const name of names) {
+  for (const name of names) {
+    for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+      if (!dir) continue;
       const candidate = path.join(dir, name);
       try {
         accessSync(candidate, constants.X_OK);
-        return candidate;
+        if (statSync(candidate).isFile()) return candidate;
       } catch {
         // Not here.
       }
@@ -27,7 +28,7 @@ function findOnPath(names: readonly string[], env: Env): string | null {
   return null;
 }
 
-/** Finds the browser: `TOVA_BROWSER`, else chromium on PATH. */
+/** Finds the browser: `TOVA_BROWSER`, else chromium (or chromium-browser) on PATH. */
 export function findBrowser(env: Env = process.env): string {
   if (env.TOVA_BROWSER) return env.TOVA_BROWSER;
   const found = findOnPath(['chromium', 'chromium-browser'], env);
@@ -57,9 +58,12 @@ function withoutDebianLauncher(found: string): string {
 const SMALL_SHARED_MEMORY_BYTES = 4080218931;
 const SMALL_SHARED_MEMORY_FLAG = '--disable-dev-shm-usage';
 
-function sharedMemoryIsSmall(): boolean {
+/** Whether /dev/shm has little room, by what `statfs` tells of it; not where it cannot be read. */
+export function sharedMemoryIsSmall(
+  statfs: () => { readonly bavail: number; readonly bsize: number } = () => statfsSync('/dev/shm'),
+): boolean {
   try {
-    const { bavail, bsize } = statfsSync('/dev/shm');
+    const { bavail, bsize } = statfs();
     return bavail * bsize < SMALL_SHARED_MEMORY_BYTES;
   } catch {
     return false;
