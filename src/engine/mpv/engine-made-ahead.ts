@@ -10,6 +10,9 @@ export type EngineAheadRequest = { type: 'initialize'; handle: MpvHandle } | { t
 export type EngineAheadMessage =
   { type: 'linked'; handle: MpvHandle | null } | { type: 'initialized'; result: number | null };
 
+// The launch's engine, made ahead: main starts it first thing (it imports this file alone, before the
+// engine loads), and the first engine the workers would make takes it instead.
+
 /**
  * The engine libraries linked in a thread of their own from the start of a launch (the first player's
  * engine then finds them linked), and with `makeEngine` the first engine itself, made there and
@@ -27,8 +30,11 @@ export class EngineMadeAhead {
   private released = false;
 
   /** From the sources (tests) nothing is made ahead: the engine workers link the libraries as they start. */
-  constructor(makeEngine: boolean, workerFile: URL | null) {
-    this.worker = workerFile ? new Worker(workerFile, { workerData: { makeEngine } }) : null;
+  constructor(makeEngine: boolean) {
+    const fromSources = import.meta.url.endsWith('.ts');
+    this.worker = fromSources
+      ? null
+      : new Worker(new URL('./engine-ahead-worker.js', import.meta.url), { workerData: { makeEngine } });
     const worker = this.worker;
     this.made = worker
       ? new Promise((resolve) => {
@@ -79,4 +85,18 @@ export class EngineMadeAhead {
       this.worker?.postMessage({ type: 'release' } satisfies EngineAheadRequest);
     });
   }
+}
+
+let offered: EngineMadeAhead | null = null;
+
+/** The launch's engine made ahead: the next engine made on the workers takes it. */
+export function offerEngineMadeAhead(ahead: EngineMadeAhead): void {
+  offered = ahead;
+}
+
+/** The engine made ahead on offer, once. */
+export function takeOfferedEngineMadeAhead(): EngineMadeAhead | null {
+  const ahead = offered;
+  offered = null;
+  return ahead;
 }
