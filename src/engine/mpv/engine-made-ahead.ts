@@ -1,3 +1,5 @@
+// The launch's engine, made ahead: main starts it first thing (it imports this file alone, before the
+// engine loads), and the first engine the workers would make takes it instead.
 import { Worker } from 'node:worker_threads';
 
 /** An engine handle's address, as koffi passes it. */
@@ -9,9 +11,6 @@ const ENGINE_AHEAD_FAILED = -20;
 export type EngineAheadRequest = { type: 'initialize'; handle: MpvHandle } | { type: 'release' };
 export type EngineAheadMessage =
   { type: 'linked'; handle: MpvHandle | null } | { type: 'initialized'; result: number | null };
-
-// The launch's engine, made ahead: main starts it first thing (it imports this file alone, before the
-// engine loads), and the first engine the workers would make takes it instead.
 
 /**
  * The engine libraries linked in a thread of their own from the start of a launch (the first player's
