@@ -14,8 +14,10 @@ export default tseslint.config(
     },
   },
   {
-    // The layers of the code and the index.ts of each folder (see docs/architecture.md).
+    // What each folder may import and the index.ts of each folder (see docs/architecture.md). The
+    // window's build script runs in Node, beside the window's code rather than in it.
     files: ['{src,common,ui,e2e,bench}/**/*.{ts,tsx}'],
+    ignores: ['ui/vite.config.ts'],
     plugins: { layers },
     rules: { 'layers/imports': 'error' },
   },

@@ -8,7 +8,7 @@ import { MPVFormat } from '../common/core/index.js';
 import { TaskRunners } from '../src/core/index.js';
 import { engineLifeOn, MPVClient, type MpvClientListener } from '../src/engine/index.js';
 import { startTova } from '../e2e/harness.js';
-import { findBrowser } from '../src/host/index.js';
+import { findBrowser } from '../src/launch/index.js';
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

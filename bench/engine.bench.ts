@@ -9,13 +9,8 @@ import { promisify } from 'node:util';
 
 import { MPVFormat } from '../common/core/index.js';
 import { TaskRunners } from '../src/core/index.js';
-import {
-  createTestMediaFolder,
-  engineLifeOn,
-  MPVClient,
-  OBSERVED_PROPERTIES,
-  type MpvClientListener,
-} from '../src/engine/index.js';
+import { engineLifeOn, MPVClient, OBSERVED_PROPERTIES, type MpvClientListener } from '../src/engine/index.js';
+import { createTestMediaFolder } from '../src/engine/testing/test-media.js';
 import type { BenchFigure } from './run.js';
 
 const exec = promisify(execFile);

@@ -16,7 +16,6 @@ import { chromium } from 'playwright-core';
 import { LastScanPaths } from '../common/core/index.js';
 import { PreferenceStore, writePreference } from '../src/core/index.js';
 import { createTestMediaFolder } from '../src/engine/testing/test-media.js';
-import { findBrowser } from '../src/host/index.js';
 import {
   FileScanVideoManager,
   MediaStoreVideoManager,
@@ -27,6 +26,7 @@ import { acceptedHome, median } from './bench-support.js';
 import { DevToolsPage } from './devtools.js';
 import type { BenchFigure } from './run.js';
 import { startApp, stopAppAndWindow, XSession } from './x-session.js';
+import { findBrowser } from '../src/launch/index.js';
 
 const TOP_FOLDERS = 50;
 const SUB_FOLDERS = 100;

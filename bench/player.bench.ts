@@ -22,7 +22,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { chromium } from 'playwright-core';
-import { findBrowser } from '../src/host/index.js';
 import { acceptedHome, median, percentile, sleep } from './bench-support.js';
 import { DevToolsPage, PAINT_STATS } from './devtools.js';
 import type { BenchFigure } from './run.js';
@@ -38,6 +37,7 @@ import {
   type ProcessMemory,
   type Size,
 } from './x-session.js';
+import { findBrowser } from '../src/launch/index.js';
 
 const exec = promisify(execFile);
 const FULL_HD: Size = { width: 1920, height: 1080 };

@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 import { TaskRunners } from '../src/core/index.js';
-import { createTestMediaFolder } from '../src/engine/index.js';
+import { createTestMediaFolder } from '../src/engine/testing/test-media.js';
 import { formatSmbStreamUrl } from '../src/network/index.js';
 import { startTestSmbServer } from '../src/network/testing/test-smb-server.js';
 import { engineReadSeconds, firstPositionTimes, median } from './bench-support.js';

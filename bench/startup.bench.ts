@@ -7,9 +7,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
-import { findBrowser } from '../src/host/index.js';
 import { median } from './bench-support.js';
 import type { BenchFigure } from './run.js';
+import { findBrowser } from '../src/launch/index.js';
 
 const ROOT = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const ROUNDS = 7;

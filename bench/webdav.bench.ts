@@ -12,7 +12,7 @@ import { promisify } from 'node:util';
 import { AccountKind } from '../common/core/index.js';
 import { TaskRunners } from '../src/core/index.js';
 import { NetworkAccount } from '../src/data/index.js';
-import { createTestMediaFolder } from '../src/engine/index.js';
+import { createTestMediaFolder } from '../src/engine/testing/test-media.js';
 import { RemoteUriResolvers, webDavFileUrl } from '../src/network/index.js';
 import {
   startTestWebDavServer,

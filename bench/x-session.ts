@@ -6,9 +6,9 @@ import { mkdtemp, rm, writeFile, chmod } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { browserArguments, findBrowser } from '../src/host/index.js';
 import { sleep } from './bench-support.js';
 import { DevToolsPage } from './devtools.js';
+import { browserArguments, findBrowser } from '../src/launch/index.js';
 
 export const ROOT = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const CLOCK_TICKS = 100;

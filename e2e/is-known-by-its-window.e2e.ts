@@ -6,9 +6,9 @@ import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/testing/test-media.js';
-import { findBrowser } from '../src/host/index.js';
 import { ROOT } from './harness.js';
 import { skippedBecause } from '../common/testing/skip-reason.js';
+import { findBrowser } from '../src/launch/index.js';
 
 const xprop = (window: string, ...args: string[]) =>
   execFileSync('xprop', ['-id', window, ...args], { encoding: 'utf8' });

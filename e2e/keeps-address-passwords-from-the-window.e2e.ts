@@ -4,12 +4,12 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { resolveAppDirectories } from '../src/core/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/testing/test-media.js';
 import { choose, confirmInput } from './dialogs.js';
 import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
 import { leavePlayer, playerTitle, framesPainted } from './player-controls.js';
 import { serveFile } from './served-file.js';
+import { resolveAppDirectories } from '../src/launch/index.js';
 
 describe('addresses with passwords', () => {
   let tova: RunningTova | undefined;

@@ -5,9 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { chromium } from 'playwright-core';
-import { findBrowser } from '../src/host/index.js';
 import { browserEnv, noDisplay, ROOT } from './harness.js';
 import { skippedBecause } from '../common/testing/skip-reason.js';
+import { findBrowser } from '../src/launch/index.js';
 
 /** The command lines of every process that runs on `profileDir`, as other users can read them. */
 function windowProcesses(profileDir: string): { pid: number; cmdline: string }[] {

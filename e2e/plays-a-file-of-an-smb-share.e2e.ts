@@ -5,7 +5,6 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { PagePaintStats } from '../common/player/index.js';
 import { AccountKind } from '../common/core/index.js';
-import { resolveAppDirectories } from '../src/core/index.js';
 import { AppDatabase, NetworkAccountsCompanion } from '../src/data/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../src/engine/testing/test-media.js';
 import {
@@ -19,6 +18,7 @@ import {
 import { bridgeCall } from './bridge-call.js';
 import { openWindow, startTova, type RunningTova, type Window } from './harness.js';
 import { skippedBecause } from '../common/testing/skip-reason.js';
+import { resolveAppDirectories } from '../src/launch/index.js';
 
 const unavailable = smbTestsUnavailable();
 

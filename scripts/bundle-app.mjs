@@ -7,8 +7,10 @@
 //
 // The bundle keeps each module's own address: `import.meta.url` stands for the module's file in dist/,
 // so the workers, the child processes and the native libraries that modules find from where they are,
-// are found as before, and the workers go on importing the files themselves. The launch modules stay
-// outside, as the one copy that `main.js` loaded before; so do the packages with native parts.
+// are found as before, and the workers go on importing the files themselves. The modules `main.js`
+// loads before the app's (its static imports, and theirs) stay outside, as the one copy it loaded; so
+// do the packages with native parts.
+import { existsSync, readFileSync } from 'node:fs';
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,7 +20,7 @@ const ROOT = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const DIST = path.join(ROOT, 'dist');
 const ENTRY = path.join(DIST, 'src', 'app-modules.js');
 const OUT_DIR = path.join(DIST, 'src', 'app-bundle');
-const LAUNCH = path.join(DIST, 'src', 'launch') + path.sep;
+const MAIN = path.join(DIST, 'src', 'main.js');
 const EXTERNAL_PACKAGES = ['better-sqlite3', 'koffi', '@napi-rs/keyring', 'ws', '@jellybrick/dbus-next'];
 
 /** The specifier, relative to the bundle's folder, of a file in dist/. */
@@ -27,12 +29,25 @@ function fromBundle(file) {
   return relative.startsWith('.') ? relative : `./${relative}`;
 }
 
+/** The files `file` imports statically, and theirs: what is loaded once it is. */
+function staticImportsOf(file, found = new Set()) {
+  const source = readFileSync(file, 'utf8');
+  for (const [, specifier] of source.matchAll(/^(?:import|export)\s[^'";]*?['"](\.\.?\/[^'"]+)['"]/gm)) {
+    const target = path.resolve(path.dirname(file), specifier);
+    if (found.has(target) || !existsSync(target)) continue;
+    found.add(target);
+    staticImportsOf(target, found);
+  }
+  return found;
+}
+const EARLY = staticImportsOf(MAIN);
+
 const ownAddresses = {
   name: 'own-addresses',
   setup(build) {
     build.onResolve({ filter: /^\.\.?\// }, (args) => {
       const file = path.resolve(args.resolveDir, args.path);
-      return file.startsWith(LAUNCH) ? { path: fromBundle(file), external: true } : undefined;
+      return EARLY.has(file) ? { path: fromBundle(file), external: true } : undefined;
     });
     build.onLoad({ filter: /\.js$/ }, async (args) => {
       if (!args.path.startsWith(DIST + path.sep)) return undefined;

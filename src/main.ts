@@ -4,10 +4,7 @@ import {
   BrowserWindow,
   CommandLineError,
   DataFolderLock,
-  EngineMadeAhead,
-  LaunchListener,
   USAGE,
-  WindowFiles,
   appDirectories,
   checkHandedItem,
   discardEarlyWindow,
@@ -19,10 +16,14 @@ import {
   listenForNewItems,
   packageRoot,
   parseCommandLine,
-  raiseWindowsOf,
   unreadableFileOf,
   type HandedItemCheck,
 } from './launch/index.js';
+// What must be running before the rest loads, each imported alone (their folders' indexes load later):
+// the window's socket and files, and the engine made ahead.
+import { LaunchListener } from './bridge/launch-listener.js';
+import { WindowFiles } from './bridge/window-files.js';
+import { EngineMadeAhead } from './engine/mpv/engine-made-ahead.js';
 // Only types: the modules themselves load once the window is on its way.
 import type { BridgeServer } from './bridge/index.js';
 import type { DesktopHost } from './host/index.js';
@@ -118,10 +119,7 @@ export async function main(argv: readonly string[]): Promise<void> {
   keepStandardErrorForTheApp(directories.temporary);
 
   // The engine's libraries are linked from now on, and with a start item its first engine made.
-  const engineAhead = new EngineMadeAhead(
-    handed !== null,
-    import.meta.url.endsWith('.ts') ? null : new URL('./engine/mpv/engine-ahead-worker.js', import.meta.url),
-  );
+  const engineAhead = new EngineMadeAhead(handed !== null);
 
   // From here on a second start hands its item over, rather than finding the folder locked and no one
   // listening; until the host is in, the app takes none (as before it listens for them).
@@ -215,7 +213,8 @@ export async function main(argv: readonly string[]): Promise<void> {
     host = new hostModule.DesktopHost({
       sdkLevel: hostModule.sdkLevelFrom(),
       intent: commandLine.intent,
-      raiseWindow: windowPid === undefined ? undefined : async () => void raiseWindowsOf(windowPid),
+      raiseWindow:
+        windowPid === undefined ? undefined : async () => void hostModule.raiseWindowsOf(windowPid),
     });
     server = new bridge.BridgeServer({
       listener,

@@ -8,13 +8,13 @@ import {
   parseHttpHeaderText,
   queryDisplayName,
   ApplicationInfo,
-  appDirectories,
   PreferenceStore,
   installPreferenceStore,
 } from '../core/index.js';
 import { loadAppVersion } from './app-version.js';
 import { registerLicenceSource, engineLicenceEntries, npmLicenceEntries } from './licences.js';
 import { logTagged } from './log-tagged.js';
+import { appDirectories } from '../launch/index.js';
 
 const androidChannel = new MethodChannel(HostChannelNames.android);
 

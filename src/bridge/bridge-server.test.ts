@@ -20,7 +20,9 @@ import { AppError } from '../../common/texts/index.js';
 import { BridgeHub } from './bridge-hub.js';
 import { BridgeServer, MAX_BRIDGE_MESSAGE_BYTES } from './bridge-server.js';
 import { BridgeRegistry } from './registry.js';
-import { LaunchListener, SessionGuard, WindowFiles } from '../launch/index.js';
+import { LaunchListener } from './launch-listener.js';
+import { SessionGuard } from './session-guard.js';
+import { WindowFiles } from './window-files.js';
 
 const scratch: string[] = [];
 /** A new folder in the temporary folder, removed after the file's tests. */

@@ -3,13 +3,9 @@ import type { Duplex } from 'node:stream';
 import type { WebSocket, WebSocketServer } from 'ws';
 import { BRIDGE_PATH, SURFACE_PATH } from '../../common/bridge/index.js';
 import { bridgeHub, type BridgeHub } from './bridge-hub.js';
-import {
-  LaunchListener,
-  WindowFiles,
-  admitRequest,
-  answerWindowFile,
-  type SessionGuard,
-} from '../launch/index.js';
+import { LaunchListener } from './launch-listener.js';
+import type { SessionGuard } from './session-guard.js';
+import { WindowFiles, admitRequest, answerWindowFile } from './window-files.js';
 
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse, rest: string) => void | Promise<void>;
 export type SurfaceHandler = (surfaceId: string, socket: WebSocket) => void;

@@ -23,5 +23,5 @@ export {
   type Watchable,
   type TargetImpl,
 } from './registry.js';
-export { SessionGuard } from '../launch/index.js';
+export { SessionGuard } from './session-guard.js';
 export { registerBuiltinBridge } from './builtin.js';

@@ -16,14 +16,8 @@ export { ErrorRecorder, recordError, type ErrorRecord } from './error-recorder.j
 // Typed preferences: the store, its file and codec, and the process-wide reads and writes.
 export * from './preferences/index.js';
 
-// Start-up facts: the app's folders, the versions and the item of the start intent.
+// Start-up facts: the versions and the item of the start intent.
 export { ApplicationInfo, type AppVersion } from './application-info.js';
-export {
-  appDirectories,
-  resolveAppDirectories,
-  setAppDirectories,
-  type AppDirectories,
-} from '../launch/index.js';
 
 // Whole-or-nothing writes: a private temporary file, flushed, then renamed or linked into place.
 export {
@@ -33,7 +27,7 @@ export {
   writeFileAtomicSync,
   type AtomicWriteOptions,
   type NameCandidates,
-} from '../launch/index.js';
+} from './atomic-write.js';
 
 // Names of the media cache (thumbnails, metadata) under the temporary folder.
 export {

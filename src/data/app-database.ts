@@ -2,7 +2,7 @@ import { AsyncLocalStorage } from 'node:async_hooks';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database, { type Database as Connection, type Statement } from 'better-sqlite3';
-import { recordError, appDirectories } from '../core/index.js';
+import { recordError } from '../core/index.js';
 import { CellCipher } from './cell-cipher.js';
 import { loadDatabaseKey, secretServiceKeyring } from './database-key.js';
 import { runVersionCheck } from './migrations.js';
@@ -22,6 +22,7 @@ import {
   PlaylistOptionsTable,
 } from './tables.js';
 import { Watch, type WatchSource } from './watch.js';
+import { appDirectories } from '../launch/index.js';
 
 export const DATABASE_FILE_NAME = 'tova.sqlite';
 

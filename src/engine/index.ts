@@ -52,8 +52,3 @@ export {
 
 // The engine's log levels live in common/core.
 export { LogLevel } from '../../common/core/index.js';
-
-// Test media for the tests of other folders that import them from here.
-/* eslint-disable layers/imports */
-export { createTestMediaFolder, type TestMediaFolder } from './testing/test-media.js';
-/* eslint-enable layers/imports */

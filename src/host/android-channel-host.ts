@@ -1,7 +1,8 @@
-import { CHANNEL_PREFIX, appDirectories } from '../core/index.js';
+import { CHANNEL_PREFIX } from '../core/index.js';
 import { HostChannel } from './host-channel.js';
 import type { LibraryRoot } from './library-folders.js';
-import type { StartIntent } from '../launch/index.js';
+import type { StartIntent } from './start-intent.js';
+import { appDirectories } from '../launch/index.js';
 
 export const ANDROID_CHANNEL = `${CHANNEL_PREFIX}AndroidChannel`;
 

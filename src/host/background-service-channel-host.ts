@@ -10,12 +10,12 @@ import {
   hostMessenger,
   standardMethodCodec,
   type HostMessenger,
-  appDirectories,
   createFileAtomic,
 } from '../core/index.js';
 import { HostChannel, argumentMap } from './host-channel.js';
 import { MediaState, positionMsAt } from './media-state.js';
 import type { MprisPlayer, MprisRoot } from './mpris-player.js';
+import { appDirectories } from '../launch/index.js';
 
 export const BACKGROUND_SERVICE_CHANNEL = `${CHANNEL_PREFIX}BackgroundServiceChannel`;
 export const MPRIS_OBJECT_PATH = '/org/mpris/MediaPlayer2';

@@ -10,11 +10,10 @@ import {
   queryDisplayName,
   requestDocumentTree,
   setRequestedOrientation,
-  resolveAppDirectories,
-  setAppDirectories,
 } from '../core/index.js';
 import { CONTENT_AUTHORITY } from './content-uris.js';
 import { DesktopHost } from './desktop-host.js';
+import { resolveAppDirectories, setAppDirectories } from '../launch/index.js';
 
 let home: string;
 let host: DesktopHost;

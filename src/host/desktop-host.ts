@@ -5,7 +5,6 @@ import { BackgroundServiceChannelHost } from './background-service-channel-host.
 import { installContentResolverChannelHost } from './content-resolver-channel-host.js';
 import { ContentUriResolver } from './content-uris.js';
 import { CreatedDocuments } from './created-documents.js';
-import { appDirectories } from '../core/index.js';
 import { DocumentPicker } from './document-picker.js';
 import { installDocumentTreeChannelHost } from './document-tree-channel-host.js';
 import { GrantedTrees } from './granted-trees.js';
@@ -19,7 +18,9 @@ import { installMediaStoreChannelHost } from './media-store-channel-host.js';
 import { NewPlaylistItemChannelHost } from './new-playlist-item-channel-host.js';
 import { installPermissionChannelHost } from './permission-channel-host.js';
 import { addScreenHostMethods, installWindowVideoHosts } from './window-video-hosts.js';
-import type { HandedItem, StartIntent } from '../launch/index.js';
+import type { HandedItem } from '../launch/index.js';
+import type { StartIntent } from './start-intent.js';
+import { appDirectories } from '../launch/index.js';
 
 export interface DesktopHostOptions {
   readonly sdkLevel: number;

@@ -9,15 +9,13 @@ import {
   openDocument,
   queryDisplayName,
   readContentBytes,
-  resolveAppDirectories,
-  setAppDirectories,
   writeContentBytes,
-  type AppDirectories,
 } from '../core/index.js';
 import { contentUriOfRealPath } from './content-uri-text.js';
 import { DesktopHost } from './desktop-host.js';
 import { extensionsOfMimeTypes } from './extensions-of-mime-types.js';
 import { setWindowPort } from './window-port.js';
+import { resolveAppDirectories, setAppDirectories, type AppDirectories } from '../launch/index.js';
 
 let home: string;
 let directories: AppDirectories;

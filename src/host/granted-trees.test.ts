@@ -20,14 +20,12 @@ import {
   queryTreeUris,
   releasePersistableUriReadPermission,
   requestDocumentTree,
-  resolveAppDirectories,
-  setAppDirectories,
   takePersistableUriReadPermission,
-  type AppDirectories,
 } from '../core/index.js';
 import { contentUriOfRealPath } from './content-uri-text.js';
 import { DesktopHost } from './desktop-host.js';
 import { setWindowPort } from './window-port.js';
+import { resolveAppDirectories, setAppDirectories, type AppDirectories } from '../launch/index.js';
 
 let home: string;
 let directories: AppDirectories;

@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync, realpathSync } from 'node:fs';
 import path from 'node:path';
-import { appDirectories, writeFileAtomicSync } from '../core/index.js';
+import { writeFileAtomicSync } from '../core/index.js';
+import { appDirectories } from '../launch/index.js';
 
 const GRANTED_TREES_FILE = 'granted-trees.json';
 

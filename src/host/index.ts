@@ -1,33 +1,5 @@
-export {
-  appDirectories,
-  resolveAppDirectories,
-  setAppDirectories,
-  type AppDirectories,
-} from '../core/index.js';
-export {
-  ACTION_MAIN,
-  ACTION_SEND,
-  ACTION_VIEW,
-  BrowserWindow,
-  CommandLineError,
-  DATA_FOLDER_LOCK_NAME,
-  DataFolderLock,
-  INSTANCE_SOCKET_NAME,
-  SingleInstanceServer,
-  USAGE,
-  browserArguments,
-  checkHandedItem,
-  ensurePrivateDirectory,
-  findBrowser,
-  handOverToRunningInstance,
-  handedItemOf,
-  parseCommandLine,
-  toUriText,
-  writeLaunchPage,
-  type CommandLine,
-  type HandedItem,
-  type StartIntent,
-} from '../launch/index.js';
+export { ACTION_MAIN, ACTION_SEND, ACTION_VIEW, type StartIntent } from './start-intent.js';
+export { raiseWindowsOf } from './raise-window.js';
 export { DesktopHost, type DesktopHostOptions } from './desktop-host.js';
 export { HostChannel, argumentMap, type HostMethod } from './host-channel.js';
 export { ANDROID_CHANNEL, sdkLevelFrom } from './android-channel-host.js';

@@ -1,7 +1,8 @@
 import { accessSync, constants, readFileSync, readdirSync, realpathSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { appDirectories, recordError } from '../core/index.js';
+import { recordError } from '../core/index.js';
+import { appDirectories } from '../launch/index.js';
 
 /** The name of the primary volume, as the media store calls it. */
 export const PRIMARY_VOLUME_NAME = 'external_primary';

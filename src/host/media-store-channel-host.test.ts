@@ -8,12 +8,10 @@ import {
   HostChannelNames,
   TaskRunners,
   mediaStoreMethodCodec,
-  resolveAppDirectories,
-  setAppDirectories,
-  type AppDirectories,
 } from '../core/index.js';
 import { DesktopHost } from './desktop-host.js';
 import { numberedName } from './media-store-channel-host.js';
+import { resolveAppDirectories, setAppDirectories, type AppDirectories } from '../launch/index.js';
 
 const mediaStore = new MethodChannel(HostChannelNames.mediaStore, mediaStoreMethodCodec);
 const android = new MethodChannel(HostChannelNames.android);

@@ -5,7 +5,6 @@ import {
   MediaStoreFile,
   MediaStoreVideo,
   PlatformException,
-  appDirectories,
   createFileAtomic,
   mediaStoreMethodCodec,
 } from '../core/index.js';
@@ -15,6 +14,7 @@ import type { MediaIndex } from './media-index.js';
 import { numberedName } from './numbered-name.js';
 import type { TrashRequests } from './trash-requests.js';
 import type { IndexedFile } from './media-index-tasks.js';
+import { appDirectories } from '../launch/index.js';
 
 export const MEDIA_STORE_CHANNEL = HostChannelNames.mediaStore;
 

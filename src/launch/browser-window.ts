@@ -5,7 +5,7 @@ import { accessSync, constants, mkdirSync, realpathSync, rmSync, statfsSync, sta
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import koffi from 'koffi';
-import { createFileAtomicSync, writeFileAtomicSync } from './atomic-write.js';
+import { createFileAtomicSync, writeFileAtomicSync } from '../core/atomic-write.js';
 import type { EarlyWindow } from './early-window.js';
 import { ensurePrivateDirectory } from './single-instance.js';
 

@@ -1,19 +1,15 @@
-// What a start needs before the window is on its way: the command line, the hand-over to a running
-// instance, the data folder's lock, the local server's socket and the window's process. Only Node's own
-// modules (and koffi for the lock) load here, so that the window starts at once; the rest of the app
-// loads while it does.
+// What a start needs before the rest of the app loads: the command line, the hand-over to a running
+// instance, the data folder's lock, the app's folders, the package's root, the libraries' messages and
+// the window's process. Only Node's own modules (and koffi) load here, so that the window starts at
+// once; the rest of the app loads while it does.
 export {
-  ACTION_MAIN,
-  ACTION_SEND,
-  ACTION_VIEW,
   CommandLineError,
   USAGE,
   parseCommandLine,
   toUriText,
   unreadableFileOf,
   type CommandLine,
-  type StartIntent,
-} from './start-intent.js';
+} from './command-line.js';
 export {
   appDirectories,
   resolveAppDirectories,
@@ -39,18 +35,5 @@ export {
   takeEarlyWindow,
   type EarlyWindow,
 } from './early-window.js';
-export { SessionGuard, readCookie, type Refusal } from './session-guard.js';
-export { LaunchListener, type LaunchListenerHandlers } from './launch-listener.js';
-export { WindowFiles, admitRequest, answerWindowFile } from './window-files.js';
 export { packageRoot } from './package-root.js';
-export {
-  createFileAtomic,
-  createFileAtomicSync,
-  writeFileAtomic,
-  writeFileAtomicSync,
-  type AtomicWriteOptions,
-  type NameCandidates,
-} from './atomic-write.js';
 export { LIBRARY_MESSAGES_FILE_NAME, keepStandardErrorForTheApp } from './library-messages.js';
-export { raiseWindowsOf } from './raise-window.js';
-export { EngineMadeAhead, type EngineAheadMessage, type EngineAheadRequest } from './engine-ahead.js';

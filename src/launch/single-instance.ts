@@ -1,7 +1,7 @@
 import { chmodSync, lstatSync, mkdirSync, unlinkSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { ACTION_SEND, ACTION_VIEW, type StartIntent } from './start-intent.js';
+import { ACTION_SEND, ACTION_VIEW, type StartIntent } from '../host/start-intent.js';
 
 /** The socket of the running instance, inside the private runtime folder. */
 export const INSTANCE_SOCKET_NAME = 'instance.sock';

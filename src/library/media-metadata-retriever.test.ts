@@ -2,7 +2,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestMediaFolder, type TestMediaFolder } from '../engine/index.js';
+import { createTestMediaFolder, type TestMediaFolder } from '../engine/testing/test-media.js';
 import { MediaMetadataRetriever, frameSecondOf } from './media-metadata-retriever.js';
 import { makeLibraryMedia } from './testing/library-media.js';
 

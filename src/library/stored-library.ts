@@ -1,8 +1,8 @@
 import { readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
-import { appDirectories } from '../core/index.js';
 import { writeCacheFile } from './cache-file.js';
 import type { LibraryJson } from './library-scan-tasks.js';
+import { appDirectories } from '../launch/index.js';
 
 const FILE_NAME = 'library.json';
 

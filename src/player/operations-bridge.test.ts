@@ -7,7 +7,8 @@ import { playerOperationsTarget } from '../../common/player/index.js';
 import { BridgeConnection, BridgeRegistry } from '../bridge/index.js';
 import { NewPlaylistItemListeners } from '../core/index.js';
 import { testDatabase } from '../data/testing/test-fixtures.js';
-import { PlayerController, createTestMediaFolder, type TestMediaFolder } from '../engine/index.js';
+import { PlayerController } from '../engine/index.js';
+import { createTestMediaFolder, type TestMediaFolder } from '../engine/testing/test-media.js';
 import { playerOperations } from './operations-bridge.js';
 import { sessionFor } from './player-page-session.js';
 import {

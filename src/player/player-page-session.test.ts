@@ -6,12 +6,8 @@ import { BridgeConnection, bridgeRegistry } from '../bridge/index.js';
 import { NewPlaylistItemListeners } from '../core/index.js';
 import type { AppDatabase } from '../data/index.js';
 import { snapshotOf, testDatabase } from '../data/testing/test-fixtures.js';
-import {
-  PlayerController,
-  VideoSurface,
-  createTestMediaFolder,
-  type TestMediaFolder,
-} from '../engine/index.js';
+import { PlayerController, VideoSurface } from '../engine/index.js';
+import { createTestMediaFolder, type TestMediaFolder } from '../engine/testing/test-media.js';
 import {
   PlayerPageClosedError,
   awaitControllerOfPage,

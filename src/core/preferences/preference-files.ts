@@ -1,7 +1,7 @@
 import { constants } from 'node:fs';
 import { copyFile, mkdir, readFile, readdir, rename, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
-import { writeFileAtomic } from '../../launch/index.js';
+import { writeFileAtomic } from '../atomic-write.js';
 
 /** Where the preference data file lies. */
 export interface PreferenceFiles {

@@ -4,14 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MPVFormat, PlayQueue, PlayQueueItem } from '../../../common/core/index.js';
 import { ApplicationInfo, mediaStoreMethodCodec, TaskRunners } from '../../core/index.js';
-import {
-  DesktopHost,
-  HostChannel,
-  MEDIA_STORE_CHANNEL,
-  resolveAppDirectories,
-  setAppDirectories,
-  type AppDirectories,
-} from '../../host/index.js';
+import { DesktopHost, HostChannel, MEDIA_STORE_CHANNEL } from '../../host/index.js';
 import { engineLifeOn, MPVClient, type MpvClientListener, type MpvValue } from '../mpv/index.js';
 import { PlayerState } from '../player/index.js';
 import {
@@ -24,6 +17,7 @@ import {
   type ScreenshotSubject,
 } from './screenshots.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../testing/test-media.js';
+import { resolveAppDirectories, setAppDirectories, type AppDirectories } from '../../launch/index.js';
 
 const SECOND = 1_000_000;
 const subject = (displayTitle: string, seconds = 0, identity: string | null = null): ScreenshotSubject => ({

@@ -3,7 +3,7 @@
 // and initialises it when asked (see `EngineMadeAhead`). It stays until the app ends it.
 import { parentPort, workerData } from 'node:worker_threads';
 import { createEngine, initializeEngine, loadEngineLibrary } from './mpv-engine-calls.js';
-import type { EngineAheadMessage, EngineAheadRequest } from '../../launch/index.js';
+import type { EngineAheadMessage, EngineAheadRequest } from './engine-made-ahead.js';
 
 const port = parentPort!;
 const post = (message: EngineAheadMessage) => port.postMessage(message);

@@ -5,7 +5,6 @@ export {
   type MpvClientListener,
   createMpvClient,
   prepareEngineWorkers,
-  offerEngineMadeAhead,
   endFileReasonOf,
   engineLifeHere,
   hookOfName,
@@ -13,6 +12,7 @@ export {
   type EngineLife,
   type ShutdownOptions,
 } from './mpv-client.js';
+export { offerEngineMadeAhead } from './engine-made-ahead.js';
 export {
   type MpvValue,
   decodeByteArray,

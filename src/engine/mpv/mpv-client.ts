@@ -9,7 +9,7 @@ import {
 } from '../../../common/core/index.js';
 import type { TaskRunnerGroup } from '../../core/index.js';
 import { registerAppStream } from './app-streams.js';
-import type { EngineMadeAhead } from '../../launch/index.js';
+import { takeOfferedEngineMadeAhead, type EngineMadeAhead } from './engine-made-ahead.js';
 import { doubleText, httpHeaderEntries } from './engine-text.js';
 import { MpvBridge, type WakeupPort } from './mpv-bridge.js';
 import { MpvError, UnsupportedError } from './mpv-error.js';
@@ -553,20 +553,12 @@ export class MPVClient {
   }
 }
 
-let engineAhead: EngineMadeAhead | null = null;
-
-/** The launch's engine made ahead (see `EngineMadeAhead`): the next engine made on the workers takes it. */
-export function offerEngineMadeAhead(ahead: EngineMadeAhead): void {
-  engineAhead = ahead;
-}
-
 /** Runs the blocking engine calls as tasks of a runner group (the io group of `TaskRunners`). */
 export function engineLifeOn(runners: TaskRunnerGroup): EngineLife {
   let ahead: EngineMadeAhead | null = null;
   return {
     create: async () => {
-      const offered = engineAhead;
-      engineAhead = null;
+      const offered = takeOfferedEngineMadeAhead();
       const handle = offered ? await offered.take() : null;
       if (handle !== null) {
         ahead = offered;

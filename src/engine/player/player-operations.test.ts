@@ -17,7 +17,7 @@ import {
 } from '../../core/index.js';
 import type { AppDatabase } from '../../data/index.js';
 import { testDatabase } from '../../data/testing/test-fixtures.js';
-import { DesktopHost, resolveAppDirectories, setAppDirectories } from '../../host/index.js';
+import { DesktopHost } from '../../host/index.js';
 import { COVER_DECODE_TIMEOUT_MS, coverOf, type ScreenshotNotice } from '../assets/index.js';
 import { PlayerController } from './player-controller.js';
 import { TestPlayerPlatform } from '../testing/test-player-platform.js';
@@ -25,6 +25,7 @@ import { DurationRange, OptionalText, OsdDimensions } from './player-state-recor
 import { beginTemporarySpeed } from '../platform/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../testing/test-media.js';
 import { untilState as until } from '../testing/test-player-environment.js';
+import { resolveAppDirectories, setAppDirectories } from '../../launch/index.js';
 
 const SECOND = 1_000_000;
 let home: string;

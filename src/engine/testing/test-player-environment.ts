@@ -9,12 +9,11 @@ import {
   ErrorRecorder,
   PreferenceStore,
   installPreferenceStore,
-  resolveAppDirectories,
-  setAppDirectories,
   TaskRunners,
 } from '../../core/index.js';
 import { AppDatabase } from '../../data/index.js';
 import type { PlayerState } from '../player/index.js';
+import { resolveAppDirectories, setAppDirectories } from '../../launch/index.js';
 
 /**
  * A fresh home folder with the temporary, external and support folders a player needs (SDK 33), the app's

@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { ApplicationInfo, ErrorRecorder } from '../../core/index.js';
 import { PreferenceStore, TaskRunners, installPreferenceStore } from '../../core/index.js';
-import { resolveAppDirectories, setAppDirectories, type AppDirectories } from '../../core/index.js';
 import { DesktopHost } from '../../host/index.js';
 import type { ChangeNotifier } from '../../core/index.js';
+import { resolveAppDirectories, setAppDirectories, type AppDirectories } from '../../launch/index.js';
 
 export interface LibraryHome {
   readonly home: string;

@@ -2,14 +2,8 @@ import { chmod, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import {
-  ACTION_MAIN,
-  ACTION_SEND,
-  ACTION_VIEW,
-  CommandLineError,
-  parseCommandLine,
-  unreadableFileOf,
-} from './start-intent.js';
+import { ACTION_MAIN, ACTION_SEND, ACTION_VIEW } from '../host/index.js';
+import { CommandLineError, parseCommandLine, unreadableFileOf } from './command-line.js';
 
 describe('the command line as a start intent', () => {
   it.each([

@@ -1,3 +1,5 @@
+// The launch's engine, made ahead: main starts it first thing (it imports this file alone, before the
+// engine loads), and the first engine the workers would make takes it instead.
 import { Worker } from 'node:worker_threads';
 
 /** An engine handle's address, as koffi passes it. */
@@ -27,8 +29,11 @@ export class EngineMadeAhead {
   private released = false;
 
   /** From the sources (tests) nothing is made ahead: the engine workers link the libraries as they start. */
-  constructor(makeEngine: boolean, workerFile: URL | null) {
-    this.worker = workerFile ? new Worker(workerFile, { workerData: { makeEngine } }) : null;
+  constructor(makeEngine: boolean) {
+    const fromSources = import.meta.url.endsWith('.ts');
+    this.worker = fromSources
+      ? null
+      : new Worker(new URL('./engine-ahead-worker.js', import.meta.url), { workerData: { makeEngine } });
     const worker = this.worker;
     this.made = worker
       ? new Promise((resolve) => {
@@ -79,4 +84,18 @@ export class EngineMadeAhead {
       this.worker?.postMessage({ type: 'release' } satisfies EngineAheadRequest);
     });
   }
+}
+
+let offered: EngineMadeAhead | null = null;
+
+/** The launch's engine made ahead: the next engine made on the workers takes it. */
+export function offerEngineMadeAhead(ahead: EngineMadeAhead): void {
+  offered = ahead;
+}
+
+/** The engine made ahead on offer, once. */
+export function takeOfferedEngineMadeAhead(): EngineMadeAhead | null {
+  const ahead = offered;
+  offered = null;
+  return ahead;
 }

@@ -2,17 +2,7 @@ import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-
-export const ACTION_VIEW = 'android.intent.action.VIEW';
-export const ACTION_SEND = 'android.intent.action.SEND';
-export const ACTION_MAIN = 'android.intent.action.MAIN';
-
-/** The intent that started the app, as the command line gives it. */
-export interface StartIntent {
-  readonly action: string;
-  readonly dataString: string | null;
-  readonly extras: Readonly<Record<string, string>>;
-}
+import { ACTION_MAIN, ACTION_SEND, ACTION_VIEW, type StartIntent } from '../host/start-intent.js';
 
 export interface CommandLine {
   readonly intent: StartIntent;

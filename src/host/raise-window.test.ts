@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { findBrowser } from './browser-window.js';
+import { findBrowser } from '../launch/index.js';
 import { raiseWindowsOf } from './raise-window.js';
 import { skippedBecause } from '../../common/testing/skip-reason.js';
 
