@@ -30,7 +30,7 @@ import {
   useTexts,
   useTopic,
 } from '../core/index.js';
-import { TitledRowGroup } from '../screens/index.js';
+import { TitledRowGroup } from '../common/index.js';
 import { usePressHandlers } from './video-tiles.js';
 import { formatFileSize } from './format-file-size.js';
 

@@ -4,7 +4,7 @@ import { formatDurationClock, shownNameOf } from '../../common/core/index.js';
 import type { MediaInfo } from '../../common/library/index.js';
 import type { LocalizedTexts } from '../../common/texts/index.js';
 import { PageAppBar, PageScaffold, useTexts } from '../core/index.js';
-import { ListGap, TitledCard } from '../screens/index.js';
+import { ListGap, TitledCard } from '../common/index.js';
 
 type Row = readonly [label: string, value: string];
 

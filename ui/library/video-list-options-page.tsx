@@ -14,7 +14,7 @@ import {
   watchPreference,
   writePreference,
 } from '../core/index.js';
-import { ListGap, TitledCard } from '../screens/index.js';
+import { ListGap, TitledCard } from '../common/index.js';
 
 interface OptionRow {
   readonly label: string;

@@ -18,7 +18,7 @@ import {
   useTopic,
   type PageStack,
 } from '../core/index.js';
-import { HeaderedPage, ListGap, TextBadge, TitledRowGroup } from '../screens/index.js';
+import { HeaderedPage, ListGap, TextBadge, TitledRowGroup } from '../common/index.js';
 import { accountTitle, kindBadge } from './account-labels.js';
 import { CentredBody, CrossFade, IconRow, useAccent } from './remote-rows.js';
 import { ShareRows } from './share-rows.js';

@@ -18,7 +18,7 @@ import {
   useTopic,
   type PageStack,
 } from '../core/index.js';
-import { TextBadge } from '../screens/index.js';
+import { TextBadge } from '../common/index.js';
 import { AccountBrowserPage } from './account-browser-page.js';
 import { AccountFormPage } from './account-form-page.js';
 import { accountTitle, kindBadge } from './account-labels.js';

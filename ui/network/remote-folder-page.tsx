@@ -21,7 +21,7 @@ import {
   useTexts,
 } from '../core/index.js';
 import { PlayerPage } from '../player/index.js';
-import { ListGap, TitledRowGroup } from '../screens/index.js';
+import { ListGap, TitledRowGroup } from '../common/index.js';
 import { accountTitle } from './account-labels.js';
 import { CentredBody, CrossFade, IconRow, useAccent } from './remote-rows.js';
 import { pickPlaylist } from './playlists-page.js';

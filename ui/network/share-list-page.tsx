@@ -12,7 +12,7 @@ import {
   usePageStack,
   useTexts,
 } from '../core/index.js';
-import { ListGap } from '../screens/index.js';
+import { ListGap } from '../common/index.js';
 import { AccountBrowserPage } from './account-browser-page.js';
 import { accountTitle } from './account-labels.js';
 import { CentredBody, CrossFade, useAccent } from './remote-rows.js';

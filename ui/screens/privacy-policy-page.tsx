@@ -12,7 +12,7 @@ import {
   useTexts,
   useWindowSize,
 } from '../core/index.js';
-import { TitledCard } from './common/index.js';
+import { TitledCard } from '../common/index.js';
 
 // The statement is one dated text, shown as it stands in every language.
 const POLICY = [

@@ -5,7 +5,7 @@ import { callBridge, showErrorToast, useRootPageStack, useTexts } from '../core/
 import { HistoryTile } from '../library/index.js';
 import { useShown } from '../network/index.js';
 import { PlayerPage } from '../player/index.js';
-import { TitledCard } from './common/index.js';
+import { TitledCard } from '../common/index.js';
 
 const CACHE_FILE_NAME = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.jpg$/;
 

@@ -13,7 +13,7 @@ import {
   useTexts,
   type PageStack,
 } from '../../core/index.js';
-import { ListGap, TitledCard, TitledRowGroup } from '../common/index.js';
+import { ListGap, TitledCard, TitledRowGroup } from '../../common/index.js';
 import { PrivacyPolicyPage } from '../privacy-policy-page.js';
 import { DividedRows, NavigationRow } from './settings-rows.js';
 import { say } from './settings-texts.js';

@@ -21,7 +21,7 @@ import {
   watchPreference,
   writePreference,
 } from '../../core/index.js';
-import { TitledCard } from '../common/index.js';
+import { TitledCard } from '../../common/index.js';
 import { say } from './settings-texts.js';
 
 /** The engine's online manual. */

@@ -18,7 +18,7 @@ import {
   watchPreference,
   writePreference,
 } from '../../core/index.js';
-import { ListGap, TitledCard, TitledRowGroup } from '../common/index.js';
+import { ListGap, TitledCard, TitledRowGroup } from '../../common/index.js';
 import { ErrorLogPage } from '../error-log-page.js';
 import { minimumSizeOf } from './number-texts.js';
 import {

@@ -19,7 +19,7 @@ import {
   writePreference,
 } from '../../core/index.js';
 import { EngineLogPage } from '../../network/index.js';
-import { ListGap, TitledCard, TitledRowGroup } from '../common/index.js';
+import { ListGap, TitledCard, TitledRowGroup } from '../../common/index.js';
 import { EngineConfigurationPage } from './engine-configuration-page.js';
 import { longPressSpeedOf, positiveIntegerOf } from './number-texts.js';
 import { DividedRows, NavigationRow, SettingsSwitchRow } from './settings-rows.js';

@@ -24,7 +24,7 @@ import {
   TOAST_RED,
   type PageStack,
 } from '../../core/index.js';
-import { TitledCard, TitledRowGroup } from '../common/index.js';
+import { TitledCard, TitledRowGroup } from '../../common/index.js';
 import { showColorPickerDialog } from './color-picker-dialog.js';
 import { MAX_SUBTITLE_FONT_SIZE, positiveIntegerOf } from './number-texts.js';
 import { ChoiceRow, ColorSwatch, DividedRows, NavigationRow, SettingsSwitchRow } from './settings-rows.js';

@@ -9,7 +9,7 @@ import {
   useTexts,
   accentColorFor,
   cssColor,
-} from '../../core/index.js';
+} from '../core/index.js';
 
 export interface HeaderedPageProps {
   readonly header: ReactNode;

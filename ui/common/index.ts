@@ -1,0 +1,3 @@
+// What the feature folders of the window share: widgets and helpers that belong to none of them.
+export { HeaderedPage } from './headered-page.js';
+export { ListGap, TextBadge, TitledCard, TitledRowGroup } from './titled-row-group.js';
