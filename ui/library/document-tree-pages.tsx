@@ -30,9 +30,8 @@ import {
   useTexts,
   useTopic,
 } from '../core/index.js';
-import { TitledRowGroup } from '../common/index.js';
+import { formatFileSize, TitledRowGroup } from '../common/index.js';
 import { usePressHandlers } from './video-tiles.js';
-import { formatFileSize } from './format-file-size.js';
 
 const BLUE = 0xff448aff;
 

@@ -9,7 +9,8 @@ import {
   type VideoLibraryView,
 } from '../../common/library/index.js';
 import { folderOptionsTarget, playlistsTarget } from '../../common/network/index.js';
-import { FolderOptionsPage, pickPlaylist, useShown } from '../network/index.js';
+import { FolderOptionsPage, pickPlaylist } from '../network/index.js';
+import { useShown } from '../common/index.js';
 import { PlayerPage } from '../player/index.js';
 import {
   actionLabels,

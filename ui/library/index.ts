@@ -22,4 +22,3 @@ export { FolderCollection, VolumeSections } from './folder-collection.js';
 export { TrashPage } from './trash-page.js';
 export { DocumentTreePage, DocumentTreesPage } from './document-tree-pages.js';
 export { DocumentPickerHost, DocumentPickerPage } from './document-picker-page.js';
-export { formatFileSize } from './format-file-size.js';

@@ -14,7 +14,7 @@ import {
 import { deleteLibraryVideos } from './delete-request-sheet.js';
 import { MediaInfoPage } from './media-info-page.js';
 import { PressTile } from './press-tile.js';
-import { formatFileSize } from './format-file-size.js';
+import { formatFileSize } from '../common/index.js';
 import {
   rememberDecodedThumbnail,
   useVideoGridTileState,

@@ -13,7 +13,7 @@ import {
   useTopic,
 } from '../core/index.js';
 import { EngineLogTile, useEngineLogs } from '../screens/index.js';
-import { useShown } from './use-shown.js';
+import { useShown } from '../common/index.js';
 
 /** The engine's log of the last playback, read once when the page opens; its recording switch; its export. */
 export function EngineLogPage() {

@@ -31,8 +31,7 @@ import {
 } from '../core/index.js';
 import { PlayerPage } from '../player/index.js';
 import { ExtendedPlaylistOptionsPage } from './extended-playlist-options-page.js';
-import { pressHandlers } from './playlists-page.js';
-import { useShown } from './use-shown.js';
+import { pressHandlers, useShown } from '../common/index.js';
 
 /** The groups in order of first appearance, each with its items in list order; ungrouped items are in none. */
 export function groupMapOf(items: readonly PlaylistItemView[]): Map<string, PlaylistItemView[]> {

@@ -19,8 +19,7 @@ import {
   useTopic,
 } from '../core/index.js';
 import { PlayerPage } from '../player/index.js';
-import { pressHandlers } from './playlists-page.js';
-import { useShown } from './use-shown.js';
+import { pressHandlers, useShown } from '../common/index.js';
 
 /** The share of the bar: whole seconds over whole seconds; empty while the duration is under a second. */
 export function streamProgress(entry: Pick<StreamHistoryView, 'position' | 'duration'>): number {

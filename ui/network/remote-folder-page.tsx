@@ -21,11 +21,10 @@ import {
   useTexts,
 } from '../core/index.js';
 import { PlayerPage } from '../player/index.js';
-import { ListGap, TitledRowGroup } from '../common/index.js';
+import { formatFileSize, ListGap, TitledRowGroup } from '../common/index.js';
 import { accountTitle } from './account-labels.js';
 import { CentredBody, CrossFade, IconRow, useAccent } from './remote-rows.js';
 import { pickPlaylist } from './playlists-page.js';
-import { formatFileSize } from '../library/index.js';
 import { useRemoteSource } from './use-remote-source.js';
 
 /** How long the search field waits after the last change. */

@@ -14,8 +14,7 @@ import {
   useTexts,
   useTopic,
 } from '../core/index.js';
-import { pressHandlers } from '../network/index.js';
-import { ListGap, TitledRowGroup } from '../common/index.js';
+import { ListGap, pressHandlers, TitledRowGroup } from '../common/index.js';
 
 /** The folders excluded from the library; a long press takes an exclusion back. */
 export function DirectoriesPage() {

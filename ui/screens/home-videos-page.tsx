@@ -23,9 +23,8 @@ import {
   type PageStack,
 } from '../core/index.js';
 import { FolderPage, VolumeSections } from '../library/index.js';
-import { useShown } from '../network/index.js';
+import { ListGap, useShown } from '../common/index.js';
 import { PlayerPage } from '../player/index.js';
-import { ListGap } from '../common/index.js';
 import { DirectoriesPage } from './directories-page.js';
 import { HomeDisplayOptionsSheet } from './home-display-options-sheet.js';
 import { RecentHistorySection } from './recent-history-section.js';

@@ -3,9 +3,8 @@ import { rootTarget, type RecentHistoryEntry } from '../../common/app/index.js';
 import { thumbnailUrlOf } from '../../common/library/index.js';
 import { callBridge, showErrorToast, useRootPageStack, useTexts } from '../core/index.js';
 import { HistoryTile } from '../library/index.js';
-import { useShown } from '../network/index.js';
+import { TitledCard, useShown } from '../common/index.js';
 import { PlayerPage } from '../player/index.js';
-import { TitledCard } from '../common/index.js';
 
 const CACHE_FILE_NAME = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.jpg$/;
 
