@@ -55,6 +55,16 @@ export {
 } from './loading-indicators.js';
 export { usePageId } from './page-id.js';
 export {
+  Chunk,
+  inChunk,
+  installPages,
+  pageOf,
+  type PageId,
+  type PageProps,
+  type PageSource,
+  type PageTable,
+} from './page-registry.js';
+export {
   compareNameSeries,
   compareParsedNames,
   formatDurationClock,

@@ -3,3 +3,4 @@ export { ErrorLogPage, errorRecordText } from './error-log-page.js';
 export { HomeVideosPage, playTypedAddress } from './home-videos-page.js';
 export { NarrowHome, WideHome } from './tabbed-home.js';
 export { PrivacyPolicyPage, leaveApp } from './privacy-policy-page.js';
+export { HomeDisplayOptionsSheet } from './home-display-options-sheet.js';
