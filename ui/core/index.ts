@@ -15,44 +15,8 @@ export {
   bridge,
   installWindowHooks,
 } from './bridge.js';
-export {
-  DetailPaneContext,
-  PaneLayoutContext,
-  replaceDetailPages,
-  useDetailPane,
-  useOpenPage,
-  usePaneLayout,
-  type DetailPane,
-  type PaneLayout,
-} from './detail-pane.js';
-export {
-  DialogCard,
-  InputDialogField,
-  OptionEntryRow,
-  choiceTitle,
-  dialogActionButton,
-  showInputDialog,
-  showItemActionMenu,
-  showOptionEntryDialog,
-  showOptionEntryMenu,
-  showPageDialog,
-  type ChoiceEntry,
-  type InputDialogOptions,
-  type InputKind,
-  type ItemAction,
-  type OptionEntryChoice,
-} from './dialogs.js';
 export { GroupFilterChips, type GroupFilterChipsProps } from './group-filter-chips.js';
 export { ICON_TABLE, icon, type IconCode } from './icon-table.js';
-export {
-  AnimatedToggle,
-  DotsLoadingIndicator,
-  ProgressOrAddButton,
-  PulsingAnimation,
-  RescanButton,
-  SmallDotsLoadingIndicator,
-  SpinningAnimation,
-} from './loading-indicators.js';
 export { usePageId } from './page-id.js';
 export {
   Chunk,
@@ -78,7 +42,6 @@ export {
   type ParsedNameItem,
   type Size,
 } from './page-layout.js';
-export { AppBarAction, PageAppBar, PageScaffold, SearchField } from './page-scaffold.js';
 export { actionLabels, labelText, type LabelText } from './action-labels.js';
 export {
   PageStack,
@@ -97,7 +60,6 @@ export {
   watchPreference,
   writePreference,
 } from './preferences.js';
-export { RoundedCornersClip } from './rounded-corners-clip.js';
 export { SeparatedItems } from './separated-items.js';
 export { TextsContext, useTexts } from './texts.js';
 export { CORNER_RADIUS, accentColorFor, cssColor, themeColorsOf, type ThemeColors } from './theme-colors.js';

@@ -17,20 +17,22 @@ import {
 } from '../../common/library/index.js';
 import {
   AppIcon,
-  PageAppBar,
-  PageScaffold,
   answerHostCalls,
   callBridge,
-  choiceTitle,
-  dialogActionButton,
   icon,
   showErrorToast,
-  showPageDialog,
   usePageStack,
   useRootPageStack,
   useRoute,
   useTexts,
 } from '../core/index.js';
+import {
+  choiceTitle,
+  dialogActionButton,
+  PageAppBar,
+  PageScaffold,
+  showPageDialog,
+} from '../common/index.js';
 
 /** What the picker is asked for: a folder to grant, a file to open, or a folder and name for a new file. */
 export type DocumentPickerMode =

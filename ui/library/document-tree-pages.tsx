@@ -11,26 +11,29 @@ import {
 import { PlayerPage } from '../player/index.js';
 import {
   actionLabels,
-  AppBarAction,
   AppIcon,
-  PageAppBar,
-  PageScaffold,
-  RescanButton,
   accentColorFor,
   callBridge,
   cssColor,
   icon,
   reportWindowError,
   showErrorToast,
-  showItemActionMenu,
-  useOpenPage,
   usePageStack,
   useRootPageStack,
   useRoute,
   useTexts,
   useTopic,
 } from '../core/index.js';
-import { formatFileSize, TitledRowGroup } from '../common/index.js';
+import {
+  AppBarAction,
+  formatFileSize,
+  PageAppBar,
+  PageScaffold,
+  RescanButton,
+  showItemActionMenu,
+  TitledRowGroup,
+  useOpenPage,
+} from '../common/index.js';
 import { usePressHandlers } from './video-tiles.js';
 
 const BLUE = 0xff448aff;

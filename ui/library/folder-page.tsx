@@ -10,13 +10,10 @@ import {
 } from '../../common/library/index.js';
 import { folderOptionsTarget, playlistsTarget } from '../../common/network/index.js';
 import { FolderOptionsPage, pickPlaylist } from '../network/index.js';
-import { useShown } from '../common/index.js';
+import { AppBarAction, PageAppBar, PageScaffold, useShown } from '../common/index.js';
 import { PlayerPage } from '../player/index.js';
 import {
   actionLabels,
-  AppBarAction,
-  PageAppBar,
-  PageScaffold,
   callBridge,
   icon,
   showErrorToast,

@@ -1,13 +1,7 @@
 import { Typography } from '@mui/material';
 import { VideoDirListPrefs, PlayQueue, PlayQueueItem } from '../../common/core/index.js';
-import {
-  InputDialogField,
-  showInputDialog,
-  useOpenPage,
-  useTexts,
-  watchPreference,
-  type PageStack,
-} from '../core/index.js';
+import { useTexts, watchPreference, type PageStack } from '../core/index.js';
+import { InputDialogField, showInputDialog, useOpenPage } from '../common/index.js';
 import { PlayerPage } from '../player/index.js';
 import { VolumeSections } from './folder-collection.js';
 import { FolderPage, useVideoLibrary } from './folder-page.js';

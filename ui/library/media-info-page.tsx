@@ -3,8 +3,8 @@ import { Fragment, type ReactNode } from 'react';
 import { formatDurationClock, shownNameOf } from '../../common/core/index.js';
 import type { MediaInfo } from '../../common/library/index.js';
 import type { LocalizedTexts } from '../../common/texts/index.js';
-import { PageAppBar, PageScaffold, useTexts } from '../core/index.js';
-import { ListGap, TitledCard } from '../common/index.js';
+import { useTexts } from '../core/index.js';
+import { ListGap, PageAppBar, PageScaffold, TitledCard } from '../common/index.js';
 
 type Row = readonly [label: string, value: string];
 

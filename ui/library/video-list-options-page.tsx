@@ -5,8 +5,6 @@ import { videoLibraryTarget } from '../../common/library/index.js';
 import type { LocalizedTexts } from '../../common/texts/index.js';
 import {
   AppIcon,
-  PageAppBar,
-  PageScaffold,
   callBridge,
   icon,
   reportWindowError,
@@ -14,7 +12,7 @@ import {
   watchPreference,
   writePreference,
 } from '../core/index.js';
-import { ListGap, TitledCard } from '../common/index.js';
+import { ListGap, PageAppBar, PageScaffold, TitledCard } from '../common/index.js';
 
 interface OptionRow {
   readonly label: string;

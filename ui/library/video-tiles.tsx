@@ -1,20 +1,11 @@
 import { useRef, useState } from 'react';
 import { formatDurationClock } from '../../common/core/index.js';
 import type { MediaInfo, VideoEntryView, VideoSnapshotView } from '../../common/library/index.js';
-import {
-  choiceTitle,
-  dialogActionButton,
-  showPageDialog,
-  showSuccessToast,
-  usePageStack,
-  useRootPageStack,
-  useTexts,
-  type PageStack,
-} from '../core/index.js';
+import { showSuccessToast, usePageStack, useRootPageStack, useTexts, type PageStack } from '../core/index.js';
 import { deleteLibraryVideos } from './delete-request-sheet.js';
 import { MediaInfoPage } from './media-info-page.js';
 import { PressTile } from './press-tile.js';
-import { formatFileSize } from '../common/index.js';
+import { choiceTitle, dialogActionButton, formatFileSize, showPageDialog } from '../common/index.js';
 import {
   rememberDecodedThumbnail,
   useVideoGridTileState,

@@ -2,9 +2,6 @@ import { Box, Fade, Switch, Typography } from '@mui/material';
 import { engineLogRecordingTopic, engineLogsTarget, formatLogTime } from '../../common/network/index.js';
 import {
   actionLabels,
-  AppBarAction,
-  PageAppBar,
-  PageScaffold,
   callBridge,
   icon,
   showErrorToast,
@@ -13,7 +10,7 @@ import {
   useTopic,
 } from '../core/index.js';
 import { EngineLogTile, useEngineLogs } from '../screens/index.js';
-import { useShown } from '../common/index.js';
+import { AppBarAction, PageAppBar, PageScaffold, useShown } from '../common/index.js';
 
 /** The engine's log of the last playback, read once when the page opens; its recording switch; its export. */
 export function EngineLogPage() {

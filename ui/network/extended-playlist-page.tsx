@@ -9,21 +9,12 @@ import {
 import type { LocalizedTexts } from '../../common/texts/index.js';
 import {
   actionLabels,
-  AppBarAction,
   AppIcon,
-  InputDialogField,
-  PageAppBar,
-  PageScaffold,
-  ProgressOrAddButton,
   TOAST_RED,
   callBridge,
-  dialogActionButton,
   icon,
   showColoredToast,
   showErrorToast,
-  showInputDialog,
-  showItemActionMenu,
-  showPageDialog,
   usePageStack,
   useRootPageStack,
   useTexts,
@@ -31,7 +22,19 @@ import {
 } from '../core/index.js';
 import { PlayerPage } from '../player/index.js';
 import { ExtendedPlaylistOptionsPage } from './extended-playlist-options-page.js';
-import { pressHandlers, useShown } from '../common/index.js';
+import {
+  AppBarAction,
+  dialogActionButton,
+  InputDialogField,
+  PageAppBar,
+  PageScaffold,
+  pressHandlers,
+  ProgressOrAddButton,
+  showInputDialog,
+  showItemActionMenu,
+  showPageDialog,
+  useShown,
+} from '../common/index.js';
 
 /** The groups in order of first appearance, each with its items in list order; ungrouped items are in none. */
 export function groupMapOf(items: readonly PlaylistItemView[]): Map<string, PlaylistItemView[]> {

@@ -5,13 +5,9 @@ import { streamHistoryTopic, streamsTarget, type StreamHistoryView } from '../..
 import {
   actionLabels,
   AppIcon,
-  PageAppBar,
-  PageScaffold,
   callBridge,
-  dialogActionButton,
   icon,
   showErrorToast,
-  showPageDialog,
   showSuccessToast,
   usePageStack,
   useRootPageStack,
@@ -19,7 +15,14 @@ import {
   useTopic,
 } from '../core/index.js';
 import { PlayerPage } from '../player/index.js';
-import { pressHandlers, useShown } from '../common/index.js';
+import {
+  dialogActionButton,
+  PageAppBar,
+  PageScaffold,
+  pressHandlers,
+  showPageDialog,
+  useShown,
+} from '../common/index.js';
 
 /** The share of the bar: whole seconds over whole seconds; empty while the duration is under a second. */
 export function streamProgress(entry: Pick<StreamHistoryView, 'position' | 'duration'>): number {

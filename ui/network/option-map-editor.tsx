@@ -2,18 +2,20 @@ import { Box, Fade, Typography } from '@mui/material';
 import type { OptionEntries } from '../../common/network/index.js';
 import {
   actionLabels,
+  icon,
+  reportWindowError,
+  showErrorToast,
+  usePageStack,
+  type PageStack,
+} from '../core/index.js';
+import {
   AppBarAction,
   InputDialogField,
   PageAppBar,
   PageScaffold,
-  icon,
-  reportWindowError,
-  showErrorToast,
   showInputDialog,
   showItemActionMenu,
-  usePageStack,
-  type PageStack,
-} from '../core/index.js';
+} from '../common/index.js';
 
 const bothFilled = (texts: readonly string[]) => texts.every((t) => t !== '');
 

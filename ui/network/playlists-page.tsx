@@ -3,24 +3,26 @@ import { playlistsTopic } from '../../common/app/index.js';
 import { playlistItemCountTopic, playlistsTarget, type PlaylistView } from '../../common/network/index.js';
 import {
   actionLabels,
-  AppBarAction,
   AppIcon,
-  InputDialogField,
-  PageAppBar,
-  PageScaffold,
   callBridge,
   icon,
   showErrorToast,
-  showInputDialog,
-  showItemActionMenu,
-  useOpenPage,
   usePageStack,
   useRoute,
   useTexts,
   useTopic,
   type PageStack,
 } from '../core/index.js';
-import { pressHandlers } from '../common/index.js';
+import {
+  AppBarAction,
+  InputDialogField,
+  PageAppBar,
+  PageScaffold,
+  pressHandlers,
+  showInputDialog,
+  showItemActionMenu,
+  useOpenPage,
+} from '../common/index.js';
 import { ExtendedPlaylistPage } from './extended-playlist-page.js';
 
 const filled = (texts: readonly string[]) => texts[0] !== '';

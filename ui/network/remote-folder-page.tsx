@@ -9,10 +9,6 @@ import {
 } from '../../common/network/index.js';
 import {
   actionLabels,
-  AppBarAction,
-  PageAppBar,
-  PageScaffold,
-  SearchField,
   callBridge,
   icon,
   showErrorToast,
@@ -21,7 +17,15 @@ import {
   useTexts,
 } from '../core/index.js';
 import { PlayerPage } from '../player/index.js';
-import { formatFileSize, ListGap, TitledRowGroup } from '../common/index.js';
+import {
+  AppBarAction,
+  formatFileSize,
+  ListGap,
+  PageAppBar,
+  PageScaffold,
+  SearchField,
+  TitledRowGroup,
+} from '../common/index.js';
 import { accountTitle } from './account-labels.js';
 import { CentredBody, CrossFade, IconRow, useAccent } from './remote-rows.js';
 import { pickPlaylist } from './playlists-page.js';

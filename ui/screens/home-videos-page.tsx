@@ -4,17 +4,9 @@ import { recentHistoryTopic, videoLibraryTopic } from '../../common/app/index.js
 import { PlayQueue, PlayQueueItem, VideoDirListPrefs, VideoHomePrefs } from '../../common/core/index.js';
 import { videoLibraryTarget, type MediaDirectoryView } from '../../common/library/index.js';
 import {
-  AppBarAction,
-  InputDialogField,
-  PageAppBar,
-  PageScaffold,
-  RescanButton,
   callBridge,
   icon,
   showErrorToast,
-  showInputDialog,
-  showItemActionMenu,
-  useOpenPage,
   usePageStack,
   useRootPageStack,
   useTexts,
@@ -23,7 +15,18 @@ import {
   type PageStack,
 } from '../core/index.js';
 import { FolderPage, VolumeSections } from '../library/index.js';
-import { ListGap, useShown } from '../common/index.js';
+import {
+  AppBarAction,
+  InputDialogField,
+  ListGap,
+  PageAppBar,
+  PageScaffold,
+  RescanButton,
+  showInputDialog,
+  showItemActionMenu,
+  useOpenPage,
+  useShown,
+} from '../common/index.js';
 import { PlayerPage } from '../player/index.js';
 import { DirectoriesPage } from './directories-page.js';
 import { HomeDisplayOptionsSheet } from './home-display-options-sheet.js';

@@ -4,15 +4,13 @@ import { GeneralPrefs } from '../../common/core/index.js';
 import {
   callBridge,
   reportWindowError,
-  PageAppBar,
-  PageScaffold,
   isWideLayout,
   watchPreference,
   writePreference,
   useTexts,
   useWindowSize,
 } from '../core/index.js';
-import { TitledCard } from '../common/index.js';
+import { PageAppBar, PageScaffold, TitledCard } from '../common/index.js';
 
 // The statement is one dated text, shown as it stands in every language.
 const POLICY = [

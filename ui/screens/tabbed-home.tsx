@@ -3,17 +3,8 @@
 import { Box, ButtonBase, Paper, Typography } from '@mui/material';
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { type LocalizedTexts } from '../../common/texts/index.js';
-import {
-  AppIcon,
-  DetailPaneContext,
-  PaneLayoutContext,
-  type DetailPane,
-  icon,
-  type IconCode,
-  PageStackView,
-  type PageStack,
-  useTexts,
-} from '../core/index.js';
+import { AppIcon, icon, type IconCode, PageStackView, type PageStack, useTexts } from '../core/index.js';
+import { type DetailPane, DetailPaneContext, PaneLayoutContext } from '../common/index.js';
 import { DocumentTreesPage } from '../library/index.js';
 import { NetworkSharingPage, NetworkStreamPage, PlaylistsPage } from '../network/index.js';
 import { HomeVideosPage } from './home-videos-page.js';

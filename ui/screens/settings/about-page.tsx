@@ -2,18 +2,22 @@ import { Box, Fade, ListItemButton, ListItemText, Typography } from '@mui/materi
 import { useEffect, useState } from 'react';
 import { settingsTarget, type LicenceView } from '../../../common/app/index.js';
 import {
-  PageAppBar,
-  PageScaffold,
   callBridge,
   icon,
   reportWindowError,
   useAppInfo,
-  useOpenPage,
   usePageStack,
   useTexts,
   type PageStack,
 } from '../../core/index.js';
-import { ListGap, TitledCard, TitledRowGroup } from '../../common/index.js';
+import {
+  ListGap,
+  PageAppBar,
+  PageScaffold,
+  TitledCard,
+  TitledRowGroup,
+  useOpenPage,
+} from '../../common/index.js';
 import { PrivacyPolicyPage } from '../privacy-policy-page.js';
 import { DividedRows, NavigationRow } from './settings-rows.js';
 import { say } from './settings-texts.js';

@@ -4,24 +4,26 @@ import { settingsTarget } from '../../../common/app/index.js';
 import { MediaPrefs, TextMap } from '../../../common/core/index.js';
 import {
   actionLabels,
-  AppBarAction,
-  PageAppBar,
-  PageScaffold,
-  RoundedCornersClip,
   callBridge,
   errorMessageText,
   icon,
   readPreference,
   reportWindowError,
   showErrorToast,
-  showOptionEntryDialog,
-  showOptionEntryMenu,
   usePageStack,
   useTexts,
   watchPreference,
   writePreference,
 } from '../../core/index.js';
-import { TitledCard } from '../../common/index.js';
+import {
+  AppBarAction,
+  PageAppBar,
+  PageScaffold,
+  RoundedCornersClip,
+  showOptionEntryDialog,
+  showOptionEntryMenu,
+  TitledCard,
+} from '../../common/index.js';
 import { say } from './settings-texts.js';
 
 /** The engine's online manual. */

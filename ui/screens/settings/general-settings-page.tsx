@@ -3,22 +3,26 @@ import { settingsTarget } from '../../../common/app/index.js';
 import { Color, GeneralPrefs, MeAppTheme, ThemeMode } from '../../../common/core/index.js';
 import { SUPPORTED_LOCALES, type LocalizedTexts } from '../../../common/texts/index.js';
 import {
-  InputDialogField,
-  PageAppBar,
-  PageScaffold,
   callBridge,
   icon,
   showErrorToast,
-  showInputDialog,
   showSuccessToast,
   useAppInfo,
-  useOpenPage,
   usePageStack,
   useTexts,
   watchPreference,
   writePreference,
 } from '../../core/index.js';
-import { ListGap, TitledCard, TitledRowGroup } from '../../common/index.js';
+import {
+  InputDialogField,
+  ListGap,
+  PageAppBar,
+  PageScaffold,
+  showInputDialog,
+  TitledCard,
+  TitledRowGroup,
+  useOpenPage,
+} from '../../common/index.js';
 import { ErrorLogPage } from '../error-log-page.js';
 import { minimumSizeOf } from './number-texts.js';
 import {

@@ -6,20 +6,18 @@ import {
   type PreferenceKey,
 } from '../../../common/core/index.js';
 import type { LocalizedTexts } from '../../../common/texts/index.js';
+import { icon, usePageStack, useTexts, watchPreference, writePreference } from '../../core/index.js';
+import { EngineLogPage } from '../../network/index.js';
 import {
   InputDialogField,
+  ListGap,
   PageAppBar,
   PageScaffold,
-  icon,
   showInputDialog,
+  TitledCard,
+  TitledRowGroup,
   useOpenPage,
-  usePageStack,
-  useTexts,
-  watchPreference,
-  writePreference,
-} from '../../core/index.js';
-import { EngineLogPage } from '../../network/index.js';
-import { ListGap, TitledCard, TitledRowGroup } from '../../common/index.js';
+} from '../../common/index.js';
 import { EngineConfigurationPage } from './engine-configuration-page.js';
 import { longPressSpeedOf, positiveIntegerOf } from './number-texts.js';
 import { DividedRows, NavigationRow, SettingsSwitchRow } from './settings-rows.js';

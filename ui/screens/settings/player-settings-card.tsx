@@ -8,17 +8,15 @@ import {
   ScreenOrientationMode,
 } from '../../../common/core/index.js';
 import type { LocalizedTexts } from '../../../common/texts/index.js';
+import { icon, useAppInfo, useTexts, watchPreference, writePreference } from '../../core/index.js';
 import {
+  ListGap,
   PageAppBar,
   PageScaffold,
-  icon,
-  useAppInfo,
+  TitledCard,
+  TitledRowGroup,
   useOpenPage,
-  useTexts,
-  watchPreference,
-  writePreference,
-} from '../../core/index.js';
-import { ListGap, TitledCard, TitledRowGroup } from '../../common/index.js';
+} from '../../common/index.js';
 import {
   ChoiceRow,
   DividedRows,

@@ -6,12 +6,12 @@ import {
   AppIcon,
   accentColorFor,
   cssColor,
-  RoundedCornersClip,
   icon,
   watchPreference,
   writePreference,
   type IconCode,
 } from '../../core/index.js';
+import { RoundedCornersClip } from '../../common/index.js';
 
 /** An icon tinted with a row's fixed colour, or the theme's foreground in a dark theme. */
 function RowIcon({ code, color }: { code: IconCode; color: number }) {

@@ -3,19 +3,13 @@ import { importedFontsTopic, settingsTarget, type ImportedFontView } from '../..
 import { SubtitlePrefs, type Color, type PreferenceKey } from '../../../common/core/index.js';
 import {
   actionLabels,
-  AppBarAction,
-  InputDialogField,
-  PageAppBar,
-  PageScaffold,
   callBridge,
   errorMessageText,
   icon,
   readPreference,
   showColoredToast,
   showErrorToast,
-  showInputDialog,
   useAppInfo,
-  useOpenPage,
   usePageStack,
   useTexts,
   useTopic,
@@ -24,7 +18,16 @@ import {
   TOAST_RED,
   type PageStack,
 } from '../../core/index.js';
-import { TitledCard, TitledRowGroup } from '../../common/index.js';
+import {
+  AppBarAction,
+  InputDialogField,
+  PageAppBar,
+  PageScaffold,
+  showInputDialog,
+  TitledCard,
+  TitledRowGroup,
+  useOpenPage,
+} from '../../common/index.js';
 import { showColorPickerDialog } from './color-picker-dialog.js';
 import { MAX_SUBTITLE_FONT_SIZE, positiveIntegerOf } from './number-texts.js';
 import { ChoiceRow, ColorSwatch, DividedRows, NavigationRow, SettingsSwitchRow } from './settings-rows.js';

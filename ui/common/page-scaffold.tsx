@@ -1,11 +1,16 @@
 import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { actionLabels, labelText, type LabelText } from './action-labels.js';
-import { AppIcon } from './app-icon.js';
+import {
+  actionLabels,
+  AppIcon,
+  icon,
+  type IconCode,
+  labelText,
+  type LabelText,
+  useRoute,
+  useTexts,
+} from '../core/index.js';
 import { usePaneLayout } from './detail-pane.js';
-import { icon, type IconCode } from './icon-table.js';
-import { useRoute } from './page-stack.js';
-import { useTexts } from './texts.js';
 
 export interface PageScaffoldProps {
   readonly header?: ReactNode;

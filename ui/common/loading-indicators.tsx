@@ -1,10 +1,8 @@
 import { Box, Fade } from '@mui/material';
 import { keyframes } from '@mui/system';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { actionLabels } from './action-labels.js';
-import { icon } from './icon-table.js';
+import { actionLabels, cssColor, icon } from '../core/index.js';
 import { AppBarAction } from './page-scaffold.js';
-import { cssColor } from './theme-colors.js';
 
 const scaleDot = keyframes`0%, 100% { transform: scale(0); } 50% { transform: scale(1); }`;
 

@@ -2,9 +2,7 @@ import { Box, Button, Card, TextField, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import type { LocalizedTexts } from '../../common/texts/index.js';
 import { InputDialogModel, type InputDialogOptions } from './input-dialog-model.js';
-import { useRoute, type PageStack } from './page-stack.js';
-import { cssColor } from './theme-colors.js';
-import { useTexts } from './texts.js';
+import { cssColor, type PageStack, useRoute, useTexts } from '../core/index.js';
 
 export { InputDialogField, type InputDialogOptions, type InputKind } from './input-dialog-model.js';
 

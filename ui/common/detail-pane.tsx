@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, type ReactNode } from 'react';
-import { usePageStack, type PageStack } from './page-stack.js';
+import { type PageStack, usePageStack } from '../core/index.js';
 
 /** The page stack of the wide home's detail pane, provided to the views beside and inside it. */
 export interface DetailPane {
