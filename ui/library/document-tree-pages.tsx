@@ -8,14 +8,14 @@ import {
   type DocumentFolderView,
   type DocumentVideoView,
 } from '../../common/library/index.js';
-import { PlayerPage } from '../player/index.js';
 import {
+  accentColorFor,
   actionLabels,
   AppIcon,
-  accentColorFor,
   callBridge,
   cssColor,
   icon,
+  pageOf,
   reportWindowError,
   showErrorToast,
   usePageStack,
@@ -174,7 +174,7 @@ export function DocumentTreePage({
   }, [uri]);
   const play = (index: number) => {
     const items = listing.videos.map((v) => PlayQueueItem.fromJson(v.playItem));
-    void root.push(<PlayerPage queue={PlayQueue.ofItems(items, index)} />);
+    void root.push(pageOf('player', { queue: PlayQueue.ofItems(items, index) }));
   };
   const iconSx = useFolderIconSx();
   return (

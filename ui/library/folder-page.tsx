@@ -8,21 +8,20 @@ import {
   type MediaDirectoryView,
   type VideoLibraryView,
 } from '../../common/library/index.js';
-import { folderOptionsTarget, playlistsTarget } from '../../common/network/index.js';
-import { FolderOptionsPage, pickPlaylist } from '../network/index.js';
+import { folderOptionsTarget, playlistsTarget, type PlaylistView } from '../../common/network/index.js';
 import { AppBarAction, PageAppBar, PageScaffold, useShown } from '../common/index.js';
-import { PlayerPage } from '../player/index.js';
 import {
   actionLabels,
   callBridge,
   icon,
+  pageOf,
+  type PageStack,
   showErrorToast,
   usePageStack,
   useRootPageStack,
   useTexts,
   useTopic,
   watchPreference,
-  type PageStack,
 } from '../core/index.js';
 import { FolderCollection } from './folder-collection.js';
 import { foldersText, videosText } from './folder-count-texts.js';
@@ -51,7 +50,7 @@ export async function playFolderVideo(
   shown: () => boolean = () => true,
 ): Promise<void> {
   const withOptions = await callBridge(folderOptionsTarget, 'withOptions', folder.path, queue);
-  if (shown()) void root.push(<PlayerPage queue={withOptions} />);
+  if (shown()) void root.push(pageOf('player', { queue: withOptions }));
 }
 
 /**
@@ -64,7 +63,7 @@ async function addFolderVideosToPlaylist(
   folder: MediaDirectoryView | undefined,
 ): Promise<void> {
   if (!library || !folder || !library.videos[folder.key]) return;
-  const playlist = await pickPlaylist(stack);
+  const playlist = await stack.push<PlaylistView>(pageOf('playlists', { picking: true }));
   if (playlist === null) return;
   await callBridge(playlistsTarget, 'addFolderVideos', playlist.id, folder.key);
 }
@@ -99,7 +98,7 @@ export function FolderPage({ folderKey }: { readonly folderKey: string }) {
               testId="folder-options"
               onTap={() =>
                 folder &&
-                void stack.push(<FolderOptionsPage title={folder.displayName} identity={folder.path} />)
+                void stack.push(pageOf('folderOptions', { title: folder.displayName, identity: folder.path }))
               }
             />,
             <AppBarAction

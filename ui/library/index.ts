@@ -16,7 +16,6 @@ export {
   type VideoTileKind,
 } from './video-thumbnail-state.js';
 export { HistoryTile, historyProgress, type HistoryTileProps } from './history-tile.js';
-export { HomeVideosSection, playTypedAddress } from './home-videos-section.js';
 export { FolderPage, FolderContentView, playFolderVideo, useVideoLibrary } from './folder-page.js';
 export { FolderCollection, VolumeSections } from './folder-collection.js';
 export { TrashPage } from './trash-page.js';
