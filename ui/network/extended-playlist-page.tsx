@@ -10,17 +10,17 @@ import type { LocalizedTexts } from '../../common/texts/index.js';
 import {
   actionLabels,
   AppIcon,
-  TOAST_RED,
   callBridge,
   icon,
+  pageOf,
   showColoredToast,
   showErrorToast,
+  TOAST_RED,
   usePageStack,
   useRootPageStack,
   useTexts,
   useTopic,
 } from '../core/index.js';
-import { PlayerPage } from '../player/index.js';
 import { ExtendedPlaylistOptionsPage } from './extended-playlist-options-page.js';
 import {
   AppBarAction,
@@ -92,7 +92,7 @@ export function ExtendedPlaylistPage({ playlist }: { readonly playlist: Playlist
       visible.map((i) => i.id),
       index,
     );
-    if (queue && shown()) void root.push(<PlayerPage queue={queue} />);
+    if (queue && shown()) void root.push(pageOf('player', { queue }));
   };
 
   const editPlaylistItem = async (item: PlaylistItemView) => {

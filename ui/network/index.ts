@@ -1,5 +1,4 @@
 // What other folders of the window use of the network pages: sharing, remote folders, playlists and streams.
-export { EngineLogPage } from './engine-log-page.js';
 export { ExtendedPlaylistOptionsPage } from './extended-playlist-options-page.js';
 export { ExtendedPlaylistPage } from './extended-playlist-page.js';
 export { FolderOptionsPage } from './folder-options-page.js';

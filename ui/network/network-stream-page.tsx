@@ -7,6 +7,7 @@ import {
   AppIcon,
   callBridge,
   icon,
+  pageOf,
   showErrorToast,
   showSuccessToast,
   usePageStack,
@@ -14,7 +15,6 @@ import {
   useTexts,
   useTopic,
 } from '../core/index.js';
-import { PlayerPage } from '../player/index.js';
 import {
   dialogActionButton,
   PageAppBar,
@@ -53,12 +53,12 @@ export function NetworkStreamPage() {
     const queue = typedStreamQueue(text);
     setText('');
     field.current?.blur();
-    if (queue) void root.push(<PlayerPage queue={queue} />);
+    if (queue) void root.push(pageOf('player', { queue }));
   };
 
   const playHistoryEntry = async (row: StreamHistoryView) => {
     const queue = await callBridge(streamsTarget, 'replayQueue', row.identity);
-    if (queue && shown()) void root.push(<PlayerPage queue={queue} />);
+    if (queue && shown()) void root.push(pageOf('player', { queue }));
   };
 
   const showHistoryActionSheet = async (row: StreamHistoryView) => {

@@ -11,12 +11,12 @@ import {
   actionLabels,
   callBridge,
   icon,
+  pageOf,
   showErrorToast,
   usePageStack,
   useRootPageStack,
   useTexts,
 } from '../core/index.js';
-import { PlayerPage } from '../player/index.js';
 import {
   AppBarAction,
   formatFileSize,
@@ -135,12 +135,12 @@ export function RemoteFolderPage({
     const index = listing.videos.findIndex((v) => v.item.identity === video.item.identity);
     if (index < 0) return;
     void root.push(
-      <PlayerPage
-        queue={PlayQueue.ofItems(
+      pageOf('player', {
+        queue: PlayQueue.ofItems(
           listing.videos.map((v) => v.item),
           index,
-        )}
-      />,
+        ),
+      }),
     );
   };
 

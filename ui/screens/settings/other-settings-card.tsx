@@ -7,7 +7,7 @@ import {
 } from '../../../common/core/index.js';
 import type { LocalizedTexts } from '../../../common/texts/index.js';
 import { icon, usePageStack, useTexts, watchPreference, writePreference } from '../../core/index.js';
-import { EngineLogPage } from '../../network/index.js';
+import { EngineLogPage } from '../engine-log-page.js';
 import {
   InputDialogField,
   ListGap,

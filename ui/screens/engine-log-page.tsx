@@ -9,7 +9,7 @@ import {
   useTexts,
   useTopic,
 } from '../core/index.js';
-import { EngineLogTile, useEngineLogs } from '../screens/index.js';
+import { EngineLogTile, useEngineLogs } from './engine-log-tile.js';
 import { AppBarAction, PageAppBar, PageScaffold, useShown } from '../common/index.js';
 
 /** The engine's log of the last playback, read once when the page opens; its recording switch; its export. */
