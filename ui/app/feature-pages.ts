@@ -1,6 +1,12 @@
 // The pages of the window's feature folders that load after its first page: one chunk, so that a page
 // opening another never waits for code.
-export { DocumentPickerHost, DocumentTreesPage, FolderPage, TrashPage } from '../library/index.js';
+export {
+  DocumentPickerHost,
+  DocumentTreesPage,
+  FolderPage,
+  HomeVideosPage,
+  TrashPage,
+} from '../library/index.js';
 export {
   ExternalTrackPickerPage,
   FolderOptionsPage,
@@ -8,10 +14,4 @@ export {
   NetworkStreamPage,
   PlaylistsPage,
 } from '../network/index.js';
-export {
-  HomeDisplayOptionsSheet,
-  HomeVideosPage,
-  NarrowHome,
-  PrivacyPolicyPage,
-  WideHome,
-} from '../screens/index.js';
+export { HomeDisplayOptionsSheet, NarrowHome, PrivacyPolicyPage, WideHome } from '../screens/index.js';

@@ -21,3 +21,4 @@ export { FolderCollection, VolumeSections } from './folder-collection.js';
 export { TrashPage } from './trash-page.js';
 export { DocumentTreePage, DocumentTreesPage } from './document-tree-pages.js';
 export { DocumentPickerHost, DocumentPickerPage } from './document-picker-page.js';
+export { HomeVideosPage } from './home-videos-page.js';

@@ -5,6 +5,7 @@ import { SUPPORTED_LOCALES, type LocalizedTexts } from '../../../common/texts/in
 import {
   callBridge,
   icon,
+  pageOf,
   showErrorToast,
   showSuccessToast,
   useAppInfo,
@@ -34,7 +35,6 @@ import {
   SettingsSwitchRow,
 } from './settings-rows.js';
 import { say } from './settings-texts.js';
-import { TrashPage } from '../../library/index.js';
 
 /** Empties the playback history and says whether that worked, once the deletion has ended. */
 async function clearCache(texts: LocalizedTexts): Promise<void> {
@@ -134,7 +134,7 @@ export function GeneralSettingsPage() {
                   icon={icon(0xf317)}
                   iconColor={0xff2196f3}
                   title={say(texts, 'Trash', '回收站', '回收站')}
-                  onTap={() => void openPage(<TrashPage />)}
+                  onTap={() => void openPage(pageOf('trash'))}
                 />
               ),
               <NavigationRow

@@ -6,15 +6,17 @@ import { videoLibraryTarget, type MediaDirectoryView } from '../../common/librar
 import {
   callBridge,
   icon,
+  pageOf,
+  type PageStack,
   showErrorToast,
   usePageStack,
   useRootPageStack,
   useTexts,
   useTopic,
   watchPreference,
-  type PageStack,
 } from '../core/index.js';
-import { FolderPage, VolumeSections } from '../library/index.js';
+import { VolumeSections } from './folder-collection.js';
+import { FolderPage } from './folder-page.js';
 import {
   AppBarAction,
   InputDialogField,
@@ -27,9 +29,7 @@ import {
   useOpenPage,
   useShown,
 } from '../common/index.js';
-import { PlayerPage } from '../player/index.js';
 import { DirectoriesPage } from './directories-page.js';
-import { HomeDisplayOptionsSheet } from './home-display-options-sheet.js';
 import { RecentHistorySection } from './recent-history-section.js';
 
 /** The queue of a typed address: the text is both its address and its identity; whether it may be opened the player decides. */
@@ -52,7 +52,7 @@ export async function playTypedAddress(
     fields: [field],
     isValid: ([text]) => text !== '',
   });
-  if (confirmed && shown()) void root.push(<PlayerPage queue={typedAddressQueue(field.text)} />);
+  if (confirmed && shown()) void root.push(pageOf('player', { queue: typedAddressQueue(field.text) }));
 }
 
 /** The first tab of the home: the recent history above the library's folders, by volume. */
@@ -151,7 +151,7 @@ export function HomeVideosPage() {
               code={icon(62454)}
               label={texts.layout}
               testId="home-display-options"
-              onTap={() => void openPage(<HomeDisplayOptionsSheet />)}
+              onTap={() => void openPage(pageOf('homeDisplayOptions'))}
             />,
           ]}
         />
