@@ -11,7 +11,7 @@ import {
   cssColor,
 } from '../core/index.js';
 
-export interface HeaderedPageProps {
+interface HeaderedPageProps {
   readonly header: ReactNode;
   readonly children: ReactNode;
   readonly showBackButton?: boolean;

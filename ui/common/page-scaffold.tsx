@@ -12,7 +12,7 @@ import {
 } from '../core/index.js';
 import { usePaneLayout } from './detail-pane.js';
 
-export interface PageScaffoldProps {
+interface PageScaffoldProps {
   readonly header?: ReactNode;
   readonly children?: ReactNode;
   readonly testId?: string;
@@ -41,7 +41,7 @@ export function PageScaffold({ header, children, testId }: PageScaffoldProps) {
   );
 }
 
-export interface PageAppBarProps {
+interface PageAppBarProps {
   readonly title?: ReactNode;
   readonly leading?: ReactNode;
   readonly actions?: readonly ReactNode[];
@@ -83,7 +83,7 @@ export function PageAppBar({ title, leading, actions = [], search }: PageAppBarP
   );
 }
 
-export interface AppBarActionProps {
+interface AppBarActionProps {
   readonly code: IconCode;
   /** Accessible name of the action. */
   readonly label?: string | LabelText;

@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { CORNER_RADIUS, type Corners, gridItemCorners, listItemCorners } from '../core/index.js';
 
-export interface RoundedCornersClipProps extends Partial<Corners> {
+interface RoundedCornersClipProps extends Partial<Corners> {
   readonly children: ReactNode;
 }
 

@@ -1,10 +1,9 @@
 // What the other folders of the window use from its core.
-export { AppIcon, type AppIconProps } from './app-icon.js';
+export { AppIcon } from './app-icon.js';
 export { requestAppInfo, useAppInfo } from './app-info.js';
 export { appThemeOf, pickTheme } from './app-theme.js';
 export { backDispatcher } from './back-dispatcher.js';
 export {
-  BridgeCallError,
   answerHostCalls,
   callBridge,
   onAppEvent,
@@ -15,32 +14,15 @@ export {
   bridge,
   installWindowHooks,
 } from './bridge.js';
-export { GroupFilterChips, type GroupFilterChipsProps } from './group-filter-chips.js';
-export { ICON_TABLE, icon, type IconCode } from './icon-table.js';
+export { icon, type IconCode } from './icon-table.js';
 export { usePageId } from './page-id.js';
+export { Chunk, inChunk, installPages, pageOf } from './page-registry.js';
 export {
-  Chunk,
-  inChunk,
-  installPages,
-  pageOf,
-  type PageId,
-  type PageProps,
-  type PageSource,
-  type PageTable,
-} from './page-registry.js';
-export {
-  compareNameSeries,
-  compareParsedNames,
   formatDurationClock,
   gridItemCorners,
   isWideLayout,
   listItemCorners,
-  parseName,
-  separatedChildren,
   type Corners,
-  type NameSeries,
-  type ParsedNameItem,
-  type Size,
 } from './page-layout.js';
 export { actionLabels, labelText, type LabelText } from './action-labels.js';
 export {
@@ -50,22 +32,12 @@ export {
   useRootPageStack,
   useRoute,
   useWillPop,
-  type DialogRouteOptions,
-  type RouteInfo,
 } from './page-stack.js';
-export {
-  PreferenceScope,
-  readPreference,
-  usePreference,
-  watchPreference,
-  writePreference,
-} from './preferences.js';
-export { SeparatedItems } from './separated-items.js';
+export { PreferenceScope, readPreference, watchPreference, writePreference } from './preferences.js';
 export { TextsContext, useTexts } from './texts.js';
-export { CORNER_RADIUS, accentColorFor, cssColor, themeColorsOf, type ThemeColors } from './theme-colors.js';
+export { CORNER_RADIUS, accentColorFor, cssColor } from './theme-colors.js';
 export { ToastLayer } from './toast-layer.js';
 export {
-  TOAST_GREEN,
   TOAST_RED,
   errorMessageText,
   showColoredToast,

@@ -5,7 +5,7 @@ import type { PlayerMode, PlayQueue } from '../../common/core/index.js';
 import type { PageStack } from './page-stack.js';
 
 /** The props of each page one feature folder of the window opens from another, by the page's id. */
-export interface PageProps {
+interface PageProps {
   /** The full-screen player of a queue. */
   readonly player: { readonly queue: PlayQueue; readonly mode?: PlayerMode };
   /** The first tab of the home: the recent history above the library's folders. */
@@ -24,7 +24,7 @@ export interface PageProps {
   readonly externalTrackPicker: { readonly extensions: readonly string[] | null; readonly opener: PageStack };
 }
 
-export type PageId = keyof PageProps;
+type PageId = keyof PageProps;
 
 /** Code of the window loaded on its first use, once; at hand from then on. */
 export class Chunk<M> {
@@ -49,7 +49,7 @@ interface ChunkSource<P> {
 }
 
 /** Where a page's code is: its component at hand, or in a chunk. */
-export type PageSource<P> = ComponentType<P> | ChunkSource<P>;
+type PageSource<P> = ComponentType<P> | ChunkSource<P>;
 
 /** A page whose component `pick` takes from `chunk`'s module. */
 export function inChunk<M, P>(chunk: Chunk<M>, pick: (module: M) => ComponentType<P>): PageSource<P> {

@@ -145,7 +145,7 @@ function useLeaveWhenTreeGone(treeUri: string): void {
  * One folder of a granted tree (`treeUri`): its folders, then its videos; a tap on a video plays them
  * all.
  */
-export function DocumentTreePage({
+function DocumentTreePage({
   uri,
   displayName,
   treeUri,

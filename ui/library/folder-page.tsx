@@ -34,7 +34,7 @@ import { useSettledList } from './settled-list.js';
 import { SnapshotBatchContext } from './video-thumbnail-state.js';
 
 /** The library as the root's model shows it; undefined until its first snapshot. */
-export function useVideoLibrary(): VideoLibraryView | undefined {
+function useVideoLibrary(): VideoLibraryView | undefined {
   return useTopic(videoLibraryTopic);
 }
 
@@ -43,7 +43,7 @@ export function useVideoLibrary(): VideoLibraryView | undefined {
  * they were read. The player goes on the root stack: opened in a pane of the wide home it would sit
  * inside that pane.
  */
-export async function playFolderVideo(
+async function playFolderVideo(
   root: PageStack,
   folder: MediaDirectoryView,
   queue: PlayQueue,
@@ -137,13 +137,7 @@ const SETTLE_MS = 150;
  * A folder's sub-folders (tree mode) and videos. Long lists are virtualised: only the rows in view are
  * drawn, and their tiles' saved rows are watched in one batch.
  */
-export function FolderContentView({
-  library,
-  folder,
-}: {
-  library: VideoLibraryView;
-  folder: MediaDirectoryView;
-}) {
+function FolderContentView({ library, folder }: { library: VideoLibraryView; folder: MediaDirectoryView }) {
   const texts = useTexts();
   const root = useRootPageStack();
   const stack = usePageStack();

@@ -33,7 +33,7 @@ import { DirectoriesPage } from './directories-page.js';
 import { RecentHistorySection } from './recent-history-section.js';
 
 /** The queue of a typed address: the text is both its address and its identity; whether it may be opened the player decides. */
-export function typedAddressQueue(text: string): PlayQueue {
+function typedAddressQueue(text: string): PlayQueue {
   return new PlayQueue(null, 0, Object.freeze({}), [new PlayQueueItem(null, text, text)]);
 }
 
@@ -41,11 +41,7 @@ export function typedAddressQueue(text: string): PlayQueue {
  * The quick-play dialog: the confirmed text plays in a player over the whole window, while the page that
  * asked is still shown.
  */
-export async function playTypedAddress(
-  stack: PageStack,
-  root: PageStack,
-  shown: () => boolean,
-): Promise<void> {
+async function playTypedAddress(stack: PageStack, root: PageStack, shown: () => boolean): Promise<void> {
   const field = new InputDialogField();
   const confirmed = await showInputDialog(stack, {
     title: (t) => t.choose('Play', '播放', '播放'),

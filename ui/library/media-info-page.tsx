@@ -82,7 +82,7 @@ function SidewaysTitle({ text }: { readonly text: string }) {
   );
 }
 
-export interface MediaInfoPageProps {
+interface MediaInfoPageProps {
   readonly path: string;
   readonly info: MediaInfo;
 }

@@ -11,7 +11,7 @@ const CACHE_FILE_NAME = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a
  * The address of a row's cover: the window asks the media cache for the file by its name only, so a
  * cover path from the database never names a file outside the cache.
  */
-export function coverAddressOf(coverFilePath: string | null): string | null {
+function coverAddressOf(coverFilePath: string | null): string | null {
   if (coverFilePath === null) return null;
   const name = coverFilePath.slice(coverFilePath.lastIndexOf('/') + 1);
   const id = CACHE_FILE_NAME.exec(name)?.[1];

@@ -47,7 +47,7 @@ const listModeLabel = (t: LocalizedTexts, mode: ListMode) =>
   mode === ListMode.column ? t.choose('Column', '列', '列') : t.choose('Grid', '網格', '网格');
 
 /** The two layout rows bound to a list-mode preference (the folder videos' or the home's folders'). */
-export function viewModeItems(
+function viewModeItems(
   texts: LocalizedTexts,
   current: ListMode,
   key: typeof VideoListSettings.listMode | typeof VideoDirListPrefs.listMode,

@@ -37,7 +37,7 @@ import {
 } from '../common/index.js';
 
 /** The groups in order of first appearance, each with its items in list order; ungrouped items are in none. */
-export function groupMapOf(items: readonly PlaylistItemView[]): Map<string, PlaylistItemView[]> {
+function groupMapOf(items: readonly PlaylistItemView[]): Map<string, PlaylistItemView[]> {
   const groups = new Map<string, PlaylistItemView[]>();
   for (const item of items) {
     if (item.group === null) continue;
@@ -49,7 +49,7 @@ export function groupMapOf(items: readonly PlaylistItemView[]): Map<string, Play
 }
 
 /** The selected group's items when the map holds it, else all items. */
-export function visibleItemsOf(
+function visibleItemsOf(
   items: readonly PlaylistItemView[],
   groups: ReadonlyMap<string, PlaylistItemView[]>,
   selected: string | null,

@@ -60,14 +60,6 @@ export function ExternalTrackPickerPage({
   );
 }
 
-/** Opens the picker on `stack`; resolves with the chosen file, or null. Extensions carry their point. */
-export function pickRemoteFile(
-  stack: PageStack,
-  extensions: readonly string[] | null,
-): Promise<RemoteFileView | null> {
-  return stack.push<RemoteFileView>(<ExternalTrackPickerPage extensions={extensions} opener={stack} />);
-}
-
 function CloseButton() {
   const stack = usePageStack();
   const texts = useTexts();

@@ -25,13 +25,13 @@ import {
 } from '../common/index.js';
 
 /** The share of the bar: whole seconds over whole seconds; empty while the duration is under a second. */
-export function streamProgress(entry: Pick<StreamHistoryView, 'position' | 'duration'>): number {
+function streamProgress(entry: Pick<StreamHistoryView, 'position' | 'duration'>): number {
   if (entry.duration < 1) return 0;
   return Math.min(1, Math.max(0, entry.position / entry.duration));
 }
 
 /** The queue of a typed address: its text (trimmed) is both its address and its identity. */
-export function typedStreamQueue(text: string): PlayQueue | null {
+function typedStreamQueue(text: string): PlayQueue | null {
   const address = text.trim();
   if (address === '') return null;
   return new PlayQueue(null, 0, Object.freeze({}), [new PlayQueueItem(null, address, address)]);

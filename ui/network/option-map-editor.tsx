@@ -79,7 +79,7 @@ export function OptionEntryList({
   );
 }
 
-export interface OptionMapEditorProps {
+interface OptionMapEditorProps {
   readonly title: string;
   readonly entries: OptionEntries;
   readonly onAdd: (key: string, value: string) => void;

@@ -32,7 +32,7 @@ import { pickPlaylist } from './playlists-page.js';
 import { useRemoteSource } from './use-remote-source.js';
 
 /** How long the search field waits after the last change. */
-export const SEARCH_DELAY_MS = 350;
+const SEARCH_DELAY_MS = 350;
 
 interface Listing {
   readonly loading: boolean;
@@ -52,7 +52,7 @@ function locationOf(account: NetworkAccountView, folder: RemoteFolderView | null
  * The shown lists: with a filter text, the folders and videos whose names hold it, ignoring case; the
  * full lists without one.
  */
-export function filterListing(
+function filterListing(
   folders: readonly RemoteFolderView[],
   videos: readonly RemoteVideoView[],
   filter: string,

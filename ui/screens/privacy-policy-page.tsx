@@ -37,7 +37,7 @@ const POLICY = [
 ].join('\n');
 
 /** Leaves the app: the app closes its windows and ends; this window closes itself where it may. */
-export function leaveApp(): void {
+function leaveApp(): void {
   callBridge(rootTarget, 'leave').then(
     () => window.close(),
     (error: unknown) => reportWindowError(error),

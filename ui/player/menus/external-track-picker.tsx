@@ -5,7 +5,7 @@ import { pageOf, type PageStack } from '../../core/index.js';
 import { SideSheetRoute, type PanelNavigator } from '../panel-navigator.js';
 import { callBridge, ops } from './call.js';
 
-export type ExternalTrackKind = 'subtitle' | 'audio';
+type ExternalTrackKind = 'subtitle' | 'audio';
 
 /**
  * Asks the host's document picker for a subtitle or audio document; the app adds the picked one to the

@@ -74,7 +74,7 @@ export function AboutPage() {
 }
 
 /** The licences of what Tova ships: the native libraries it links and the npm packages. */
-export function LicencePage() {
+function LicencePage() {
   const texts = useTexts();
   const stack = usePageStack();
   const info = useAppInfo();
@@ -144,11 +144,11 @@ function LicenceTextPage({ entry }: { entry: LicenceView }) {
 }
 
 /** The text that the sponsor asset begins with; the image follows it in base64. */
-export const SPONSOR_MARKER = 'TOVA-SPONSOR-IMAGE v1; base64 PNG follows this 73-character marker line.\n';
+const SPONSOR_MARKER = 'TOVA-SPONSOR-IMAGE v1; base64 PNG follows this 73-character marker line.\n';
 const SPONSOR_ASSET = '/sponsor-image.txt';
 
 /** Shows the sponsor page as a dialog over the page; resolves once it is shown. */
-export function showSponsorPage(stack: PageStack): Promise<void> {
+function showSponsorPage(stack: PageStack): Promise<void> {
   void stack.pushDialog(<SponsorPage />, { barrierDismissible: true });
   return Promise.resolve();
 }

@@ -27,10 +27,10 @@ import {
 import { say } from './settings-texts.js';
 
 /** The engine's online manual. */
-export const ENGINE_MANUAL_URL = 'https://mpv.io/manual/master/';
+const ENGINE_MANUAL_URL = 'https://mpv.io/manual/master/';
 
 /** The map after an entry's edit: a changed key leaves the old one; an equal key keeps its place. */
-export function editedOptionMap(map: TextMap, oldKey: string, newKey: string, value: string): TextMap {
+function editedOptionMap(map: TextMap, oldKey: string, newKey: string, value: string): TextMap {
   return (newKey === oldKey ? map : map.without(oldKey)).with(newKey, value);
 }
 
@@ -137,7 +137,7 @@ interface LoadedConf {
  * A plain-text editor of the engine's "mpv.conf". A file that exists but cannot be read shows why and is
  * not offered for saving, so that its content is not replaced by an empty text.
  */
-export function MpvConfEditorPage() {
+function MpvConfEditorPage() {
   const texts = useTexts();
   const [loaded, setLoaded] = useState<LoadedConf | null>(null);
   const [text, setText] = useState('');

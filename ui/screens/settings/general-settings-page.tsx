@@ -162,7 +162,7 @@ export function GeneralSettingsPage() {
   );
 }
 
-export function LanguagePage() {
+function LanguagePage() {
   const texts = useTexts();
   const language = watchPreference(GeneralPrefs.language);
   const stored = language?.toLanguageTag() ?? null;
@@ -198,9 +198,9 @@ export function LanguagePage() {
 }
 
 /** The player's accent colours offered. */
-export const PLAYER_ACCENT_COLORS = [0xff536dfe, 0xff7c4dff, 0xff448aff, 0xffffab40, 0xff009688, 0xffff4081];
+const PLAYER_ACCENT_COLORS = [0xff536dfe, 0xff7c4dff, 0xff448aff, 0xffffab40, 0xff009688, 0xffff4081];
 
-export function ThemePage() {
+function ThemePage() {
   const texts = useTexts();
   const mode = watchPreference(GeneralPrefs.themeMode);
   const light = watchPreference(GeneralPrefs.appThemeLight);

@@ -98,7 +98,7 @@ const HISTORY_ROWS: readonly [PreferenceKey<boolean>, (t: LocalizedTexts) => str
 ];
 
 /** Which parts of a video's saved state the player restores. */
-export function PlaybackHistoryRestorePage() {
+function PlaybackHistoryRestorePage() {
   const texts = useTexts();
   return (
     <PageScaffold
@@ -124,7 +124,7 @@ export function PlaybackHistoryRestorePage() {
 }
 
 /** Which player gestures are on, and the long-press speed and double-tap seek step. */
-export function GestureSettingsPage() {
+function GestureSettingsPage() {
   const texts = useTexts();
   const stack = usePageStack();
   const speed = watchPreference(PlayerGesturePrefs.longPressPlaybackSpeed);

@@ -23,7 +23,7 @@ function RowIcon({ code, color }: { code: IconCode; color: number }) {
   );
 }
 
-export interface NavigationRowProps {
+interface NavigationRowProps {
   readonly title: ReactNode;
   readonly secondary?: ReactNode;
   readonly icon?: IconCode;
@@ -75,7 +75,7 @@ export function NavigationRow({
   );
 }
 
-export interface SettingsSwitchRowProps {
+interface SettingsSwitchRowProps {
   readonly preference: PreferenceKey<boolean>;
   readonly title: ReactNode;
   readonly secondary?: ReactNode;

@@ -77,7 +77,7 @@ async function askColor(stack: PageStack, key: PreferenceKey<Color>) {
   if (picked) writePreference(key, picked);
 }
 
-export function SubtitleStylePage() {
+function SubtitleStylePage() {
   const texts = useTexts();
   const stack = usePageStack();
   const fontName = watchPreference(SubtitlePrefs.fontName);
@@ -164,7 +164,7 @@ export function SubtitleStylePage() {
 const FONT_EXTENSION = /\.(ttf|ttc|otf)$/;
 
 /** The imported fonts and the default; the add action imports a font document. */
-export function SubtitleFontPage() {
+function SubtitleFontPage() {
   const texts = useTexts();
   const stack = usePageStack();
   const info = useAppInfo();
