@@ -4,8 +4,6 @@ import type { PlayQueue, PlayQueueItem } from '../core/index.js';
 import type { VideoLibraryView } from '../library/index.js';
 import type { PlaylistView } from '../network/index.js';
 
-export type { VideoLibraryView } from '../library/index.js';
-
 export interface ImportedFontView {
   readonly name: string;
   readonly path: string;

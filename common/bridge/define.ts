@@ -1,7 +1,7 @@
 import type { z } from 'zod';
 
 /** A callable method of a bridge target: its argument tuple is validated on arrival. */
-export interface MethodDef<A extends unknown[], R> {
+interface MethodDef<A extends unknown[], R> {
   readonly args: z.ZodType<A>;
   /** Phantom field carrying the result type. */
   readonly result?: R;

@@ -2,7 +2,7 @@
  * JSON with tagged values: BigInt, byte arrays and registered value classes cross the bridge as
  * `{"$t": tag, "v": json}`. Both sides parse and print through this one replacer/reviver pair.
  */
-export interface TaggedType<T> {
+interface TaggedType<T> {
   /** Whether a value is of this type (checked before JSON's own conversion). */
   is(value: unknown): value is T;
   encode(value: T): unknown;

@@ -31,7 +31,7 @@ export interface EnumType<T extends string, N extends string, C> {
   is(value: unknown): value is EnumMember<T, N, C>;
 }
 
-export type Enumeration<T extends string, N extends string, C> = EnumType<T, N, C> & {
+type Enumeration<T extends string, N extends string, C> = EnumType<T, N, C> & {
   readonly [K in N]: EnumMember<T, K, C>;
 };
 

@@ -12,7 +12,6 @@ export {
   SubtitleExtensions,
   VideoExtensions,
   extensionOf,
-  hasSubtitleExtension,
   hasVideoExtension,
   nameWithoutExtension,
 } from './media-extensions.js';
@@ -28,9 +27,4 @@ export {
   type TextRecord,
 } from './play-queue.js';
 export * from './preferences/index.js';
-export {
-  splitUrlPassword,
-  withUrlPassword,
-  withoutUrlPassword,
-  type SplitUrlPassword,
-} from './url-password.js';
+export { splitUrlPassword, withUrlPassword, withoutUrlPassword } from './url-password.js';

@@ -2,7 +2,7 @@
 const USER_INFO = /^([a-z][a-z0-9+.-]*:\/\/)([^/?#]*)@/i;
 
 /** An address split into the address without its password and the password, as written (still encoded). */
-export interface SplitUrlPassword {
+interface SplitUrlPassword {
   readonly address: string;
   readonly password: string;
 }

@@ -1,15 +1,8 @@
 // Value types of the local media library shared by the app and the window.
-export { MediaInfo, MediaInfoFormatError } from './media-info.js';
-export {
-  AudioTrackInfo,
-  SubtitleTrackInfo,
-  TrackInfo,
-  VideoTrackInfo,
-  type TextRecord,
-} from './track-info.js';
+export { MediaInfo } from './media-info.js';
+export { AudioTrackInfo, SubtitleTrackInfo, VideoTrackInfo, type TextRecord } from './track-info.js';
 export {
   MEDIA_CACHE_ROUTE,
-  mediaCacheId,
   mediaInfoUrlOf,
   thumbnailServiceTarget,
   thumbnailUrlOf,
@@ -27,9 +20,4 @@ export {
   type DocumentVideoView,
   type TrashedVideoView,
 } from './api.js';
-export type {
-  MediaDirectoryView,
-  VideoEntryView,
-  VideoLibraryView,
-  VolumeFoldersView,
-} from './library-view.js';
+export type { MediaDirectoryView, VideoEntryView, VideoLibraryView } from './library-view.js';

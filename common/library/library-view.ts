@@ -29,7 +29,7 @@ export interface VideoEntryView {
   readonly subtitles: readonly { readonly uriString: string; readonly displayName: string | null }[];
 }
 
-export interface VolumeFoldersView {
+interface VolumeFoldersView {
   readonly volumeName: string;
   /** Keys of the topmost folders of the tree, in natural name order. */
   readonly roots: readonly string[];

@@ -2,9 +2,7 @@ import { z } from 'zod';
 import { defineTarget, defineTopic, method, returns, snapshot } from '../bridge/index.js';
 
 /** The opaque id of a video's media cache files: the name both files share (a UUID). */
-export const mediaCacheId = z
-  .string()
-  .regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+const mediaCacheId = z.string().regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
 
 /** What the extraction left in the media cache for one video. */
 export interface MediaCacheEntry {

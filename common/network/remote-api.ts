@@ -26,12 +26,12 @@ export interface RemoteVideoView {
   readonly item: PlayQueueItem;
 }
 
-export interface RemoteFolderListing {
+interface RemoteFolderListing {
   readonly folders: readonly RemoteFolderView[];
   readonly videos: readonly RemoteVideoView[];
 }
 
-export interface RemotePickerListing {
+interface RemotePickerListing {
   readonly folders: readonly RemoteFolderView[];
   readonly files: readonly RemoteFileView[];
 }
@@ -49,7 +49,7 @@ const handle = z.string().max(100);
 const folder = z.object({ kind: z.literal('folder'), name: text, path: text }).nullable();
 
 /** The fields of the account form; an absent password keeps the stored one. */
-export const accountFields = z.object({
+const accountFields = z.object({
   alias: optionalText,
   server: text,
   username: optionalText,

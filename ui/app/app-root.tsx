@@ -25,16 +25,14 @@ import {
 } from '../core/index.js';
 import { PlayerPage, WindowHostProvider } from '../player/index.js';
 import { ErrorBoundary } from './error-boundary.js';
+import { featurePages } from './page-table.js';
 import { usePlatformLocales } from './locale.js';
 
 // The player is what a start item opens: the other pages load after it.
-const screens = () => import('../screens/index.js');
-const NarrowHome = lazy(() => screens().then((m) => ({ default: m.NarrowHome })));
-const WideHome = lazy(() => screens().then((m) => ({ default: m.WideHome })));
-const PrivacyPolicyPage = lazy(() => screens().then((m) => ({ default: m.PrivacyPolicyPage })));
-const DocumentPickerHost = lazy(() =>
-  import('../library/index.js').then((m) => ({ default: m.DocumentPickerHost })),
-);
+const NarrowHome = lazy(() => featurePages.load().then((m) => ({ default: m.NarrowHome })));
+const WideHome = lazy(() => featurePages.load().then((m) => ({ default: m.WideHome })));
+const PrivacyPolicyPage = lazy(() => featurePages.load().then((m) => ({ default: m.PrivacyPolicyPage })));
+const DocumentPickerHost = lazy(() => featurePages.load().then((m) => ({ default: m.DocumentPickerHost })));
 
 const darkQuery = () => window.matchMedia('(prefers-color-scheme: dark)');
 

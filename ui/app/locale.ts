@@ -7,7 +7,7 @@ let cachedTags = '';
 let cachedLocales: readonly Locale[] = [];
 
 /** The browser's locales, most preferred first. */
-export function platformLocales(): readonly Locale[] {
+function platformLocales(): readonly Locale[] {
   const tags = (navigator.languages?.length ? navigator.languages : [navigator.language]).join(',');
   if (tags !== cachedTags) {
     cachedTags = tags;

@@ -120,7 +120,7 @@ const COMPONENTS: Record<IconComponentName, ComponentType<SvgIconProps>> = {
   ViewList,
 };
 
-export interface AppIconProps extends Omit<SvgIconProps, 'children'> {
+interface AppIconProps extends Omit<SvgIconProps, 'children'> {
   readonly code: IconCode;
   /** Size in logical pixels. */
   readonly size?: number;

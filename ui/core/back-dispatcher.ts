@@ -16,7 +16,7 @@ interface Entry {
  * all pop the route pushed last on any stack (a dialog over a pane's page goes first). The browser's
  * history holds one entry per poppable route, so its back button has something to go back to.
  */
-export class BackDispatcher {
+class BackDispatcher {
   private entries: Entry[] = [];
   private historyDepth = 0;
   private ignoredPops = 0;

@@ -45,7 +45,7 @@ interface WatchEntry {
 }
 
 /** The window's end of the bridge: calls, watches, app events and the host calls it answers. */
-export class BridgeClient {
+class BridgeClient {
   private socket: WebSocket | null = null;
   private readonly outbox: string[] = [];
   private nextId = 1;

@@ -1,10 +1,9 @@
 // What the other folders of the window use from its core.
-export { AppIcon, type AppIconProps } from './app-icon.js';
+export { AppIcon } from './app-icon.js';
 export { requestAppInfo, useAppInfo } from './app-info.js';
 export { appThemeOf, pickTheme } from './app-theme.js';
 export { backDispatcher } from './back-dispatcher.js';
 export {
-  BridgeCallError,
   answerHostCalls,
   callBridge,
   onAppEvent,
@@ -15,60 +14,16 @@ export {
   bridge,
   installWindowHooks,
 } from './bridge.js';
-export {
-  DetailPaneContext,
-  PaneLayoutContext,
-  replaceDetailPages,
-  useDetailPane,
-  useOpenPage,
-  usePaneLayout,
-  type DetailPane,
-  type PaneLayout,
-} from './detail-pane.js';
-export {
-  DialogCard,
-  InputDialogField,
-  OptionEntryRow,
-  choiceTitle,
-  dialogActionButton,
-  showInputDialog,
-  showItemActionMenu,
-  showOptionEntryDialog,
-  showOptionEntryMenu,
-  showPageDialog,
-  type ChoiceEntry,
-  type InputDialogOptions,
-  type InputKind,
-  type ItemAction,
-  type OptionEntryChoice,
-} from './dialogs.js';
-export { GroupFilterChips, type GroupFilterChipsProps } from './group-filter-chips.js';
-export { ICON_TABLE, icon, type IconCode } from './icon-table.js';
-export {
-  AnimatedToggle,
-  DotsLoadingIndicator,
-  ProgressOrAddButton,
-  PulsingAnimation,
-  RescanButton,
-  SmallDotsLoadingIndicator,
-  SpinningAnimation,
-} from './loading-indicators.js';
+export { icon, type IconCode } from './icon-table.js';
 export { usePageId } from './page-id.js';
+export { Chunk, inChunk, installPages, pageOf } from './page-registry.js';
 export {
-  compareNameSeries,
-  compareParsedNames,
   formatDurationClock,
   gridItemCorners,
   isWideLayout,
   listItemCorners,
-  parseName,
-  separatedChildren,
   type Corners,
-  type NameSeries,
-  type ParsedNameItem,
-  type Size,
 } from './page-layout.js';
-export { AppBarAction, PageAppBar, PageScaffold, SearchField } from './page-scaffold.js';
 export { actionLabels, labelText, type LabelText } from './action-labels.js';
 export {
   PageStack,
@@ -77,23 +32,12 @@ export {
   useRootPageStack,
   useRoute,
   useWillPop,
-  type DialogRouteOptions,
-  type RouteInfo,
 } from './page-stack.js';
-export {
-  PreferenceScope,
-  readPreference,
-  usePreference,
-  watchPreference,
-  writePreference,
-} from './preferences.js';
-export { RoundedCornersClip } from './rounded-corners-clip.js';
-export { SeparatedItems } from './separated-items.js';
+export { PreferenceScope, readPreference, watchPreference, writePreference } from './preferences.js';
 export { TextsContext, useTexts } from './texts.js';
-export { CORNER_RADIUS, accentColorFor, cssColor, themeColorsOf, type ThemeColors } from './theme-colors.js';
+export { CORNER_RADIUS, accentColorFor, cssColor } from './theme-colors.js';
 export { ToastLayer } from './toast-layer.js';
 export {
-  TOAST_GREEN,
   TOAST_RED,
   errorMessageText,
   showColoredToast,

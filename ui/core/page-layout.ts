@@ -15,7 +15,7 @@ export function isWideLayout(size: Size): boolean {
 }
 
 /** An item with its name split into the text without numbers and the numbers in it. */
-export interface ParsedNameItem<T> {
+interface ParsedNameItem<T> {
   readonly item: T;
   readonly nameWithoutNumbers: string;
   readonly numbers: readonly bigint[];
@@ -43,16 +43,6 @@ export function compareParsedNames<T>(a: ParsedNameItem<T>, b: ParsedNameItem<T>
     if (a.numbers[i] !== b.numbers[i]) return a.numbers[i] < b.numbers[i] ? -1 : 1;
   }
   return compareCodeUnits(a.nameWithoutNumbers, b.nameWithoutNumbers);
-}
-
-/** A name and the items that share it. */
-export interface NameSeries<T> {
-  readonly name: string;
-  readonly items: readonly T[];
-}
-
-export function compareNameSeries<T>(a: NameSeries<T>, b: NameSeries<T>): number {
-  return compareCodeUnits(a.name, b.name);
 }
 
 /** The positions of a list with separators: 2n - 1 children, items at even positions. */

@@ -15,7 +15,7 @@ import {
 } from 'react';
 import { backDispatcher, type BackTarget } from './back-dispatcher.js';
 
-export interface DialogRouteOptions {
+interface DialogRouteOptions {
   /** A tap on the barrier closes the dialog with null. */
   readonly barrierDismissible?: boolean;
   /** Barrier colour; black at 65 % unless given. */
@@ -185,7 +185,7 @@ export class PageStack implements BackTarget {
 }
 
 /** What a page knows of the route that shows it. */
-export interface RouteInfo {
+interface RouteInfo {
   readonly stack: PageStack;
   /** Null for the base page of a stack. */
   readonly key: string | null;
@@ -232,7 +232,7 @@ const pageOut = keyframes`from { opacity: 1; transform: none; } to { opacity: 0;
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
 
-export interface PageStackViewProps {
+interface PageStackViewProps {
   /** The base page; changing it swaps the base without a transition. */
   readonly children: ReactNode;
   readonly name: string;

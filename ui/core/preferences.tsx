@@ -14,7 +14,7 @@ import { PreferenceMirror, decodeStored } from './preference-mirror.js';
 import { TOAST_RED, showColoredToast } from './toast-store.js';
 
 /** The window's one mirror of the app's preferences. */
-export const windowPreferences = new PreferenceMirror();
+const windowPreferences = new PreferenceMirror();
 
 const PreferenceContext = createContext<PreferenceMirror | null>(null);
 
@@ -45,7 +45,7 @@ export function PreferenceScope({
  * The key's value for a view; the view renders again when, and only when, this key's value changes.
  * Use it as `watchPreference(key)`.
  */
-export function usePreference<V>(key: PreferenceKey<V>): V {
+function usePreference<V>(key: PreferenceKey<V>): V {
   const mirror = useContext(PreferenceContext);
   if (mirror === null) throw new Error('Required PreferenceScope!');
   const subscribe = useCallback((listener: () => void) => mirror.subscribe(key.key, listener), [mirror, key]);

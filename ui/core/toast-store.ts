@@ -1,7 +1,7 @@
 import { LocalizedTexts, appErrorTextOf } from '../../common/texts/index.js';
 
 /** One toast on the toast layer. */
-export interface Toast {
+interface Toast {
   readonly id: number;
   /** ARGB colour of its bar. */
   readonly color: number;
@@ -11,7 +11,7 @@ export interface Toast {
 }
 
 export const TOAST_FADE_MS = 200;
-export const TOAST_SHOWN_MS = 2000;
+const TOAST_SHOWN_MS = 2000;
 
 type Listener = () => void;
 
@@ -64,7 +64,7 @@ export class ToastStore {
 export const toastStore = new ToastStore();
 
 export const TOAST_RED = 0xfff44336;
-export const TOAST_GREEN = 0xff4caf50;
+const TOAST_GREEN = 0xff4caf50;
 
 /**
  * The text form of a thrown value, as a toast shows it. An error of a kind the app makes for the user is

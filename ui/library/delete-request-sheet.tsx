@@ -2,13 +2,13 @@ import { Box, Button } from '@mui/material';
 import { videoLibraryTarget, type VideoEntryView } from '../../common/library/index.js';
 import { callBridge, cssColor, showErrorToast, useRoute, useTexts, type PageStack } from '../core/index.js';
 
-export type DeleteRequest = 'trash' | 'delete';
+type DeleteRequest = 'trash' | 'delete';
 
 const BLUE = 0xff448aff;
 const RED = 0xffff5252;
 
 /** The sheet on which the user confirms a deletion: "Trash" (where offered) and "Delete". */
-export function DeleteRequestSheet({ trashOffered }: { readonly trashOffered: boolean }) {
+function DeleteRequestSheet({ trashOffered }: { readonly trashOffered: boolean }) {
   const texts = useTexts();
   const route = useRoute();
   const close = (request: DeleteRequest) => route?.stack.popRoute(route.key!, request);
@@ -45,7 +45,7 @@ export function DeleteRequestSheet({ trashOffered }: { readonly trashOffered: bo
  * Shows the sheet over black at 65 %; null when dismissed. `root` is the window's root stack: the sheet
  * covers the window, also when it is asked from a pane of the wide layout.
  */
-export function askDeleteRequest(root: PageStack, trashOffered: boolean): Promise<DeleteRequest | null> {
+function askDeleteRequest(root: PageStack, trashOffered: boolean): Promise<DeleteRequest | null> {
   return root.pushDialog<DeleteRequest>(<DeleteRequestSheet trashOffered={trashOffered} />, {
     barrierDismissible: true,
   });

@@ -17,36 +17,38 @@ import {
 } from '../../common/library/index.js';
 import {
   AppIcon,
-  PageAppBar,
-  PageScaffold,
   answerHostCalls,
   callBridge,
-  choiceTitle,
-  dialogActionButton,
   icon,
   showErrorToast,
-  showPageDialog,
   usePageStack,
   useRootPageStack,
   useRoute,
   useTexts,
 } from '../core/index.js';
+import {
+  choiceTitle,
+  dialogActionButton,
+  PageAppBar,
+  PageScaffold,
+  showPageDialog,
+} from '../common/index.js';
 
 /** What the picker is asked for: a folder to grant, a file to open, or a folder and name for a new file. */
-export type DocumentPickerMode =
+type DocumentPickerMode =
   | { readonly kind: 'tree' }
   | { readonly kind: 'open'; readonly extensions: readonly string[] | null }
   | { readonly kind: 'create'; readonly name: string; readonly folder: string };
 
 /** What a new document's picker closes with. */
-export interface NewDocumentChoice {
+interface NewDocumentChoice {
   readonly folderUri: string;
   readonly name: string;
   readonly replace: boolean;
 }
 
 /** A name a new file can take in the shown folder: no separators, not hidden, not "." or "..". */
-export function isNewFileName(name: string): boolean {
+function isNewFileName(name: string): boolean {
   return name.trim() === name && name !== '' && !name.startsWith('.') && !/[/\0]/.test(name);
 }
 
@@ -55,7 +57,7 @@ export function isNewFileName(name: string): boolean {
  * the host, hidden files off unless asked. It closes with the chosen folder's or file's URI, or with
  * the folder and name of a new file, or with nothing when left.
  */
-export function DocumentPickerPage({ mode = { kind: 'tree' } }: { readonly mode?: DocumentPickerMode }) {
+function DocumentPickerPage({ mode = { kind: 'tree' } }: { readonly mode?: DocumentPickerMode }) {
   const texts = useTexts();
   const route = useRoute();
   const stack = usePageStack();

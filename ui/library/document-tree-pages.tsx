@@ -8,31 +8,33 @@ import {
   type DocumentFolderView,
   type DocumentVideoView,
 } from '../../common/library/index.js';
-import { PlayerPage } from '../player/index.js';
 import {
-  actionLabels,
-  AppBarAction,
-  AppIcon,
-  PageAppBar,
-  PageScaffold,
-  RescanButton,
   accentColorFor,
+  actionLabels,
+  AppIcon,
   callBridge,
   cssColor,
   icon,
+  pageOf,
   reportWindowError,
   showErrorToast,
-  showItemActionMenu,
-  useOpenPage,
   usePageStack,
   useRootPageStack,
   useRoute,
   useTexts,
   useTopic,
 } from '../core/index.js';
-import { TitledRowGroup } from '../screens/index.js';
+import {
+  AppBarAction,
+  formatFileSize,
+  PageAppBar,
+  PageScaffold,
+  RescanButton,
+  showItemActionMenu,
+  TitledRowGroup,
+  useOpenPage,
+} from '../common/index.js';
 import { usePressHandlers } from './video-tiles.js';
-import { formatFileSize } from './format-file-size.js';
 
 const BLUE = 0xff448aff;
 
@@ -143,7 +145,7 @@ function useLeaveWhenTreeGone(treeUri: string): void {
  * One folder of a granted tree (`treeUri`): its folders, then its videos; a tap on a video plays them
  * all.
  */
-export function DocumentTreePage({
+function DocumentTreePage({
   uri,
   displayName,
   treeUri,
@@ -172,7 +174,7 @@ export function DocumentTreePage({
   }, [uri]);
   const play = (index: number) => {
     const items = listing.videos.map((v) => PlayQueueItem.fromJson(v.playItem));
-    void root.push(<PlayerPage queue={PlayQueue.ofItems(items, index)} />);
+    void root.push(pageOf('player', { queue: PlayQueue.ofItems(items, index) }));
   };
   const iconSx = useFolderIconSx();
   return (

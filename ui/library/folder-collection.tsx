@@ -16,13 +16,13 @@ export function cornerRadius(c: Corners): string {
 }
 
 /** A folder's own videos, then those of each sub-folder, depth first. */
-export function* videosUnder(library: VideoLibraryView, key: string): Generator<VideoEntryView> {
+function* videosUnder(library: VideoLibraryView, key: string): Generator<VideoEntryView> {
   yield* library.videos[key] ?? [];
   for (const sub of library.folderTree[key] ?? []) yield* videosUnder(library, sub);
 }
 
 /** The first four videos of a sequence. */
-export function mosaicVideos(source: Iterable<VideoEntryView>): VideoEntryView[] {
+function mosaicVideos(source: Iterable<VideoEntryView>): VideoEntryView[] {
   const out: VideoEntryView[] = [];
   for (const video of source) {
     out.push(video);
@@ -45,7 +45,7 @@ function VideoCardTile({ video }: { readonly video: VideoEntryView }) {
 }
 
 /** One video fills the area; two or three show the first two side by side; four show two rows of two. */
-export function FolderMosaic({ videos }: { readonly videos: readonly VideoEntryView[] }) {
+function FolderMosaic({ videos }: { readonly videos: readonly VideoEntryView[] }) {
   const row = (items: readonly VideoEntryView[]) => (
     <Box sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
       {items.map((v) => (
@@ -87,7 +87,7 @@ function useFolderTile({ library, folder, treeMode }: FolderTileProps) {
   return { mosaic, counts: folderCountTexts(texts, subs.length, own.length, treeMode) };
 }
 
-export function FolderRowTile(props: FolderTileProps) {
+function FolderRowTile(props: FolderTileProps) {
   const { folder, onTap, onLongPress } = props;
   const { mosaic, counts } = useFolderTile(props);
   const press = usePressHandlers(() => onTap(folder), onLongPress && (() => onLongPress(folder)));
@@ -132,7 +132,7 @@ export function FolderRowTile(props: FolderTileProps) {
 
 const band = { bgcolor: 'rgba(0, 0, 0, 0.35)', color: '#fff', px: 1, fontSize: 12 } as const;
 
-export function FolderGridTile(props: FolderTileProps) {
+function FolderGridTile(props: FolderTileProps) {
   const { folder, onTap, onLongPress } = props;
   const { mosaic, counts } = useFolderTile(props);
   const press = usePressHandlers(() => onTap(folder), onLongPress && (() => onLongPress(folder)));
@@ -170,7 +170,7 @@ export function FolderGridTile(props: FolderTileProps) {
   );
 }
 
-export interface FolderCollectionProps {
+interface FolderCollectionProps {
   readonly library: VideoLibraryView;
   readonly folders: readonly string[];
   readonly treeMode: boolean;

@@ -3,7 +3,7 @@ import type { LocalizedTexts } from '../../common/texts/index.js';
 export const foldersText = (t: LocalizedTexts) => t.choose('Folders', '文件夾', '文件夹');
 export const videosText = (t: LocalizedTexts) => t.choose('Videos', '視頻', '视频');
 
-export interface FolderCountTexts {
+interface FolderCountTexts {
   readonly folders: string | null;
   readonly videos: string | null;
 }

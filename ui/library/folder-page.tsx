@@ -8,23 +8,20 @@ import {
   type MediaDirectoryView,
   type VideoLibraryView,
 } from '../../common/library/index.js';
-import { folderOptionsTarget, playlistsTarget } from '../../common/network/index.js';
-import { FolderOptionsPage, pickPlaylist, useShown } from '../network/index.js';
-import { PlayerPage } from '../player/index.js';
+import { folderOptionsTarget, playlistsTarget, type PlaylistView } from '../../common/network/index.js';
+import { AppBarAction, PageAppBar, PageScaffold, useShown } from '../common/index.js';
 import {
   actionLabels,
-  AppBarAction,
-  PageAppBar,
-  PageScaffold,
   callBridge,
   icon,
+  pageOf,
+  type PageStack,
   showErrorToast,
   usePageStack,
   useRootPageStack,
   useTexts,
   useTopic,
   watchPreference,
-  type PageStack,
 } from '../core/index.js';
 import { FolderCollection } from './folder-collection.js';
 import { foldersText, videosText } from './folder-count-texts.js';
@@ -37,7 +34,7 @@ import { useSettledList } from './settled-list.js';
 import { SnapshotBatchContext } from './video-thumbnail-state.js';
 
 /** The library as the root's model shows it; undefined until its first snapshot. */
-export function useVideoLibrary(): VideoLibraryView | undefined {
+function useVideoLibrary(): VideoLibraryView | undefined {
   return useTopic(videoLibraryTopic);
 }
 
@@ -46,14 +43,14 @@ export function useVideoLibrary(): VideoLibraryView | undefined {
  * they were read. The player goes on the root stack: opened in a pane of the wide home it would sit
  * inside that pane.
  */
-export async function playFolderVideo(
+async function playFolderVideo(
   root: PageStack,
   folder: MediaDirectoryView,
   queue: PlayQueue,
   shown: () => boolean = () => true,
 ): Promise<void> {
   const withOptions = await callBridge(folderOptionsTarget, 'withOptions', folder.path, queue);
-  if (shown()) void root.push(<PlayerPage queue={withOptions} />);
+  if (shown()) void root.push(pageOf('player', { queue: withOptions }));
 }
 
 /**
@@ -66,7 +63,7 @@ async function addFolderVideosToPlaylist(
   folder: MediaDirectoryView | undefined,
 ): Promise<void> {
   if (!library || !folder || !library.videos[folder.key]) return;
-  const playlist = await pickPlaylist(stack);
+  const playlist = await stack.push<PlaylistView>(pageOf('playlists', { picking: true }));
   if (playlist === null) return;
   await callBridge(playlistsTarget, 'addFolderVideos', playlist.id, folder.key);
 }
@@ -101,7 +98,7 @@ export function FolderPage({ folderKey }: { readonly folderKey: string }) {
               testId="folder-options"
               onTap={() =>
                 folder &&
-                void stack.push(<FolderOptionsPage title={folder.displayName} identity={folder.path} />)
+                void stack.push(pageOf('folderOptions', { title: folder.displayName, identity: folder.path }))
               }
             />,
             <AppBarAction
@@ -140,13 +137,7 @@ const SETTLE_MS = 150;
  * A folder's sub-folders (tree mode) and videos. Long lists are virtualised: only the rows in view are
  * drawn, and their tiles' saved rows are watched in one batch.
  */
-export function FolderContentView({
-  library,
-  folder,
-}: {
-  library: VideoLibraryView;
-  folder: MediaDirectoryView;
-}) {
+function FolderContentView({ library, folder }: { library: VideoLibraryView; folder: MediaDirectoryView }) {
   const texts = useTexts();
   const root = useRootPageStack();
   const stack = usePageStack();

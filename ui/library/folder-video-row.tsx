@@ -5,7 +5,7 @@ import { cornerRadius } from './folder-collection.js';
 import { folderGridCorners } from './folder-grid-corners.js';
 import { VideoGridTile, VideoListTile } from './video-tiles.js';
 
-export interface FolderVideoRowProps {
+interface FolderVideoRowProps {
   /** Every shown video of the folder, in the shown order. */
   readonly videos: readonly VideoEntryView[];
   /** The index of the row's first video, and how many it shows (two a row in the grid). */

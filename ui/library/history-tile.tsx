@@ -16,7 +16,7 @@ export function historyProgress(positionMs: number, durationMs: number): number 
 
 const band = { bgcolor: 'rgba(0, 0, 0, 0.5)', color: '#fff', px: '4px', py: '2px' } as const;
 
-export interface HistoryTileProps {
+interface HistoryTileProps {
   readonly row: RecentHistoryEntry;
   /** The address of the row's thumbnail, when the history section has one. */
   readonly thumbnail: string | null;

@@ -1,25 +1,6 @@
 // What other folders of the window use of the local media library.
-export { MediaInfoPage, mediaInfoCards, type MediaInfoPageProps } from './media-info-page.js';
-export { fetchMediaInfo, loadMediaCache } from './media-cache.js';
-export {
-  cachedThumbnailOf,
-  mediaIdOfThumbnail,
-  rememberDecodedThumbnail,
-  SnapshotBatchContext,
-  useFolderVideoTileState,
-  useVideoCardTileState,
-  useVideoGridTileState,
-  useVideoListTileState,
-  useVideoThumbnailState,
-  type ThumbnailedVideo,
-  type VideoThumbnailView,
-  type VideoTileKind,
-} from './video-thumbnail-state.js';
-export { HistoryTile, historyProgress, type HistoryTileProps } from './history-tile.js';
-export { HomeVideosSection, playTypedAddress } from './home-videos-section.js';
-export { FolderPage, FolderContentView, playFolderVideo, useVideoLibrary } from './folder-page.js';
-export { FolderCollection, VolumeSections } from './folder-collection.js';
+export { FolderPage } from './folder-page.js';
 export { TrashPage } from './trash-page.js';
-export { DocumentTreePage, DocumentTreesPage } from './document-tree-pages.js';
-export { DocumentPickerHost, DocumentPickerPage } from './document-picker-page.js';
-export { formatFileSize } from './format-file-size.js';
+export { DocumentTreesPage } from './document-tree-pages.js';
+export { DocumentPickerHost } from './document-picker-page.js';
+export { HomeVideosPage } from './home-videos-page.js';

@@ -3,21 +3,7 @@ import { LocalizedTexts } from '../../common/texts/index.js';
 import { buildFolderQueue, shownVideos } from './folder-queue.js';
 import { folderCountTexts } from './folder-count-texts.js';
 import { folderGridCorners } from './folder-grid-corners.js';
-import { formatFileSize } from './format-file-size.js';
 import type { VideoEntryView } from '../../common/library/index.js';
-
-describe('the size text of a tile', () => {
-  it.each([
-    [0, '0 KB'],
-    [1, '0.00MB'],
-    [769_654_784, '734.00MB'],
-    [1_073_741_824, '1024.00MB'],
-    [1_073_741_825, '1.00GB'],
-    [1_610_612_736, '1.50GB'],
-  ])('%d bytes give %s', (bytes, text) => {
-    expect(formatFileSize(bytes)).toBe(text);
-  });
-});
 
 describe('the corners of a two-column grid', () => {
   // Each item's corners as TL TR BL BR, "-" for a square one.

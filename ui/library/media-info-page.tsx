@@ -3,8 +3,8 @@ import { Fragment, type ReactNode } from 'react';
 import { formatDurationClock, shownNameOf } from '../../common/core/index.js';
 import type { MediaInfo } from '../../common/library/index.js';
 import type { LocalizedTexts } from '../../common/texts/index.js';
-import { PageAppBar, PageScaffold, useTexts } from '../core/index.js';
-import { ListGap, TitledCard } from '../screens/index.js';
+import { useTexts } from '../core/index.js';
+import { ListGap, PageAppBar, PageScaffold, TitledCard } from '../common/index.js';
 
 type Row = readonly [label: string, value: string];
 
@@ -82,7 +82,7 @@ function SidewaysTitle({ text }: { readonly text: string }) {
   );
 }
 
-export interface MediaInfoPageProps {
+interface MediaInfoPageProps {
   readonly path: string;
   readonly info: MediaInfo;
 }

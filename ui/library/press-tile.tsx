@@ -5,7 +5,7 @@ import type { ComponentType, ReactNode, Ref, SyntheticEvent } from 'react';
 // The ripple is a forwardRef component; its declaration types it as the function inside.
 const TouchRipple = TouchRippleView as unknown as ComponentType<{ ref: Ref<TouchRippleActions | null> }>;
 
-export interface PressTileProps {
+interface PressTileProps {
   readonly className: string;
   readonly children: ReactNode;
   readonly onClick: () => void;

@@ -2,17 +2,8 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useState } from 'react';
 import { VideoListSettings } from '../../common/core/index.js';
 import type { VideoEntryView } from '../../common/library/index.js';
-import {
-  AppBarAction,
-  AppIcon,
-  PageAppBar,
-  PageScaffold,
-  icon,
-  useRootPageStack,
-  useTexts,
-  useTopic,
-  watchPreference,
-} from '../core/index.js';
+import { AppIcon, icon, useRootPageStack, useTexts, useTopic, watchPreference } from '../core/index.js';
+import { AppBarAction, PageAppBar, PageScaffold } from '../common/index.js';
 import { videoLibraryTopic } from '../../common/app/index.js';
 import { deleteLibraryVideos } from './delete-request-sheet.js';
 import { cornerRadius } from './folder-collection.js';

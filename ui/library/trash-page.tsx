@@ -1,19 +1,14 @@
 import { Box, Divider, ListItemButton, ListItemText, Paper, Typography } from '@mui/material';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { videoLibraryTarget, type TrashedVideoView } from '../../common/library/index.js';
+import { AppIcon, callBridge, icon, reportWindowError, usePageStack, useTexts } from '../core/index.js';
 import {
-  AppIcon,
-  PageAppBar,
-  PageScaffold,
-  callBridge,
   choiceTitle,
   dialogActionButton,
-  icon,
-  reportWindowError,
+  PageAppBar,
+  PageScaffold,
   showPageDialog,
-  usePageStack,
-  useTexts,
-} from '../core/index.js';
+} from '../common/index.js';
 
 type TrashItemAction = 'restore' | 'delete';
 

@@ -5,8 +5,6 @@ import { videoLibraryTarget } from '../../common/library/index.js';
 import type { LocalizedTexts } from '../../common/texts/index.js';
 import {
   AppIcon,
-  PageAppBar,
-  PageScaffold,
   callBridge,
   icon,
   reportWindowError,
@@ -14,7 +12,7 @@ import {
   watchPreference,
   writePreference,
 } from '../core/index.js';
-import { ListGap, TitledCard } from '../screens/index.js';
+import { ListGap, PageAppBar, PageScaffold, TitledCard } from '../common/index.js';
 
 interface OptionRow {
   readonly label: string;
@@ -49,7 +47,7 @@ const listModeLabel = (t: LocalizedTexts, mode: ListMode) =>
   mode === ListMode.column ? t.choose('Column', '列', '列') : t.choose('Grid', '網格', '网格');
 
 /** The two layout rows bound to a list-mode preference (the folder videos' or the home's folders'). */
-export function viewModeItems(
+function viewModeItems(
   texts: LocalizedTexts,
   current: ListMode,
   key: typeof VideoListSettings.listMode | typeof VideoDirListPrefs.listMode,

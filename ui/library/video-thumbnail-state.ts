@@ -12,20 +12,15 @@ import { fetchMediaInfo, loadMediaCache } from './media-cache.js';
  * The four tiles that show one video: the selection tile, the mosaic cell, and the list and grid tiles
  * (only these two keep the video's media information, for their item menu).
  */
-export type VideoTileKind = 'folderVideo' | 'videoCard' | 'videoList' | 'videoGrid';
+type VideoTileKind = 'folderVideo' | 'videoCard' | 'videoList' | 'videoGrid';
 
 const KEEPS_MEDIA_INFO: ReadonlySet<VideoTileKind> = new Set(['videoList', 'videoGrid']);
 
 /** What a tile needs of its video: its key, its play identity and the id of its media cache files. */
-export interface ThumbnailedVideo {
+interface ThumbnailedVideo {
   readonly path: string;
   readonly identity: string;
   readonly mediaId: string;
-}
-
-/** The id of a video's cache files from its thumbnail file (the scans give each entry that file). */
-export function mediaIdOfThumbnail(thumbnailFile: string): string {
-  return (thumbnailFile.split('/').pop() ?? '').replace(/\.jpg$/, '');
 }
 
 export interface VideoThumbnailView {
@@ -52,7 +47,7 @@ export function rememberDecodedThumbnail(url: string): void {
 }
 
 /** The thumbnail of `mediaId` when the image cache holds it already, else none. */
-export function cachedThumbnailOf(mediaId: string): string | null {
+function cachedThumbnailOf(mediaId: string): string | null {
   const url = thumbnailUrlOf(mediaId);
   return decodedThumbnails.has(url) ? url : null;
 }
@@ -68,7 +63,7 @@ interface Loaded {
  * at once, and loads the thumbnail (and, for list and grid tiles, the media information) once. Given
  * another video it starts again; results that arrive for the video it showed before are dropped.
  */
-export function useVideoThumbnailState(video: ThumbnailedVideo, kind: VideoTileKind): VideoThumbnailView {
+function useVideoThumbnailState(video: ThumbnailedVideo, kind: VideoTileKind): VideoThumbnailView {
   // A list watches its visible tiles' rows in one batch; a tile outside one watches its own row.
   const batch = useContext(SnapshotBatchContext);
   const own = useTopicIf(batch === null, videoSnapshotTopic, video.identity) ?? null;

@@ -1,20 +1,11 @@
 import { useRef, useState } from 'react';
 import { formatDurationClock } from '../../common/core/index.js';
 import type { MediaInfo, VideoEntryView, VideoSnapshotView } from '../../common/library/index.js';
-import {
-  choiceTitle,
-  dialogActionButton,
-  showPageDialog,
-  showSuccessToast,
-  usePageStack,
-  useRootPageStack,
-  useTexts,
-  type PageStack,
-} from '../core/index.js';
+import { showSuccessToast, usePageStack, useRootPageStack, useTexts, type PageStack } from '../core/index.js';
 import { deleteLibraryVideos } from './delete-request-sheet.js';
 import { MediaInfoPage } from './media-info-page.js';
 import { PressTile } from './press-tile.js';
-import { formatFileSize } from './format-file-size.js';
+import { choiceTitle, dialogActionButton, formatFileSize, showPageDialog } from '../common/index.js';
 import {
   rememberDecodedThumbnail,
   useVideoGridTileState,
@@ -83,14 +74,14 @@ export function ThumbnailView({ url }: { readonly url: string | null }) {
 }
 
 /** The saved position over the saved duration, or the file's duration alone. */
-export function playbackTimeText(snapshot: VideoSnapshotView | null, info: MediaInfo | null): string | null {
+function playbackTimeText(snapshot: VideoSnapshotView | null, info: MediaInfo | null): string | null {
   if (snapshot) return `${formatDurationClock(snapshot.position)}/${formatDurationClock(snapshot.duration)}`;
   if (info) return formatDurationClock(info.duration / 1000);
   return null;
 }
 
 /** Whole seconds of the saved position over whole seconds of the saved duration; empty under a second. */
-export function playbackProgress(snapshot: VideoSnapshotView): number {
+function playbackProgress(snapshot: VideoSnapshotView): number {
   const whole = Math.floor(snapshot.duration / 1000);
   return whole < 1 ? 0 : Math.min(1, Math.floor(snapshot.position / 1000) / whole);
 }
@@ -105,7 +96,7 @@ function ProgressBar({ snapshot }: { readonly snapshot: VideoSnapshotView }) {
 }
 
 /** The first video track's size, as 1920x1080. */
-export function videoResolutionText(info: MediaInfo | null): string | null {
+function videoResolutionText(info: MediaInfo | null): string | null {
   const track = info?.vTracks[0];
   return track ? `${track.width}x${track.height}` : null;
 }
@@ -136,7 +127,7 @@ async function showItemMenu(
   } else if (choice === 'delete') await deleteLibraryVideos(root, canTrash, [video]);
 }
 
-export interface VideoTileProps {
+interface VideoTileProps {
   readonly video: VideoEntryView;
   readonly onPlay: () => void;
   readonly canTrash: boolean;

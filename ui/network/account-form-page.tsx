@@ -3,15 +3,8 @@ import { useRef, useState } from 'react';
 import type { NetworkAccountView } from '../../common/app/index.js';
 import { networkAccountsTarget, type AccountFields } from '../../common/network/index.js';
 import type { LocalizedTexts } from '../../common/texts/index.js';
-import {
-  PageAppBar,
-  PageScaffold,
-  callBridge,
-  showErrorToast,
-  usePageStack,
-  useRoute,
-  useTexts,
-} from '../core/index.js';
+import { callBridge, showErrorToast, usePageStack, useRoute, useTexts } from '../core/index.js';
+import { PageAppBar, PageScaffold } from '../common/index.js';
 
 type AccountKindName = 'smb' | 'ftp' | 'webDav';
 

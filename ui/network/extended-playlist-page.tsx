@@ -9,33 +9,35 @@ import {
 import type { LocalizedTexts } from '../../common/texts/index.js';
 import {
   actionLabels,
-  AppBarAction,
   AppIcon,
-  InputDialogField,
-  PageAppBar,
-  PageScaffold,
-  ProgressOrAddButton,
-  TOAST_RED,
   callBridge,
-  dialogActionButton,
   icon,
+  pageOf,
   showColoredToast,
   showErrorToast,
-  showInputDialog,
-  showItemActionMenu,
-  showPageDialog,
+  TOAST_RED,
   usePageStack,
   useRootPageStack,
   useTexts,
   useTopic,
 } from '../core/index.js';
-import { PlayerPage } from '../player/index.js';
 import { ExtendedPlaylistOptionsPage } from './extended-playlist-options-page.js';
-import { pressHandlers } from './playlists-page.js';
-import { useShown } from './use-shown.js';
+import {
+  AppBarAction,
+  dialogActionButton,
+  InputDialogField,
+  PageAppBar,
+  PageScaffold,
+  pressHandlers,
+  ProgressOrAddButton,
+  showInputDialog,
+  showItemActionMenu,
+  showPageDialog,
+  useShown,
+} from '../common/index.js';
 
 /** The groups in order of first appearance, each with its items in list order; ungrouped items are in none. */
-export function groupMapOf(items: readonly PlaylistItemView[]): Map<string, PlaylistItemView[]> {
+function groupMapOf(items: readonly PlaylistItemView[]): Map<string, PlaylistItemView[]> {
   const groups = new Map<string, PlaylistItemView[]>();
   for (const item of items) {
     if (item.group === null) continue;
@@ -47,7 +49,7 @@ export function groupMapOf(items: readonly PlaylistItemView[]): Map<string, Play
 }
 
 /** The selected group's items when the map holds it, else all items. */
-export function visibleItemsOf(
+function visibleItemsOf(
   items: readonly PlaylistItemView[],
   groups: ReadonlyMap<string, PlaylistItemView[]>,
   selected: string | null,
@@ -90,7 +92,7 @@ export function ExtendedPlaylistPage({ playlist }: { readonly playlist: Playlist
       visible.map((i) => i.id),
       index,
     );
-    if (queue && shown()) void root.push(<PlayerPage queue={queue} />);
+    if (queue && shown()) void root.push(pageOf('player', { queue }));
   };
 
   const editPlaylistItem = async (item: PlaylistItemView) => {

@@ -18,7 +18,7 @@ import {
   useTopic,
   type PageStack,
 } from '../core/index.js';
-import { HeaderedPage, ListGap, TextBadge, TitledRowGroup } from '../screens/index.js';
+import { HeaderedPage, ListGap, TextBadge, TitledRowGroup } from '../common/index.js';
 import { accountTitle, kindBadge } from './account-labels.js';
 import { CentredBody, CrossFade, IconRow, useAccent } from './remote-rows.js';
 import { ShareRows } from './share-rows.js';
@@ -58,14 +58,6 @@ export function ExternalTrackPickerPage({
       </Box>
     </PickerContext.Provider>
   );
-}
-
-/** Opens the picker on `stack`; resolves with the chosen file, or null. Extensions carry their point. */
-export function pickRemoteFile(
-  stack: PageStack,
-  extensions: readonly string[] | null,
-): Promise<RemoteFileView | null> {
-  return stack.push<RemoteFileView>(<ExternalTrackPickerPage extensions={extensions} opener={stack} />);
 }
 
 function CloseButton() {

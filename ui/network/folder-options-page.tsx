@@ -1,16 +1,7 @@
 import { Box, Fade } from '@mui/material';
 import { folderOptionsTarget, folderOptionsTopic } from '../../common/network/index.js';
-import {
-  actionLabels,
-  AppBarAction,
-  PageAppBar,
-  PageScaffold,
-  callBridge,
-  icon,
-  showItemActionMenu,
-  usePageStack,
-  useTopic,
-} from '../core/index.js';
+import { actionLabels, callBridge, icon, usePageStack, useTopic } from '../core/index.js';
+import { AppBarAction, PageAppBar, PageScaffold, showItemActionMenu } from '../common/index.js';
 import { askOptionEntry, OptionEntryList, runOptionWrite } from './option-map-editor.js';
 
 /** The engine options of a local folder (its absolute path is the identity); the first write makes its row. */

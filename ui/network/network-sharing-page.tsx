@@ -3,22 +3,24 @@ import { networkAccountsTopic, type NetworkAccountView } from '../../common/app/
 import { networkAccountsTarget } from '../../common/network/index.js';
 import {
   actionLabels,
-  AppBarAction,
   AppIcon,
-  PageAppBar,
-  PageScaffold,
   callBridge,
-  dialogActionButton,
   icon,
   showErrorToast,
-  showPageDialog,
-  useOpenPage,
   usePageStack,
   useTexts,
   useTopic,
   type PageStack,
 } from '../core/index.js';
-import { TextBadge } from '../screens/index.js';
+import {
+  AppBarAction,
+  dialogActionButton,
+  PageAppBar,
+  PageScaffold,
+  showPageDialog,
+  TextBadge,
+  useOpenPage,
+} from '../common/index.js';
 import { AccountBrowserPage } from './account-browser-page.js';
 import { AccountFormPage } from './account-form-page.js';
 import { accountTitle, kindBadge } from './account-labels.js';

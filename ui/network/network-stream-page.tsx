@@ -5,31 +5,33 @@ import { streamHistoryTopic, streamsTarget, type StreamHistoryView } from '../..
 import {
   actionLabels,
   AppIcon,
-  PageAppBar,
-  PageScaffold,
   callBridge,
-  dialogActionButton,
   icon,
+  pageOf,
   showErrorToast,
-  showPageDialog,
   showSuccessToast,
   usePageStack,
   useRootPageStack,
   useTexts,
   useTopic,
 } from '../core/index.js';
-import { PlayerPage } from '../player/index.js';
-import { pressHandlers } from './playlists-page.js';
-import { useShown } from './use-shown.js';
+import {
+  dialogActionButton,
+  PageAppBar,
+  PageScaffold,
+  pressHandlers,
+  showPageDialog,
+  useShown,
+} from '../common/index.js';
 
 /** The share of the bar: whole seconds over whole seconds; empty while the duration is under a second. */
-export function streamProgress(entry: Pick<StreamHistoryView, 'position' | 'duration'>): number {
+function streamProgress(entry: Pick<StreamHistoryView, 'position' | 'duration'>): number {
   if (entry.duration < 1) return 0;
   return Math.min(1, Math.max(0, entry.position / entry.duration));
 }
 
 /** The queue of a typed address: its text (trimmed) is both its address and its identity. */
-export function typedStreamQueue(text: string): PlayQueue | null {
+function typedStreamQueue(text: string): PlayQueue | null {
   const address = text.trim();
   if (address === '') return null;
   return new PlayQueue(null, 0, Object.freeze({}), [new PlayQueueItem(null, address, address)]);
@@ -51,12 +53,12 @@ export function NetworkStreamPage() {
     const queue = typedStreamQueue(text);
     setText('');
     field.current?.blur();
-    if (queue) void root.push(<PlayerPage queue={queue} />);
+    if (queue) void root.push(pageOf('player', { queue }));
   };
 
   const playHistoryEntry = async (row: StreamHistoryView) => {
     const queue = await callBridge(streamsTarget, 'replayQueue', row.identity);
-    if (queue && shown()) void root.push(<PlayerPage queue={queue} />);
+    if (queue && shown()) void root.push(pageOf('player', { queue }));
   };
 
   const showHistoryActionSheet = async (row: StreamHistoryView) => {

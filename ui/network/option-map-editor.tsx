@@ -2,18 +2,20 @@ import { Box, Fade, Typography } from '@mui/material';
 import type { OptionEntries } from '../../common/network/index.js';
 import {
   actionLabels,
+  icon,
+  reportWindowError,
+  showErrorToast,
+  usePageStack,
+  type PageStack,
+} from '../core/index.js';
+import {
   AppBarAction,
   InputDialogField,
   PageAppBar,
   PageScaffold,
-  icon,
-  reportWindowError,
-  showErrorToast,
   showInputDialog,
   showItemActionMenu,
-  usePageStack,
-  type PageStack,
-} from '../core/index.js';
+} from '../common/index.js';
 
 const bothFilled = (texts: readonly string[]) => texts.every((t) => t !== '');
 
@@ -77,7 +79,7 @@ export function OptionEntryList({
   );
 }
 
-export interface OptionMapEditorProps {
+interface OptionMapEditorProps {
   readonly title: string;
   readonly entries: OptionEntries;
   readonly onAdd: (key: string, value: string) => void;

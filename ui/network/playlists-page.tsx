@@ -3,23 +3,26 @@ import { playlistsTopic } from '../../common/app/index.js';
 import { playlistItemCountTopic, playlistsTarget, type PlaylistView } from '../../common/network/index.js';
 import {
   actionLabels,
-  AppBarAction,
   AppIcon,
-  InputDialogField,
-  PageAppBar,
-  PageScaffold,
   callBridge,
   icon,
   showErrorToast,
-  showInputDialog,
-  showItemActionMenu,
-  useOpenPage,
   usePageStack,
   useRoute,
   useTexts,
   useTopic,
   type PageStack,
 } from '../core/index.js';
+import {
+  AppBarAction,
+  InputDialogField,
+  PageAppBar,
+  PageScaffold,
+  pressHandlers,
+  showInputDialog,
+  showItemActionMenu,
+  useOpenPage,
+} from '../common/index.js';
 import { ExtendedPlaylistPage } from './extended-playlist-page.js';
 
 const filled = (texts: readonly string[]) => texts[0] !== '';
@@ -99,42 +102,6 @@ export function PlaylistsPage({ picking = false }: { readonly picking?: boolean 
       </Fade>
     </PageScaffold>
   );
-}
-
-/** A press held this long (or a right click) is a long press. */
-const LONG_PRESS_MS = 500;
-
-/** Tap and long-press handlers for a tile: a held press or the context menu (right click) is a long press. */
-export function pressHandlers(onTap: () => void, onLongPress: () => void) {
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  let long = false;
-  const clear = () => {
-    if (timer) clearTimeout(timer);
-    timer = null;
-  };
-  return {
-    onPointerDown: (e: React.PointerEvent) => {
-      if (e.button !== 0) return;
-      long = false;
-      clear();
-      timer = setTimeout(() => {
-        long = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerUp: clear,
-    onPointerLeave: clear,
-    onClick: () => {
-      clear();
-      if (!long) onTap();
-      long = false;
-    },
-    onContextMenu: (e: React.MouseEvent) => {
-      e.preventDefault();
-      clear();
-      onLongPress();
-    },
-  };
 }
 
 function PlaylistCard({

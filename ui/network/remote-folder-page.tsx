@@ -9,27 +9,30 @@ import {
 } from '../../common/network/index.js';
 import {
   actionLabels,
-  AppBarAction,
-  PageAppBar,
-  PageScaffold,
-  SearchField,
   callBridge,
   icon,
+  pageOf,
   showErrorToast,
   usePageStack,
   useRootPageStack,
   useTexts,
 } from '../core/index.js';
-import { PlayerPage } from '../player/index.js';
-import { ListGap, TitledRowGroup } from '../screens/index.js';
+import {
+  AppBarAction,
+  formatFileSize,
+  ListGap,
+  PageAppBar,
+  PageScaffold,
+  SearchField,
+  TitledRowGroup,
+} from '../common/index.js';
 import { accountTitle } from './account-labels.js';
 import { CentredBody, CrossFade, IconRow, useAccent } from './remote-rows.js';
 import { pickPlaylist } from './playlists-page.js';
-import { formatFileSize } from '../library/index.js';
 import { useRemoteSource } from './use-remote-source.js';
 
 /** How long the search field waits after the last change. */
-export const SEARCH_DELAY_MS = 350;
+const SEARCH_DELAY_MS = 350;
 
 interface Listing {
   readonly loading: boolean;
@@ -49,7 +52,7 @@ function locationOf(account: NetworkAccountView, folder: RemoteFolderView | null
  * The shown lists: with a filter text, the folders and videos whose names hold it, ignoring case; the
  * full lists without one.
  */
-export function filterListing(
+function filterListing(
   folders: readonly RemoteFolderView[],
   videos: readonly RemoteVideoView[],
   filter: string,
@@ -132,12 +135,12 @@ export function RemoteFolderPage({
     const index = listing.videos.findIndex((v) => v.item.identity === video.item.identity);
     if (index < 0) return;
     void root.push(
-      <PlayerPage
-        queue={PlayQueue.ofItems(
+      pageOf('player', {
+        queue: PlayQueue.ofItems(
           listing.videos.map((v) => v.item),
           index,
-        )}
-      />,
+        ),
+      }),
     );
   };
 

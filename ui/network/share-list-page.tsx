@@ -2,17 +2,8 @@ import { CircularProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NetworkAccountView } from '../../common/app/index.js';
 import { remoteSourcesTarget, type ShareView } from '../../common/network/index.js';
-import {
-  actionLabels,
-  AppBarAction,
-  PageAppBar,
-  PageScaffold,
-  callBridge,
-  icon,
-  usePageStack,
-  useTexts,
-} from '../core/index.js';
-import { ListGap } from '../screens/index.js';
+import { actionLabels, callBridge, icon, usePageStack, useTexts } from '../core/index.js';
+import { AppBarAction, ListGap, PageAppBar, PageScaffold } from '../common/index.js';
 import { AccountBrowserPage } from './account-browser-page.js';
 import { accountTitle } from './account-labels.js';
 import { CentredBody, CrossFade, useAccent } from './remote-rows.js';

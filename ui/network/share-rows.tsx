@@ -1,7 +1,7 @@
 import { Typography } from '@mui/material';
 import type { ShareView } from '../../common/network/index.js';
 import { icon, useTexts } from '../core/index.js';
-import { TitledRowGroup } from '../screens/index.js';
+import { TitledRowGroup } from '../common/index.js';
 import { IconRow, RowTexts } from './remote-rows.js';
 
 /** The "Share" section of a server's shares, each row with its remark; a tap opens the share. */

@@ -1,4 +1,4 @@
-export interface StackedRoute {
+interface StackedRoute {
   readonly exiting: boolean;
   readonly entered: boolean;
 }

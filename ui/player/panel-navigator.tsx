@@ -15,15 +15,15 @@ import { coveringIndexOf } from './covering-routes.js';
 import { PanelSpaceContext, type PanelSpace } from './panels/index.js';
 
 /** How a panel comes in and goes. */
-export type PanelTransition = 'slide' | 'fade';
+type PanelTransition = 'slide' | 'fade';
 /** From the right edge in landscape, from the bottom in portrait. */
-export const panelSlideTransition: PanelTransition = 'slide';
+const panelSlideTransition: PanelTransition = 'slide';
 export const panelFadeTransition: PanelTransition = 'fade';
 
 const PANEL_MS = 250;
 
 /** A panel over the video, pushed on the player page's panel navigator. */
-export class PanelRoute<R = unknown> {
+class PanelRoute<R = unknown> {
   readonly kind = 'panel';
   /** Phantom: the type of the result the route is closed with. */
   declare readonly result?: R;
@@ -47,7 +47,7 @@ export class SideSheetRoute<R = unknown> {
   constructor(readonly builder: () => ReactNode) {}
 }
 
-export type PlayerPanelRoute<R = unknown> = PanelRoute<R> | SideSheetRoute<R>;
+type PlayerPanelRoute<R = unknown> = PanelRoute<R> | SideSheetRoute<R>;
 
 /** A new panel route around `builder`, to be pushed on the panel navigator. */
 export function openPanel<R = unknown>(

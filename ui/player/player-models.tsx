@@ -21,7 +21,7 @@ import {
 import { watchTopic } from '../core/index.js';
 
 /** The latest snapshot of one topic, shared by every view of a page that selects from it. */
-export class SnapshotStore<S> {
+class SnapshotStore<S> {
   private value: S | undefined = undefined;
   private readonly listeners = new Set<() => void>();
 
@@ -39,7 +39,7 @@ export class SnapshotStore<S> {
 }
 
 /** The models of one player page, mirrored once and read by its views through selectors. */
-export interface PlayerModels {
+interface PlayerModels {
   readonly pageId: string;
   /** The queue the page was opened with. */
   readonly queue: PlayQueue;

@@ -1,11 +1,9 @@
 import { Box, ThemeProvider, createTheme, useTheme } from '@mui/material';
 import {
   Suspense,
-  createContext,
   lazy,
   memo,
   useCallback,
-  useContext,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -26,7 +24,6 @@ import {
   playerPageTarget,
   playerPageTopic,
   type PlayerOverlaySnapshot,
-  type PlayerPageView,
 } from '../../common/player/index.js';
 import {
   callBridge,
@@ -58,23 +55,7 @@ void displayRefreshRate();
 const menus = import('./menus/index.js');
 const MainOverlayPanel = lazy(() => menus.then((m) => ({ default: m.MainOverlayPanel })));
 
-/** What the views of a player page share: its page id (the key of its app-side models) and its view. */
-export interface PlayerPageScope {
-  readonly pageId: string;
-  /** Undefined until the app's first snapshot. */
-  readonly view: PlayerPageView | undefined;
-}
-
-const PlayerPageContext = createContext<PlayerPageScope | null>(null);
-
-/** The player page around the caller; the layers of the page use it to reach their models. */
-export function usePlayerPage(): PlayerPageScope {
-  const scope = useContext(PlayerPageContext);
-  if (!scope) throw new Error('No player page above this view');
-  return scope;
-}
-
-export interface PlayerPageProps {
+interface PlayerPageProps {
   readonly queue: PlayQueue;
   readonly mode?: PlayerMode;
 }
@@ -127,7 +108,6 @@ export function PlayerPage({ queue, mode = PlayerMode.video }: PlayerPageProps) 
       }),
     [outerTheme, accent],
   );
-  const scope = useMemo<PlayerPageScope>(() => ({ pageId, view }), [pageId, view]);
   const status = failure ? 'failed' : (view?.status ?? 'creating');
   const running = status === 'running';
   const panelOpen = useSyncExternalStore(panels.stack.subscribe, () => panels.canPop);
@@ -156,35 +136,33 @@ export function PlayerPage({ queue, mode = PlayerMode.video }: PlayerPageProps) 
       }}
     >
       <ThemeProvider theme={theme}>
-        <PlayerPageContext.Provider value={scope}>
-          <PlayerModelsScope pageId={pageId} queue={opened} running={running}>
-            <Box
-              data-testid="player-body"
-              sx={{
-                position: 'absolute',
-                inset: extendUnderCutout
-                  ? 0
-                  : 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
-              }}
-            >
-              <PanelNavigatorView navigator={panels}>
-                {mode === PlayerMode.video ? (
-                  <VideoLayer
-                    pageId={pageId}
-                    surfaceId={view?.surfaceId ?? null}
-                    mirror={view?.mirror ?? false}
-                    canvasRef={(element) => (canvas.current = element)}
-                  />
-                ) : (
-                  <AudioCoverBackground />
-                )}
-                {running && overlay ? <PlayerPageBody overlay={overlay} onBack={onBack} /> : null}
-              </PanelNavigatorView>
-              <PlayerLayer name="notices">{failure && <ErrorNotice message={failure} />}</PlayerLayer>
-              <PlayerPlatformLayer pageId={pageId} canvas={() => canvas.current} />
-            </Box>
-          </PlayerModelsScope>
-        </PlayerPageContext.Provider>
+        <PlayerModelsScope pageId={pageId} queue={opened} running={running}>
+          <Box
+            data-testid="player-body"
+            sx={{
+              position: 'absolute',
+              inset: extendUnderCutout
+                ? 0
+                : 'env(safe-area-inset-top, 0px) env(safe-area-inset-right, 0px) env(safe-area-inset-bottom, 0px) env(safe-area-inset-left, 0px)',
+            }}
+          >
+            <PanelNavigatorView navigator={panels}>
+              {mode === PlayerMode.video ? (
+                <VideoLayer
+                  pageId={pageId}
+                  surfaceId={view?.surfaceId ?? null}
+                  mirror={view?.mirror ?? false}
+                  canvasRef={(element) => (canvas.current = element)}
+                />
+              ) : (
+                <AudioCoverBackground />
+              )}
+              {running && overlay ? <PlayerPageBody overlay={overlay} onBack={onBack} /> : null}
+            </PanelNavigatorView>
+            <PlayerLayer name="notices">{failure && <ErrorNotice message={failure} />}</PlayerLayer>
+            <PlayerPlatformLayer pageId={pageId} canvas={() => canvas.current} />
+          </Box>
+        </PlayerModelsScope>
       </ThemeProvider>
     </Box>
   );

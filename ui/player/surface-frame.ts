@@ -12,7 +12,7 @@ export class SurfaceStreamError extends Error {
 }
 
 /** What `readFrames` needs of a BYOB reader. */
-export interface ByteReader {
+interface ByteReader {
   read<T extends ArrayBufferView>(view: T): Promise<{ done: boolean; value?: T }>;
   cancel(): Promise<void>;
 }
@@ -22,7 +22,7 @@ export interface ByteReader {
  * gives it back as a new one (the same memory): the answer is the buffer to go on with, null at the end
  * of the stream.
  */
-export async function readExactly(
+async function readExactly(
   reader: ByteReader,
   buffer: ArrayBuffer,
   length: number,

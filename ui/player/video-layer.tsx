@@ -8,7 +8,7 @@ import { physicalSize, readFrames, type SurfaceFrameHeader } from './surface-fra
 
 const MIRROR_MS = 300;
 
-export interface VideoLayerProps {
+interface VideoLayerProps {
   readonly pageId: string;
   /** The id of `/surface/<id>`; null until the controller has its surface. */
   readonly surfaceId: string | null;

@@ -5,13 +5,11 @@ import {
   callBridge,
   reportWindowError,
   icon,
-  AppBarAction,
-  PageAppBar,
-  PageScaffold,
   useTexts,
   showErrorToast,
   showSuccessToast,
 } from '../core/index.js';
+import { AppBarAction, PageAppBar, PageScaffold } from '../common/index.js';
 
 /** The text of a record as the card shows it and the clipboard gets it. */
 export function errorRecordText(record: ErrorRecordView): string {

@@ -1,11 +1,11 @@
 import { Box, ButtonBase, Divider, Typography } from '@mui/material';
 import { ListMode, VideoDirListPrefs, VideoHomePrefs } from '../../common/core/index.js';
-import { PageAppBar, PageScaffold, useTexts, watchPreference, writePreference } from '../core/index.js';
-import { ListGap, TitledCard } from './common/index.js';
+import { useTexts, watchPreference, writePreference } from '../core/index.js';
+import { ListGap, PageAppBar, PageScaffold, TitledCard } from '../common/index.js';
 import { ChoiceCheckMark, SettingsSwitchRow } from './settings/index.js';
 
 /** The two layout rows, a check mark on the one in use; a tap switches the home's folders to it. */
-export function viewModeItems(texts: ReturnType<typeof useTexts>, current: ListMode) {
+function viewModeItems(texts: ReturnType<typeof useTexts>, current: ListMode) {
   const rows = [
     { member: ListMode.column, label: texts.choose('Column', '列表', '列表') },
     { member: ListMode.grid, label: texts.choose('Grid', '網格', '网格') },

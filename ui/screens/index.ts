@@ -1,7 +1,3 @@
-export { HeaderedPage, type HeaderedPageProps } from './common/index.js';
-export { ListGap, TextBadge, TitledCard, TitledRowGroup } from './common/index.js';
-export { EngineLogTile, engineLogHeading, useEngineLogs } from './engine-log-tile.js';
-export { ErrorLogPage, errorRecordText } from './error-log-page.js';
-export { HomeVideosPage, playTypedAddress } from './home-videos-page.js';
 export { NarrowHome, WideHome } from './tabbed-home.js';
-export { PrivacyPolicyPage, leaveApp } from './privacy-policy-page.js';
+export { PrivacyPolicyPage } from './privacy-policy-page.js';
+export { HomeDisplayOptionsSheet } from './home-display-options-sheet.js';

@@ -4,15 +4,13 @@ import { GeneralPrefs } from '../../common/core/index.js';
 import {
   callBridge,
   reportWindowError,
-  PageAppBar,
-  PageScaffold,
   isWideLayout,
   watchPreference,
   writePreference,
   useTexts,
   useWindowSize,
 } from '../core/index.js';
-import { TitledCard } from './common/index.js';
+import { PageAppBar, PageScaffold, TitledCard } from '../common/index.js';
 
 // The statement is one dated text, shown as it stands in every language.
 const POLICY = [
@@ -39,7 +37,7 @@ const POLICY = [
 ].join('\n');
 
 /** Leaves the app: the app closes its windows and ends; this window closes itself where it may. */
-export function leaveApp(): void {
+function leaveApp(): void {
   callBridge(rootTarget, 'leave').then(
     () => window.close(),
     (error: unknown) => reportWindowError(error),

@@ -5,18 +5,14 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { type LocalizedTexts } from '../../common/texts/index.js';
 import {
   AppIcon,
-  DetailPaneContext,
-  PaneLayoutContext,
-  type DetailPane,
   icon,
   type IconCode,
-  PageStackView,
+  pageOf,
   type PageStack,
+  PageStackView,
   useTexts,
 } from '../core/index.js';
-import { DocumentTreesPage } from '../library/index.js';
-import { NetworkSharingPage, NetworkStreamPage, PlaylistsPage } from '../network/index.js';
-import { HomeVideosPage } from './home-videos-page.js';
+import { type DetailPane, DetailPaneContext, PaneLayoutContext } from '../common/index.js';
 import { SettingsPage } from './settings/index.js';
 
 interface HomeTabDef {
@@ -30,31 +26,31 @@ const TABS: Record<'home' | 'saf' | 'sharing' | 'playlist' | 'network' | 'settin
   home: {
     code: icon(61703),
     label: (t) => t.choose('Home', '首頁', '首页'),
-    page: () => <HomeVideosPage />,
+    page: () => pageOf('homeVideos'),
     testId: 'tab-home',
   },
   saf: {
     code: icon(61587),
     label: () => 'SAF',
-    page: () => <DocumentTreesPage />,
+    page: () => pageOf('documentTrees'),
     testId: 'tab-saf',
   },
   sharing: {
     code: icon(61586),
     label: (t) => t.choose('Network sharing', '網絡共享', '网络共享'),
-    page: () => <NetworkSharingPage />,
+    page: () => pageOf('networkSharing'),
     testId: 'tab-sharing',
   },
   playlist: {
     code: icon(62135),
     label: (t) => t.choose('Playlist', '播放列表', '播放列表'),
-    page: () => <PlaylistsPage />,
+    page: () => pageOf('playlists'),
     testId: 'tab-playlist',
   },
   network: {
     code: icon(61961),
     label: (t) => t.choose('Network', '網絡', '网络'),
-    page: () => <NetworkStreamPage />,
+    page: () => pageOf('networkStream'),
     testId: 'tab-network',
   },
   settings: {

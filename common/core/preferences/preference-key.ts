@@ -54,7 +54,7 @@ export abstract class PreferenceKey<V, S = unknown> {
 }
 
 /** How a plain key's value is checked; the file codec picks the tag from the same kind. */
-export type PlainValueKind =
+type PlainValueKind =
   | 'bool'
   | 'int'
   | 'double'
@@ -142,10 +142,7 @@ export class PreferencePlainKey<
 }
 
 /** A key holding an enumeration member stored as its index (an integer). */
-export class PreferenceIndexKey<M extends EnumMember<string, string, unknown>> extends PreferenceKey<
-  M,
-  number
-> {
+class PreferenceIndexKey<M extends EnumMember<string, string, unknown>> extends PreferenceKey<M, number> {
   constructor(
     readonly kindName: string,
     key: string,

@@ -14,7 +14,7 @@ export type GestureEvent =
   /** A touch that became nothing (given up before it was a gesture). */
   | { readonly kind: 'cancelled' };
 
-export interface PointerSample {
+interface PointerSample {
   readonly id: number;
   /** "touch", "pen" or "mouse". */
   readonly type: string;
@@ -23,7 +23,7 @@ export interface PointerSample {
 }
 
 /** Movement and times that tell gestures apart. */
-export interface GestureThresholds {
+interface GestureThresholds {
   /** How far a pointer moves before it is a drag. */
   readonly slop: number;
   readonly doubleTapMs: number;
@@ -33,12 +33,12 @@ export interface GestureThresholds {
 }
 
 /** The toolkit's usual thresholds for a finger; a mouse is a precise pointer. */
-export function thresholdsFor(pointerType: string): GestureThresholds {
+function thresholdsFor(pointerType: string): GestureThresholds {
   const common = { doubleTapMs: 300, doubleTapSlop: 100, longPressMs: 500 };
   return pointerType === 'mouse' ? { ...common, slop: 2 } : { ...common, slop: 18 };
 }
 
-export interface GestureOptions {
+interface GestureOptions {
   /** Read at each touch: whether a double tap is recognised at all (a tap then waits for it). */
   readonly doubleTapOn: () => boolean;
   /** Read at each touch: locked, only the tap is recognised. */

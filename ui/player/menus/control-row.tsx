@@ -21,7 +21,7 @@ const onResize = (listener: () => void) => {
 };
 
 /** Whether the window is wider than tall, followed as it resizes. */
-export function useLandscape(): boolean {
+function useLandscape(): boolean {
   return useSyncExternalStore(onResize, landscapeQuery);
 }
 
@@ -104,7 +104,7 @@ export function PlayerControlRow() {
 }
 
 /** Pause while playing, play otherwise; the glyphs cross-fade. */
-export function PlayPauseButton() {
+function PlayPauseButton() {
   const { pageId } = usePlayerModels();
   const playing = usePlayerView((view) => view?.playing ?? false);
   const glyph = (shown: boolean) => ({

@@ -1,17 +1,11 @@
 import { Box } from '@mui/material';
-import { lazy, Suspense } from 'react';
 import { AudioExtensionList, SubtitleExtensionList } from '../../../common/core/index.js';
 import type { RemoteFileView } from '../../../common/network/index.js';
-import type { PageStack } from '../../core/index.js';
+import { pageOf, type PageStack } from '../../core/index.js';
 import { SideSheetRoute, type PanelNavigator } from '../panel-navigator.js';
 import { callBridge, ops } from './call.js';
 
-export type ExternalTrackKind = 'subtitle' | 'audio';
-
-// The network pages load after the player, with the home's: a start item does not wait for them.
-const ExternalTrackPickerPage = lazy(() =>
-  import('../../network/index.js').then((m) => ({ default: m.ExternalTrackPickerPage })),
-);
+type ExternalTrackKind = 'subtitle' | 'audio';
 
 /**
  * Asks the host's document picker for a subtitle or audio document; the app adds the picked one to the
@@ -65,9 +59,8 @@ function RemoteFileSheet({
         overflow: 'hidden',
       }}
     >
-      <Suspense fallback={null}>
-        <ExternalTrackPickerPage extensions={extensions} opener={opener} />
-      </Suspense>
+      {/* The network pages load after the player, with the home's: a start item does not wait for them. */}
+      {pageOf('externalTrackPicker', { extensions, opener })}
     </Box>
   );
 }

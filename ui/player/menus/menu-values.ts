@@ -7,9 +7,9 @@ const round = (value: number, digits: number) => {
   return rounded === 0 ? 0 : rounded;
 };
 
-export const SPEED_STEP = 0.05;
-export const MIN_STEPPED_SPEED = 0.1;
-export const MAX_STEPPED_SPEED = 20;
+const SPEED_STEP = 0.05;
+const MIN_STEPPED_SPEED = 0.1;
+const MAX_STEPPED_SPEED = 20;
 
 /**
  * The speed after a tap on minus or plus, rounded to two decimals so that steps land on the values
@@ -48,7 +48,7 @@ export function trackLabel(track: {
   return track.language ? `${name} (${track.language})` : name;
 }
 
-export type PlaylistLayout = 'queue' | 'engine' | 'both';
+type PlaylistLayout = 'queue' | 'engine' | 'both';
 
 /** Which lists the play-list panel shows for an engine list of `entries` and a queue of `items`. */
 export function playlistLayoutOf(entries: number, items: number): PlaylistLayout {
@@ -70,8 +70,8 @@ export function loopTapOf(
   return { a: 0, b: duration };
 }
 
-export const MAX_ZOOM = 20;
-export const MAX_PAN = 3;
+const MAX_ZOOM = 20;
+const MAX_PAN = 3;
 const clamp = (value: number, limit: number) => Math.min(limit, Math.max(-limit, value));
 
 /**

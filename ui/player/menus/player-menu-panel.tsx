@@ -68,7 +68,7 @@ export function PlayerMenuPanel() {
 }
 
 /** Hardware decoding, mirror, background playback and the timer; zoom and pan, display, PiP. */
-export function PlayerMenuGrid() {
+function PlayerMenuGrid() {
   const texts = useTexts();
   const { pageId } = usePlayerModels();
   const navigator = usePanelNavigator();
@@ -146,7 +146,7 @@ export function PlayerMenuGrid() {
 }
 
 /** The sleep timer's remaining time; a tap opens the picker. */
-export function SleepTimerSection() {
+function SleepTimerSection() {
   const texts = useTexts();
   const { pageId } = usePlayerModels();
   const navigator = usePanelNavigator();

@@ -3,7 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef } from 'react';
 import { OptionChip } from '../panels/index.js';
 
-export interface ScrolledListProps {
+interface ScrolledListProps {
   readonly labels: readonly string[];
   readonly selected: (index: number) => boolean;
   /** The entry at the top when the list first shows. */

@@ -10,7 +10,7 @@ import { callBridge, ops, run } from './call.js';
 import { pickExternalDocument, pickExternalFile } from './external-track-picker.js';
 import { trackLabel } from './menu-values.js';
 
-export type TrackKind = 'video' | 'audio' | 'subtitle' | 'secondarySubtitle';
+type TrackKind = 'video' | 'audio' | 'subtitle' | 'secondarySubtitle';
 
 const NONE: readonly MenuTrack[] = [];
 

@@ -58,7 +58,7 @@ function useLiveTransform() {
   };
 }
 
-export function ZoomPanGestureLayer() {
+function ZoomPanGestureLayer() {
   const { pageId } = usePlayerModels();
   const transform = useLiveTransform();
   const pointers = useRef(new Map<number, { x: number; y: number }>());

@@ -1,5 +1,5 @@
 /** A buffered range as its left and right edge on the track, in pixels. */
-export interface RangeRect {
+interface RangeRect {
   readonly left: number;
   readonly right: number;
 }

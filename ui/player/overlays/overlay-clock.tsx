@@ -2,7 +2,7 @@ import { Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 
 /** The local time as "HH:mm". */
-export function clockText(now: Date): string {
+function clockText(now: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(now.getHours())}:${two(now.getMinutes())}`;
 }

@@ -4,9 +4,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
-export const LAYER_SWITCH_MS = 350;
+const LAYER_SWITCH_MS = 350;
 
-export interface OverlayLayerProps {
+interface OverlayLayerProps {
   readonly name: string;
   readonly visible: boolean;
   readonly switchMs?: number;

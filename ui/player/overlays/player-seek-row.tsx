@@ -7,12 +7,12 @@ import { AbLoopMarks } from './ab-loop-marks.js';
 import { SeekBar } from './seek-bar.js';
 
 /** The position shown: 0 while it lies outside the video. */
-export function shownPosition(position: number, duration: number): number {
+function shownPosition(position: number, duration: number): number {
   return duration < position || position < 0 ? 0 : position;
 }
 
 /** The duration text: the time left after "- " while the remaining time is chosen. */
-export function durationText(position: number, duration: number, showRemaining: boolean): string {
+function durationText(position: number, duration: number, showRemaining: boolean): string {
   const shown = shownPosition(position, duration);
   return showRemaining
     ? `- ${formatDurationClock((duration - shown) * 1000)}`

@@ -10,7 +10,7 @@ import { SquareIconButton } from '../panels/index.js';
 import { useOverlay, usePlayerModels, usePlayerView } from '../player-models.js';
 import { OverlayClock } from './overlay-clock.js';
 
-export interface PlayerTopRowProps {
+interface PlayerTopRowProps {
   /** Leaves the page as the window's back does (an open panel closes first). */
   readonly onBack: () => void;
   /** The play list panel; a later panel of the menus. */

@@ -4,7 +4,7 @@ import { actionLabels, useTexts } from '../../core/index.js';
 import { readAccentColor, withAlpha } from '../panels/index.js';
 import { bufferedRangeRects } from './buffered-ranges.js';
 
-export interface SeekBarProps {
+interface SeekBarProps {
   /** Seconds. */
   readonly value: number;
   /** Seconds; the bar starts at 0. */

@@ -36,7 +36,7 @@ function SpeedChevron({ index }: { readonly index: number }) {
 }
 
 /** "2.0X" for a speed of 2. */
-export function speedText(speed: number): string {
+function speedText(speed: number): string {
   return `${speed.toFixed(1)}X`;
 }
 

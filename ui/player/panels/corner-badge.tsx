@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { PanelSurface } from './panel-surface.js';
 
-export interface CornerBadgeProps {
+interface CornerBadgeProps {
   /** Where the badge sits: -1 is the start (or top) edge, 0 the centre, 1 the end (or bottom). */
   readonly alignment: readonly [number, number];
   readonly children?: ReactNode;

@@ -2,7 +2,7 @@ import { ButtonBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { INACTIVE_GREY, readAccentColor } from './panel-colors.js';
 
-export interface LabeledIconButtonProps {
+interface LabeledIconButtonProps {
   /** The active colour; the accent colour unless given. */
   readonly color?: string;
   readonly active: boolean;

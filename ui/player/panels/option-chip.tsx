@@ -2,7 +2,7 @@ import { ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
 import { readAccentColor } from './panel-colors.js';
 
-export interface OptionChipProps {
+interface OptionChipProps {
   readonly selected: boolean;
   readonly onTap: () => void;
   readonly label: ReactNode;

@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { INACTIVE_GREY } from './panel-colors.js';
 
-export interface PanelHeaderProps {
+interface PanelHeaderProps {
   readonly title: string;
   readonly leading?: readonly ReactNode[];
   readonly actions?: readonly ReactNode[];

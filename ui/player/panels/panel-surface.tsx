@@ -2,7 +2,7 @@ import { Box, type SxProps, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { PANEL_SURFACE } from './panel-colors.js';
 
-export interface PanelSurfaceProps {
+interface PanelSurfaceProps {
   readonly children?: ReactNode;
   /** Inner spacing in logical pixels. */
   readonly padding?: number;

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { usePanelSpace } from './panel-space.js';
 import { PanelSurface } from './panel-surface.js';
 
-export const PORTRAIT_HEIGHT_FACTOR = 0.46;
+const PORTRAIT_HEIGHT_FACTOR = 0.46;
 
-export interface SidePanelProps {
+interface SidePanelProps {
   /** Part of the width the panel takes in landscape. */
   readonly widthFactor: number;
   readonly heightFactor?: number;

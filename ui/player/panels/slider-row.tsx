@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { INACTIVE_GREY, readAccentColor, withAlpha } from './panel-colors.js';
 import { TextAction } from './text-action.js';
 
-export interface SliderRowProps {
+interface SliderRowProps {
   readonly title: string;
   readonly value: number;
   readonly valueText: string;

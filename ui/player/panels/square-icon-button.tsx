@@ -2,7 +2,7 @@ import { ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
 import { labelText, useTexts, type LabelText } from '../../core/index.js';
 
-export interface SquareIconButtonProps {
+interface SquareIconButtonProps {
   readonly icon: ReactNode;
   readonly onTap: () => void;
   readonly label: string | LabelText;

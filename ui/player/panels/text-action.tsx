@@ -1,7 +1,7 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 
-export interface TextActionProps {
+interface TextActionProps {
   readonly onTap: () => void;
   readonly children: ReactNode;
   readonly sx?: SxProps<Theme>;

@@ -2,7 +2,7 @@ import { ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
 import { INACTIVE_GREY, readAccentColor } from './panel-colors.js';
 
-export interface TextToggleProps {
+interface TextToggleProps {
   readonly children: ReactNode;
   readonly on: boolean;
   readonly onTap: () => void;

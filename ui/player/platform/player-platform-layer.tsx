@@ -8,7 +8,7 @@ import { useRoutePlace } from './use-route-place.js';
 import { useWindowHost } from './window-host.js';
 
 /** What the platform layer of the player page is given. */
-export interface PlayerPlatformLayerProps {
+interface PlayerPlatformLayerProps {
   readonly pageId: string;
   /** The canvas of the picture (picture-in-picture takes its stream), null before it exists. */
   readonly canvas: () => HTMLCanvasElement | null;

@@ -9,7 +9,7 @@ import { answerHostCalls, callBridge, readPreference, reportWindowError } from '
 import { openPip, openPopup, type OpenedWindow, type VideoWindowLinks } from './video-windows.js';
 
 /** What the player's menu entries call on a page's platform layer. */
-export interface PlatformActions {
+interface PlatformActions {
   /** Inside the click that asked for it. */
   togglePipOrPopup(): Promise<boolean>;
   toggleBackgroundService(): Promise<void>;
@@ -21,7 +21,7 @@ type WakeLock = { release(): Promise<void> };
  * The window's answers to the app's host calls: the screen's brightness (a dimming filter over the
  * player) and wake lock, and the picture-in-picture and pop-up windows it opened. One for the window.
  */
-export class WindowHost {
+class WindowHost {
   /** The brightness the window shows, as a fraction; -1 is the system's own (no dimming). */
   private brightnessValue = -1;
   private readonly brightnessListeners = new Set<(value: number) => void>();

@@ -5,7 +5,7 @@ const ITEM = 36;
 const SHOWN = 5;
 const SETTLE_MS = 120;
 
-export interface CountdownWheelProps {
+interface CountdownWheelProps {
   readonly name: string;
   /** Values 0 .. count - 1. */
   readonly count: number;

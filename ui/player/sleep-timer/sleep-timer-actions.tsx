@@ -4,10 +4,7 @@ import { openPanel, type PanelNavigator } from '../panel-navigator.js';
 import { SleepTimerPicker } from './sleep-timer-picker.js';
 
 /** Opens the picker on the panel navigator; the time confirmed with "OK", or null. */
-export function showSleepTimerPicker(
-  navigator: PanelNavigator,
-  initialSeconds: number,
-): Promise<number | null> {
+function showSleepTimerPicker(navigator: PanelNavigator, initialSeconds: number): Promise<number | null> {
   return navigator.push(openPanel<number>(() => <SleepTimerPicker initialSeconds={initialSeconds} />));
 }
 

@@ -2,18 +2,22 @@ import { Box, Fade, ListItemButton, ListItemText, Typography } from '@mui/materi
 import { useEffect, useState } from 'react';
 import { settingsTarget, type LicenceView } from '../../../common/app/index.js';
 import {
-  PageAppBar,
-  PageScaffold,
   callBridge,
   icon,
   reportWindowError,
   useAppInfo,
-  useOpenPage,
   usePageStack,
   useTexts,
   type PageStack,
 } from '../../core/index.js';
-import { ListGap, TitledCard, TitledRowGroup } from '../common/index.js';
+import {
+  ListGap,
+  PageAppBar,
+  PageScaffold,
+  TitledCard,
+  TitledRowGroup,
+  useOpenPage,
+} from '../../common/index.js';
 import { PrivacyPolicyPage } from '../privacy-policy-page.js';
 import { DividedRows, NavigationRow } from './settings-rows.js';
 
@@ -69,7 +73,7 @@ export function AboutPage() {
 }
 
 /** The licences of what Tova ships: the native libraries it links and the npm packages. */
-export function LicencePage() {
+function LicencePage() {
   const texts = useTexts();
   const stack = usePageStack();
   const info = useAppInfo();
@@ -139,11 +143,11 @@ function LicenceTextPage({ entry }: { entry: LicenceView }) {
 }
 
 /** The text that the sponsor asset begins with; the image follows it in base64. */
-export const SPONSOR_MARKER = 'TOVA-SPONSOR-IMAGE v1; base64 PNG follows this 73-character marker line.\n';
+const SPONSOR_MARKER = 'TOVA-SPONSOR-IMAGE v1; base64 PNG follows this 73-character marker line.\n';
 const SPONSOR_ASSET = '/sponsor-image.txt';
 
 /** Shows the sponsor page as a dialog over the page; resolves once it is shown. */
-export function showSponsorPage(stack: PageStack): Promise<void> {
+function showSponsorPage(stack: PageStack): Promise<void> {
   void stack.pushDialog(<SponsorPage />, { barrierDismissible: true });
   return Promise.resolve();
 }

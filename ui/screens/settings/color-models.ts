@@ -11,7 +11,7 @@ export interface Rgba {
 export type ColorInputMode = 'RGB' | 'HSV' | 'HSL';
 
 /** The three numbers a mode shows: 0-255 for RGB, hue 0-360 and percents for HSV and HSL. */
-export type Triple = readonly [number, number, number];
+type Triple = readonly [number, number, number];
 
 export function rgbaOfArgb(argb: number): Rgba {
   const v = argb >>> 0;

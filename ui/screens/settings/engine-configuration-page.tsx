@@ -4,30 +4,32 @@ import { settingsTarget } from '../../../common/app/index.js';
 import { MediaPrefs, TextMap } from '../../../common/core/index.js';
 import {
   actionLabels,
-  AppBarAction,
-  PageAppBar,
-  PageScaffold,
-  RoundedCornersClip,
   callBridge,
   errorMessageText,
   icon,
   readPreference,
   reportWindowError,
   showErrorToast,
-  showOptionEntryDialog,
-  showOptionEntryMenu,
   usePageStack,
   useTexts,
   watchPreference,
   writePreference,
 } from '../../core/index.js';
-import { TitledCard } from '../common/index.js';
+import {
+  AppBarAction,
+  PageAppBar,
+  PageScaffold,
+  RoundedCornersClip,
+  showOptionEntryDialog,
+  showOptionEntryMenu,
+  TitledCard,
+} from '../../common/index.js';
 
 /** The engine's online manual. */
-export const ENGINE_MANUAL_URL = 'https://mpv.io/manual/master/';
+const ENGINE_MANUAL_URL = 'https://mpv.io/manual/master/';
 
 /** The map after an entry's edit: a changed key leaves the old one; an equal key keeps its place. */
-export function editedOptionMap(map: TextMap, oldKey: string, newKey: string, value: string): TextMap {
+function editedOptionMap(map: TextMap, oldKey: string, newKey: string, value: string): TextMap {
   return (newKey === oldKey ? map : map.without(oldKey)).with(newKey, value);
 }
 
@@ -134,7 +136,7 @@ interface LoadedConf {
  * A plain-text editor of the engine's "mpv.conf". A file that exists but cannot be read shows why and is
  * not offered for saving, so that its content is not replaced by an empty text.
  */
-export function MpvConfEditorPage() {
+function MpvConfEditorPage() {
   const texts = useTexts();
   const [loaded, setLoaded] = useState<LoadedConf | null>(null);
   const [text, setText] = useState('');

@@ -3,22 +3,27 @@ import { settingsTarget } from '../../../common/app/index.js';
 import { Color, GeneralPrefs, MeAppTheme, ThemeMode } from '../../../common/core/index.js';
 import { SUPPORTED_LOCALES, type LocalizedTexts } from '../../../common/texts/index.js';
 import {
-  InputDialogField,
-  PageAppBar,
-  PageScaffold,
   callBridge,
   icon,
+  pageOf,
   showErrorToast,
-  showInputDialog,
   showSuccessToast,
   useAppInfo,
-  useOpenPage,
   usePageStack,
   useTexts,
   watchPreference,
   writePreference,
 } from '../../core/index.js';
-import { ListGap, TitledCard, TitledRowGroup } from '../common/index.js';
+import {
+  InputDialogField,
+  ListGap,
+  PageAppBar,
+  PageScaffold,
+  showInputDialog,
+  TitledCard,
+  TitledRowGroup,
+  useOpenPage,
+} from '../../common/index.js';
 import { ErrorLogPage } from '../error-log-page.js';
 import { minimumSizeOf } from './number-texts.js';
 import {
@@ -29,7 +34,6 @@ import {
   RoundedRowList,
   SettingsSwitchRow,
 } from './settings-rows.js';
-import { TrashPage } from '../../library/index.js';
 
 /** Empties the playback history and says whether that worked, once the deletion has ended. */
 async function clearCache(texts: LocalizedTexts): Promise<void> {
@@ -129,7 +133,7 @@ export function GeneralSettingsPage() {
                   icon={icon(0xf317)}
                   iconColor={0xff2196f3}
                   title={texts.choose('Trash', '回收站', '回收站')}
-                  onTap={() => void openPage(<TrashPage />)}
+                  onTap={() => void openPage(pageOf('trash'))}
                 />
               ),
               <NavigationRow
@@ -157,7 +161,7 @@ export function GeneralSettingsPage() {
   );
 }
 
-export function LanguagePage() {
+function LanguagePage() {
   const texts = useTexts();
   const language = watchPreference(GeneralPrefs.language);
   const stored = language?.toLanguageTag() ?? null;
@@ -193,9 +197,9 @@ export function LanguagePage() {
 }
 
 /** The player's accent colours offered. */
-export const PLAYER_ACCENT_COLORS = [0xff536dfe, 0xff7c4dff, 0xff448aff, 0xffffab40, 0xff009688, 0xffff4081];
+const PLAYER_ACCENT_COLORS = [0xff536dfe, 0xff7c4dff, 0xff448aff, 0xffffab40, 0xff009688, 0xffff4081];
 
-export function ThemePage() {
+function ThemePage() {
   const texts = useTexts();
   const mode = watchPreference(GeneralPrefs.themeMode);
   const light = watchPreference(GeneralPrefs.appThemeLight);

@@ -12,7 +12,7 @@ export function positiveIntegerOf(text: string, max = Number.MAX_SAFE_INTEGER): 
 }
 
 /** A finite decimal number, or null. */
-export function decimalOf(text: string): number | null {
+function decimalOf(text: string): number | null {
   if (!DECIMAL.test(text)) return null;
   const value = Number(text);
   return Number.isFinite(value) ? value : null;

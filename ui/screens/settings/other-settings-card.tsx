@@ -6,20 +6,18 @@ import {
   type PreferenceKey,
 } from '../../../common/core/index.js';
 import type { LocalizedTexts } from '../../../common/texts/index.js';
+import { icon, usePageStack, useTexts, watchPreference, writePreference } from '../../core/index.js';
+import { EngineLogPage } from '../engine-log-page.js';
 import {
   InputDialogField,
+  ListGap,
   PageAppBar,
   PageScaffold,
-  icon,
   showInputDialog,
+  TitledCard,
+  TitledRowGroup,
   useOpenPage,
-  usePageStack,
-  useTexts,
-  watchPreference,
-  writePreference,
-} from '../../core/index.js';
-import { EngineLogPage } from '../../network/index.js';
-import { ListGap, TitledCard, TitledRowGroup } from '../common/index.js';
+} from '../../common/index.js';
 import { EngineConfigurationPage } from './engine-configuration-page.js';
 import { longPressSpeedOf, positiveIntegerOf } from './number-texts.js';
 import { DividedRows, NavigationRow, SettingsSwitchRow } from './settings-rows.js';
@@ -98,7 +96,7 @@ const HISTORY_ROWS: readonly [PreferenceKey<boolean>, (t: LocalizedTexts) => str
 ];
 
 /** Which parts of a video's saved state the player restores. */
-export function PlaybackHistoryRestorePage() {
+function PlaybackHistoryRestorePage() {
   const texts = useTexts();
   return (
     <PageScaffold
@@ -124,7 +122,7 @@ export function PlaybackHistoryRestorePage() {
 }
 
 /** Which player gestures are on, and the long-press speed and double-tap seek step. */
-export function GestureSettingsPage() {
+function GestureSettingsPage() {
   const texts = useTexts();
   const stack = usePageStack();
   const speed = watchPreference(PlayerGesturePrefs.longPressPlaybackSpeed);

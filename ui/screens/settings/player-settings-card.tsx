@@ -8,17 +8,15 @@ import {
   ScreenOrientationMode,
 } from '../../../common/core/index.js';
 import type { LocalizedTexts } from '../../../common/texts/index.js';
+import { icon, useAppInfo, useTexts, watchPreference, writePreference } from '../../core/index.js';
 import {
+  ListGap,
   PageAppBar,
   PageScaffold,
-  icon,
-  useAppInfo,
+  TitledCard,
+  TitledRowGroup,
   useOpenPage,
-  useTexts,
-  watchPreference,
-  writePreference,
-} from '../../core/index.js';
-import { ListGap, TitledCard, TitledRowGroup } from '../common/index.js';
+} from '../../common/index.js';
 import {
   ChoiceRow,
   DividedRows,
@@ -32,14 +30,14 @@ import {
  * The stored hardware-decoding members keep their indices; on the desktop the engine gets libmpv's safe
  * modes for them, and the rows name those.
  */
-export function hardwareDecodeLabel(member: HardwareDecode): string {
+function hardwareDecodeLabel(member: HardwareDecode): string {
   if (member === HardwareDecode.mediacodec) return 'auto-safe';
   if (member === HardwareDecode.mediacodecCopy) return 'auto-copy-safe';
   return 'no';
 }
 
 /** The members offered: all three, but the direct mode only above SDK level 26. */
-export function hardwareDecodeChoices(sdkLevel: number): HardwareDecode[] {
+function hardwareDecodeChoices(sdkLevel: number): HardwareDecode[] {
   return [
     HardwareDecode.no,
     ...(sdkLevel > 26 ? [HardwareDecode.mediacodec] : []),
@@ -51,11 +49,11 @@ export function hardwareDecodeChoices(sdkLevel: number): HardwareDecode[] {
  * The two stored drivers are two orders of the desktop's sound servers (see the engine options); each row
  * names the output it tries first.
  */
-export function audioOutputLabel(member: AudioOutputDriver): string {
+function audioOutputLabel(member: AudioOutputDriver): string {
   return member === AudioOutputDriver.openSLES ? 'PipeWire' : 'PulseAudio';
 }
 
-export function screenOrientationModeLabel(
+function screenOrientationModeLabel(
   texts: LocalizedTexts,
   member: ScreenOrientationMode,
 ): string | undefined {
@@ -186,7 +184,7 @@ function AudioOutputRow() {
   );
 }
 
-export function HardwareDecodingPage() {
+function HardwareDecodingPage() {
   const texts = useTexts();
   const info = useAppInfo();
   const current = watchPreference(PlayerPrefers.hardwareDecode);
@@ -217,7 +215,7 @@ export function HardwareDecodingPage() {
   );
 }
 
-export function ScreenOrientationPage() {
+function ScreenOrientationPage() {
   const texts = useTexts();
   const current = watchPreference(MediaPrefs.screenOrientationMode);
   return (

@@ -1,7 +1,7 @@
 import { Box, Tab, Tabs } from '@mui/material';
 import { useState } from 'react';
-import { PageAppBar, PageScaffold, useTexts } from '../../core/index.js';
-import { ListGap } from '../common/index.js';
+import { useTexts } from '../../core/index.js';
+import { ListGap, PageAppBar, PageScaffold } from '../../common/index.js';
 import { AboutPage } from './about-page.js';
 import { GeneralSettingsPage } from './general-settings-page.js';
 import { OtherSettingsCard } from './other-settings-card.js';

@@ -6,12 +6,12 @@ import {
   AppIcon,
   accentColorFor,
   cssColor,
-  RoundedCornersClip,
   icon,
   watchPreference,
   writePreference,
   type IconCode,
 } from '../../core/index.js';
+import { RoundedCornersClip } from '../../common/index.js';
 
 /** An icon tinted with a row's fixed colour, or the theme's foreground in a dark theme. */
 function RowIcon({ code, color }: { code: IconCode; color: number }) {
@@ -23,7 +23,7 @@ function RowIcon({ code, color }: { code: IconCode; color: number }) {
   );
 }
 
-export interface NavigationRowProps {
+interface NavigationRowProps {
   readonly title: ReactNode;
   readonly secondary?: ReactNode;
   readonly icon?: IconCode;
@@ -75,7 +75,7 @@ export function NavigationRow({
   );
 }
 
-export interface SettingsSwitchRowProps {
+interface SettingsSwitchRowProps {
   readonly preference: PreferenceKey<boolean>;
   readonly title: ReactNode;
   readonly secondary?: ReactNode;

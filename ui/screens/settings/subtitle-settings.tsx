@@ -3,19 +3,13 @@ import { importedFontsTopic, settingsTarget, type ImportedFontView } from '../..
 import { SubtitlePrefs, type Color, type PreferenceKey } from '../../../common/core/index.js';
 import {
   actionLabels,
-  AppBarAction,
-  InputDialogField,
-  PageAppBar,
-  PageScaffold,
   callBridge,
   errorMessageText,
   icon,
   readPreference,
   showColoredToast,
   showErrorToast,
-  showInputDialog,
   useAppInfo,
-  useOpenPage,
   usePageStack,
   useTexts,
   useTopic,
@@ -24,7 +18,16 @@ import {
   TOAST_RED,
   type PageStack,
 } from '../../core/index.js';
-import { TitledCard, TitledRowGroup } from '../common/index.js';
+import {
+  AppBarAction,
+  InputDialogField,
+  PageAppBar,
+  PageScaffold,
+  showInputDialog,
+  TitledCard,
+  TitledRowGroup,
+  useOpenPage,
+} from '../../common/index.js';
 import { showColorPickerDialog } from './color-picker-dialog.js';
 import { MAX_SUBTITLE_FONT_SIZE, positiveIntegerOf } from './number-texts.js';
 import { ChoiceRow, ColorSwatch, DividedRows, NavigationRow, SettingsSwitchRow } from './settings-rows.js';
@@ -73,7 +76,7 @@ async function askColor(stack: PageStack, key: PreferenceKey<Color>) {
   if (picked) writePreference(key, picked);
 }
 
-export function SubtitleStylePage() {
+function SubtitleStylePage() {
   const texts = useTexts();
   const stack = usePageStack();
   const fontName = watchPreference(SubtitlePrefs.fontName);
@@ -160,7 +163,7 @@ export function SubtitleStylePage() {
 const FONT_EXTENSION = /\.(ttf|ttc|otf)$/;
 
 /** The imported fonts and the default; the add action imports a font document. */
-export function SubtitleFontPage() {
+function SubtitleFontPage() {
   const texts = useTexts();
   const stack = usePageStack();
   const info = useAppInfo();

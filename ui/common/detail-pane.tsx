@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, type ReactNode } from 'react';
-import { usePageStack, type PageStack } from './page-stack.js';
+import { type PageStack, usePageStack } from '../core/index.js';
 
 /** The page stack of the wide home's detail pane, provided to the views beside and inside it. */
 export interface DetailPane {
@@ -9,7 +9,7 @@ export interface DetailPane {
 export const DetailPaneContext = createContext<DetailPane | null>(null);
 
 /** The layout flags the tabbed home provides: whether the page sits in a pane of the wide home. */
-export interface PaneLayout {
+interface PaneLayout {
   readonly isWide: boolean;
   readonly second: boolean;
 }
@@ -23,12 +23,12 @@ export function usePaneLayout(): PaneLayout {
 }
 
 /** The detail pane above the caller, or null on the narrow home. */
-export function useDetailPane(): DetailPane | null {
+function useDetailPane(): DetailPane | null {
   return useContext(DetailPaneContext);
 }
 
 /** Makes `page` the only page of the detail pane's stack. */
-export function replaceDetailPages<R = unknown>(stack: PageStack, page: ReactNode): Promise<R | null> {
+function replaceDetailPages<R = unknown>(stack: PageStack, page: ReactNode): Promise<R | null> {
   return stack.replaceAll<R>(page);
 }
 

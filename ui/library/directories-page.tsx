@@ -4,8 +4,6 @@ import { videoLibraryTopic } from '../../common/app/index.js';
 import { videoLibraryTarget } from '../../common/library/index.js';
 import {
   AppIcon,
-  PageAppBar,
-  PageScaffold,
   accentColorFor,
   callBridge,
   cssColor,
@@ -14,8 +12,7 @@ import {
   useTexts,
   useTopic,
 } from '../core/index.js';
-import { pressHandlers } from '../network/index.js';
-import { ListGap, TitledRowGroup } from './common/index.js';
+import { ListGap, PageAppBar, PageScaffold, pressHandlers, TitledRowGroup } from '../common/index.js';
 
 /** The folders excluded from the library; a long press takes an exclusion back. */
 export function DirectoriesPage() {

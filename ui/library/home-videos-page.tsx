@@ -4,34 +4,36 @@ import { recentHistoryTopic, videoLibraryTopic } from '../../common/app/index.js
 import { PlayQueue, PlayQueueItem, VideoDirListPrefs, VideoHomePrefs } from '../../common/core/index.js';
 import { videoLibraryTarget, type MediaDirectoryView } from '../../common/library/index.js';
 import {
-  AppBarAction,
-  InputDialogField,
-  PageAppBar,
-  PageScaffold,
-  RescanButton,
   callBridge,
   icon,
+  pageOf,
+  type PageStack,
   showErrorToast,
-  showInputDialog,
-  showItemActionMenu,
-  useOpenPage,
   usePageStack,
   useRootPageStack,
   useTexts,
   useTopic,
   watchPreference,
-  type PageStack,
 } from '../core/index.js';
-import { FolderPage, VolumeSections } from '../library/index.js';
-import { useShown } from '../network/index.js';
-import { PlayerPage } from '../player/index.js';
-import { ListGap } from './common/index.js';
+import { VolumeSections } from './folder-collection.js';
+import { FolderPage } from './folder-page.js';
+import {
+  AppBarAction,
+  InputDialogField,
+  ListGap,
+  PageAppBar,
+  PageScaffold,
+  RescanButton,
+  showInputDialog,
+  showItemActionMenu,
+  useOpenPage,
+  useShown,
+} from '../common/index.js';
 import { DirectoriesPage } from './directories-page.js';
-import { HomeDisplayOptionsSheet } from './home-display-options-sheet.js';
 import { RecentHistorySection } from './recent-history-section.js';
 
 /** The queue of a typed address: the text is both its address and its identity; whether it may be opened the player decides. */
-export function typedAddressQueue(text: string): PlayQueue {
+function typedAddressQueue(text: string): PlayQueue {
   return new PlayQueue(null, 0, Object.freeze({}), [new PlayQueueItem(null, text, text)]);
 }
 
@@ -39,18 +41,14 @@ export function typedAddressQueue(text: string): PlayQueue {
  * The quick-play dialog: the confirmed text plays in a player over the whole window, while the page that
  * asked is still shown.
  */
-export async function playTypedAddress(
-  stack: PageStack,
-  root: PageStack,
-  shown: () => boolean,
-): Promise<void> {
+async function playTypedAddress(stack: PageStack, root: PageStack, shown: () => boolean): Promise<void> {
   const field = new InputDialogField();
   const confirmed = await showInputDialog(stack, {
     title: (t) => t.choose('Play', '播放', '播放'),
     fields: [field],
     isValid: ([text]) => text !== '',
   });
-  if (confirmed && shown()) void root.push(<PlayerPage queue={typedAddressQueue(field.text)} />);
+  if (confirmed && shown()) void root.push(pageOf('player', { queue: typedAddressQueue(field.text) }));
 }
 
 /** The first tab of the home: the recent history above the library's folders, by volume. */
@@ -149,7 +147,7 @@ export function HomeVideosPage() {
               code={icon(62454)}
               label={texts.layout}
               testId="home-display-options"
-              onTap={() => void openPage(<HomeDisplayOptionsSheet />)}
+              onTap={() => void openPage(pageOf('homeDisplayOptions'))}
             />,
           ]}
         />

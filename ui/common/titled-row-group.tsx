@@ -12,7 +12,7 @@ const twoLines = {
 /** The height a row is given until it has been built and measured. */
 const ROW_ESTIMATE = 48;
 
-export type TitledRowGroupProps = {
+type TitledRowGroupProps = {
   readonly title?: string;
 } & (
   | {

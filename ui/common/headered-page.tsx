@@ -9,9 +9,9 @@ import {
   useTexts,
   accentColorFor,
   cssColor,
-} from '../../core/index.js';
+} from '../core/index.js';
 
-export interface HeaderedPageProps {
+interface HeaderedPageProps {
   readonly header: ReactNode;
   readonly children: ReactNode;
   readonly showBackButton?: boolean;

@@ -1,13 +1,18 @@
 import { Box, ButtonBase, InputBase, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { actionLabels, labelText, type LabelText } from './action-labels.js';
-import { AppIcon } from './app-icon.js';
+import {
+  actionLabels,
+  AppIcon,
+  icon,
+  type IconCode,
+  labelText,
+  type LabelText,
+  useRoute,
+  useTexts,
+} from '../core/index.js';
 import { usePaneLayout } from './detail-pane.js';
-import { icon, type IconCode } from './icon-table.js';
-import { useRoute } from './page-stack.js';
-import { useTexts } from './texts.js';
 
-export interface PageScaffoldProps {
+interface PageScaffoldProps {
   readonly header?: ReactNode;
   readonly children?: ReactNode;
   readonly testId?: string;
@@ -36,7 +41,7 @@ export function PageScaffold({ header, children, testId }: PageScaffoldProps) {
   );
 }
 
-export interface PageAppBarProps {
+interface PageAppBarProps {
   readonly title?: ReactNode;
   readonly leading?: ReactNode;
   readonly actions?: readonly ReactNode[];
@@ -78,7 +83,7 @@ export function PageAppBar({ title, leading, actions = [], search }: PageAppBarP
   );
 }
 
-export interface AppBarActionProps {
+interface AppBarActionProps {
   readonly code: IconCode;
   /** Accessible name of the action. */
   readonly label?: string | LabelText;

@@ -1,6 +1,6 @@
 import type { LocalizedTexts } from '../../common/texts/index.js';
 
-export type InputKind = 'text' | 'number' | 'url';
+type InputKind = 'text' | 'number' | 'url';
 
 /** One text field of an input dialog; `text` holds what the user typed once the dialog is confirmed. */
 export class InputDialogField {

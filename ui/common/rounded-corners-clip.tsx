@@ -1,9 +1,8 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
-import { gridItemCorners, listItemCorners, type Corners } from './page-layout.js';
-import { CORNER_RADIUS } from './theme-colors.js';
+import { CORNER_RADIUS, type Corners, gridItemCorners, listItemCorners } from '../core/index.js';
 
-export interface RoundedCornersClipProps extends Partial<Corners> {
+interface RoundedCornersClipProps extends Partial<Corners> {
   readonly children: ReactNode;
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InputDialogField, InputDialogModel } from './input-dialog-model.js';
 import { showInputDialog, showItemActionMenu } from './dialogs.js';
-import { PageStack } from './page-stack.js';
+import { PageStack } from '../core/index.js';
 
 describe('the input dialog', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -1,11 +1,9 @@
 import { Box } from '@mui/material';
 import { rootTarget, type RecentHistoryEntry } from '../../common/app/index.js';
 import { thumbnailUrlOf } from '../../common/library/index.js';
-import { callBridge, showErrorToast, useRootPageStack, useTexts } from '../core/index.js';
-import { HistoryTile } from '../library/index.js';
-import { useShown } from '../network/index.js';
-import { PlayerPage } from '../player/index.js';
-import { TitledCard } from './common/index.js';
+import { callBridge, pageOf, showErrorToast, useRootPageStack, useTexts } from '../core/index.js';
+import { HistoryTile } from './history-tile.js';
+import { TitledCard, useShown } from '../common/index.js';
 
 const CACHE_FILE_NAME = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.jpg$/;
 
@@ -13,7 +11,7 @@ const CACHE_FILE_NAME = /^([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a
  * The address of a row's cover: the window asks the media cache for the file by its name only, so a
  * cover path from the database never names a file outside the cache.
  */
-export function coverAddressOf(coverFilePath: string | null): string | null {
+function coverAddressOf(coverFilePath: string | null): string | null {
   if (coverFilePath === null) return null;
   const name = coverFilePath.slice(coverFilePath.lastIndexOf('/') + 1);
   const id = CACHE_FILE_NAME.exec(name)?.[1];
@@ -27,7 +25,7 @@ export function RecentHistorySection({ rows }: { rows: readonly RecentHistoryEnt
   const shown = useShown();
   const play = async (row: RecentHistoryEntry) => {
     const queue = await callBridge(rootTarget, 'recentHistoryQueue', row.identity);
-    if (queue && shown()) void root.push(<PlayerPage queue={queue} />);
+    if (queue && shown()) void root.push(pageOf('player', { queue }));
   };
   return (
     <Box sx={{ p: 1 }} data-testid="recent-history">

@@ -2,11 +2,9 @@ import { Box, Button, Card, TextField, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import type { LocalizedTexts } from '../../common/texts/index.js';
 import { InputDialogModel, type InputDialogOptions } from './input-dialog-model.js';
-import { useRoute, type PageStack } from './page-stack.js';
-import { cssColor } from './theme-colors.js';
-import { useTexts } from './texts.js';
+import { cssColor, type PageStack, useRoute, useTexts } from '../core/index.js';
 
-export { InputDialogField, type InputDialogOptions, type InputKind } from './input-dialog-model.js';
+export { InputDialogField } from './input-dialog-model.js';
 
 /** Shows the input dialog; true once confirmed, false when dismissed. */
 export async function showInputDialog(stack: PageStack, options: InputDialogOptions): Promise<boolean> {
@@ -71,7 +69,7 @@ function InputDialog({ model }: { model: InputDialogModel }) {
 }
 
 /** The card of a centred dialog. */
-export function DialogCard({ children, testId }: { children: ReactNode; testId?: string }) {
+function DialogCard({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
     <Card
       data-testid={testId}
@@ -83,7 +81,7 @@ export function DialogCard({ children, testId }: { children: ReactNode; testId?:
 }
 
 /** A line of a choice page. */
-export type ChoiceEntry<T> =
+type ChoiceEntry<T> =
   | { readonly kind: 'title'; readonly text: string }
   | {
       readonly kind: 'button';
@@ -160,7 +158,7 @@ function ChoicePage<T>({ entries }: { entries: (texts: LocalizedTexts) => readon
   );
 }
 
-export type ItemAction = 'open' | 'rename' | 'delete' | 'edit' | 'disabled';
+type ItemAction = 'open' | 'rename' | 'delete' | 'edit' | 'disabled';
 
 const ITEM_ACTIONS: Record<ItemAction, { color: number; label: (t: LocalizedTexts) => string }> = {
   open: { color: 0xff4caf50, label: (t) => t.open },
@@ -182,7 +180,7 @@ export function showItemActionMenu(
   );
 }
 
-export type OptionEntryChoice = 'edit' | 'delete';
+type OptionEntryChoice = 'edit' | 'delete';
 
 /** The Edit/Delete menu of an engine option entry. */
 export function showOptionEntryMenu(stack: PageStack): Promise<OptionEntryChoice | null> {
@@ -190,32 +188,6 @@ export function showOptionEntryMenu(stack: PageStack): Promise<OptionEntryChoice
     dialogActionButton(t.edit, 'edit'),
     dialogActionButton(t.deleteAction, 'delete'),
   ]);
-}
-
-/** A two-line row of an option entry: the key above the value. */
-export function OptionEntryRow({
-  entryKey,
-  value,
-  onTap,
-}: {
-  entryKey: string;
-  value: string;
-  onTap: () => void;
-}) {
-  return (
-    <Box
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' || e.key === ' ') onTap();
-      }}
-      sx={{ px: 2, py: 1, cursor: 'pointer', '&:hover': { bgcolor: 'action.hover' } }}
-    >
-      <Typography sx={{ fontSize: 15 }}>{entryKey}</Typography>
-      <Typography sx={{ fontSize: 13, color: 'text.secondary', wordBreak: 'break-all' }}>{value}</Typography>
-    </Box>
-  );
 }
 
 /** The key/value dialog of an option entry: the pair once OK is pressed with both fields filled, else null. */

@@ -2,9 +2,6 @@ import { Box, Fade, Switch, Typography } from '@mui/material';
 import { engineLogRecordingTopic, engineLogsTarget, formatLogTime } from '../../common/network/index.js';
 import {
   actionLabels,
-  AppBarAction,
-  PageAppBar,
-  PageScaffold,
   callBridge,
   icon,
   showErrorToast,
@@ -12,8 +9,8 @@ import {
   useTexts,
   useTopic,
 } from '../core/index.js';
-import { EngineLogTile, useEngineLogs } from '../screens/index.js';
-import { useShown } from './use-shown.js';
+import { EngineLogTile, useEngineLogs } from './engine-log-tile.js';
+import { AppBarAction, PageAppBar, PageScaffold, useShown } from '../common/index.js';
 
 /** The engine's log of the last playback, read once when the page opens; its recording switch; its export. */
 export function EngineLogPage() {
