@@ -15,6 +15,7 @@ export {
   installPreferenceStore,
   readPreference,
   readPreferenceFrom,
+  editPreferences,
   writePreference,
   writeStoredPreference,
   type PreferenceChangeListener,
