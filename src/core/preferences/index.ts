@@ -15,7 +15,6 @@ export {
   installPreferenceStore,
   readPreference,
   readPreferenceFrom,
-  editPreferences,
   writePreference,
   writeStoredPreference,
   type PreferenceChangeListener,

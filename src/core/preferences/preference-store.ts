@@ -347,11 +347,6 @@ export function readPreference<V>(key: PreferenceKey<V>): V {
   return installedStore().read(key);
 }
 
-/** Queues an edit of the installed store (a failed write fails the promise). */
-export function editPreferences(callback: (editor: PreferenceEditor) => void | Promise<void>): Promise<void> {
-  return installedStore().edit(callback);
-}
-
 export function readPreferenceFrom<V>(key: PreferenceKey<V>, store: PreferenceStore): V {
   return store.read(key);
 }

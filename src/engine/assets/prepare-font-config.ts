@@ -2,9 +2,9 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { FontConfVersion } from '../../../common/core/index.js';
 import {
-  editPreferences,
   readPreference,
   recordError,
+  writePreference,
   type PreferenceEditor,
   TaskRunners,
 } from '../../core/index.js';
@@ -28,7 +28,7 @@ export async function prepareFontConfig(
   try {
     const regenerate = readPreference(FontConfVersion) !== FONT_CONF_CONTENT_VERSION;
     // Stored whether or not the write below succeeds; not awaited.
-    if (regenerate) editPreferences(setFontConfVersion).catch(recordError);
+    if (regenerate) writePreference(FontConfVersion, FONT_CONF_CONTENT_VERSION);
     // Written already: known at once, where a worker may be starting still (a launch's first player).
     if (!regenerate && existsSync(path.join(configDirectory, FONT_CONFIG_NAME))) return true;
     await TaskRunners.io.run(writeFontConfigTask, {
