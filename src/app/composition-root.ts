@@ -78,15 +78,9 @@ export function composeApp(start: AppStart): ComposedApp {
 
   const ready = (async () => {
     context = await buildContext(start, host, hub);
-    player = startPlayer(context);
-    const subsystems: readonly Subsystem[] = [
-      { register: registerBuiltinBridge },
-      startRoot(context),
-      startLibrary(context),
-      startNetwork(context),
-      player,
-    ];
-    for (const subsystem of subsystems) {
+    const started = startSubsystems(context);
+    player = started.player;
+    for (const subsystem of started.all) {
       subsystem.register?.(hub.registry);
       for (const route of subsystem.routes ?? []) server.route(route.method, route.prefix, route.handler);
       if (subsystem.surfaces) server.onSurface(subsystem.surfaces);
@@ -109,6 +103,22 @@ export function composeApp(start: AppStart): ComposedApp {
     disposeAllPlayerPages: () => player?.disposeAllPlayerPages() ?? Promise.resolve(),
     preferencesIdle: () => context?.preferences.whenIdle() ?? Promise.resolve(),
   };
+}
+
+/** Every subsystem, started with the context, in the order their offers are wired; and the player's. */
+export function startSubsystems(context: AppContext): {
+  readonly all: readonly Subsystem[];
+  readonly player: PlayerSubsystem;
+} {
+  const player = startPlayer(context);
+  const all = [
+    { register: registerBuiltinBridge },
+    startRoot(context),
+    startLibrary(context),
+    startNetwork(context),
+    player,
+  ];
+  return { all, player };
 }
 
 async function buildContext(start: AppStart, host: DesktopHost, hub: BridgeHub): Promise<AppContext> {
