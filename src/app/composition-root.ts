@@ -124,12 +124,13 @@ export function startSubsystems(context: AppContext): {
 async function buildContext(start: AppStart, host: DesktopHost, hub: BridgeHub): Promise<AppContext> {
   const info = new ApplicationInfo();
   ApplicationInfo.install(info);
+  // Before the preferences load: a data file set aside there is said in the error log.
+  const errors = new ErrorRecorder();
+  installErrorRecorder(errors);
   const preferences = await initializeApplicationInfo(info);
   installPreferenceStore(preferences);
   installAppLocaleSource(preferences);
 
-  const errors = new ErrorRecorder();
-  installErrorRecorder(errors);
   installErrorHooks(errors);
   if (start.notTaken) void recordError(new Error(start.notTaken));
   setBridgeErrorReporter(recordError);
