@@ -14,7 +14,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { LastScanPaths } from '../common/core/index.js';
-import { PreferenceStore, writePreference } from '../src/core/index.js';
+import { writePreference } from '../src/core/index.js';
 import { createTestMediaFolder } from '../src/engine/testing/test-media.js';
 import {
   FileScanVideoManager,
@@ -292,11 +292,11 @@ async function inProcessLoads(library: Library, reference: number): Promise<Benc
     let store: MediaStoreVideoManager | null = null;
     const loadAt = async (sdk: number, measured: boolean) => {
       writePreference(LastScanPaths, []);
-      await PreferenceStore.instance.whenIdle();
+      await env.context.preferences.whenIdle();
       // As in the app, the host watches the library folders.
       env.startHost(sdk, { watch: true });
       const manager: FolderVideoManager =
-        sdk >= 30 ? new MediaStoreVideoManager() : new FileScanVideoManager();
+        sdk >= 30 ? new MediaStoreVideoManager(env.context) : new FileScanVideoManager(env.context);
       const result = await longestPingGap(() => manager.load());
       if (measured) gap = Math.max(gap, result.gap);
       const found = [...manager.videos].reduce((n, [, list]) => n + list.length, 0);

@@ -117,7 +117,7 @@ export async function run(): Promise<BenchFigure[]> {
     const files = await makeFiles(dir);
     ApplicationInfo.current.temporaryDirectory = path.join(dir, 'cache');
     TaskRunners.ensureInitialized();
-    const service = ThumbnailService.instance;
+    const service = new ThumbnailService();
 
     // The runner's worker and the retriever's process start once per app: not part of the per-file cost.
     const warm = path.join(dir, 'warm.mp4');

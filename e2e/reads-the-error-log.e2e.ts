@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -56,5 +56,20 @@ describe('the error-log page', () => {
     await page.getByTestId('open-error-logs').click();
     await expect.poll(() => page.getByTestId('error-log-list').count()).toBe(1);
     expect(await records.count()).toBe(0);
+  });
+
+  it('holds what went wrong while the app started, before its first page asks', async () => {
+    home = await mkdtemp(path.join(os.tmpdir(), 'tova-e2e-'));
+    const preferences = path.join(home, 'data', 'preferences');
+    await mkdir(preferences, { recursive: true, mode: 0o700 });
+    await writeFile(path.join(preferences, 'preferences.bin'), Buffer.from([0xff, 0x00, 0x13]), {
+      mode: 0o600,
+    });
+
+    tova = await startTova({ home });
+    const log = path.join(home, 'cache', 'ErrorRecords.jsonl');
+    await expect
+      .poll(() => readFile(log, 'utf8').catch(() => ''), { timeout: 15_000 })
+      .toContain('PreferenceFileError: The preference file could not be used');
   });
 });

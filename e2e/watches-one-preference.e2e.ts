@@ -11,7 +11,7 @@ import {
   installPreferenceStore,
   readPreference,
 } from '../src/core/index.js';
-import { BridgeServer } from '../src/bridge/index.js';
+import { BridgeHub, BridgeServer } from '../src/bridge/index.js';
 import { registerPreferencesBridge } from '../src/app/index.js';
 import { ROOT, openWindow, type Window } from './harness.js';
 
@@ -20,12 +20,15 @@ describe('a view watching one preference', () => {
   let dir: string;
   let server: BridgeServer;
   let window: Window;
+  let store: PreferenceStore;
+  const hub = new BridgeHub();
 
   beforeAll(async () => {
     dir = await mkdtemp(path.join(os.tmpdir(), 'tova-prefs-watch-'));
     ApplicationInfo.current.temporaryDirectory = dir;
-    installPreferenceStore(await PreferenceStore.load(dir));
-    registerPreferencesBridge();
+    store = await PreferenceStore.load(dir);
+    installPreferenceStore(store);
+    registerPreferencesBridge(hub.registry, store);
     await build({
       configFile: false,
       root: path.join(ROOT, 'e2e', 'fixtures', 'preference-watch'),
@@ -33,7 +36,7 @@ describe('a view watching one preference', () => {
       logLevel: 'warn',
       build: { outDir: path.join(dir, 'dist'), emptyOutDir: true },
     });
-    server = new BridgeServer({ staticDir: path.join(dir, 'dist'), log: () => undefined });
+    server = new BridgeServer({ staticDir: path.join(dir, 'dist'), hub, log: () => undefined });
     await server.start();
     window = await openWindow(server.launchUrl());
   });
@@ -50,7 +53,7 @@ describe('a view watching one preference', () => {
     await expect.poll(() => page.getByTestId('scan').textContent()).toBe('true');
     expect([await renders('scan'), await renders('seek')]).toEqual(['1', '1']);
 
-    await PreferenceStore.instance.edit((e) => e.set(GeneralPrefs.autoScanEnabled, false));
+    await store.edit((e) => e.set(GeneralPrefs.autoScanEnabled, false));
     await expect.poll(() => page.getByTestId('scan').textContent()).toBe('false');
     expect([await renders('scan'), await renders('seek')]).toEqual(['2', '1']);
 
@@ -58,7 +61,7 @@ describe('a view watching one preference', () => {
     await page.getByRole('button', { name: 'fast seek on' }).click();
     await expect.poll(() => page.getByTestId('seek').textContent()).toBe('true');
     await expect.poll(() => readPreference(MediaPrefs.fastSeekEnabled)).toBe(true);
-    await PreferenceStore.instance.whenIdle();
+    await store.whenIdle();
     expect(await renders('scan')).toBe('2');
   });
 
@@ -66,7 +69,7 @@ describe('a view watching one preference', () => {
     const { page } = window;
     await expect.poll(() => page.getByTestId('seek').textContent()).toBe('true');
     // A non-empty folder in the data file's place fails the write, for root too.
-    const { dataFile } = PreferenceStore.instance.files;
+    const { dataFile } = store.files;
     await rm(dataFile);
     await mkdir(path.join(dataFile, 'inside'), { recursive: true });
     try {

@@ -70,10 +70,13 @@ export const ALLOWED = {
   'src/player': [
     'src/core',
     'src/bridge',
+    // Its context names the database and the accounts of the items it plays.
+    'type src/data',
     'src/engine',
     'src/host',
     // A player opened on a share's file resolves its address through the network's resolvers.
     'src/network',
+    'common/bridge',
     'common/core',
     'common/player',
   ],
@@ -113,8 +116,7 @@ export const ALLOWED = {
     'src/bridge/launch-listener.ts',
     'src/bridge/window-files.ts',
     'src/engine/mpv/engine-made-ahead.ts',
-    'type src/bridge',
-    'type src/host',
+    'type src/app',
   ],
   'src/cli.ts': ['src/main.ts'],
 

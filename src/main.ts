@@ -25,8 +25,7 @@ import { LaunchListener } from './bridge/launch-listener.js';
 import { WindowFiles } from './bridge/window-files.js';
 import { EngineMadeAhead } from './engine/mpv/engine-made-ahead.js';
 // Only types: the modules themselves load once the window is on its way.
-import type { BridgeServer } from './bridge/index.js';
-import type { DesktopHost } from './host/index.js';
+import type { ComposedApp } from './app/index.js';
 
 const STOP_DEADLINE_MS = 1900;
 
@@ -123,9 +122,9 @@ export async function main(argv: readonly string[]): Promise<void> {
 
   // From here on a second start hands its item over, rather than finding the folder locked and no one
   // listening; until the host is in, the app takes none (as before it listens for them).
-  let host: DesktopHost | null = null;
+  let app: ComposedApp | null = null;
   const newItems = await listenForNewItems(directories.runtime, (item) =>
-    host ? host.deliverNewItem(item) : Promise.resolve(false),
+    app ? app.host.deliverNewItem(item) : Promise.resolve(false),
   );
   // The window's socket listens before anything else loads, so that the window starts at once: what it
   // asks waits until the server is in, which then answers its files, and its bridge once the subsystems
@@ -167,11 +166,8 @@ export async function main(argv: readonly string[]): Promise<void> {
     },
     () => undefined,
   );
-  let subsystems: AppModules | null = null;
-  let server: BridgeServer | null = null;
   let enginesPrepared: Promise<void> = Promise.resolve();
   let stopping = false;
-  let preferencesIdle: () => Promise<void> = () => Promise.resolve();
 
   const stop = async (code: number) => {
     if (stopping) return;
@@ -182,14 +178,11 @@ export async function main(argv: readonly string[]): Promise<void> {
       Promise.race([work.catch(() => undefined), new Promise((r) => setTimeout(r, ms).unref())]);
     // The players' rows first, then the window and the connections, then what is still queued. An
     // engine worker still starting up is let finish: an exit while it links its libraries aborts.
-    await within(
-      1000,
-      Promise.all([subsystems?.player.disposeAllPlayerPages(), enginesPrepared, engineAhead.linked]),
-    );
-    await within(500, Promise.all([window?.close(500), server ? server.stop() : listener.close()]));
+    await within(1000, Promise.all([app?.disposeAllPlayerPages(), enginesPrepared, engineAhead.linked]));
+    await within(500, Promise.all([window?.close(500), app ? app.server.stop() : listener.close()]));
     // A preference write still queued (a click just before the stop) must reach the file.
-    await within(200, preferencesIdle());
-    host?.dispose();
+    await within(200, app?.preferencesIdle() ?? Promise.resolve());
+    app?.host.dispose();
     void newItems?.close();
     process.exit(code);
   };
@@ -203,47 +196,23 @@ export async function main(argv: readonly string[]): Promise<void> {
   window?.process.on('exit', () => void stop(0));
 
   const started = modules.then(async (loaded) => {
-    const { core, host: hostModule, bridge, engine, bridgeContract: contract } = loaded;
-    const { TaskRunners, PreferenceStore, ErrorRecorder, recordError } = core;
-    enginesPrepared = engine.prepareEngineWorkers(TaskRunners.io, ioWorkersAhead);
+    const { core, engine } = loaded;
+    enginesPrepared = engine.prepareEngineWorkers(core.TaskRunners.io, ioWorkersAhead);
     engine.offerEngineMadeAhead(engineAhead);
     engineAhead.release(enginesPrepared);
-    preferencesIdle = () => PreferenceStore.instance.whenIdle();
     const windowPid = window?.process.pid;
-    host = new hostModule.DesktopHost({
-      sdkLevel: hostModule.sdkLevelFrom(),
+    app = loaded.app.composeApp({
+      listener,
+      files: windowFiles,
+      staticDir: path.join(packageRoot(), 'ui', 'dist'),
       intent: commandLine.intent,
       raiseWindow:
-        windowPid === undefined ? undefined : async () => void hostModule.raiseWindowsOf(windowPid),
+        windowPid === undefined ? undefined : async () => void loaded.host.raiseWindowsOf(windowPid),
+      startItem: handed !== null,
+      notTaken,
+      exit: (code) => void stop(code),
     });
-    server = new bridge.BridgeServer({
-      listener,
-      staticDir: path.join(packageRoot(), 'ui', 'dist'),
-      files: windowFiles,
-    });
-    const ready = (async () => {
-      subsystems = loaded;
-      const { app, library, libraryContract, player } = loaded;
-      await app.initializeApplicationInfo();
-      installErrorHooks(ErrorRecorder);
-      if (notTaken) void recordError(new Error(notTaken));
-      bridge.setBridgeErrorReporter(recordError);
-      app.registerBridgeModules();
-      hostModule.setWindowPort(bridge.bridgeHub);
-      server!.onSurface((surfaceId, socket) => engine.VideoSurface.connect(surfaceId, socket));
-      server!.route('GET', contract.SURFACE_PATH, (_req, res, surfaceId) =>
-        engine.VideoSurface.serve(surfaceId, res),
-      );
-      server!.route('GET', '/screenshot/', player.screenshotRoute);
-      server!.route('GET', libraryContract.MEDIA_CACHE_ROUTE, library.mediaCacheRoute);
-      loaded.app.setAppExitHandler((code) => void stop(code));
-      // The window opens a player on a start item once it has loaded: its engine is made meanwhile.
-      if (handed) player.makeFirstControllerAhead();
-      else app.loadLibraryAhead();
-    })();
-    server.holdUntil(ready);
-    await server.start();
-    await ready;
+    await app.started;
   });
 
   try {
@@ -282,20 +251,4 @@ function bundledParts(): string[] | null {
   return Array.isArray(parts) && parts.every((name) => typeof name === 'string' && /^\w+$/.test(name))
     ? parts
     : null;
-}
-
-type ErrorRecorderModule = typeof import('./core/index.js');
-
-function installErrorHooks(ErrorRecorder: ErrorRecorderModule['ErrorRecorder']): void {
-  // In Node an uncaught error would end the process: it is recorded, reported and the app goes on.
-  process.on('uncaughtException', (error) => {
-    void ErrorRecorder.instance.record(error, error.stack ?? null);
-    process.stderr.write(`Uncaught error: ${error.stack ?? String(error)}\n`);
-  });
-  process.on('unhandledRejection', (reason) => {
-    void ErrorRecorder.instance.record(reason, reason instanceof Error ? (reason.stack ?? null) : null);
-    process.stderr.write(
-      `Unhandled rejection: ${reason instanceof Error ? (reason.stack ?? reason.message) : String(reason)}\n`,
-    );
-  });
 }

@@ -1,6 +1,6 @@
 import { GeneralPrefs, type Locale } from '../../common/core/index.js';
 import { LocalizedTexts, parseLocaleTag } from '../../common/texts/index.js';
-import { readPreference } from '../core/index.js';
+import type { PreferenceStore } from '../core/index.js';
 
 /**
  * The platform's locales as the environment names them, most preferred first: the LANGUAGE list, then
@@ -20,16 +20,9 @@ export function environmentLocales(
 }
 
 /** `LocalizedTexts.current` in the app: the preferred language, else the environment's locales. */
-export function installAppLocaleSource(): void {
+export function installAppLocaleSource(preferences: PreferenceStore): void {
   LocalizedTexts.installLocaleSource({
-    preferredLanguage: () => {
-      try {
-        return readPreference(GeneralPrefs.language);
-      } catch {
-        // Before the store is loaded the platform decides.
-        return null;
-      }
-    },
+    preferredLanguage: () => preferences.read(GeneralPrefs.language),
     platformLocales: () => environmentLocales(),
   });
 }

@@ -7,9 +7,8 @@ import {
   newItemIdentity,
   parseHttpHeaderText,
   queryDisplayName,
-  ApplicationInfo,
   PreferenceStore,
-  installPreferenceStore,
+  type ApplicationInfo,
 } from '../core/index.js';
 import { loadAppVersion } from './app-version.js';
 import { registerLicenceSource, engineLicenceEntries, npmLicenceEntries } from './licences.js';
@@ -18,10 +17,11 @@ import { appDirectories } from '../launch/index.js';
 
 const androidChannel = new MethodChannel(HostChannelNames.android);
 
-/** Fills the start-up facts in a fixed order; any failed step ends start-up with its error. */
-export async function initializeApplicationInfo(
-  info: ApplicationInfo = ApplicationInfo.current,
-): Promise<void> {
+/**
+ * Fills the start-up facts in a fixed order and loads the preferences; any failed step ends start-up
+ * with its error.
+ */
+export async function initializeApplicationInfo(info: ApplicationInfo): Promise<PreferenceStore> {
   const version = await androidChannel.invokeMethod<number | null>('androidVersion');
   if (version === null || version === undefined) throw new Error('The host reported no Android version');
   info.androidVersion = version;
@@ -37,13 +37,12 @@ export async function initializeApplicationInfo(
   await loadStartedPlaylistItem(info);
   // The system bar colours and the edge-to-edge mode have no meaning in a desktop window.
   // A preference file that cannot be read is set aside inside the load; it never ends start-up.
-  installPreferenceStore(
-    await PreferenceStore.load(directories.support, {
-      sdkLevel: () => ApplicationInfo.current.androidVersion,
-    }),
-  );
+  const preferences = await PreferenceStore.load(directories.support, {
+    sdkLevel: () => info.androidVersion,
+  });
   registerLicenceSource(engineLicenceEntries);
   registerLicenceSource(npmLicenceEntries);
+  return preferences;
 }
 
 /** Reads the start intent; the extras are asked in a fixed order, each only when needed. */

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ExternalFonts, NamedFile, SubtitlePrefs } from '../../common/core/index.js';
-import { PreferenceStore, installPreferenceStore, readPreference, writePreference } from '../core/index.js';
+import { installPreferenceStore, readPreference, writePreference } from '../core/index.js';
 import {
   FontImportError,
   checkFontFileName,
@@ -12,6 +12,7 @@ import {
   writeFontFile,
 } from './font-files.js';
 import { ImportedFontList } from './root-models.js';
+import { installTestPreferences, testPreferences } from '../core/testing/installed-faces.js';
 
 const TRUETYPE = new Uint8Array([0, 1, 0, 0, ...new Array(60).fill(7)]);
 
@@ -73,21 +74,21 @@ describe('the imported font list', () => {
   });
   afterEach(() => list?.dispose());
   afterAll(async () => {
-    PreferenceStore.install(null);
+    installPreferenceStore(null);
     await rm(home, { recursive: true, force: true });
   });
 
   it('drops the stored fonts whose file has gone, and a removal resets the chosen font', async () => {
-    installPreferenceStore(await PreferenceStore.load(path.join(home, 'support')));
+    await installTestPreferences(path.join(home, 'support'));
     const fonts = path.join(home, 'external_fonts');
     const kept = await writeFontFile(fonts, 'Kept.ttf', TRUETYPE);
     writePreference(ExternalFonts, [
       new NamedFile('Gone', path.join(fonts, 'Gone.ttf')),
       new NamedFile('Kept', kept),
     ]);
-    await PreferenceStore.instance.whenIdle();
+    await testPreferences().whenIdle();
 
-    list = new ImportedFontList(() => fonts);
+    list = new ImportedFontList(testPreferences(), () => fonts);
     await list.checked;
     expect(list.view()).toEqual([{ name: 'Kept', path: kept }]);
     expect(readPreference(ExternalFonts).map((f) => f.name)).toEqual(['Kept']);
@@ -105,9 +106,9 @@ describe('the imported font list', () => {
   });
 
   it('gives five imports of one font at once five files, and a removal takes only its own', async () => {
-    installPreferenceStore(await PreferenceStore.load(path.join(home, 'support-5')));
+    const preferences = await installTestPreferences(path.join(home, 'support-5'));
     const fonts = path.join(home, 'fonts-5');
-    list = new ImportedFontList(() => fonts);
+    list = new ImportedFontList(preferences, () => fonts);
     const added = await Promise.all(
       [1, 2, 3, 4, 5].map((n) => list!.importFont('Same.ttf', `Same ${n}`, TRUETYPE)),
     );

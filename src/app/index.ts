@@ -1,7 +1,4 @@
-// What start-up (main.ts) and the browser tests use of the app: start-up, exit and the bridge wiring.
-export { setAppExitHandler } from './app-exit.js';
-export { initializeApplicationInfo, loadStartedPlaylistItem } from './application-start.js';
-export { registerBridgeModules } from './bridge-modules.js';
-export { packageRoot } from '../launch/index.js';
+// What start-up (main.ts) and the browser tests use of the app: the composition root and the bridge
+// module of the preferences.
+export { composeApp, type AppStart, type ComposedApp } from './composition-root.js';
 export { registerPreferencesBridge } from './preferences-bridge.js';
-export { loadLibraryAhead } from './root-models.js';

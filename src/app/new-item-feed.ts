@@ -1,6 +1,6 @@
 import type { NewItemsView } from '../../common/app/index.js';
 import type { PlayQueueItem } from '../../common/core/index.js';
-import { ChangeNotifier, NewPlaylistItemListeners } from '../core/index.js';
+import { ChangeNotifier, type NewPlaylistItemListeners } from '../core/index.js';
 
 const KEPT_ITEMS = 16;
 
@@ -17,7 +17,7 @@ export class NewItemFeed extends ChangeNotifier {
     return true;
   };
 
-  constructor(private readonly listeners: NewPlaylistItemListeners = NewPlaylistItemListeners.instance) {
+  constructor(private readonly listeners: NewPlaylistItemListeners) {
     super();
     listeners.add(this.listener);
   }

@@ -5,8 +5,8 @@ import {
   preferencesTopic,
   type PreferencesSnapshot,
 } from '../../common/core/index.js';
-import { implementTarget, provideTopic } from '../bridge/index.js';
-import { PreferenceStore, writeStoredPreference } from '../core/index.js';
+import type { BridgeRegistry } from '../bridge/index.js';
+import { writeStoredPreference, type PreferenceStore } from '../core/index.js';
 
 /** The preference map as the window mirrors it: the app's keys only, with their change counts. */
 export function preferencesSnapshot(store: PreferenceStore): PreferencesSnapshot {
@@ -25,9 +25,8 @@ export function preferencesSnapshot(store: PreferenceStore): PreferencesSnapshot
 }
 
 /** Mirrors the whole map to each window and takes the windows' writes; the app owns the file. */
-export function registerPreferencesBridge(): void {
-  provideTopic(preferencesTopic, () => {
-    const store = PreferenceStore.instance;
+export function registerPreferencesBridge(registry: BridgeRegistry, store: PreferenceStore): void {
+  registry.provideTopic(preferencesTopic, () => {
     return {
       snapshot: () => preferencesSnapshot(store),
       subscribe(listener) {
@@ -36,7 +35,7 @@ export function registerPreferencesBridge(): void {
       },
     };
   });
-  implementTarget(preferencesTarget, {
-    write: (_ctx, key, stored) => writeStoredPreference(PreferenceStore.instance, key, stored),
+  registry.implementTarget(preferencesTarget, {
+    write: (_ctx, key, stored) => writeStoredPreference(store, key, stored),
   });
 }

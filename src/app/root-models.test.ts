@@ -2,11 +2,14 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { AccountKind } from '../../common/core/index.js';
 import { NetworkAccountsCompanion } from '../data/index.js';
 import { settle, snapshotOf, temporaryFolder, testDatabase } from '../data/testing/test-fixtures.js';
+import { ApplicationInfo, PreferenceStore } from '../core/index.js';
 import { RootModels } from './root-models.js';
 
 describe('the root models', () => {
   const folder = temporaryFolder();
   const database = testDatabase(folder.dir);
+  const preferences = PreferenceStore.create(folder.dir);
+  const info = new ApplicationInfo();
   let models: RootModels | undefined;
   afterEach(() => models?.dispose());
   afterAll(() => {
@@ -15,7 +18,7 @@ describe('the root models', () => {
   });
 
   it('makes each model only at its first lookup, once', () => {
-    models = new RootModels(() => database);
+    models = new RootModels({ database, preferences, info });
     expect(models.madeModels).toEqual([]);
     const first = models.documentTrees;
     expect(models.documentTrees).toBe(first);
@@ -28,7 +31,7 @@ describe('the root models', () => {
         snapshotOf(`/videos/${i}.mkv`, { modifiedTime: new Date(1_700_000_000_000 + i * 1000) }),
       );
     }
-    models = new RootModels(() => database);
+    models = new RootModels({ database, preferences, info });
     const history = models.recentHistory;
     expect(history.list).toEqual([]);
     let notified = 0;
@@ -72,7 +75,7 @@ describe('the root models', () => {
         }),
       );
     }
-    models = new RootModels(() => database);
+    models = new RootModels({ database, preferences, info });
     const accounts = models.networkAccounts;
     await settle();
     expect(accounts.view().map((a) => a.server)).toEqual(['nas.local', 'ftp.local']);

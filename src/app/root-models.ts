@@ -8,18 +8,12 @@ import {
   type PlayQueue,
 } from '../../common/core/index.js';
 import type { PlaylistView } from '../../common/network/index.js';
-import {
-  ApplicationInfo,
-  ChangeNotifier,
-  PreferenceStore,
-  readPreference,
-  recordError,
-} from '../core/index.js';
+import { ChangeNotifier, recordError, type ApplicationInfo, type PreferenceStore } from '../core/index.js';
 import { engineDirectories } from '../engine/index.js';
 import { deleteFontFile, writeFontFile } from './font-files.js';
 import {
-  AppDatabase,
   ExtendedPlaylistsDao,
+  type AppDatabase,
   type ExtendedPlaylist,
   type NetworkAccount,
   type PlayerStateSnapshot,
@@ -36,13 +30,16 @@ export class ImportedFontList extends ChangeNotifier {
   /** Settles once the stored list has been checked. */
   readonly checked: Promise<void>;
 
-  constructor(private readonly directory: () => string = externalFontsFolder) {
+  constructor(
+    private readonly preferences: PreferenceStore,
+    private readonly directory: () => string = externalFontsFolder,
+  ) {
     super();
     this.checked = this.checkFiles().catch((error: unknown) => recordError(error));
   }
 
   private async checkFiles(): Promise<void> {
-    const stored = readPreference(ExternalFonts);
+    const stored = this.preferences.read(ExternalFonts);
     if (stored.length === 0) return;
     const present = await Promise.all(
       stored.map((f) =>
@@ -77,14 +74,14 @@ export class ImportedFontList extends ChangeNotifier {
     await this.store();
     await deleteFontFile(this.directory(), file);
     this.notifyListeners();
-    const chosen = readPreference(SubtitlePrefs.fontName);
+    const chosen = this.preferences.read(SubtitlePrefs.fontName);
     if (chosen !== null && removed.some((f) => f.name === chosen))
-      await PreferenceStore.instance.edit((editor) => editor.set(SubtitlePrefs.fontName, null));
+      await this.preferences.edit((editor) => editor.set(SubtitlePrefs.fontName, null));
   }
 
   private store(): Promise<void> {
     const fonts = this.fonts;
-    return PreferenceStore.instance.edit((editor) => editor.set(ExternalFonts, fonts));
+    return this.preferences.edit((editor) => editor.set(ExternalFonts, fonts));
   }
 
   view(): ImportedFontView[] {
@@ -184,23 +181,22 @@ export class ExtendedPlaylistList extends WatchedRowList<ExtendedPlaylist> {
   }
 }
 
+/** What the root's models are made from. */
+export interface RootModelsContext {
+  readonly database: AppDatabase;
+  readonly preferences: PreferenceStore;
+  /** Its SDK level decides how the library finds the videos. */
+  readonly info: ApplicationInfo;
+}
+
 /**
  * The shared models of the root, each made at its first lookup and kept for the life of the process;
  * a model no page looks up is never made (a start item opens the player without loading the library).
  */
 export class RootModels {
-  private static shared: RootModels | null = null;
   private readonly made = new Map<string, ChangeNotifier>();
 
-  constructor(
-    private readonly database: () => AppDatabase = () => AppDatabase.instance,
-    private readonly sdkLevel: () => number = () => ApplicationInfo.current.androidVersion ?? 33,
-  ) {}
-
-  static get instance(): RootModels {
-    RootModels.shared ??= new RootModels();
-    return RootModels.shared;
-  }
+  constructor(private readonly context: RootModelsContext) {}
 
   /** Which models exist, in the order they were made. */
   get madeModels(): readonly string[] {
@@ -208,23 +204,25 @@ export class RootModels {
   }
 
   get videoManager(): FolderVideoManager {
-    return this.lookUp('VideoManager', () => createVideoManager(this.sdkLevel()));
+    return this.lookUp('VideoManager', () =>
+      createVideoManager(this.context.info.androidVersion ?? 33, this.context),
+    );
   }
 
   get importedFonts(): ImportedFontList {
-    return this.lookUp('ImportedFontList', () => new ImportedFontList());
+    return this.lookUp('ImportedFontList', () => new ImportedFontList(this.context.preferences));
   }
 
   get recentHistory(): RecentHistoryList {
-    return this.lookUp('RecentHistoryList', () => new RecentHistoryList(this.database()));
+    return this.lookUp('RecentHistoryList', () => new RecentHistoryList(this.context.database));
   }
 
   get networkAccounts(): NetworkAccountList {
-    return this.lookUp('NetworkAccountList', () => new NetworkAccountList(this.database()));
+    return this.lookUp('NetworkAccountList', () => new NetworkAccountList(this.context.database));
   }
 
   get playlists(): ExtendedPlaylistList {
-    return this.lookUp('ExtendedPlaylistList', () => new ExtendedPlaylistList(this.database()));
+    return this.lookUp('ExtendedPlaylistList', () => new ExtendedPlaylistList(this.context.database));
   }
 
   get documentTrees(): DocumentTreeList {
@@ -251,6 +249,6 @@ export class RootModels {
  * while the window starts, rather than when the window first asks for it. Before the privacy policy is
  * accepted the window shows that policy, and nothing is loaded.
  */
-export function loadLibraryAhead(models: RootModels = RootModels.instance): void {
-  if (readPreference(GeneralPrefs.acceptPrivacyPolicy)) void models.videoManager;
+export function loadLibraryAhead(models: RootModels, preferences: PreferenceStore): void {
+  if (preferences.read(GeneralPrefs.acceptPrivacyPolicy)) void models.videoManager;
 }

@@ -7,20 +7,20 @@ import {
   type MpvConfView,
 } from '../../common/app/index.js';
 import { AppError } from '../../common/texts/index.js';
-import { implementTarget } from '../bridge/index.js';
+import type { BridgeRegistry } from '../bridge/index.js';
 import {
-  ApplicationInfo,
   openDocument,
   queryDisplayName,
   readContentBytes,
   writeFileAtomic,
+  type ApplicationInfo,
 } from '../core/index.js';
-import { AppDatabase } from '../data/index.js';
+import type { AppDatabase } from '../data/index.js';
 import { engineDirectories } from '../engine/index.js';
 import { launchWebLink } from '../host/index.js';
 import { FontImportError, checkFontFileName } from './font-files.js';
 import { readLicenceEntries } from './licences.js';
-import { RootModels } from './root-models.js';
+import type { RootModels } from './root-models.js';
 
 /** The engine's own configuration file, in its configuration folder. */
 export function mpvConfFile(): string {
@@ -56,8 +56,8 @@ export async function saveMpvConf(text: string, file: string = mpvConfFile()): P
 }
 
 /** Any document below Android 10, else the font types. */
-function fontDocumentTypes(): string[] | null {
-  if ((ApplicationInfo.current.androidVersion ?? 33) < 29) return null;
+function fontDocumentTypes(info: ApplicationInfo): string[] | null {
+  if ((info.androidVersion ?? 33) < 29) return null;
   return [
     'font/ttf',
     'font/ttc',
@@ -68,13 +68,16 @@ function fontDocumentTypes(): string[] | null {
   ];
 }
 
-export function registerSettingsBridge(models: () => RootModels = () => RootModels.instance): void {
-  implementTarget(settingsTarget, {
-    clearCache: () => AppDatabase.instance.playerStateSnapshotsDao.deleteAll(),
+export function registerSettingsBridge(
+  registry: BridgeRegistry,
+  context: { readonly models: RootModels; readonly database: AppDatabase; readonly info: ApplicationInfo },
+): void {
+  registry.implementTarget(settingsTarget, {
+    clearCache: () => context.database.playerStateSnapshotsDao.deleteAll(),
     readMpvConf: () => readMpvConf(),
     saveMpvConf: (_ctx, text) => saveMpvConf(text),
     pickFontDocument: async () => {
-      const uri = await openDocument({ mimeTypes: fontDocumentTypes() });
+      const uri = await openDocument({ mimeTypes: fontDocumentTypes(context.info) });
       const name = uri === null ? null : await queryDisplayName(uri);
       return uri === null || name === null ? null : { uri, name };
     },
@@ -86,10 +89,10 @@ export function registerSettingsBridge(models: () => RootModels = () => RootMode
       const bytes = await readContentBytes(uri);
       if (bytes === null) return null;
       if (bytes.length > FONT_UPLOAD_MAX_BYTES) throw new FontImportError('fontTooLarge', {});
-      const font = await models().importedFonts.importFont(fileName, name, bytes);
+      const font = await context.models.importedFonts.importFont(fileName, name, bytes);
       return { name: font.name, path: font.path };
     },
-    removeFont: (_ctx, file) => models().importedFonts.removeFont(file),
+    removeFont: (_ctx, file) => context.models.importedFonts.removeFont(file),
     readLicences: () => readLicenceEntries(),
     openWebLink: (_ctx, address) => launchWebLink(address),
   });

@@ -1,14 +1,14 @@
 import type { EventDef } from '../../common/bridge/index.js';
 import { BridgeConnection, WindowHostError } from './bridge-connection.js';
 import type { WebSocket } from 'ws';
-import { bridgeRegistry, type BridgeRegistry } from './registry.js';
+import { BridgeRegistry } from './registry.js';
 
 /** Every window connected to this app process. */
 export class BridgeHub {
   private readonly connections = new Set<BridgeConnection>();
   private readonly lastClosedListeners: (() => void)[] = [];
 
-  constructor(readonly registry: BridgeRegistry = bridgeRegistry) {}
+  constructor(readonly registry: BridgeRegistry = new BridgeRegistry()) {}
 
   get size(): number {
     return this.connections.size;
@@ -63,5 +63,3 @@ export class BridgeHub {
 export function isNoWindowError(error: unknown): boolean {
   return error instanceof WindowHostError && error.message === 'no window';
 }
-
-export const bridgeHub = new BridgeHub();

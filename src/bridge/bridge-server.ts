@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { WebSocket, WebSocketServer } from 'ws';
 import { BRIDGE_PATH, SURFACE_PATH } from '../../common/bridge/index.js';
-import { bridgeHub, type BridgeHub } from './bridge-hub.js';
+import { BridgeHub } from './bridge-hub.js';
 import { LaunchListener } from './launch-listener.js';
 import type { SessionGuard } from './session-guard.js';
 import { WindowFiles, admitRequest, answerWindowFile } from './window-files.js';
@@ -43,7 +43,7 @@ export class BridgeServer {
   constructor(private readonly options: BridgeServerOptions) {
     this.listener = options.listener ?? new LaunchListener(options.guard);
     this.guard = this.listener.guard;
-    this.hub = options.hub ?? bridgeHub;
+    this.hub = options.hub ?? new BridgeHub();
     this.log = options.log ?? ((line) => process.stderr.write(`${line}\n`));
     this.files = options.files ?? new WindowFiles(options.staticDir);
   }

@@ -4,7 +4,7 @@ export {
   type RouteHandler,
   type SurfaceHandler,
 } from './bridge-server.js';
-export { BridgeHub, bridgeHub, isNoWindowError } from './bridge-hub.js';
+export { BridgeHub, isNoWindowError } from './bridge-hub.js';
 export {
   BridgeConnection,
   PageScope,
@@ -14,10 +14,6 @@ export {
 } from './bridge-connection.js';
 export {
   BridgeRegistry,
-  bridgeRegistry,
-  implementTarget,
-  provideTopic,
-  onWindowEvent,
   watchNotifier,
   type BridgeContext,
   type Watchable,
@@ -25,3 +21,4 @@ export {
 } from './registry.js';
 export { SessionGuard } from './session-guard.js';
 export { registerBuiltinBridge } from './builtin.js';
+export type { Route, Subsystem } from './subsystem.js';

@@ -93,19 +93,6 @@ export class BridgeRegistry {
   }
 }
 
-/** The process-wide registry the subsystems' bridge modules fill. */
-export const bridgeRegistry = new BridgeRegistry();
-
-export const implementTarget = bridgeRegistry.implementTarget.bind(
-  bridgeRegistry,
-) as BridgeRegistry['implementTarget'];
-export const provideTopic = bridgeRegistry.provideTopic.bind(
-  bridgeRegistry,
-) as BridgeRegistry['provideTopic'];
-export const onWindowEvent = bridgeRegistry.onWindowEvent.bind(
-  bridgeRegistry,
-) as BridgeRegistry['onWindowEvent'];
-
 /** Adapts a change notifier to a watchable: each notification sends `toSnapshot()` again. */
 export function watchNotifier<S>(
   notifier: { addListener(l: () => void): void; removeListener(l: () => void): void },

@@ -7,8 +7,8 @@ export interface AppVersion {
 
 /**
  * What start-up learns about the host: the SDK level, the package version, the platform directories and
- * the item of the start intent. Start-up fills it once (`src/app`); every later part reads these values
- * from `ApplicationInfo.current`.
+ * the item of the start intent. The composition root fills it once and installs it; every later part
+ * reads these values from `ApplicationInfo.current` (a blank one until then, which tests fill).
  */
 export class ApplicationInfo {
   private static instance: ApplicationInfo | null = null;
@@ -23,6 +23,10 @@ export class ApplicationInfo {
   static get current(): ApplicationInfo {
     ApplicationInfo.instance ??= new ApplicationInfo();
     return ApplicationInfo.instance;
+  }
+
+  static install(info: ApplicationInfo): void {
+    ApplicationInfo.instance = info;
   }
 
   get isAndroid10OrLater(): boolean {

@@ -4,9 +4,10 @@ import { join } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApplicationInfo } from './application-info.js';
 import { ERROR_LOG_MAX_BYTES } from './error-recorder-tasks.js';
-import { ErrorRecorder, MAX_ERROR_CHARS, MAX_STACK_CHARS, errorText, recordError } from './error-recorder.js';
+import { MAX_ERROR_CHARS, MAX_STACK_CHARS, errorText, recordError } from './error-recorder.js';
 import { TaskRunners } from './task-runners.js';
 import { ShareUnreachableError } from './__fixtures__/runner-tasks.js';
+import { testErrorRecorder } from './testing/installed-faces.js';
 
 const root = mkdtempSync(join(tmpdir(), 'tova-errors-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -22,7 +23,7 @@ beforeEach(() => {
   ApplicationInfo.current.temporaryDirectory = directory;
 });
 
-const recorder = ErrorRecorder.instance;
+const recorder = testErrorRecorder();
 
 describe('recording errors', () => {
   it('appends one compact line a record in the order raised and reads them newest first', async () => {

@@ -57,13 +57,7 @@ function errorRecordsFile(): string {
  * runs on the io runners, one operation at a time in the order asked.
  */
 export class ErrorRecorder {
-  private static shared: ErrorRecorder | null = null;
   private readonly queue = new SerialQueue();
-
-  static get instance(): ErrorRecorder {
-    ErrorRecorder.shared ??= new ErrorRecorder();
-    return ErrorRecorder.shared;
-  }
 
   /** Appends a record. Never rejects: the error hooks call it and do not wait. */
   record(error: unknown, stackTrace?: unknown): Promise<void> {
@@ -95,7 +89,18 @@ export class ErrorRecorder {
   }
 }
 
-/** The form catch blocks use: records the error with its own stack. */
+let installed: ErrorRecorder | null = null;
+
+/**
+ * Makes `recorder` the one `recordError` writes to. The composition root installs the app's recorder
+ * once; until then (and in tests that install none) the short form records nothing.
+ */
+export function installErrorRecorder(recorder: ErrorRecorder | null): void {
+  installed = recorder;
+}
+
+/** The form catch blocks use: records the error with its own stack, in the installed recorder. */
 export function recordError(error: unknown): Promise<void> {
-  return ErrorRecorder.instance.record(error, error instanceof Error ? error.stack : undefined);
+  if (installed === null) return Promise.resolve();
+  return installed.record(error, error instanceof Error ? error.stack : undefined);
 }

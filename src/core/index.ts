@@ -11,7 +11,7 @@ export { IsolateService, type ServiceKey } from './isolate-service.js';
 export { redactSecrets } from './redact.js';
 export { RateLimit } from './rate-limit.js';
 export { SerialQueue } from './serial-queue.js';
-export { ErrorRecorder, recordError, type ErrorRecord } from './error-recorder.js';
+export { ErrorRecorder, installErrorRecorder, recordError, type ErrorRecord } from './error-recorder.js';
 
 // Typed preferences: the store, its file and codec, and the process-wide reads and writes.
 export * from './preferences/index.js';

@@ -77,8 +77,6 @@ function defaultKey(): Buffer {
  * end, so they neither join it nor see its uncommitted rows.
  */
 export class AppDatabase implements WatchSource {
-  private static current: AppDatabase | null = null;
-
   readonly notifier = new TableChangeNotifier();
   readonly cipher: CellCipher;
   private readonly supportDirectory: () => string;
@@ -92,17 +90,6 @@ export class AppDatabase implements WatchSource {
     this.supportDirectory = options.supportDirectory ?? defaultSupportDirectory;
     this.cipher = new CellCipher(options.key ?? defaultKey);
     this.errorSink = options.reportError ?? ((error) => void recordError(error));
-  }
-
-  /** The process-wide database, created at its first use; the file is opened by the first statement. */
-  static get instance(): AppDatabase {
-    AppDatabase.current ??= new AppDatabase();
-    return AppDatabase.current;
-  }
-
-  /** Replaces the process-wide instance (start-up wiring and tests). */
-  static setInstance(database: AppDatabase | null): void {
-    AppDatabase.current = database;
   }
 
   // The table objects and data-access objects, each made at its first use.

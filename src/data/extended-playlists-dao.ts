@@ -1,4 +1,3 @@
-import { AppDatabase } from './app-database.js';
 import { DaoSupport } from './dao-support.js';
 import type { ExtendedPlaylist, ExtendedPlaylistsCompanion } from './extended-playlist.js';
 import type { ExtendedPlaylistItem, ExtendedPlaylistItemsCompanion } from './extended-playlist-item.js';
@@ -6,20 +5,6 @@ import type { Watch } from './watch.js';
 
 /** The user's playlists and their items. */
 export class ExtendedPlaylistsDao extends DaoSupport {
-  private static current: ExtendedPlaylistsDao | null = null;
-
-  /** The process-wide object, on the process-wide database. */
-  static get instance(): ExtendedPlaylistsDao {
-    const db = AppDatabase.instance;
-    if (ExtendedPlaylistsDao.current?.database !== db)
-      ExtendedPlaylistsDao.current = new ExtendedPlaylistsDao(db);
-    return ExtendedPlaylistsDao.current;
-  }
-
-  private get database(): AppDatabase {
-    return this.db;
-  }
-
   private get playlists() {
     return this.db.extendedPlaylists;
   }

@@ -48,6 +48,7 @@ export {
   TemporarySpeedOverride,
   beginTemporarySpeed,
   PlatformController,
+  AudioManager,
 } from './platform/index.js';
 
 // The engine's log levels live in common/core.

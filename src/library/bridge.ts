@@ -4,7 +4,7 @@ import {
   videoLibraryTarget,
   type TrashedVideoView,
 } from '../../common/library/index.js';
-import { implementTarget } from '../bridge/index.js';
+import type { BridgeRegistry } from '../bridge/index.js';
 import {
   DocumentTreeEntry,
   TaskRunners,
@@ -31,10 +31,11 @@ async function trashedVideos(): Promise<TrashedVideoView[]> {
 
 /** The library's calls from the pages; the model is the root's (its topic is the root's too). */
 export function registerLibraryBridge(
+  registry: BridgeRegistry,
   manager: () => FolderVideoManager,
   trees: () => DocumentTreeList,
 ): void {
-  implementTarget(videoLibraryTarget, {
+  registry.implementTarget(videoLibraryTarget, {
     rescan: () => manager().rescan(),
     disableFolder: (_ctx, folderPath) => manager().disableFolder(folderPath),
     enableFolder: (_ctx, folderPath) => manager().enableFolder(folderPath),
@@ -57,7 +58,7 @@ export function registerLibraryBridge(
       return done;
     },
   });
-  implementTarget(documentTreesTarget, {
+  registry.implementTarget(documentTreesTarget, {
     reload: () => trees().reload(),
     addTree: () => trees().addTree(),
     remove: (_ctx, uri) => trees().remove(uri),

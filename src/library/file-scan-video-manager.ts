@@ -1,6 +1,6 @@
 import { GeneralPrefs, LastScanPaths, VideoListSettings } from '../../common/core/index.js';
 import { unlink } from 'node:fs/promises';
-import { PreferenceStore, TaskRunners, readPreference, recordError } from '../core/index.js';
+import { TaskRunners, recordError, type PreferenceStore } from '../core/index.js';
 import { ensureMediaPermission } from '../core/index.js';
 import { FolderVideoManager, unreadableFoldersText, type DeleteRequestName } from './folder-video-manager.js';
 import { libraryFromJson, runVideoScannerTask } from './library-scan-tasks.js';
@@ -18,6 +18,7 @@ export interface FolderScan {
 
 /** Walks the scan paths with the library's preferences, on an io worker. */
 export async function scanFoldersForVideos(
+  preferences: PreferenceStore,
   disabledDirPaths: readonly string[],
   scanPaths: readonly string[],
   recursive = true,
@@ -27,10 +28,10 @@ export async function scanFoldersForVideos(
     scanPaths: [...scanPaths],
     roots,
     disabledDirPaths: [...disabledDirPaths],
-    minimumSize: readPreference(GeneralPrefs.videoFileLengthMini) * BYTES_PER_MEGABYTE,
-    honourNoMedia: readPreference(GeneralPrefs.recognizeNoMediaEnabled),
+    minimumSize: preferences.read(GeneralPrefs.videoFileLengthMini) * BYTES_PER_MEGABYTE,
+    honourNoMedia: preferences.read(GeneralPrefs.recognizeNoMediaEnabled),
     recursive,
-    sortType: readPreference(VideoListSettings.soreType).name,
+    sortType: preferences.read(VideoListSettings.soreType).name,
     thumbnailDirectory: mediaCacheDirectory(),
   });
   return { library: libraryFromJson(result.library), unreadable: result.unreadable };
@@ -47,11 +48,16 @@ export class FileScanVideoManager extends FolderVideoManager {
     this.notifyListeners();
     if (!(await ensureMediaPermission())) return;
     await this.showStoredLibrary();
-    const lastPaths = readPreference(LastScanPaths);
+    const lastPaths = this.context.preferences.read(LastScanPaths);
     if (lastPaths.length > 0) {
       const generation = ++this.generation;
       try {
-        const quick = await scanFoldersForVideos(this.disabledDirPaths, lastPaths, false);
+        const quick = await scanFoldersForVideos(
+          this.context.preferences,
+          this.disabledDirPaths,
+          lastPaths,
+          false,
+        );
         const library = this.videos;
         for (const [folder, videos] of quick.library) library.set(folder, videos);
         this.loading = false;
@@ -62,7 +68,7 @@ export class FileScanVideoManager extends FolderVideoManager {
       }
       this.notifyListeners();
       // Without auto scan the library shows what the last walk found; the user's rescan walks again.
-      if (!readPreference(GeneralPrefs.autoScanEnabled)) {
+      if (!this.context.preferences.read(GeneralPrefs.autoScanEnabled)) {
         this.loading = false;
         this.notifyListeners();
         return;
@@ -78,7 +84,7 @@ export class FileScanVideoManager extends FolderVideoManager {
     try {
       const roots = await collectScanRoots();
       process.stderr.write(`[VideoManager] scan paths => {${roots.join(', ')}}\n`);
-      const scan = await scanFoldersForVideos(this.disabledDirPaths, roots, true);
+      const scan = await scanFoldersForVideos(this.context.preferences, this.disabledDirPaths, roots, true);
       stored = await this.storeLibrary(scan.library, generation);
       if (stored) this.error = scan.unreadable.length > 0 ? unreadableFoldersText(scan.unreadable) : null;
     } catch (error) {
@@ -90,7 +96,7 @@ export class FileScanVideoManager extends FolderVideoManager {
     if (stored) this.keepLibrary();
     if (stored && this.videos.size > 0) {
       const paths = this.videos.keys().map((f) => f.realPath ?? f.path);
-      await PreferenceStore.instance.edit((editor) => editor.set(LastScanPaths, paths));
+      await this.context.preferences.edit((editor) => editor.set(LastScanPaths, paths));
     }
   }
 
@@ -124,6 +130,7 @@ export class FileScanVideoManager extends FolderVideoManager {
     }
     if (folders.size > 0) {
       const scan = await scanFoldersForVideos(
+        this.context.preferences,
         this.disabledDirPaths,
         folders.keys().map((f) => f.realPath ?? f.path),
         false,

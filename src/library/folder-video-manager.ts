@@ -1,6 +1,5 @@
 import { GeneralPrefs, VideoListSettings } from '../../common/core/index.js';
-import { TaskRunners, readPreference, recordError } from '../core/index.js';
-import { AppDatabase } from '../data/index.js';
+import { TaskRunners, recordError } from '../core/index.js';
 import { folderTreeFromJson } from './folder-tree.js';
 import {
   buildFolderTreeTask,
@@ -100,8 +99,8 @@ export abstract class FolderVideoManager extends VideoManager {
   private builtWith(): string {
     return JSON.stringify([
       this.kind,
-      readPreference(VideoListSettings.soreType).name,
-      readPreference(GeneralPrefs.videoFileLengthMini),
+      this.context.preferences.read(VideoListSettings.soreType).name,
+      this.context.preferences.read(GeneralPrefs.videoFileLengthMini),
       [...this.disabledDirPaths],
     ]);
   }
@@ -162,7 +161,7 @@ export abstract class FolderVideoManager extends VideoManager {
 
   /** The saved playback states of the entries, in one transaction. */
   async deleteSnapshotsOf(entries: readonly VideoEntry[]): Promise<void> {
-    const database = AppDatabase.instance;
+    const database = this.context.database;
     await database.transaction(async () => {
       for (const entry of entries)
         await database.playerStateSnapshotsDao.deleteByIdentity(entry.playItem.identity);

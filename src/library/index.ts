@@ -45,8 +45,6 @@ export {
   type ParsedName,
 } from './natural-sort.js';
 export { MediaKeys } from './media-keys.js';
-export { mediaCacheRoute } from './media-cache-route.js';
-export { registerMediaCacheBridge } from './media-cache-bridge.js';
 export { StorageVolume } from './storage-volume.js';
 export { collectScanRoots, getStorageVolumes } from './scan-roots.js';
 export { VideoManager } from './video-manager.js';
@@ -55,7 +53,8 @@ export { MediaStoreVideoManager } from './media-store-video-manager.js';
 export { FileScanVideoManager, scanFoldersForVideos } from './file-scan-video-manager.js';
 export { createVideoManager } from './create-video-manager.js';
 export { videoLibraryView } from './library-view.js';
-export { registerLibraryBridge } from './bridge.js';
+export { startLibrary, type LibraryModels, type LibraryStartContext } from './start.js';
+export type { LibraryContext } from './library-context.js';
 export {
   collectVideoFiles,
   findFilesMissingFromMediaStore,

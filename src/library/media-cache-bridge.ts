@@ -4,11 +4,11 @@ import {
   videoSnapshotsTopic,
   type VideoSnapshotView,
 } from '../../common/library/index.js';
-import { implementTarget, provideTopic, type Watchable } from '../bridge/index.js';
-import { AppDatabase, type PlayerStateSnapshot } from '../data/index.js';
+import type { BridgeRegistry, Watchable } from '../bridge/index.js';
+import type { AppDatabase, PlayerStateSnapshot } from '../data/index.js';
 import { mediaCacheNameOf } from '../core/index.js';
 import { MediaKeys } from './media-keys.js';
-import { ThumbnailService } from './thumbnail-service.js';
+import type { ThumbnailService } from './thumbnail-service.js';
 
 function snapshotView(row: PlayerStateSnapshot | null): VideoSnapshotView | null {
   return row && { identity: row.identity, position: row.timePos / 1000, duration: row.duration / 1000 };
@@ -30,18 +30,22 @@ export function watchVideoSnapshot(
  * The thumbnail service for the window, by cache id, and the tiles' saved-state rows (one by one, or a
  * list's visible tiles in one batch).
  */
-export function registerMediaCacheBridge(): void {
-  implementTarget(thumbnailServiceTarget, {
+export function registerMediaCacheBridge(
+  registry: BridgeRegistry,
+  database: AppDatabase,
+  thumbnails: ThumbnailService,
+): void {
+  registry.implementTarget(thumbnailServiceTarget, {
     load: async (_ctx, id) => {
       const key = MediaKeys.keyOf(id);
       if (key === undefined) return null;
-      const result = await ThumbnailService.instance.load(key);
+      const result = await thumbnails.load(key);
       return result && { id: mediaCacheNameOf(key), thumbnail: result.thumbnail !== null };
     },
   });
-  provideTopic(videoSnapshotTopic, (_ctx, identity) => watchVideoSnapshot(AppDatabase.instance, identity));
-  provideTopic(videoSnapshotsTopic, (_ctx, identities) => {
-    const watch = AppDatabase.instance.playerStateSnapshotsDao.watchByIdentities(identities);
+  registry.provideTopic(videoSnapshotTopic, (_ctx, identity) => watchVideoSnapshot(database, identity));
+  registry.provideTopic(videoSnapshotsTopic, (_ctx, identities) => {
+    const watch = database.playerStateSnapshotsDao.watchByIdentities(identities);
     return {
       snapshot: () => Object.fromEntries(watch.snapshot().map((row) => [row.identity, snapshotView(row)!])),
       subscribe: (listener) => watch.subscribe(() => listener()),

@@ -42,7 +42,7 @@ describe('the media-store library while the app runs', () => {
     const first = path.join(env.videos, 'Shows', 'one.mkv');
     writeSized(first);
     env.startHost(33, { watch: true });
-    const model = new MediaStoreVideoManager();
+    const model = new MediaStoreVideoManager(env.context);
     manager = model;
     await model.load();
     expect(shape(model)).toEqual({ Shows: ['one.mkv'] });
@@ -74,7 +74,7 @@ describe('the media-store library while the app runs', () => {
   it('stops following once disposed', async () => {
     writeSized(path.join(env.videos, 'Kept', 'k.mkv'));
     const host = env.startHost(33, { watch: true });
-    const model = new MediaStoreVideoManager();
+    const model = new MediaStoreVideoManager(env.context);
     await model.load();
     model.dispose();
     const told: string[][] = [];
@@ -95,7 +95,7 @@ describe('the file-scan library', () => {
     writeSized(path.join(env.videos, 'Pair', 'a.mkv'));
     writeSized(path.join(env.videos, 'Pair', 'b.mkv'));
     env.startHost(29);
-    const model = new FileScanVideoManager();
+    const model = new FileScanVideoManager(env.context);
     manager = model;
     await model.load();
     expect(tiles(model)).toEqual(['Alone', 'Pair']);

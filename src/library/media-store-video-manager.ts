@@ -1,5 +1,5 @@
 import { GeneralPrefs, VideoListSettings } from '../../common/core/index.js';
-import { TaskRunners, readPreference, recordError } from '../core/index.js';
+import { TaskRunners, recordError } from '../core/index.js';
 import {
   createDeleteRequest,
   createTrashRequest,
@@ -128,8 +128,8 @@ export class MediaStoreVideoManager extends FolderVideoManager {
         const job = {
           thumbnailDirectory: mediaCacheDirectory(),
           disabledDirPaths: [...this.disabledDirPaths],
-          minimumSize: readPreference(GeneralPrefs.videoFileLengthMini) * BYTES_PER_MEGABYTE,
-          sortType: readPreference(VideoListSettings.soreType).name,
+          minimumSize: this.context.preferences.read(GeneralPrefs.videoFileLengthMini) * BYTES_PER_MEGABYTE,
+          sortType: this.context.preferences.read(VideoListSettings.soreType).name,
           subtitles: subtitleRows,
           videos: videoRows,
         };

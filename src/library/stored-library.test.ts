@@ -2,7 +2,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { VideoListSettings, SortType } from '../../common/core/index.js';
-import { PreferenceStore, writePreference } from '../core/index.js';
+import { writePreference } from '../core/index.js';
 import { FileScanVideoManager } from './file-scan-video-manager.js';
 import type { FolderVideoManager } from './folder-video-manager.js';
 import { MediaStoreVideoManager } from './media-store-video-manager.js';
@@ -33,8 +33,8 @@ function shape(model: FolderVideoManager): Record<string, string[]> {
 }
 
 const variants = [
-  { sdk: 33, make: () => new MediaStoreVideoManager() },
-  { sdk: 29, make: () => new FileScanVideoManager() },
+  { sdk: 33, make: () => new MediaStoreVideoManager(env.context) },
+  { sdk: 29, make: () => new FileScanVideoManager(env.context) },
 ] as const;
 
 /** A model of the variant on a new host, as a new launch makes it; each state it notifies, in order. */
@@ -85,12 +85,12 @@ describe('the library kept from the last launch', () => {
     sorted.model.dispose();
     rmSync(path.join(env.videos, 'Shows', 'one.mkv'));
     writePreference(VideoListSettings.soreType, SortType.date);
-    await PreferenceStore.instance.whenIdle();
+    await env.context.preferences.whenIdle();
     const resorted = launch(variants[0]);
     await resorted.model.load();
     expect(resorted.seen.every((s) => Object.keys(s.shape).length === 0)).toBe(true);
     writePreference(VideoListSettings.soreType, SortType.name);
-    await PreferenceStore.instance.whenIdle();
+    await env.context.preferences.whenIdle();
 
     const file = path.join(env.directories.temporary, 'library.json');
     writeFileSync(file, '{"half": ');

@@ -17,8 +17,10 @@ beforeAll(async () => {
 afterAll(() => rm(directory, { recursive: true, force: true }));
 
 describe('the thumbnail service', () => {
+  const service = new ThumbnailService();
+
   it('needs the task runners first', async () => {
-    await expect(ThumbnailService.instance.load('/v/a.mp4')).rejects.toThrow(
+    await expect(service.load('/v/a.mp4')).rejects.toThrow(
       'Please call TaskRunners.ensureInitialized() first',
     );
   });
@@ -31,9 +33,7 @@ describe('the thumbnail service', () => {
       ),
     );
     const missing = path.join(directory, 'missing.mkv');
-    const results = await Promise.all(
-      [...files, missing].map((file) => ThumbnailService.instance.load(file)),
-    );
+    const results = await Promise.all([...files, missing].map((file) => service.load(file)));
     expect(results.map((r) => r && [r.thumbnail, r.info.url])).toEqual([
       [thumbnailFileOf(files[0]!), files[0]],
       [null, files[1]],

@@ -9,13 +9,6 @@ import { extractVideoMetadataTask } from './thumbnail-tasks.js';
  * (one file at a time, in the order asked) and read from the media cache afterwards.
  */
 export class ThumbnailService {
-  private static singleton: ThumbnailService | null = null;
-
-  static get instance(): ThumbnailService {
-    ThumbnailService.singleton ??= new ThumbnailService();
-    return ThumbnailService.singleton;
-  }
-
   /** None when the file cannot be opened, has no duration, or broke the retriever before. */
   async load(key: string): Promise<VideoMetadataResult | null> {
     const runner = TaskRunners.single;

@@ -2,7 +2,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GeneralPrefs, KDisabledDirPaths, LastScanPaths } from '../../common/core/index.js';
-import { PreferenceStore, readPreference, writePreference } from '../core/index.js';
+import { readPreference, writePreference } from '../core/index.js';
 import { chmodSync } from 'node:fs';
 import { ensureMediaPermission } from '../core/index.js';
 import { createVideoManager } from './create-video-manager.js';
@@ -46,7 +46,7 @@ beforeAll(async () => {
   writeSized(path.join(outside, 'escaped.mkv'));
   link(outside, path.join(v, 'Movies', 'out'));
   writePreference(GeneralPrefs.videoFileLengthMini, 1);
-  await PreferenceStore.instance.whenIdle();
+  await env.context.preferences.whenIdle();
 });
 
 afterAll(() => env?.remove());
@@ -85,9 +85,10 @@ async function loaded(sdkLevel: number): Promise<FolderVideoManager>;
 async function loaded(sdkLevel: number): Promise<FolderVideoManager> {
   writePreference(GeneralPrefs.videoFileLengthMini, 0);
   // Writes are queued behind the library's own; reads see them once they ran.
-  await PreferenceStore.instance.whenIdle();
+  await env.context.preferences.whenIdle();
   env.startHost(sdkLevel);
-  const manager = sdkLevel >= 30 ? new MediaStoreVideoManager() : new FileScanVideoManager();
+  const manager =
+    sdkLevel >= 30 ? new MediaStoreVideoManager(env.context) : new FileScanVideoManager(env.context);
   await manager.load();
   return manager;
 }
@@ -95,9 +96,10 @@ async function loaded(sdkLevel: number): Promise<FolderVideoManager> {
 describe('the library of a temporary tree', () => {
   it.each([33, 29])('at SDK %i holds the videos by folder in natural order', async (sdk) => {
     writePreference(GeneralPrefs.videoFileLengthMini, 1);
-    await PreferenceStore.instance.whenIdle();
+    await env.context.preferences.whenIdle();
     env.startHost(sdk);
-    const manager = sdk >= 30 ? new MediaStoreVideoManager() : new FileScanVideoManager();
+    const manager =
+      sdk >= 30 ? new MediaStoreVideoManager(env.context) : new FileScanVideoManager(env.context);
     await manager.load();
     expect(manager.loading).toBe(false);
     expect(manager.error).toBeNull();
@@ -138,7 +140,7 @@ describe('the library of a temporary tree', () => {
       expect(shape(walk)['videos/Hidden']).toEqual(['secret.mkv']);
     } finally {
       writePreference(GeneralPrefs.recognizeNoMediaEnabled, true);
-      await PreferenceStore.instance.whenIdle();
+      await env.context.preferences.whenIdle();
     }
   });
 });
@@ -148,9 +150,9 @@ describe('createVideoManager', () => {
     [33, MediaStoreVideoManager],
     [29, FileScanVideoManager],
   ])('at SDK %i makes the %o variant and starts its load', async (sdk, kind) => {
-    await PreferenceStore.instance.whenIdle();
+    await env.context.preferences.whenIdle();
     env.startHost(sdk);
-    const manager = createVideoManager(sdk);
+    const manager = createVideoManager(sdk, env.context);
     expect(manager).toBeInstanceOf(kind);
     await until(manager, () => !manager.loading && manager.videos.size > 0);
     expect(Object.keys(shape(manager))).toContain('videos/Movies');
@@ -199,13 +201,13 @@ describe('excluded folders', () => {
 
 describe('the quick pass of the walk', () => {
   it('shows the folders of the last scan first, then the full walk', async () => {
-    await PreferenceStore.instance.whenIdle();
+    await env.context.preferences.whenIdle();
     writePreference(LastScanPaths, [path.join(env.videos, 'Movies2')]);
     // The last scan found Movies2 alone: the library the loads before kept is not that scan's.
     rmSync(path.join(env.directories.temporary, 'library.json'), { force: true });
     writeSized(path.join(env.videos, 'Movies2', 'Deeper', 'new.mkv'));
     env.startHost(29);
-    const manager = new FileScanVideoManager();
+    const manager = new FileScanVideoManager(env.context);
     const firstShown: string[][] = [];
     manager.addListener(() => {
       if (!manager.loading && firstShown.length === 0) firstShown.push(Object.keys(shape(manager)));
@@ -214,7 +216,7 @@ describe('the quick pass of the walk', () => {
     // Not recursive: the quick pass does not descend into Deeper.
     expect(firstShown[0]).toEqual(['videos/Movies2']);
     expect(Object.keys(shape(manager))).toContain('videos/Movies2/Deeper');
-    await PreferenceStore.instance.whenIdle();
+    await env.context.preferences.whenIdle();
     expect(readPreference(LastScanPaths)).toEqual(manager.videos.keys().map((f) => f.realPath));
   });
 });
@@ -245,7 +247,7 @@ describe("the host's volumes", () => {
     ]);
     expect(await collectScanRoots()).toEqual([env.videos, extra]);
     expect(await ensureMediaPermission()).toBe(true);
-    const manager = new MediaStoreVideoManager();
+    const manager = new MediaStoreVideoManager(env.context);
     await manager.load();
     expect(manager.volumes.map((v) => v.volumeName)).toEqual(['external_primary', 'films']);
   });
@@ -271,7 +273,8 @@ describe("the host's volumes", () => {
     try {
       for (const sdk of [33, 29]) {
         env.startHost(sdk, { extra: [locked] });
-        const manager = sdk >= 30 ? new MediaStoreVideoManager() : new FileScanVideoManager();
+        const manager =
+          sdk >= 30 ? new MediaStoreVideoManager(env.context) : new FileScanVideoManager(env.context);
         await manager.load();
         expect(manager.error).toContain(locked);
         expect(Object.keys(shape(manager))).toContain('videos/Movies');

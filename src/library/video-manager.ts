@@ -1,5 +1,6 @@
 import { KDisabledDirPaths } from '../../common/core/index.js';
-import { ChangeNotifier, PreferenceStore, readPreference } from '../core/index.js';
+import { ChangeNotifier } from '../core/index.js';
+import type { LibraryContext } from './library-context.js';
 import type { MediaDirectory } from './media-directory.js';
 import type { SortTypeName } from './library-scan-tasks.js';
 
@@ -10,6 +11,10 @@ import type { SortTypeName } from './library-scan-tasks.js';
 export abstract class VideoManager extends ChangeNotifier {
   /** The keys (`MediaDirectory.path`) of the excluded folders, in order of exclusion. */
   disabledDirPaths: readonly string[] = [];
+
+  constructor(protected readonly context: LibraryContext) {
+    super();
+  }
 
   /** The first load. */
   abstract load(): Promise<void>;
@@ -25,7 +30,7 @@ export abstract class VideoManager extends ChangeNotifier {
 
   /** A stored list that is not empty replaces the current one. */
   async loadDisabledDirPaths(): Promise<void> {
-    const stored = readPreference(KDisabledDirPaths);
+    const stored = this.context.preferences.read(KDisabledDirPaths);
     if (stored.length > 0) this.disabledDirPaths = [...stored];
   }
 
@@ -46,7 +51,7 @@ export abstract class VideoManager extends ChangeNotifier {
 
   private async storeAndReload(): Promise<void> {
     const list = [...this.disabledDirPaths];
-    await PreferenceStore.instance.edit((editor) => editor.set(KDisabledDirPaths, list));
+    await this.context.preferences.edit((editor) => editor.set(KDisabledDirPaths, list));
     this.rescan();
   }
 }

@@ -13,7 +13,7 @@ import {
   streamsTarget,
   type StreamHistoryView,
 } from '../../common/network/index.js';
-import { implementTarget, provideTopic, watchNotifier } from '../bridge/index.js';
+import { watchNotifier, type BridgeRegistry } from '../bridge/index.js';
 import {
   TaskRunners,
   createTextDocument,
@@ -21,11 +21,11 @@ import {
   queryDisplayName,
   writeContentBytes,
 } from '../core/index.js';
-import { AppDatabase, ExtendedPlaylistsDao, type PlayerStateSnapshot } from '../data/index.js';
+import { ExtendedPlaylistsDao, type AppDatabase, type PlayerStateSnapshot } from '../data/index.js';
 import type { FolderVideoManager } from '../library/index.js';
 import { addressWithoutPassword } from './address-without-password.js';
 import { engineLogExportBytesTask } from './engine-log-export-tasks.js';
-import { EngineLogRecording } from './engine-log-recording.js';
+import type { EngineLogRecording } from './engine-log-recording.js';
 import { folderVideoToPlaylistItem, withFolderOptions } from './folder-playlist-items.js';
 import { sealWindowAddressPasswords } from './window-address-passwords.js';
 import { optionEntriesOf, PlaylistActions, playlistItemView, playlistView } from './playlist-actions.js';
@@ -68,39 +68,38 @@ export function replayQueueOf(row: PlayerStateSnapshot): PlayQueue | null {
  * model gives the videos of a local folder added to a playlist.
  */
 export function registerNetworkBridge(
+  registry: BridgeRegistry,
+  database: () => AppDatabase,
   library: () => FolderVideoManager,
-  actions: PlaylistActions = new PlaylistActions(),
-  database: () => AppDatabase = () => AppDatabase.instance,
+  recording: EngineLogRecording,
+  actions: PlaylistActions = new PlaylistActions(database),
 ): void {
   sealWindowAddressPasswords(() => database().cipher);
   const dao = () => new ExtendedPlaylistsDao(database());
-  provideTopic(playlistTopic, (_ctx, id) =>
+  registry.provideTopic(playlistTopic, (_ctx, id) =>
     dao()
       .watchPlaylist(id)
       .map((p) => (p === null ? null : playlistView(p))),
   );
-  provideTopic(playlistItemsTopic, (_ctx, id) =>
+  registry.provideTopic(playlistItemsTopic, (_ctx, id) =>
     dao()
       .watchItems(id)
       .map((items) => items.map(playlistItemView)),
   );
-  provideTopic(playlistItemCountTopic, (_ctx, id) => dao().watchItemCount(id));
-  provideTopic(folderOptionsTopic, (_ctx, identity) =>
+  registry.provideTopic(playlistItemCountTopic, (_ctx, id) => dao().watchItemCount(id));
+  registry.provideTopic(folderOptionsTopic, (_ctx, identity) =>
     database()
       .playlistOptionsDao.watchByIdentity(identity)
       .map((row) => (row === null ? null : optionEntriesOf(row.options))),
   );
-  provideTopic(streamHistoryTopic, () =>
+  registry.provideTopic(streamHistoryTopic, () =>
     database()
       .playerStateSnapshotsDao.watchStreamHistory()
       .map((rows) => rows.map(streamHistoryView)),
   );
-  provideTopic(engineLogRecordingTopic, () => {
-    const recording = EngineLogRecording.instance;
-    return watchNotifier(recording, () => recording.on);
-  });
+  registry.provideTopic(engineLogRecordingTopic, () => watchNotifier(recording, () => recording.on));
 
-  implementTarget(playlistsTarget, {
+  registry.implementTarget(playlistsTarget, {
     create: (_ctx, title) => actions.create(title),
     rename: (_ctx, id, title) => actions.rename(id, title),
     delete: (_ctx, id) => actions.delete(id),
@@ -122,7 +121,7 @@ export function registerNetworkBridge(
         (library().videos.getByKey(folderKey) ?? []).map((video) => folderVideoToPlaylistItem(id, video)),
       ),
   });
-  implementTarget(folderOptionsTarget, {
+  registry.implementTarget(folderOptionsTarget, {
     set: (_ctx, identity, key, value) => actions.setFolderOption(identity, key, value),
     edit: (_ctx, identity, oldKey, newKey, value) =>
       actions.editFolderOption(identity, oldKey, newKey, value),
@@ -130,15 +129,15 @@ export function registerNetworkBridge(
     keep: (_ctx, identity) => actions.keepFolderOptions(identity),
     withOptions: (_ctx, identity, queue) => withFolderOptions(queue, identity, database().playlistOptionsDao),
   });
-  implementTarget(streamsTarget, {
+  registry.implementTarget(streamsTarget, {
     replayQueue: async (_ctx, identity) => {
       const row = await database().playerStateSnapshotsDao.getByIdentity(identity);
       return row === null ? null : replayQueueOf(row);
     },
     delete: (_ctx, identity) => database().playerStateSnapshotsDao.deleteByIdentity(identity),
   });
-  implementTarget(engineLogsTarget, {
-    setRecording: (_ctx, on) => EngineLogRecording.instance.set(on),
+  registry.implementTarget(engineLogsTarget, {
+    setRecording: (_ctx, on) => recording.set(on),
     export: async (_ctx, modifiedTime, entries) => {
       const uri = await createTextDocument(engineLogExportName(modifiedTime));
       if (uri === null) return null;

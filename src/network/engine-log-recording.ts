@@ -3,8 +3,6 @@ import { EngineLogSwitch } from '../engine/index.js';
 
 /** The recording switch as a model the pages watch; the flag itself is the engine's. */
 export class EngineLogRecording extends ChangeNotifier {
-  static readonly instance = new EngineLogRecording();
-
   get on(): boolean {
     return EngineLogSwitch.recordEngineLogs;
   }

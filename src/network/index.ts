@@ -29,7 +29,7 @@ export { smbAddressOfUrl, smbUriResolvers, type SmbResolverOptions } from './smb
 
 // Playlists, M3U lists, option maps, played streams and the engine log's export.
 export { addressWithoutPassword } from './address-without-password.js';
-export { registerNetworkBridge } from './bridge.js';
+export { startNetwork, type NetworkStartContext } from './start.js';
 export { formatEngineLogText } from './engine-log-export-tasks.js';
 export { EngineLogRecording } from './engine-log-recording.js';
 export {
@@ -68,5 +68,4 @@ export { WebDavSource, webDavFileUrl } from './webdav-source.js';
 export { WebDavClient, WebDavError, type WebDavAuthState } from './webdav-client.js';
 export { RemoteUriResolvers, ftpAccountOf, webDavAccountOf } from './remote-uri-resolvers.js';
 export { WebDavRelay } from './webdav-relay.js';
-export { registerRemoteBridge } from './remote-bridge.js';
 export { RemoteSourceHandles } from './remote-source-handles.js';

@@ -2,11 +2,11 @@ import { PlayQueue, PlayQueueItem, type TextRecord } from '../../common/core/ind
 import type { OptionEntries, PlaylistItemView, PlaylistView } from '../../common/network/index.js';
 import { TaskRunners, readContentBytes, type TaskRunnerGroup } from '../core/index.js';
 import {
-  AppDatabase,
   ExtendedPlaylistItemsCompanion,
   ExtendedPlaylistsCompanion,
   ExtendedPlaylistsDao,
   PlaylistOptionsEntity,
+  type AppDatabase,
   type ExtendedPlaylist,
   type ExtendedPlaylistItem,
 } from '../data/index.js';
@@ -68,7 +68,7 @@ export function playQueueFromExtendedItems(
 /** What the playlist pages change: each step reads the rows it needs and writes at once. */
 export class PlaylistActions {
   constructor(
-    private readonly database: () => AppDatabase = () => AppDatabase.instance,
+    private readonly database: () => AppDatabase,
     private readonly runners: () => TaskRunnerGroup = () => TaskRunners.io,
   ) {}
 

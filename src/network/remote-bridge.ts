@@ -5,13 +5,12 @@ import {
   type RemoteFolderView,
 } from '../../common/network/index.js';
 import { AccountKind } from '../../common/core/index.js';
-import type { BridgeConnection } from '../bridge/index.js';
-import { implementTarget } from '../bridge/index.js';
+import type { BridgeConnection, BridgeRegistry } from '../bridge/index.js';
 import {
-  AppDatabase,
   ExtendedPlaylistsDao,
   NetworkAccount,
   NetworkAccountsCompanion,
+  type AppDatabase,
 } from '../data/index.js';
 import { remoteVideoToPlaylistItem } from './folder-playlist-items.js';
 import { networkSourceForAccount } from './network-source-factory.js';
@@ -34,8 +33,8 @@ function handles(connection: BridgeConnection): RemoteSourceHandles {
   return found;
 }
 
-function accountById(id: number): NetworkAccount {
-  const account = AppDatabase.instance.networkAccountsDao
+function accountIn(database: AppDatabase, id: number): NetworkAccount {
+  const account = database.networkAccountsDao
     .watchAll()
     .snapshot()
     .find((a) => a.id === id);
@@ -68,24 +67,25 @@ const asFolder = (folder: RemoteFolderView | null): RemoteFolder | null =>
   folder === null ? null : { kind: 'folder', name: folder.name, path: folder.path };
 
 /** The account list's writes, the account pages' sources and listings. */
-export function registerRemoteBridge(): void {
-  implementTarget(networkAccountsTarget, {
+export function registerRemoteBridge(registry: BridgeRegistry, database: AppDatabase): void {
+  const accountById = (id: number) => accountIn(database, id);
+  registry.implementTarget(networkAccountsTarget, {
     add: async (_ctx, kind, fields) => {
-      await AppDatabase.instance.networkAccountsDao.insert(
+      await database.networkAccountsDao.insert(
         NetworkAccountsCompanion.insert({ kind: AccountKind.fromName(kind)!, ...storedFields(fields, null) }),
       );
     },
     edit: async (_ctx, id, fields) => {
       const account = accountById(id);
-      await AppDatabase.instance.networkAccountsDao.replace(
+      await database.networkAccountsDao.replace(
         new NetworkAccount({ id, kind: account.kind, ...storedFields(fields, account.password) }),
       );
     },
-    delete: (_ctx, id) => AppDatabase.instance.networkAccountsDao.deleteById(id),
+    delete: (_ctx, id) => database.networkAccountsDao.deleteById(id),
     password: (_ctx, id) => accountById(id).password,
   });
 
-  implementTarget(remoteSourcesTarget, {
+  registry.implementTarget(remoteSourcesTarget, {
     listShares: async (_ctx, id) =>
       (await listShares(accountById(id))).map((share) => ({ name: share.name, remark: share.remark })),
     open: (ctx, id, share) => {
@@ -130,7 +130,7 @@ export function registerRemoteBridge(): void {
       return { folders: first, files: second };
     },
     addToPlaylist: (_ctx, playlistId, items) =>
-      ExtendedPlaylistsDao.instance.insertItems(
+      new ExtendedPlaylistsDao(database).insertItems(
         items.map((item) => remoteVideoToPlaylistItem(playlistId, item)),
       ),
   });

@@ -2,11 +2,13 @@ import { copyFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AccountKind, PlayQueue, PlayQueueItem } from '../../common/core/index.js';
-import { ErrorRecorder, redactSecrets } from '../core/index.js';
+import { redactSecrets } from '../core/index.js';
 import { NetworkAccount } from '../data/index.js';
 import { contentUriResolver, LogLevel, PlayerController, type PlayerLogEntry } from '../engine/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../engine/testing/test-media.js';
 import {
+  playerHomeErrors,
+  playerHomeServices,
   preparePlayerHome,
   removePlayerHome,
   untilState,
@@ -93,6 +95,7 @@ async function player(platform: RecordingPlatform) {
   const created = await PlayerController.create({
     platform,
     uriResolvers: [contentUriResolver, ...remote.resolvers],
+    ...playerHomeServices(),
     surfaceSize: { width: 320, height: 240 },
   });
   created.client!.requestLogMessages(LogLevel.v);
@@ -152,7 +155,7 @@ describe('playing files of WebDav and FTP servers', skippedBecause(unavailable),
       // What the engine's log writer keeps of the lines, and the error log.
       const logged =
         platform.logs.map((l) => redactSecrets(l.text)).join('\n') +
-        JSON.stringify(await ErrorRecorder.instance.readAll());
+        JSON.stringify(await playerHomeErrors().readAll());
       expect(logged).not.toContain(encodeURIComponent(password));
       expect(logged).not.toContain(password);
     },

@@ -1,14 +1,14 @@
 import { AccountKind } from '../../common/core/index.js';
 import { LocalizedTexts } from '../../common/texts/index.js';
-import { AppDatabase, type NetworkAccount } from '../data/index.js';
+import type { NetworkAccount } from '../data/index.js';
 import type { UriResolver } from '../engine/index.js';
 import { webDavBaseOf, webDavPathOf } from './account-path.js';
 import { ftpFileUrl } from './ftp-source.js';
 import { RELAY_OPEN_OPTIONS, WebDavRelay, type WebDavRelayOptions } from './webdav-relay.js';
 
 export interface RemoteResolverOptions {
-  /** The saved network accounts; the database's by default. */
-  readonly accounts?: () => readonly NetworkAccount[];
+  /** The saved network accounts. */
+  readonly accounts: () => readonly NetworkAccount[];
   /** How the WebDav relay hands files over; its defaults unless given. */
   readonly relay?: WebDavRelayOptions;
 }
@@ -127,9 +127,9 @@ export class RemoteUriResolvers {
   private readonly relay: WebDavRelay;
   private readonly accounts: () => readonly NetworkAccount[];
 
-  constructor(options: RemoteResolverOptions = {}) {
+  constructor(options: RemoteResolverOptions) {
     this.relay = new WebDavRelay(options.relay);
-    this.accounts = options.accounts ?? (() => AppDatabase.instance.networkAccountsDao.watchAll().snapshot());
+    this.accounts = options.accounts;
   }
 
   get resolvers(): UriResolver[] {

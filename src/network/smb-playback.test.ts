@@ -5,8 +5,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
 import { AccountKind, ExternalTrack, PlayQueue, PlayQueueItem } from '../../common/core/index.js';
-import { BridgeConnection, bridgeRegistry } from '../bridge/index.js';
-import { ErrorRecorder, TaskRunners } from '../core/index.js';
+import { BridgeConnection, BridgeRegistry } from '../bridge/index.js';
+import { NewPlaylistItemListeners, TaskRunners } from '../core/index.js';
 import { NetworkAccount, NetworkAccountsCompanion, type AppDatabase } from '../data/index.js';
 import { testDatabase } from '../data/testing/test-fixtures.js';
 import {
@@ -20,6 +20,7 @@ import {
 import { readSmb2Stream } from '../engine/testing/smb2-stream-reads.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../engine/testing/test-media.js';
 import {
+  playerHomeErrors,
   preparePlayerHome,
   removePlayerHome,
   untilState,
@@ -99,6 +100,7 @@ async function player(
     platform,
     uriResolvers: [contentUriResolver, ...resolvers],
     snapshots: () => database.playerStateSnapshotsDao,
+    newItemListeners: new NewPlaylistItemListeners(),
     surfaceSize: { width: 320, height: 240 },
   });
   controller = created;
@@ -141,7 +143,7 @@ describe('playing a file of an SMB share', skippedBecause(unavailable), () => {
     expect(row?.timePos).toBeGreaterThanOrEqual(6 * SECOND);
     expect(JSON.parse(item.identity.slice('smb2://'.length))).toMatchObject({ password: null });
     expect(platform.logs.some((l) => l.text.includes('smb2://'))).toBe(true);
-    const logged = JSON.stringify(platform.logs) + JSON.stringify(await ErrorRecorder.instance.readAll());
+    const logged = JSON.stringify(platform.logs) + JSON.stringify(await playerHomeErrors().readAll());
     expect(logged).not.toContain(SMB_TEST_PASSWORD);
     // The account's cell is protected; nowhere else does the password go.
     for (const file of readdirSync(path.join(home, 'support'))) {
@@ -184,7 +186,7 @@ describe('a typed smb:// address', skippedBecause(unavailable), () => {
       send: () => 0,
       close: () => 0,
     });
-    const connection = new BridgeConnection(socket as unknown as WebSocket, bridgeRegistry);
+    const connection = new BridgeConnection(socket as unknown as WebSocket, new BridgeRegistry());
     const factory: ControllerFactory = async (options) => {
       let made: PlayerController<RecordingPlatform> | null = null;
       const resolvers = smbUriResolvers({
@@ -196,11 +198,15 @@ describe('a typed smb:// address', skippedBecause(unavailable), () => {
         platform: new RecordingPlatform(),
         uriResolvers: [contentUriResolver, ...resolvers],
         snapshots: () => database.playerStateSnapshotsDao,
+        newItemListeners: new NewPlaylistItemListeners(),
       });
       // On the test platform, which needs none of the host's channels to save the row.
       return made as unknown as PlayerController;
     };
-    const session = sessionFor(connection, randomUUID(), factory);
+    const session = sessionFor(connection, randomUUID(), {
+      factory,
+      accounts: () => database.networkAccountsDao.watchAll().snapshot(),
+    });
     try {
       const controller = await session.open(PlayQueue.ofItems([item]), null);
       await untilState(controller.state, (s) => s.duration > 0 && s.subtitleTracks.some((t) => t.external));

@@ -1,13 +1,13 @@
 import { AccountKind } from '../../common/core/index.js';
 import { AppError } from '../../common/texts/index.js';
-import { AppDatabase, type NetworkAccount } from '../data/index.js';
+import type { NetworkAccount } from '../data/index.js';
 import { MpvBridge, type UriResolver } from '../engine/index.js';
 import { SMB_GUEST_USER } from './smb-source.js';
 import { formatSmbStreamUrl, parseSmbStreamUrl, type SmbStreamAddress } from './smb-stream-address.js';
 
 export interface SmbResolverOptions {
-  /** The saved network accounts; the database's by default. */
-  readonly accounts?: () => readonly NetworkAccount[];
+  /** The saved network accounts. */
+  readonly accounts: () => readonly NetworkAccount[];
   /** The engine handle of the player whose addresses these are; null before it exists. */
   readonly engineHandle: () => bigint | null;
 }
@@ -54,7 +54,7 @@ export function smbAccountOf(
  * opened with the password it carries, or else with its account's.
  */
 export function smbUriResolvers(options: SmbResolverOptions): UriResolver[] {
-  const accounts = options.accounts ?? (() => AppDatabase.instance.networkAccountsDao.watchAll().snapshot());
+  const accounts = options.accounts;
 
   /** Hands over the login `uri` (the engine's address of `address`) opens with. */
   const handOver = (

@@ -8,7 +8,7 @@ import { LocalizedTexts } from '../../common/texts/index.js';
 import { NetworkAccount } from '../data/index.js';
 import { contentUriResolver, PlayerController } from '../engine/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../engine/testing/test-media.js';
-import { preparePlayerHome } from '../engine/testing/test-player-environment.js';
+import { playerHomeServices, preparePlayerHome } from '../engine/testing/test-player-environment.js';
 import { TestPlayerPlatform } from '../engine/testing/test-player-platform.js';
 import { RemoteUriResolvers } from './remote-uri-resolvers.js';
 import { webDavFileUrl } from './webdav-source.js';
@@ -66,6 +66,7 @@ describe('a WebDav server that answers once and then hangs', () => {
     const controller = await PlayerController.create({
       platform,
       uriResolvers: [contentUriResolver, ...remote.resolvers],
+      ...playerHomeServices(),
       surfaceSize: { width: 320, height: 240 },
     });
     try {

@@ -5,17 +5,14 @@ import {
   playerPageTopic,
   type PagePaintStats,
 } from '../../common/player/index.js';
-import { implementTarget, provideTopic, watchNotifier } from '../bridge/index.js';
-import { registerEngineProbeBridge } from './engine-probe-bridge.js';
-import { registerPlayerGesturesBridge } from './gestures-bridge.js';
-import { registerPlayerOperationsBridge } from './operations-bridge.js';
-import { registerPlayerPlatformBridge } from './platform-bridge.js';
+import { watchNotifier, type BridgeRegistry } from '../bridge/index.js';
 import {
   PlayerPageClosedError,
   existingSession,
   liveControllerCount,
   sessionFor,
   windowsWithPlayerPages,
+  type PlayerPageSetup,
 } from './player-page-session.js';
 
 /** A window that does not answer (frozen, or going away) counts as having painted nothing. */
@@ -30,14 +27,14 @@ function answerWithin<T>(call: Promise<T>, ms: number): Promise<T> {
 }
 
 /** The player page: its controller's creation and disposal, the picture's size, the mirrored view. */
-export function registerPlayerPageBridge(): void {
-  implementTarget(playerPageTarget, {
+export function registerPlayerPageBridge(registry: BridgeRegistry, setup: PlayerPageSetup): void {
+  registry.implementTarget(playerPageTarget, {
     open: async (ctx, pageId, queue, display) => {
-      await sessionFor(ctx.connection, pageId).open(queue, display);
+      await sessionFor(ctx.connection, pageId, setup).open(queue, display);
     },
     reportDisplay: (ctx, pageId, display) => {
       try {
-        sessionFor(ctx.connection, pageId).reportDisplay(display);
+        sessionFor(ctx.connection, pageId, setup).reportDisplay(display);
       } catch (error) {
         // A resize that crossed the page's close on the way is of no use any more.
         if (!(error instanceof PlayerPageClosedError)) throw error;
@@ -74,17 +71,8 @@ export function registerPlayerPageBridge(): void {
       return all;
     },
   });
-  provideTopic(playerPageTopic, (ctx, pageId) => {
-    const session = sessionFor(ctx.connection, pageId);
+  registry.provideTopic(playerPageTopic, (ctx, pageId) => {
+    const session = sessionFor(ctx.connection, pageId, setup);
     return watchNotifier(session, () => session.view());
   });
-}
-
-/** Every bridge module of the player: its pages, their host calls and the view's operations. */
-export function registerPlayerBridge(): void {
-  registerPlayerPageBridge();
-  registerPlayerPlatformBridge();
-  registerPlayerOperationsBridge();
-  registerPlayerGesturesBridge();
-  registerEngineProbeBridge();
 }

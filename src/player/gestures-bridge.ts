@@ -7,7 +7,7 @@ import {
   type SleepTimerSnapshot,
 } from '../../common/player/index.js';
 import type { BridgeConnection } from '../bridge/index.js';
-import { implementTarget, provideTopic } from '../bridge/index.js';
+import { type BridgeRegistry } from '../bridge/index.js';
 import { StateError } from '../core/index.js';
 import { ManualTicker, PlatformController, setSleepTimerTicker, type SleepTimer } from '../engine/index.js';
 import { menuViewOf } from './menu-view.js';
@@ -55,9 +55,9 @@ const sleepTimerSnapshot = (timer: SleepTimer): SleepTimerSnapshot => ({
 });
 
 /** The picture's gestures, the overlay switches and the sleep timer of the player pages. */
-export function registerPlayerGesturesBridge(): void {
+export function registerPlayerGesturesBridge(registry: BridgeRegistry): void {
   const on = (connection: BridgeConnection, pageId: string) => handlerOf(connection, pageId);
-  implementTarget(playerGesturesTarget, {
+  registry.implementTarget(playerGesturesTarget, {
     tap: (ctx, page) => on(ctx.connection, page).tap(),
     doubleTap: (ctx, page, x, width) => on(ctx.connection, page).doubleTap(x, width),
     longPressStart: (ctx, page) => on(ctx.connection, page).longPressStart(),
@@ -78,12 +78,12 @@ export function registerPlayerGesturesBridge(): void {
     setLocked: (ctx, page, value) => overlayOfPage(ctx.connection, page).setLocked(value),
     setShowRemaining: (ctx, page, value) => overlayOfPage(ctx.connection, page).setShowRemaining(value),
   });
-  implementTarget(sleepTimerTarget, {
+  registry.implementTarget(sleepTimerTarget, {
     setRemaining: (ctx, page, seconds) => sleepTimerOf(ctx.connection, page).setRemaining(seconds),
     start: (ctx, page) => sleepTimerOf(ctx.connection, page).start(),
     cancel: (ctx, page) => sleepTimerOf(ctx.connection, page).cancel(),
   });
-  provideTopic(playerMenuTopic, async (ctx, pageId) => {
+  registry.provideTopic(playerMenuTopic, async (ctx, pageId) => {
     const controller = await awaitControllerOfPage(ctx.connection, pageId);
     return {
       snapshot: () => menuViewOf(controller.state),
@@ -93,7 +93,7 @@ export function registerPlayerGesturesBridge(): void {
       },
     };
   });
-  provideTopic(sleepTimerTopic, async (ctx, pageId) => {
+  registry.provideTopic(sleepTimerTopic, async (ctx, pageId) => {
     const timer = (await awaitControllerOfPage(ctx.connection, pageId)).sleepTimer;
     return {
       snapshot: () => sleepTimerSnapshot(timer),
@@ -107,6 +107,6 @@ export function registerPlayerGesturesBridge(): void {
     // Browser tests count a sleep timer down without waiting for it.
     const clock = new ManualTicker();
     setSleepTimerTicker(clock);
-    implementTarget(testClockTarget, { advance: (_ctx, ms) => clock.advance(ms) });
+    registry.implementTarget(testClockTarget, { advance: (_ctx, ms) => clock.advance(ms) });
   }
 }

@@ -10,8 +10,9 @@ import { testDatabase } from '../data/testing/test-fixtures.js';
 import { PlayerController } from '../engine/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../engine/testing/test-media.js';
 import { playerOperations } from './operations-bridge.js';
-import { sessionFor } from './player-page-session.js';
+import { sessionFor, type ControllerFactory } from './player-page-session.js';
 import {
+  testAudioManager,
   preparePlayerHome,
   removePlayerHome,
   untilState as until,
@@ -41,13 +42,17 @@ beforeAll(async () => {
     close: () => undefined,
   });
   connection = new BridgeConnection(socket as unknown as WebSocket, registry);
-  controller = await sessionFor(connection, page, (options) =>
+  const factory: ControllerFactory = (options) =>
     PlayerController.create({
       ...options,
       snapshots: () => database.playerStateSnapshotsDao,
       newItemListeners: new NewPlaylistItemListeners(),
-    }),
-  ).open(PlayQueue.ofItems([new PlayQueueItem('B', video, 'bridge')]), null);
+      audioManager: testAudioManager,
+    });
+  controller = await sessionFor(connection, page, { factory, accounts: () => [] }).open(
+    PlayQueue.ofItems([new PlayQueueItem('B', video, 'bridge')]),
+    null,
+  );
   await until(controller.state, (s) => !s.stopped && s.duration > 0);
 });
 

@@ -4,7 +4,7 @@ import {
   type ViewWritableProperty,
 } from '../../common/player/index.js';
 import { ExternalTrack, TrackType, VideoAspectRatio } from '../../common/core/index.js';
-import { implementTarget, type BridgeContext, type TargetImpl } from '../bridge/index.js';
+import { type BridgeContext, type TargetImpl, type BridgeRegistry } from '../bridge/index.js';
 import { StateError } from '../core/index.js';
 import { DurationRange, OptionalText, type PlayerController } from '../engine/index.js';
 import { rotateLandscape, togglePortraitLandscape } from './orientation-actions.js';
@@ -80,6 +80,6 @@ export function playerOperations(
   };
 }
 
-export function registerPlayerOperationsBridge(): void {
-  implementTarget(playerOperationsTarget, playerOperations());
+export function registerPlayerOperationsBridge(registry: BridgeRegistry): void {
+  registry.implementTarget(playerOperationsTarget, playerOperations());
 }

@@ -11,10 +11,8 @@ import {
   PageValueKey,
   type BridgeConnection,
   type RouteHandler,
-  implementTarget,
-  onWindowEvent,
-  provideTopic,
   watchNotifier,
+  type BridgeRegistry,
 } from '../bridge/index.js';
 import { StateError } from '../core/index.js';
 import { PlatformController, PlayerOverlayModel } from '../engine/index.js';
@@ -67,8 +65,8 @@ function platformSnapshot(platform: PlatformController | null): PlayerPlatformSn
 }
 
 /** The player page's keyboard, lifecycle, overlay, volume and brightness, and its windows. */
-export function registerPlayerPlatformBridge(): void {
-  implementTarget(playerPlatformTarget, {
+export function registerPlayerPlatformBridge(registry: BridgeRegistry): void {
+  registry.implementTarget(playerPlatformTarget, {
     keyEvent: (ctx, pageId, event) => void platformOf(ctx.connection, pageId)?.onKeyEvent(event),
     attachPage: async (ctx, pageId) => {
       const platform = await awaitPlatformOf(ctx.connection, pageId);
@@ -85,11 +83,11 @@ export function registerPlayerPlatformBridge(): void {
     setVolume: (ctx, pageId, percent) => platformOf(ctx.connection, pageId)?.setVolume(percent),
     setBrightness: (ctx, pageId, percent) => platformOf(ctx.connection, pageId)?.setBrightness(percent),
   });
-  provideTopic(playerOverlayTopic, (ctx, pageId) => {
+  registry.provideTopic(playerOverlayTopic, (ctx, pageId) => {
     const model = overlayOfPage(ctx.connection, pageId);
     return watchNotifier(model, () => model.snapshot());
   });
-  provideTopic(playerPlatformTopic, async (ctx, pageId) => {
+  registry.provideTopic(playerPlatformTopic, async (ctx, pageId) => {
     const platform = await awaitPlatformOf(ctx.connection, pageId);
     const state = (await awaitControllerOfPage(ctx.connection, pageId)).state;
     return {
@@ -105,13 +103,13 @@ export function registerPlayerPlatformBridge(): void {
       },
     };
   });
-  onWindowEvent(playerLifecycleEvent, (ctx, data) => {
+  registry.onWindowEvent(playerLifecycleEvent, (ctx, data) => {
     existingSession(ctx.connection, data.pageId)?.onLifecycleChange(data.state);
   });
-  onWindowEvent(playerCoveredEvent, (ctx, data) => {
+  registry.onWindowEvent(playerCoveredEvent, (ctx, data) => {
     existingSession(ctx.connection, data.pageId)?.setCovered(data.covered);
   });
-  implementTarget(windowVideoHostTarget, {
+  registry.implementTarget(windowVideoHostTarget, {
     pipCall: (_ctx, method, argument) => windowVideoHosts()?.fromPip(method, argument) ?? null,
     popupCall: (_ctx, method, argument) => windowVideoHosts()?.fromPopup(method, argument) ?? null,
   });

@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WebSocket } from 'ws';
 import { PlayQueue, PlayQueueItem } from '../../common/core/index.js';
-import { BridgeConnection, bridgeRegistry } from '../bridge/index.js';
+import { BridgeConnection, BridgeRegistry } from '../bridge/index.js';
 import { NewPlaylistItemListeners } from '../core/index.js';
 import type { AppDatabase } from '../data/index.js';
 import { snapshotOf, testDatabase } from '../data/testing/test-fixtures.js';
@@ -17,8 +17,10 @@ import {
   makeFirstControllerAhead,
   sessionFor,
   type ControllerFactory,
+  type PlayerPageSetup,
 } from './player-page-session.js';
 import {
+  testAudioManager,
   preparePlayerHome,
   removePlayerHome,
   untilState as until,
@@ -49,7 +51,7 @@ function windowConnection(): BridgeConnection {
     send: () => undefined,
     close: () => undefined,
   });
-  return new BridgeConnection(socket as unknown as WebSocket, bridgeRegistry);
+  return new BridgeConnection(socket as unknown as WebSocket, new BridgeRegistry());
 }
 
 const realController: ControllerFactory = (options) =>
@@ -57,7 +59,11 @@ const realController: ControllerFactory = (options) =>
     ...options,
     snapshots: () => database.playerStateSnapshotsDao,
     newItemListeners: new NewPlaylistItemListeners(),
+    audioManager: testAudioManager,
   });
+
+/** The pages' setup around `factory`; these pages play no address of a network account. */
+const pages = (factory: ControllerFactory): PlayerPageSetup => ({ factory, accounts: () => [] });
 
 const pageId = () => crypto.randomUUID();
 
@@ -69,7 +75,7 @@ describe('a player page session', () => {
     );
     const connection = windowConnection();
     const id = pageId();
-    const session = sessionFor(connection, id, realController);
+    const session = sessionFor(connection, id, pages(realController));
     // Reported before the page opened: the controller is made with it.
     session.reportDisplay({ width: 96, height: 54, refreshRate: 60 });
     const opening = session.open(PlayQueue.ofItems([item]), null);
@@ -115,7 +121,7 @@ describe('a player page session', () => {
     makeFirstControllerAhead(realController);
     expect(liveControllerCount()).toBe(1);
     const connection = windowConnection();
-    const first = sessionFor(connection, pageId(), realController);
+    const first = sessionFor(connection, pageId(), pages(realController));
     first.reportDisplay({ width: 96, height: 54, refreshRate: 50 });
     const controller = await first.open(
       PlayQueue.ofItems([new PlayQueueItem('Pattern', video, `${video}#ahead`)]),
@@ -134,7 +140,7 @@ describe('a player page session', () => {
     // Made once: a second page, and a later call, make their own.
     makeFirstControllerAhead(realController);
     expect(liveControllerCount()).toBe(1);
-    const second = await sessionFor(connection, pageId(), realController).open(
+    const second = await sessionFor(connection, pageId(), pages(realController)).open(
       PlayQueue.ofItems([new PlayQueueItem('Pattern', video, `${video}#second`)]),
       null,
     );
@@ -155,25 +161,25 @@ describe('a player page session', () => {
       arrived.push(controller);
       return controller;
     };
-    const opening = sessionFor(connection, early, factory).open(queue, null);
+    const opening = sessionFor(connection, early, pages(factory)).open(queue, null);
     connection.closePage(early);
     await expect(opening).rejects.toBeInstanceOf(PlayerPageClosedError);
-    await sessionFor(connection, pageId(), factory).open(queue, null);
-    await sessionFor(connection, pageId(), factory).open(queue, null);
+    await sessionFor(connection, pageId(), pages(factory)).open(queue, null);
+    await sessionFor(connection, pageId(), pages(factory)).open(queue, null);
     expect(liveControllerCount()).toBeGreaterThanOrEqual(2);
 
     // An open that crossed the page's close on the way makes no controller.
-    expect(() => sessionFor(connection, early, factory)).toThrow(PlayerPageClosedError);
+    expect(() => sessionFor(connection, early, pages(factory))).toThrow(PlayerPageClosedError);
 
     connection.close();
     await expect.poll(() => liveControllerCount(), { timeout: 20_000 }).toBe(0);
     expect(arrived.map((c) => c.disposed)).toEqual([true, true, true]);
-    expect(() => sessionFor(connection, pageId(), factory)).toThrow(/closed/);
+    expect(() => sessionFor(connection, pageId(), pages(factory))).toThrow(/closed/);
   });
 
   it('pauses while another page covers it, and plays on once shown again only when it played as it was covered', async () => {
     const connection = windowConnection();
-    const open = (id: string) => sessionFor(connection, id, realController);
+    const open = (id: string) => sessionFor(connection, id, pages(realController));
     try {
       const session = open(pageId());
       const controller = await session.open(
@@ -223,8 +229,10 @@ describe('a player page session', () => {
 
   it('answers a failed creation with its error and shows it as the page status', async () => {
     const connection = windowConnection();
-    const session = sessionFor(connection, pageId(), () =>
-      Promise.reject(new Error('Unable create MPVClient!')),
+    const session = sessionFor(
+      connection,
+      pageId(),
+      pages(() => Promise.reject(new Error('Unable create MPVClient!'))),
     );
     await expect(
       session.open(PlayQueue.ofItems([new PlayQueueItem(null, video, video)]), null),

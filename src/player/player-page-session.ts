@@ -8,9 +8,10 @@ import type {
 import { TrackType, type PlayQueue } from '../../common/core/index.js';
 import { PageValueKey, type BridgeConnection } from '../bridge/index.js';
 import { ChangeNotifier, recordError, StateError } from '../core/index.js';
+import type { NetworkAccount } from '../data/index.js';
 import {
   contentUriResolver,
-  PlayerController,
+  type PlayerController,
   type PlayerControllerOptions,
   type UriResolver,
 } from '../engine/index.js';
@@ -19,10 +20,21 @@ import { RemoteUriResolvers, smbUriResolvers } from '../network/index.js';
 const MICROSECONDS_PER_SECOND = 1_000_000;
 const wholeSeconds = (microseconds: number) => Math.trunc(microseconds / MICROSECONDS_PER_SECOND);
 
-/** Makes a ready controller; tests hand in their own options. */
-export type ControllerFactory = (options: PlayerControllerOptions) => Promise<PlayerController>;
+/** What a page hands the controller it makes: its addresses' resolvers, its picture's size and rate. */
+export type PageControllerOptions = Pick<
+  PlayerControllerOptions,
+  'uriResolvers' | 'refreshRate' | 'surfaceSize'
+>;
 
-const defaultFactory: ControllerFactory = (options) => PlayerController.create(options);
+/** Makes a ready controller with what the app gives every player (its database, its listeners). */
+export type ControllerFactory = (options: PageControllerOptions) => Promise<PlayerController>;
+
+/** How the pages make their players. */
+export interface PlayerPageSetup {
+  readonly factory: ControllerFactory;
+  /** The saved network accounts, whose addresses a page plays. */
+  readonly accounts: () => readonly NetworkAccount[];
+}
 
 /** Controllers whose creation has started and whose disposal has not finished, in the whole app. */
 let liveControllers = 0;
@@ -45,7 +57,7 @@ let madeOneAhead = false;
  * rate follow from the page. One that fails is dropped, and the page makes its own; one nobody took goes
  * with `disposeAllPlayerPages`.
  */
-export function makeFirstControllerAhead(factory: ControllerFactory = defaultFactory): void {
+export function makeFirstControllerAhead(factory: ControllerFactory): void {
   if (madeOneAhead) return;
   madeOneAhead = true;
   liveControllers++;
@@ -94,7 +106,7 @@ export class PlayerPageSession extends ChangeNotifier {
   private display: PlayerDisplay | null = null;
   private readonly onState = () => this.notifyListeners();
   /** WebDav and FTP addresses of saved accounts; its relay ends with the page. */
-  private readonly remoteResolvers = new RemoteUriResolvers();
+  private readonly remoteResolvers: RemoteUriResolvers;
   /** The window hidden, as its lifecycle last said (the app in the background). */
   private hidden = false;
   /** A page of the window over this one. */
@@ -104,9 +116,10 @@ export class PlayerPageSession extends ChangeNotifier {
 
   constructor(
     readonly pageId: string,
-    private readonly factory: ControllerFactory = defaultFactory,
+    private readonly setup: PlayerPageSetup,
   ) {
     super();
+    this.remoteResolvers = new RemoteUriResolvers({ accounts: setup.accounts });
   }
 
   get controller(): PlayerController | null {
@@ -142,17 +155,17 @@ export class PlayerPageSession extends ChangeNotifier {
     let made: PlayerController | null = null;
     const uriResolvers = [
       contentUriResolver,
-      ...smbUriResolvers({ engineHandle: () => made?.client?.handle ?? null }),
+      ...smbUriResolvers({ accounts: this.setup.accounts, engineHandle: () => made?.client?.handle ?? null }),
       ...this.remoteResolvers.resolvers,
     ];
-    const ahead = takeControllerMadeAhead(uriResolvers, this.factory);
+    const ahead = takeControllerMadeAhead(uriResolvers, this.setup.factory);
     // A controller made ahead knew no size or rate: the page's are handed to it below.
     const display = ahead ? null : this.display;
     if (!ahead) liveControllers++;
     let controller: PlayerController;
     try {
       controller = await (ahead ??
-        this.factory({
+        this.setup.factory({
           uriResolvers,
           refreshRate: display?.refreshRate ?? null,
           surfaceSize: display && display.width > 0 && display.height > 0 ? display : null,
@@ -355,7 +368,7 @@ const closedPages = new WeakMap<BridgeConnection, Set<string>>();
 export function sessionFor(
   connection: BridgeConnection,
   pageId: string,
-  factory?: ControllerFactory,
+  setup: PlayerPageSetup,
 ): PlayerPageSession {
   const existing = existingSession(connection, pageId);
   if (existing) return existing;
@@ -370,7 +383,7 @@ export function sessionFor(
   connectionsWithSessions.add(connection);
   return connection.openPage(pageId).keep(
     SESSION,
-    () => new PlayerPageSession(pageId, factory),
+    () => new PlayerPageSession(pageId, setup),
     (session) => {
       let closed = closedPages.get(connection);
       if (!closed) {

@@ -58,29 +58,14 @@ function optionalText(args: ReadonlyMap<unknown, unknown>, key: string): string 
 }
 
 /**
- * The process-wide, ordered listeners for items the host hands over while the app runs. The channel
+ * The app's ordered listeners for items the host hands over while the app runs. The channel
  * has a handler and is started exactly while at least one listener is registered.
  */
 export class NewPlaylistItemListeners {
-  private static shared: NewPlaylistItemListeners | null = null;
-
   private readonly listeners: NewPlaylistItemListener[] = [];
   private modifications = 0;
 
   constructor(private readonly channel = new MethodChannel(HostChannelNames.newPlaylistItem)) {}
-
-  static get instance(): NewPlaylistItemListeners {
-    NewPlaylistItemListeners.shared ??= new NewPlaylistItemListeners();
-    return NewPlaylistItemListeners.shared;
-  }
-
-  static add(listener: NewPlaylistItemListener): void {
-    NewPlaylistItemListeners.instance.add(listener);
-  }
-
-  static remove(listener: NewPlaylistItemListener): void {
-    NewPlaylistItemListeners.instance.remove(listener);
-  }
 
   get length(): number {
     return this.listeners.length;

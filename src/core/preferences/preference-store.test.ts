@@ -29,7 +29,6 @@ import {
   allPreferenceKeys,
 } from '../../../common/core/index.js';
 import { ApplicationInfo } from '../application-info.js';
-import { ErrorRecorder } from '../error-recorder.js';
 import { TaskRunners } from '../task-runners.js';
 import {
   PreferenceStore,
@@ -43,6 +42,7 @@ import {
   type PreferenceChange,
   type PreferenceEditor,
 } from './index.js';
+import { testErrorRecorder } from '../testing/installed-faces.js';
 
 const root = mkdtempSync(join(tmpdir(), 'tova-prefs-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -58,7 +58,7 @@ beforeEach(() => {
 
 const files = () => preferenceFilesIn(base);
 const fileMap = () => decodePrefsFile(new Uint8Array(readFileSync(files().dataFile)));
-const errors = async () => (await ErrorRecorder.instance.readAll()).map((r) => r.error);
+const errors = async () => (await testErrorRecorder().readAll()).map((r) => r.error);
 
 function collect(store: PreferenceStore): string[][] {
   const events: string[][] = [];

@@ -121,12 +121,10 @@ function isDoubleKey(key: string): boolean {
 }
 
 /**
- * The process-wide typed preferences: a live map of stored forms that every edit writes whole to the
+ * The app's typed preferences: a live map of stored forms that every edit writes whole to the
  * data file, one operation at a time, and then announces. Reads are never queued.
  */
 export class PreferenceStore implements PreferenceReader {
-  static #instance: PreferenceStore | null = null;
-
   readonly codec = new PreferenceCodec();
   readonly files: PreferenceFiles;
   readonly #queue = new SerialQueue();
@@ -136,20 +134,6 @@ export class PreferenceStore implements PreferenceReader {
 
   private constructor(files: PreferenceFiles) {
     this.files = files;
-  }
-
-  /** The installed store; reading before start-up installed one is a fault. */
-  static get instance(): PreferenceStore {
-    if (PreferenceStore.#instance === null) throw new StateError('The preference store has not been loaded');
-    return PreferenceStore.#instance;
-  }
-
-  static get isInstalled(): boolean {
-    return PreferenceStore.#instance !== null;
-  }
-
-  static install(store: PreferenceStore | null): void {
-    PreferenceStore.#instance = store;
   }
 
   static create(baseDirectory: string): PreferenceStore {
@@ -315,8 +299,20 @@ export class PreferenceFileError extends Error {
   }
 }
 
-export function installPreferenceStore(store: PreferenceStore): void {
-  PreferenceStore.install(store);
+let installed: PreferenceStore | null = null;
+
+/**
+ * Makes `store` the one `readPreference` and `writePreference` use: the composition root installs the
+ * app's store once it is loaded (tests install their own).
+ */
+export function installPreferenceStore(store: PreferenceStore | null): void {
+  installed = store;
+}
+
+/** The installed store; reading before start-up installed one is a fault. */
+function installedStore(): PreferenceStore {
+  if (installed === null) throw new StateError('The preference store has not been loaded');
+  return installed;
 }
 
 /** An unknown key or a stored form that does not fit the key, from a write that came from outside. */
@@ -346,9 +342,9 @@ export function configureHardwareDecodeDefaultFrom(sdkLevel: () => number | null
   configureHardwareDecodeDefault(() => hardwareDecodeDefaultFor(sdkLevel()));
 }
 
-/** The key's value in the process-wide store, or its default. */
+/** The key's value in the installed store, or its default. */
 export function readPreference<V>(key: PreferenceKey<V>): V {
-  return PreferenceStore.instance.read(key);
+  return installedStore().read(key);
 }
 
 export function readPreferenceFrom<V>(key: PreferenceKey<V>, store: PreferenceStore): V {
@@ -360,5 +356,7 @@ export function readPreferenceFrom<V>(key: PreferenceKey<V>, store: PreferenceSt
  * returns (on an idle queue). Its failure goes to the error log.
  */
 export function writePreference<V>(key: PreferenceKey<V>, value: V): void {
-  PreferenceStore.instance.edit((editor) => editor.set(key, value)).catch(record);
+  installedStore()
+    .edit((editor) => editor.set(key, value))
+    .catch(record);
 }

@@ -12,14 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { FontConfVersion } from '../../../common/core/index.js';
-import {
-  ApplicationInfo,
-  ErrorRecorder,
-  PreferenceStore,
-  installPreferenceStore,
-  readPreference,
-  TaskRunners,
-} from '../../core/index.js';
+import { ApplicationInfo, readPreference, TaskRunners } from '../../core/index.js';
 import {
   buildFontConfigDocument,
   readSystemFontConfig,
@@ -27,6 +20,11 @@ import {
   xmlRootName,
 } from './font-config.js';
 import { prepareFontConfig } from './prepare-font-config.js';
+import {
+  installTestPreferences,
+  testErrorRecorder,
+  testPreferences,
+} from '../../core/testing/installed-faces.js';
 
 const root = mkdtempSync(path.join(os.tmpdir(), 'tova-fonts-'));
 afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -165,15 +163,15 @@ describe('the font step of the engine set-up', () => {
   beforeEach(async () => {
     TaskRunners.ensureInitialized();
     ApplicationInfo.current.temporaryDirectory = path.join(base, 'tmp');
-    installPreferenceStore(await PreferenceStore.load(path.join(base, 'support')));
+    await installTestPreferences(path.join(base, 'support'));
   });
 
   it('regenerates once for an older version and stores the current one', async () => {
-    await PreferenceStore.instance.edit((e) => e.set(FontConfVersion, 2));
+    await testPreferences().edit((e) => e.set(FontConfVersion, 2));
     mkdirSync(dirs.config, { recursive: true });
     writeFileSync(confFile(), 'old');
     expect(await prepareFontConfig(dirs.config, dirs.cache, dirs.external)).toBe(true);
-    await PreferenceStore.instance.whenIdle();
+    await testPreferences().whenIdle();
     expect(readPreference(FontConfVersion)).toBe(3);
     // The desktop's real gate decides here: this machine has a fontconfig configuration.
     expect(readFileSync(confFile(), 'utf8')).toContain('<fontconfig>');
@@ -182,7 +180,7 @@ describe('the font step of the engine set-up', () => {
   it('records a failure and answers false', async () => {
     writeFileSync(path.join(base, 'external'), 'a file where a folder belongs');
     expect(await prepareFontConfig(dirs.config, dirs.cache, dirs.external)).toBe(false);
-    const records = await ErrorRecorder.instance.readAll();
+    const records = await testErrorRecorder().readAll();
     expect(records).toHaveLength(1);
   });
 });

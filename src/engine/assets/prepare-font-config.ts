@@ -2,9 +2,9 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { FontConfVersion } from '../../../common/core/index.js';
 import {
-  ErrorRecorder,
-  PreferenceStore,
-  readPreferenceFrom,
+  readPreference,
+  recordError,
+  writePreference,
   type PreferenceEditor,
   TaskRunners,
 } from '../../core/index.js';
@@ -26,11 +26,9 @@ export async function prepareFontConfig(
   externalFontsDirectory: string,
 ): Promise<boolean> {
   try {
-    const store = PreferenceStore.instance;
-    const regenerate = readPreferenceFrom(FontConfVersion, store) !== FONT_CONF_CONTENT_VERSION;
+    const regenerate = readPreference(FontConfVersion) !== FONT_CONF_CONTENT_VERSION;
     // Stored whether or not the write below succeeds; not awaited.
-    if (regenerate)
-      store.edit(setFontConfVersion).catch((error: unknown) => ErrorRecorder.instance.record(error));
+    if (regenerate) writePreference(FontConfVersion, FONT_CONF_CONTENT_VERSION);
     // Written already: known at once, where a worker may be starting still (a launch's first player).
     if (!regenerate && existsSync(path.join(configDirectory, FONT_CONFIG_NAME))) return true;
     await TaskRunners.io.run(writeFontConfigTask, {
@@ -41,7 +39,7 @@ export async function prepareFontConfig(
     });
     return true;
   } catch (error) {
-    await ErrorRecorder.instance.record(error, error instanceof Error ? error.stack : undefined);
+    await recordError(error);
     return false;
   }
 }

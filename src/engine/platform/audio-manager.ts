@@ -27,18 +27,11 @@ export class FocusListenerModificationError extends Error {
  * first use; its handler for the host's focus changes stays installed for the life of the process.
  */
 export class AudioManager {
-  private static shared: AudioManager | null = null;
-
   private readonly listeners: AudioFocusListener[] = [];
   private modifications = 0;
 
   constructor(private readonly channel = new MethodChannel(AUDIO_MANAGER_CHANNEL)) {
     channel.setMethodCallHandler((call) => this.onMethodCall(call));
-  }
-
-  static get instance(): AudioManager {
-    AudioManager.shared ??= new AudioManager();
-    return AudioManager.shared;
   }
 
   addFocusListener(listener: AudioFocusListener): void {
@@ -118,10 +111,7 @@ export function refreshedVolumePercent(storedPercent: number, max: number, curre
 }
 
 /** Reads the maximum, then the current index, and gives the refreshed percent. */
-export async function readVolumePercent(
-  storedPercent: number,
-  audioManager: AudioManager = AudioManager.instance,
-): Promise<number> {
+export async function readVolumePercent(storedPercent: number, audioManager: AudioManager): Promise<number> {
   const max = await audioManager.getStreamMaxVolume();
   const current = await audioManager.getStreamVolume();
   return refreshedVolumePercent(storedPercent, max, current);

@@ -13,7 +13,7 @@ import {
 import { LogicalKey, type KeyEventKind } from '../../../common/player/index.js';
 import { LocalizedTexts } from '../../../common/texts/index.js';
 import { PlayerOverlayModel } from './player-overlay-model.js';
-import { PreferenceStore, installPreferenceStore, writePreference } from '../../core/index.js';
+import { writePreference } from '../../core/index.js';
 import { HostChannel, OutputVolume, installAudioManagerChannelHost } from '../../host/index.js';
 import { AudioManager } from './audio-manager.js';
 import { PIP_MODE_CHANNEL, POPUP_VIEW_CHANNEL } from './pip-window.js';
@@ -21,6 +21,7 @@ import { PlatformController } from './platform-controller.js';
 import type { PlatformPlayer } from './platform-player.js';
 import { PlayerState, VideoParams } from '../player/index.js';
 import { beginTemporarySpeed, type TemporarySpeedOverride } from './temporary-speed-override.js';
+import { installTestPreferences, testPreferences } from '../../core/testing/installed-faces.js';
 
 const SECOND = 1_000_000;
 
@@ -101,7 +102,7 @@ let overlay: PlayerOverlayModel;
 
 beforeAll(async () => {
   home = await mkdtemp(path.join(os.tmpdir(), 'tova-platform-'));
-  installPreferenceStore(await PreferenceStore.load(path.join(home, 'support')));
+  await installTestPreferences(path.join(home, 'support'));
   LocalizedTexts.installLocaleSource({
     preferredLanguage: () => null,
     platformLocales: () => [{ languageCode: 'en', scriptCode: null, countryCode: null }],
@@ -144,7 +145,7 @@ const audioManager = new AudioManager();
 
 async function setPreference<V>(key: PreferenceKey<V>, value: V): Promise<void> {
   writePreference(key, value);
-  await PreferenceStore.instance.whenIdle();
+  await testPreferences().whenIdle();
 }
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

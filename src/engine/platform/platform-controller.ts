@@ -84,7 +84,7 @@ export class PlatformController extends ChangeNotifier {
   private disposedFlag = false;
 
   constructor(
-    private readonly audioManager: () => AudioManager = () => AudioManager.instance,
+    private readonly audioManager: () => AudioManager,
     private readonly runners: () => TaskRunnerGroup = () => TaskRunners.io,
   ) {
     super();

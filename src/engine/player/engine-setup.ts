@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { ApplicationInfo, ErrorRecorder, readPreference, TaskRunners } from '../../core/index.js';
+import { ApplicationInfo, readPreference, recordError, TaskRunners } from '../../core/index.js';
 import { copyCaCertFileTask } from '../assets/index.js';
 import { buildEngineOptionMap } from './engine-options.js';
 
@@ -34,7 +34,7 @@ export async function ensureCaCertFile(configDirectory: string): Promise<string 
     if (existsSync(target)) return target;
     return await TaskRunners.io.run(copyCaCertFileTask, target);
   } catch (error) {
-    await ErrorRecorder.instance.record(error, error instanceof Error ? error.stack : undefined);
+    await recordError(error);
     return null;
   }
 }

@@ -8,12 +8,7 @@ import {
   PlayQueueItem,
   SubtitlePrefs,
 } from '../../../common/core/index.js';
-import {
-  HostChannelNames,
-  NewPlaylistItemListeners,
-  PreferenceStore,
-  writePreference,
-} from '../../core/index.js';
+import { HostChannelNames, NewPlaylistItemListeners, writePreference } from '../../core/index.js';
 import { PlayerStateSnapshot, type AppDatabase } from '../../data/index.js';
 import { snapshotOf, testDatabase } from '../../data/testing/test-fixtures.js';
 import { HostChannel } from '../../host/index.js';
@@ -22,6 +17,8 @@ import { TestPlayerPlatform } from '../testing/test-player-platform.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../testing/test-media.js';
 import { VideoSurface } from '../mpv/index.js';
 import {
+  testAudioManager,
+  playerHomePreferences,
   preparePlayerHome,
   removePlayerHome,
   untilState as until,
@@ -196,7 +193,7 @@ describe('tracks after the file is preloaded, and the end of the queue', () => {
     writeFileSync(srt, '1\n00:00:00,000 --> 00:00:01,000\nHello\n');
     const target = new PlayQueueItem('T', first, 'with-tracks', null, [new ExternalTrack(srt, null, 'en')]);
     writePreference(PlaybackHistoryPrefs.reAudioTrackEnabled, true);
-    await PreferenceStore.instance.whenIdle();
+    await playerHomePreferences().whenIdle();
     await database.playerStateSnapshotsDao.insertOrReplaceSnapshot(
       snapshotOf('with-tracks', {
         audioTrackCurrentId: -1,
@@ -253,7 +250,7 @@ describe('an item handed over while playing', () => {
 describe('engine options the engine refuses', () => {
   it('reports each and still initialises the engine', async () => {
     writePreference(SubtitlePrefs.fontSize, -5);
-    await PreferenceStore.instance.whenIdle();
+    await playerHomePreferences().whenIdle();
     const platform = new TestPlayerPlatform();
     try {
       const { controller } = await newController(platform);
@@ -262,7 +259,7 @@ describe('engine options the engine refuses', () => {
       await controller.dispose();
     } finally {
       writePreference(SubtitlePrefs.fontSize, 55);
-      await PreferenceStore.instance.whenIdle();
+      await playerHomePreferences().whenIdle();
     }
   });
 });
@@ -274,6 +271,7 @@ describe('closing the player while it is set up', () => {
     const controller = new Controller({
       snapshots: () => database.playerStateSnapshotsDao,
       newItemListeners: listeners,
+      audioManager: testAudioManager,
     });
     const setup = controller.initialize().catch(() => undefined);
     await controller.dispose();

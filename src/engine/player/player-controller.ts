@@ -13,7 +13,7 @@ import {
   TaskRunners,
   type TaskRunnerGroup,
 } from '../../core/index.js';
-import { AppDatabase, PlayerStateSnapshot, type PlayerStateSnapshotsDao } from '../../data/index.js';
+import { PlayerStateSnapshot, type PlayerStateSnapshotsDao } from '../../data/index.js';
 import type { AppLifecycleState } from '../../../common/player/index.js';
 import {
   coverOf,
@@ -42,7 +42,7 @@ import {
   type PlayableAddress,
   type UriResolver,
 } from './playable-address.js';
-import { PlatformController, type TemporarySpeedOverride } from '../platform/index.js';
+import { PlatformController, type AudioManager, type TemporarySpeedOverride } from '../platform/index.js';
 import type { PlayerPlatform } from './player-platform.js';
 import { applyPropertyChange } from './player-state-mapping.js';
 import { EngineOperations } from './engine-operations.js';
@@ -62,8 +62,10 @@ export interface PlayerControllerOptions<P extends PlayerPlatform = PlatformCont
   readonly surfaceSize?: { readonly width: number; readonly height: number } | null;
   readonly directories?: EngineDirectories;
   readonly runners?: () => TaskRunnerGroup;
-  readonly snapshots?: () => PlayerStateSnapshotsDao;
-  readonly newItemListeners?: NewPlaylistItemListeners;
+  readonly snapshots: () => PlayerStateSnapshotsDao;
+  readonly newItemListeners: NewPlaylistItemListeners;
+  /** The audio manager of the platform controller made when no platform is given. */
+  readonly audioManager?: () => AudioManager;
   readonly uriResolvers?: readonly UriResolver[];
 }
 
@@ -123,13 +125,19 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
   private constructor(private readonly options: PlayerControllerOptions<P>) {
     super();
     // Without a platform given, P is its default, the platform controller.
-    this.platform = options.platform ?? (new PlatformController() as PlayerPlatform as P);
+    this.platform = options.platform ?? (PlayerController.defaultPlatform(options) as PlayerPlatform as P);
     this.uriResolvers = options.uriResolvers ?? [contentUriResolver];
     this.surfaceSize = options.surfaceSize ? { ...options.surfaceSize } : null;
     this.directories = () => options.directories ?? engineDirectories();
     this.runners = options.runners ?? (() => TaskRunners.io);
-    this.snapshots = options.snapshots ?? (() => AppDatabase.instance.playerStateSnapshotsDao);
-    this.newItemListeners = options.newItemListeners ?? NewPlaylistItemListeners.instance;
+    this.snapshots = options.snapshots;
+    this.newItemListeners = options.newItemListeners;
+  }
+
+  private static defaultPlatform(options: PlayerControllerOptions<PlayerPlatform>): PlatformController {
+    if (!options.audioManager)
+      throw new TypeError('A player without its own platform needs the audio manager');
+    return new PlatformController(options.audioManager);
   }
 
   override get state(): PlayerState {
@@ -145,7 +153,7 @@ export class PlayerController<P extends PlayerPlatform = PlatformController>
 
   /** A ready player: engine created, configured and initialised, surface attached. */
   static async create<P extends PlayerPlatform = PlatformController>(
-    options: PlayerControllerOptions<P> = {},
+    options: PlayerControllerOptions<P>,
   ): Promise<PlayerController<P>> {
     const controller = new PlayerController<P>(options);
     try {

@@ -7,9 +7,6 @@ import { PlayQueue, PlayQueueItem, TrackType, VideoAspectRatio } from '../../../
 import {
   ApplicationInfo,
   NewPlaylistItemListeners,
-  ErrorRecorder,
-  PreferenceStore,
-  installPreferenceStore,
   StateError,
   TaskRunners,
   type TaskRunnerGroup,
@@ -26,6 +23,7 @@ import { beginTemporarySpeed } from '../platform/index.js';
 import { createTestMediaFolder, type TestMediaFolder } from '../testing/test-media.js';
 import { untilState as until } from '../testing/test-player-environment.js';
 import { resolveAppDirectories, setAppDirectories } from '../../launch/index.js';
+import { installTestPreferences, testErrorRecorder } from '../../core/testing/installed-faces.js';
 
 const SECOND = 1_000_000;
 let home: string;
@@ -48,7 +46,7 @@ beforeAll(async () => {
     sdkLevel: 33,
     intent: { action: 'android.intent.action.MAIN', dataString: null, extras: {} },
   });
-  installPreferenceStore(await PreferenceStore.load(path.join(home, 'support')));
+  await installTestPreferences(path.join(home, 'support'));
   database = testDatabase(home);
   media = await createTestMediaFolder();
   // Long enough that the file never ends while a test waits under load: an ended file has no position.
@@ -422,7 +420,7 @@ describe('the cover', () => {
   it('clears the cover and records the failure of a thumbnail that cannot be read, and plays on', async () => {
     const other = await media.makeVideo({ name: 'broken-cover.mkv', subtitles: false });
     const file = thumbnail(`ops:${other}`, null);
-    const record = vi.spyOn(ErrorRecorder.instance, 'record');
+    const record = vi.spyOn(testErrorRecorder(), 'record');
     const { controller } = await playing(other);
     try {
       expect(controller.state.playerCover).toBeNull();

@@ -2,17 +2,28 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ApplicationInfo, ErrorRecorder } from '../../core/index.js';
-import { PreferenceStore, TaskRunners, installPreferenceStore } from '../../core/index.js';
+import { randomBytes } from 'node:crypto';
+import {
+  ApplicationInfo,
+  ErrorRecorder,
+  PreferenceStore,
+  TaskRunners,
+  installErrorRecorder,
+  installPreferenceStore,
+} from '../../core/index.js';
+import { resolveAppDirectories, setAppDirectories, type AppDirectories } from '../../launch/index.js';
 import { DesktopHost } from '../../host/index.js';
 import type { ChangeNotifier } from '../../core/index.js';
-import { resolveAppDirectories, setAppDirectories, type AppDirectories } from '../../launch/index.js';
+import { AppDatabase } from '../../data/index.js';
+import type { LibraryContext } from '../library-context.js';
 
 export interface LibraryHome {
   readonly home: string;
   readonly directories: AppDirectories;
   /** The primary library folder ("videos" under the home). */
   readonly videos: string;
+  /** The home's preferences and a database of its own, for the models. */
+  readonly context: LibraryContext;
   host: DesktopHost | null;
   /** A new host that reports this SDK level, with `extra` library folders. */
   startHost(sdkLevel: number, options?: { extra?: readonly string[]; watch?: boolean }): DesktopHost;
@@ -28,11 +39,17 @@ export async function prepareLibraryHome(): Promise<LibraryHome> {
   mkdirSync(directories.videos, { recursive: true });
   mkdirSync(directories.temporary, { recursive: true });
   ApplicationInfo.current.temporaryDirectory = directories.temporary;
-  installPreferenceStore(await PreferenceStore.load(directories.support));
+  const preferences = await PreferenceStore.load(directories.support);
+  installPreferenceStore(preferences);
+  const errors = new ErrorRecorder();
+  installErrorRecorder(errors);
+  const key = randomBytes(32);
+  const database = new AppDatabase({ supportDirectory: () => directories.support, key: () => key });
   const env: LibraryHome = {
     home,
     directories,
     videos: directories.videos,
+    context: { preferences, database },
     host: null,
     startHost(sdkLevel, options = {}) {
       env.host?.dispose();
@@ -46,10 +63,11 @@ export async function prepareLibraryHome(): Promise<LibraryHome> {
     },
     async remove() {
       env.host?.dispose();
-      await PreferenceStore.instance.whenIdle();
+      await preferences.whenIdle();
       // The error log is in the home: the records asked for so far are written, and a walk still
       // under way records nothing more there (it would make the folders again while they go).
-      await ErrorRecorder.instance.readAll().catch(() => undefined);
+      await errors.readAll().catch(() => undefined);
+      database.close();
       ApplicationInfo.current.temporaryDirectory = null;
       setAppDirectories(null);
       rmSync(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
