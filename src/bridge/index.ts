@@ -18,6 +18,7 @@ export {
   implementTarget,
   provideTopic,
   onWindowEvent,
+  schemaOf,
   watchNotifier,
   type BridgeContext,
   type Watchable,
