@@ -7,8 +7,8 @@
 //
 // The bundle keeps each module's own address: `import.meta.url` stands for the module's file in dist/,
 // so the workers, the child processes and the native libraries that modules find from where they are,
-// are found as before, and the workers go on importing the files themselves. The launch modules stay
-// outside, as the one copy that `main.js` loaded before; so do the packages with native parts.
+// are found beside the compiled files, which the workers import themselves. The launch modules stay
+// outside, as the one copy, which `main.js` has loaded already; so do the packages with native parts.
 import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
