@@ -40,7 +40,7 @@ deps: system-packages node_modules/.installed
 # Each side of the build is made again only when a file it is made from changed: a file each one
 # writes last stands for it (the native addon, the app's bundle in dist/, the window's page in ui/dist/).
 NATIVE_BUILT := native/build/Release/tova_native.node
-APP_BUILT := dist/src/app-bundle/parts.json
+APP_BUILT := dist/src/app-bundle/chunks.json
 UI_BUILT := ui/dist/index.html
 NATIVE_SOURCES := native/binding.gyp $(shell find native/src native/mmr -type f 2>/dev/null)
 APP_SOURCES := $(shell find src common -type f) tsconfig.base.json tsconfig.build.json scripts/bundle-app.mjs

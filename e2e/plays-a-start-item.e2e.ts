@@ -178,7 +178,7 @@ describe('playing a start item', () => {
   });
 
   it('plays a start item in the built app, whose modules load from their bundle', async () => {
-    expect(existsSync(path.join(ROOT, 'dist', 'src', 'app-bundle', 'parts.json'))).toBe(true);
+    expect(existsSync(path.join(ROOT, 'dist', 'src', 'app-bundle', 'chunks.json'))).toBe(true);
     const page = await playStartItem('Built', true);
     // The controller made while the window started is the page's: there is no second one.
     expect(await liveControllers(page)).toBe(1);

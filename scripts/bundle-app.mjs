@@ -1,13 +1,13 @@
 // Bundles the modules the app loads at start (dist/src/app-modules.js) into a few files in
-// dist/src/app-bundle/: one per part that app-modules.js names, and the code they share. Node loads
+// dist/src/app-bundle/: one per chunk that app-modules.js names, and the code they share. Node loads
 // hundreds of small modules one by one, which takes most of a launch's time before the window can be
-// answered; a few files load in a fraction of it. The app loads the parts one after another
-// (parts.json names them in order), so that the thread answers the window's first requests between
+// answered; a few files load in a fraction of it. The app loads the chunks one after another
+// (chunks.json names them in order), so that the thread answers the window's first requests between
 // them, where one file would keep it for the whole of its running.
 //
 // The bundle keeps each module's own address: `import.meta.url` stands for the module's file in dist/,
 // so the workers, the child processes and the native libraries that modules find from where they are,
-// are found as before, and the workers go on importing the files themselves. The modules `main.js`
+// are found beside the compiled files, which the workers import themselves. The modules `main.js`
 // loads before the app's (its static imports, and theirs) stay outside, as the one copy it loaded; so
 // do the packages with native parts.
 import { existsSync, readFileSync } from 'node:fs';
@@ -59,15 +59,15 @@ const ownAddresses = {
   },
 };
 
-// The parts, in the order app-modules.js names (and so runs) them.
-const parts = [...(await readFile(ENTRY, 'utf8')).matchAll(/^export \* as (\w+) from '([^']+)';$/gm)].map(
+// The chunks, in the order app-modules.js names (and so runs) them.
+const chunks = [...(await readFile(ENTRY, 'utf8')).matchAll(/^export \* as (\w+) from '([^']+)';$/gm)].map(
   ([, name, specifier]) => ({ name, file: path.resolve(path.dirname(ENTRY), specifier) }),
 );
-if (parts.length === 0) throw new Error(`${ENTRY} names no parts`);
+if (chunks.length === 0) throw new Error(`${ENTRY} names no chunks`);
 
 await rm(OUT_DIR, { recursive: true, force: true });
 await build({
-  entryPoints: Object.fromEntries(parts.map(({ name, file }) => [name, file])),
+  entryPoints: Object.fromEntries(chunks.map(({ name, file }) => [name, file])),
   outdir: OUT_DIR,
   splitting: true,
   chunkNames: 'shared-[hash]',
@@ -89,5 +89,5 @@ await build({
   logLevel: 'warning',
 });
 // Written last: a build stopped before it leaves no list, and the app then loads the files themselves.
-await writeFile(path.join(OUT_DIR, 'parts.json'), `${JSON.stringify(parts.map(({ name }) => name))}\n`);
+await writeFile(path.join(OUT_DIR, 'chunks.json'), `${JSON.stringify(chunks.map(({ name }) => name))}\n`);
 process.stdout.write(`bundled ${path.relative(ROOT, ENTRY)} into ${path.relative(ROOT, OUT_DIR)}/\n`);

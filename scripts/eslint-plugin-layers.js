@@ -122,7 +122,7 @@ export const ALLOWED = {
 
   'ui/core': ['common/app', 'common/bridge', 'common/core', 'common/texts'],
   'ui/common': ['ui/core', 'common/app', 'common/core', 'common/texts'],
-  'ui/library': [...UI_FEATURE, 'ui/zod-on-demand.ts', 'common/texts'],
+  'ui/library': [...UI_FEATURE, 'common/texts'],
   'ui/network': [...UI_FEATURE, 'common/texts'],
   'ui/player': [...UI_FEATURE, 'common/bridge', 'common/player', 'common/texts'],
   'ui/screens': [...UI_FEATURE, 'common/texts'],
@@ -139,7 +139,6 @@ export const ALLOWED = {
     'common/texts',
   ],
   'ui/main.tsx': ['ui/app', 'ui/core'],
-  'ui/zod-on-demand.ts': [],
 };
 
 /** What each side may import besides itself. */

@@ -24,7 +24,7 @@ describe("each folder's allowlist", () => {
     ['the app from main', 'src/main.ts', 'src/app-modules.ts'],
     ['the window core from a feature', 'ui/library/x.tsx', 'ui/core/index.ts'],
     ['a feature from the window frame', 'ui/app/x.tsx', 'ui/network/index.ts'],
-    ['a top-level file from its test', 'ui/zod-on-demand.test.ts', 'ui/zod-on-demand.ts'],
+    ['a top-level file from its test', 'src/main.test.ts', 'src/main.ts'],
     ['test helpers from a test', 'src/player/x.test.ts', 'src/engine/testing/test-media.ts'],
     ['an unlisted folder from a test', 'src/library/x.test.ts', 'src/engine/index.ts'],
     ['the app from a browser test', 'e2e/x.e2e.ts', 'src/app/index.ts'],
@@ -34,8 +34,8 @@ describe("each folder's allowlist", () => {
   });
 
   it('grants a folder for its types alone where the list says so', () => {
-    expect(check('src/main.ts', 'src/bridge/index.ts', true)).toBeNull();
-    expect(check('src/main.ts', 'src/bridge/index.ts')).toMatch(/^src\/main.ts may not import src\/bridge/);
+    expect(check('src/main.ts', 'src/app/index.ts', true)).toBeNull();
+    expect(check('src/main.ts', 'src/app/index.ts')).toMatch(/^src\/main.ts may not import src\/app/);
   });
 
   it.each([
@@ -111,9 +111,9 @@ describe('the rule in a lint run', () => {
       'src/core/x.ts',
       'new URL(`../engine/mpv/mpv-engine-calls${ext}`, import.meta.url);',
     ],
-    ['a value through a type-only grant', 'src/main.ts', "import { BridgeServer } from './bridge/index.js';"],
+    ['a value through a type-only grant', 'src/main.ts', "import { composeApp } from './app/index.js';"],
   ])('reports %s', (_what, file, code) => {
-    expect(problems(file, code)).toEqual([expect.stringMatching(/ may not import src\/(engine|bridge)/)]);
+    expect(problems(file, code)).toEqual([expect.stringMatching(/ may not import src\/(engine|app)/)]);
   });
 
   it.each([
@@ -126,7 +126,7 @@ describe('the rule in a lint run', () => {
     [
       'a type-only import the list grants',
       'src/main.ts',
-      "import type { BridgeServer } from './bridge/index.js';",
+      "import type { ComposedApp } from './app/index.js';",
     ],
   ])('passes %s', (_what, file, code) => {
     expect(problems(file, code)).toEqual([]);

@@ -1,5 +1,5 @@
 // The modules the app loads once the window is on its way, as one module: the build also bundles them
-// into a few files, one per part named here (scripts/bundle-app.mjs), which load in a fraction of the
+// into a few files, one per chunk named here (scripts/bundle-app.mjs), which load in a fraction of the
 // time of their hundreds of files.
 export * as core from './core/index.js';
 export * as host from './host/index.js';

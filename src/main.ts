@@ -229,26 +229,26 @@ type AppModules = typeof import('./app-modules.js');
 
 /**
  * The app's modules: from their bundle when the build made one after compiling them, else file by file
- * (from the sources, or a build that compiled them again without bundling). The bundle's parts load one
+ * (from the sources, or a build that compiled them again without bundling). The bundle's chunks load one
  * after another, and the thread answers the window's first requests between them.
  */
 async function loadAppModules(): Promise<AppModules> {
-  const parts = bundledParts();
-  if (!parts) return import('./app-modules.js');
+  const chunks = bundledChunks();
+  if (!chunks) return import('./app-modules.js');
   const loaded: Record<string, unknown> = {};
-  for (const name of parts)
+  for (const name of chunks)
     loaded[name] = await import(new URL(`./app-bundle/${name}.js`, import.meta.url).href);
   return loaded as AppModules;
 }
 
-/** The names of the bundle's parts, in order, when the bundle is newer than the compiled modules. */
-function bundledParts(): string[] | null {
-  const list = new URL('./app-bundle/parts.json', import.meta.url);
+/** The names of the bundle's chunks, in order, when the bundle is newer than the compiled modules. */
+function bundledChunks(): string[] | null {
+  const list = new URL('./app-bundle/chunks.json', import.meta.url);
   const bundled = statSync(list, { throwIfNoEntry: false });
   const compiled = statSync(new URL('./app-modules.js', import.meta.url), { throwIfNoEntry: false });
   if (!bundled || !compiled || bundled.mtimeMs < compiled.mtimeMs) return null;
-  const parts: unknown = JSON.parse(readFileSync(list, 'utf8'));
-  return Array.isArray(parts) && parts.every((name) => typeof name === 'string' && /^\w+$/.test(name))
-    ? parts
+  const chunks: unknown = JSON.parse(readFileSync(list, 'utf8'));
+  return Array.isArray(chunks) && chunks.every((name) => typeof name === 'string' && /^\w+$/.test(name))
+    ? chunks
     : null;
 }

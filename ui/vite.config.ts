@@ -7,11 +7,6 @@ import { npmLicences } from './npm-licences.js';
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: '/',
-  // The window builds no schema until one is used (see zod-on-demand.ts); the module itself loads the
-  // package as `zod/v4`.
-  resolve: {
-    alias: [{ find: /^zod$/, replacement: fileURLToPath(new URL('./zod-on-demand.ts', import.meta.url)) }],
-  },
   plugins: [
     react(),
     npmLicences(fileURLToPath(new URL('..', import.meta.url))),

@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import { defineTarget, method, returns } from '../bridge/index.js';
 import type { PlayQueueItem } from '../core/index.js';
 
@@ -9,7 +8,7 @@ export interface AppInfoView {
 }
 
 export const appTarget = defineTarget('app', {
-  info: method(z.tuple([]), returns<AppInfoView>()),
+  info: method((z) => z.tuple([]), returns<AppInfoView>()),
 });
 
 export * from './root-api.js';

@@ -1,5 +1,12 @@
-import { z } from 'zod';
-import { defineEvent, defineTarget, defineTopic, method, returns, snapshot } from '../bridge/index.js';
+import {
+  defineEvent,
+  defineTarget,
+  defineTopic,
+  method,
+  returns,
+  snapshot,
+  type Zod,
+} from '../bridge/index.js';
 import type { PlayQueue, PlayQueueItem } from '../core/index.js';
 import type { VideoLibraryView } from '../library/index.js';
 import type { PlaylistView } from '../network/index.js';
@@ -47,27 +54,31 @@ export interface DocumentTreesView {
 }
 
 // The shared models of the root: each is made in the app at the first watch of its topic.
-export const videoLibraryTopic = defineTopic('root.videoLibrary', z.tuple([]), snapshot<VideoLibraryView>());
+export const videoLibraryTopic = defineTopic(
+  'root.videoLibrary',
+  (z) => z.tuple([]),
+  snapshot<VideoLibraryView>(),
+);
 export const importedFontsTopic = defineTopic(
   'root.importedFonts',
-  z.tuple([]),
+  (z) => z.tuple([]),
   snapshot<ImportedFontView[]>(),
 );
 export const recentHistoryTopic = defineTopic(
   'root.recentHistory',
-  z.tuple([]),
+  (z) => z.tuple([]),
   snapshot<RecentHistoryEntry[]>(),
 );
 export const networkAccountsTopic = defineTopic(
   'root.networkAccounts',
-  z.tuple([]),
+  (z) => z.tuple([]),
   snapshot<NetworkAccountView[]>(),
 );
 /** The user's playlists in the order they were made. */
-export const playlistsTopic = defineTopic('root.playlists', z.tuple([]), snapshot<PlaylistView[]>());
+export const playlistsTopic = defineTopic('root.playlists', (z) => z.tuple([]), snapshot<PlaylistView[]>());
 export const documentTreesTopic = defineTopic(
   'root.documentTrees',
-  z.tuple([]),
+  (z) => z.tuple([]),
   snapshot<DocumentTreesView>(),
 );
 
@@ -90,24 +101,23 @@ export interface EngineLogSnapshot {
   readonly entries: readonly EngineLogEntry[];
 }
 
-const historyIdentity = z.string().min(1).max(100_000);
+const historyIdentity = (z: Zod) => z.string().min(1).max(100_000);
 
 export const rootTarget = defineTarget('root', {
   /** Closes the windows and ends the app once it has answered; nothing is stored. */
-  leave: method(z.tuple([]), returns<void>()),
-  readErrorRecords: method(z.tuple([]), returns<ErrorRecordView[]>()),
-  clearErrorRecords: method(z.tuple([]), returns<void>()),
+  leave: method((z) => z.tuple([]), returns<void>()),
+  readErrorRecords: method((z) => z.tuple([]), returns<ErrorRecordView[]>()),
+  clearErrorRecords: method((z) => z.tuple([]), returns<void>()),
   /** Null when there is no engine log to show. */
-  readEngineLogs: method(z.tuple([]), returns<EngineLogSnapshot | null>()),
+  readEngineLogs: method((z) => z.tuple([]), returns<EngineLogSnapshot | null>()),
   /** The queue of a row of the recent history; null when the row is no longer listed. */
-  recentHistoryQueue: method(z.tuple([historyIdentity]), returns<PlayQueue | null>()),
+  recentHistoryQueue: method((z) => z.tuple([historyIdentity(z)]), returns<PlayQueue | null>()),
   /** Deletes a row of the recent history (its saved player state). */
-  deleteRecentHistory: method(z.tuple([historyIdentity]), returns<void>()),
+  deleteRecentHistory: method((z) => z.tuple([historyIdentity(z)]), returns<void>()),
 });
 
 /** A toast for the window, from work that finished in the app. */
-export const toastEvent = defineEvent(
-  'toast',
+export const toastEvent = defineEvent('toast', (z) =>
   z.object({ kind: z.enum(['success', 'error']), text: z.string().max(10_000) }),
 );
 
@@ -117,4 +127,4 @@ export interface NewItemsView {
 }
 
 /** Watched while the home is shown: each handed-over item is taken and listed here. */
-export const newItemsTopic = defineTopic('root.newItems', z.tuple([]), snapshot<NewItemsView>());
+export const newItemsTopic = defineTopic('root.newItems', (z) => z.tuple([]), snapshot<NewItemsView>());

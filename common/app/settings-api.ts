@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import { defineTarget, method, returns } from '../bridge/index.js';
 
 /** The engine's "mpv.conf" as the editor loads it. */
@@ -20,23 +19,23 @@ export const FONT_UPLOAD_MAX_BYTES = 64 * 1024 * 1024;
 
 export const settingsTarget = defineTarget('settings', {
   /** Deletes every saved player state; fails with the database's error. */
-  clearCache: method(z.tuple([]), returns<void>()),
+  clearCache: method((z) => z.tuple([]), returns<void>()),
   /** Fails with the read error of a file that exists; the editor then offers no save. */
-  readMpvConf: method(z.tuple([]), returns<MpvConfView>()),
-  saveMpvConf: method(z.tuple([z.string().max(MPV_CONF_MAX_CHARS)]), returns<void>()),
+  readMpvConf: method((z) => z.tuple([]), returns<MpvConfView>()),
+  saveMpvConf: method((z) => z.tuple([z.string().max(MPV_CONF_MAX_CHARS)]), returns<void>()),
   /** Asks the host's document picker for a font: its URI and display name, or null when none. */
-  pickFontDocument: method(z.tuple([]), returns<{ uri: string; name: string } | null>()),
+  pickFontDocument: method((z) => z.tuple([]), returns<{ uri: string; name: string } | null>()),
   /**
    * Copies the picked font document into the fonts folder and lists it under the typed name; null when
    * the document gives no bytes. Fails with the reason when the file is refused.
    */
   importFontDocument: method(
-    z.tuple([z.string().min(1).max(65536), z.string().trim().min(1).max(1024)]),
+    (z) => z.tuple([z.string().min(1).max(65536), z.string().trim().min(1).max(1024)]),
     returns<{ name: string; path: string } | null>(),
   ),
   /** Removes the imported font of that file from the list and deletes the file. */
-  removeFont: method(z.tuple([z.string().min(1).max(4096)]), returns<void>()),
-  readLicences: method(z.tuple([]), returns<LicenceView[]>()),
+  removeFont: method((z) => z.tuple([z.string().min(1).max(4096)]), returns<void>()),
+  readLicences: method((z) => z.tuple([]), returns<LicenceView[]>()),
   /** Opens an http(s) address in the user's browser; false when it cannot be opened. */
-  openWebLink: method(z.tuple([z.string().min(1).max(2048)]), returns<boolean>()),
+  openWebLink: method((z) => z.tuple([z.string().min(1).max(2048)]), returns<boolean>()),
 });

@@ -1,31 +1,32 @@
+import type { SchemaOutput, Zod } from './define.js';
 import type { PatchOp } from './snapshot-patch.js';
-import { z } from 'zod';
 
 /** Messages from the window to the app. Every one is validated on arrival. */
-export const windowMessage = z.discriminatedUnion('type', [
-  z.object({
-    type: z.literal('call'),
-    id: z.number().int().nonnegative(),
-    target: z.string().min(1).max(100),
-    method: z.string().min(1).max(100),
-    args: z.array(z.unknown()).max(64),
-  }),
-  z.object({
-    type: z.literal('watch'),
-    id: z.number().int().nonnegative(),
-    topic: z.string().min(1).max(100),
-    params: z.array(z.unknown()).max(16).default([]),
-  }),
-  z.object({ type: z.literal('unwatch'), id: z.number().int().nonnegative() }),
-  z.object({
-    type: z.literal('answer'),
-    id: z.number().int().nonnegative(),
-    value: z.unknown().optional(),
-    error: z.object({ name: z.string(), message: z.string() }).optional(),
-  }),
-  z.object({ type: z.literal('event'), name: z.string().min(1).max(100), data: z.unknown().optional() }),
-]);
-export type WindowMessage = z.infer<typeof windowMessage>;
+export const windowMessage = (z: Zod) =>
+  z.discriminatedUnion('type', [
+    z.object({
+      type: z.literal('call'),
+      id: z.number().int().nonnegative(),
+      target: z.string().min(1).max(100),
+      method: z.string().min(1).max(100),
+      args: z.array(z.unknown()).max(64),
+    }),
+    z.object({
+      type: z.literal('watch'),
+      id: z.number().int().nonnegative(),
+      topic: z.string().min(1).max(100),
+      params: z.array(z.unknown()).max(16).default([]),
+    }),
+    z.object({ type: z.literal('unwatch'), id: z.number().int().nonnegative() }),
+    z.object({
+      type: z.literal('answer'),
+      id: z.number().int().nonnegative(),
+      value: z.unknown().optional(),
+      error: z.object({ name: z.string(), message: z.string() }).optional(),
+    }),
+    z.object({ type: z.literal('event'), name: z.string().min(1).max(100), data: z.unknown().optional() }),
+  ]);
+export type WindowMessage = SchemaOutput<typeof windowMessage>;
 
 export interface BridgeErrorData {
   readonly name: string;

@@ -1,32 +1,31 @@
-import { z } from 'zod';
-import { defineTarget, method, returns } from '../bridge/index.js';
+import { defineTarget, method, returns, type Zod } from '../bridge/index.js';
 import type { PlayQueueItem } from '../core/index.js';
 
-const folderPath = z.string().min(1).max(4096);
+const folderPath = (z: Zod) => z.string().min(1).max(4096);
 
 /** What the pages ask of the library model. */
 export const videoLibraryTarget = defineTarget('videoLibrary', {
   /** Reads the library again; answers at once. */
-  rescan: method(z.tuple([]), returns<void>()),
+  rescan: method((z) => z.tuple([]), returns<void>()),
   /** Excludes the folder of this key (`MediaDirectoryView.path`) and everything below it. */
-  disableFolder: method(z.tuple([folderPath]), returns<void>()),
+  disableFolder: method((z) => z.tuple([folderPath(z)]), returns<void>()),
   /** Takes an exclusion back. */
-  enableFolder: method(z.tuple([folderPath]), returns<void>()),
+  enableFolder: method((z) => z.tuple([folderPath(z)]), returns<void>()),
   /** Sorts every folder's videos again by the key; answers when they are sorted. */
-  resortVideos: method(z.tuple([z.enum(['name', 'date'])]), returns<void>()),
+  resortVideos: method((z) => z.tuple([z.enum(['name', 'date'])]), returns<void>()),
   /**
    * Deletes the videos of these paths (videos of the library only) as the user confirmed; the failures
    * of single files come back as texts.
    */
   deleteVideos: method(
-    z.tuple([z.array(folderPath).max(100_000), z.enum(['trash', 'delete'])]),
+    (z) => z.tuple([z.array(folderPath(z)).max(100_000), z.enum(['trash', 'delete'])]),
     returns<{ deleted: boolean; failures: string[] }>(),
   ),
   /** The trashed videos of the library folders and granted trees. */
-  trashed: method(z.tuple([]), returns<TrashedVideoView[]>()),
+  trashed: method((z) => z.tuple([]), returns<TrashedVideoView[]>()),
   /** Restores a trashed video (then reads the library again) or deletes it for ever; true when done. */
   trashItemAction: method(
-    z.tuple([z.string().min(1).max(8192), z.enum(['restore', 'delete'])]),
+    (z) => z.tuple([z.string().min(1).max(8192), z.enum(['restore', 'delete'])]),
     returns<boolean>(),
   ),
 });
@@ -39,7 +38,7 @@ export interface TrashedVideoView {
   readonly folder: string;
 }
 
-const documentUri = z.string().min(1).max(8192);
+const documentUri = (z: Zod) => z.string().min(1).max(8192);
 
 /** A folder of a granted tree as its page lists it. */
 export interface DocumentFolderView {
@@ -56,24 +55,25 @@ export interface DocumentVideoView {
 
 /** What the pages ask of the granted trees (the list itself is the root's topic). */
 export const documentTreesTarget = defineTarget('documentTrees', {
-  reload: method(z.tuple([]), returns<void>()),
+  reload: method((z) => z.tuple([]), returns<void>()),
   /** Opens the picker; a picked folder is granted and the list read again. */
-  addTree: method(z.tuple([]), returns<void>()),
+  addTree: method((z) => z.tuple([]), returns<void>()),
   /** Gives the grant of a tree up. */
-  remove: method(z.tuple([documentUri]), returns<void>()),
+  remove: method((z) => z.tuple([documentUri(z)]), returns<void>()),
   /** A folder's listing for the picker page; null lists the places (home, library folders, drives). */
   /** A folder of the document picker (null: its places); files only of the extensions, when given. */
   pickerList: method(
-    z.tuple([
-      z.string().min(1).max(4096).nullable(),
-      z.boolean(),
-      z.array(z.string().max(20)).max(1000).nullable(),
-    ]),
+    (z) =>
+      z.tuple([
+        z.string().min(1).max(4096).nullable(),
+        z.boolean(),
+        z.array(z.string().max(20)).max(1000).nullable(),
+      ]),
     returns<PickerListingView>(),
   ),
   /** The folders and videos of a tree folder. */
   list: method(
-    z.tuple([documentUri]),
+    (z) => z.tuple([documentUri(z)]),
     returns<{ folders: DocumentFolderView[]; videos: DocumentVideoView[] }>(),
   ),
 });

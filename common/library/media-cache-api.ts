@@ -1,8 +1,8 @@
-import { z } from 'zod';
-import { defineTarget, defineTopic, method, returns, snapshot } from '../bridge/index.js';
+import { defineTarget, defineTopic, method, returns, snapshot, type Zod } from '../bridge/index.js';
 
 /** The opaque id of a video's media cache files: the name both files share (a UUID). */
-const mediaCacheId = z.string().regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+const mediaCacheId = (z: Zod) =>
+  z.string().regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
 
 /** What the extraction left in the media cache for one video. */
 export interface MediaCacheEntry {
@@ -19,7 +19,7 @@ export const mediaInfoUrlOf = (id: string): string => `${MEDIA_CACHE_ROUTE}${id}
 
 export const thumbnailServiceTarget = defineTarget('thumbnailService', {
   /** Extracts (once) the thumbnail and media information of a video the app handed out; null: none. */
-  load: method(z.tuple([mediaCacheId]), returns<MediaCacheEntry | null>()),
+  load: method((z) => z.tuple([mediaCacheId(z)]), returns<MediaCacheEntry | null>()),
 });
 
 /** The saved playback state of one video, for a tile's progress. Times in milliseconds. */
@@ -32,13 +32,13 @@ export interface VideoSnapshotView {
 /** The `player_state_snapshots` row of one play identity; null while there is none. */
 export const videoSnapshotTopic = defineTopic(
   'library.videoSnapshot',
-  z.tuple([z.string().min(1).max(65_536)]),
+  (z) => z.tuple([z.string().min(1).max(65_536)]),
   snapshot<VideoSnapshotView | null>(),
 );
 
 /** The rows of a list's visible tiles in one watch, by play identity (absent: no row). */
 export const videoSnapshotsTopic = defineTopic(
   'library.videoSnapshots',
-  z.tuple([z.array(z.string().min(1).max(65_536)).max(1000)]),
+  (z) => z.tuple([z.array(z.string().min(1).max(65_536)).max(1000)]),
   snapshot<Readonly<Record<string, VideoSnapshotView>>>(),
 );

@@ -5,14 +5,17 @@ export class MediaInfoFormatError extends Error {
   override name = 'MediaInfoFormatError';
 }
 
-const mediaInfoJson = z.object({
-  duration: z.number().int(),
-  url: z.string(),
-  metadata: z.record(z.string(), z.string()),
-  vTracks: z.array(z.unknown()),
-  aTracks: z.array(z.unknown()),
-  sTracks: z.array(z.unknown()),
-});
+// Built at the first read, as the track schemas are (see track-info.ts).
+const buildMediaInfoJson = () =>
+  z.object({
+    duration: z.number().int(),
+    url: z.string(),
+    metadata: z.record(z.string(), z.string()),
+    vTracks: z.array(z.unknown()),
+    aTracks: z.array(z.unknown()),
+    sTracks: z.array(z.unknown()),
+  });
+let mediaInfoJson: ReturnType<typeof buildMediaInfoJson> | null = null;
 
 /** What the media retriever found in one file; also the content of its ".metadata" cache file. */
 export class MediaInfo {
@@ -30,7 +33,7 @@ export class MediaInfo {
   /** Every key must be there with its JSON type; anything else fails the whole read. */
   static fromJson(json: unknown): MediaInfo {
     try {
-      const m = mediaInfoJson.parse(json);
+      const m = (mediaInfoJson ??= buildMediaInfoJson()).parse(json);
       return new MediaInfo(
         m.duration,
         m.url,

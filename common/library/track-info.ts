@@ -2,40 +2,50 @@ import { z } from 'zod';
 
 export type TextRecord = Readonly<Record<string, string>>;
 
-/** An integer field of the media-information JSON. */
-const integer = z.number().int();
 /**
- * A real field: a JSON number, whole or not (JSON has one number type), or null for an unknown rate,
- * which reads back as NaN.
+ * The track schemas, built at the first read rather than as the module loads: the window loads this
+ * module with the library's views and reads media information only when a tile asks for it.
  */
-const real = z
-  .number()
-  .nullable()
-  .transform((value) => value ?? Number.NaN);
-const texts = z.record(z.string(), z.string());
+function buildTrackSchemas() {
+  /** An integer field of the media-information JSON. */
+  const integer = z.number().int();
+  /**
+   * A real field: a JSON number, whole or not (JSON has one number type), or null for an unknown rate,
+   * which reads back as NaN.
+   */
+  const real = z
+    .number()
+    .nullable()
+    .transform((value) => value ?? Number.NaN);
+  const texts = z.record(z.string(), z.string());
 
-const trackFields = {
-  type: z.string(),
-  codecName: z.string(),
-  codecLongName: z.string(),
-  bitRate: integer,
-  metadata: texts,
-};
+  const trackFields = {
+    type: z.string(),
+    codecName: z.string(),
+    codecLongName: z.string(),
+    bitRate: integer,
+    metadata: texts,
+  };
 
-const trackInfoJson = z.object(trackFields);
-const videoTrackInfoJson = z.object({
-  ...trackFields,
-  width: integer,
-  height: integer,
-  avgFrameRate: real,
-  rFrameRate: real,
-});
-const audioTrackInfoJson = z.object({
-  ...trackFields,
-  channelLayout: integer,
-  channels: integer,
-  sampleRate: integer,
-});
+  const trackInfoJson = z.object(trackFields);
+  const videoTrackInfoJson = z.object({
+    ...trackFields,
+    width: integer,
+    height: integer,
+    avgFrameRate: real,
+    rFrameRate: real,
+  });
+  const audioTrackInfoJson = z.object({
+    ...trackFields,
+    channelLayout: integer,
+    channels: integer,
+    sampleRate: integer,
+  });
+  return { track: trackInfoJson, video: videoTrackInfoJson, audio: audioTrackInfoJson };
+}
+
+let trackSchemas: ReturnType<typeof buildTrackSchemas> | null = null;
+const schemas = () => (trackSchemas ??= buildTrackSchemas());
 
 const KIB = 1024;
 const MIB = 1024 * 1024;
@@ -97,7 +107,7 @@ export class VideoTrackInfo extends TrackInfo {
   }
 
   static fromJson(json: unknown): VideoTrackInfo {
-    const v = videoTrackInfoJson.parse(json);
+    const v = schemas().video.parse(json);
     return new VideoTrackInfo(
       v.bitRate,
       v.type,
@@ -137,7 +147,7 @@ export class AudioTrackInfo extends TrackInfo {
   }
 
   static fromJson(json: unknown): AudioTrackInfo {
-    const a = audioTrackInfoJson.parse(json);
+    const a = schemas().audio.parse(json);
     return new AudioTrackInfo(
       a.bitRate,
       a.type,
@@ -162,7 +172,7 @@ export class AudioTrackInfo extends TrackInfo {
 
 export class SubtitleTrackInfo extends TrackInfo {
   static fromJson(json: unknown): SubtitleTrackInfo {
-    const s = trackInfoJson.parse(json);
+    const s = schemas().track.parse(json);
     return new SubtitleTrackInfo(s.bitRate, s.type, s.codecName, s.codecLongName, s.metadata);
   }
 }

@@ -1,5 +1,4 @@
-import { z } from 'zod';
-import { defineTarget, method, returns } from '../bridge/index.js';
+import { defineTarget, method, returns, type Zod, type SchemaOutput } from '../bridge/index.js';
 import { PlayQueueItem } from '../core/index.js';
 
 /** A folder of a network account, as listed. */
@@ -41,32 +40,33 @@ export interface ShareView {
   readonly remark: string;
 }
 
-const text = z.string().max(10_000);
-const optionalText = text.nullable();
-const id = z.number().int().min(0);
-const kind = z.enum(['smb', 'ftp', 'webDav']);
-const handle = z.string().max(100);
-const folder = z.object({ kind: z.literal('folder'), name: text, path: text }).nullable();
+const text = (z: Zod) => z.string().max(10_000);
+const optionalText = (z: Zod) => text(z).nullable();
+const id = (z: Zod) => z.number().int().min(0);
+const kind = (z: Zod) => z.enum(['smb', 'ftp', 'webDav']);
+const handle = (z: Zod) => z.string().max(100);
+const folder = (z: Zod) => z.object({ kind: z.literal('folder'), name: text(z), path: text(z) }).nullable();
 
 /** The fields of the account form; an absent password keeps the stored one. */
-const accountFields = z.object({
-  alias: optionalText,
-  server: text,
-  username: optionalText,
-  password: optionalText.optional(),
-  port: z.number().int().min(0).max(65_535).nullable(),
-  domain: optionalText,
-  share: optionalText,
-});
-export type AccountFields = z.infer<typeof accountFields>;
+const accountFields = (z: Zod) =>
+  z.object({
+    alias: optionalText(z),
+    server: text(z),
+    username: optionalText(z),
+    password: optionalText(z).optional(),
+    port: z.number().int().min(0).max(65_535).nullable(),
+    domain: optionalText(z),
+    share: optionalText(z),
+  });
+export type AccountFields = SchemaOutput<typeof accountFields>;
 
 export const networkAccountsTarget = defineTarget('network.accounts', {
-  add: method(z.tuple([kind, accountFields]), returns<void>()),
+  add: method((z) => z.tuple([kind(z), accountFields(z)]), returns<void>()),
   /** Replaces every field; kind and id stay. */
-  edit: method(z.tuple([id, accountFields]), returns<void>()),
-  delete: method(z.tuple([id]), returns<void>()),
+  edit: method((z) => z.tuple([id(z), accountFields(z)]), returns<void>()),
+  delete: method((z) => z.tuple([id(z)]), returns<void>()),
   /** The stored password, for the edit form that asks to show it. */
-  password: method(z.tuple([id]), returns<string | null>()),
+  password: method((z) => z.tuple([id(z)]), returns<string | null>()),
 });
 
 /**
@@ -75,17 +75,20 @@ export const networkAccountsTarget = defineTarget('network.accounts', {
  * when it goes; the last release, or the window's closing, closes the source.
  */
 export const remoteSourcesTarget = defineTarget('network.remote', {
-  listShares: method(z.tuple([id]), returns<ShareView[]>()),
-  open: method(z.tuple([id, optionalText]), returns<string>()),
-  retain: method(z.tuple([handle]), returns<void>()),
-  release: method(z.tuple([handle]), returns<void>()),
+  listShares: method((z) => z.tuple([id(z)]), returns<ShareView[]>()),
+  open: method((z) => z.tuple([id(z), optionalText(z)]), returns<string>()),
+  retain: method((z) => z.tuple([handle(z)]), returns<void>()),
+  release: method((z) => z.tuple([handle(z)]), returns<void>()),
   /** Folders and playable videos with their subtitles. */
-  listFolder: method(z.tuple([handle, folder]), returns<RemoteFolderListing>()),
+  listFolder: method((z) => z.tuple([handle(z), folder(z)]), returns<RemoteFolderListing>()),
   /** Folders and files, the files limited to the given extensions (with their point) when there are some. */
   listPickerFolder: method(
-    z.tuple([handle, folder, z.array(z.string().max(20)).max(100).nullable()]),
+    (z) => z.tuple([handle(z), folder(z), z.array(z.string().max(20)).max(100).nullable()]),
     returns<RemotePickerListing>(),
   ),
   /** Adds the videos to an extended playlist, in order, in one transaction. */
-  addToPlaylist: method(z.tuple([id, z.array(z.instanceof(PlayQueueItem)).max(100_000)]), returns<void>()),
+  addToPlaylist: method(
+    (z) => z.tuple([id(z), z.array(z.instanceof(PlayQueueItem)).max(100_000)]),
+    returns<void>(),
+  ),
 });

@@ -1,5 +1,4 @@
-import { z } from 'zod';
-import { defineTopic, snapshot } from '../bridge/index.js';
+import { defineTopic, snapshot, type Zod } from '../bridge/index.js';
 
 /** A track of the engine's track list, as the track sections list it. */
 export interface MenuTrack {
@@ -51,7 +50,11 @@ export interface PlayerMenuView {
   readonly stopped: boolean;
 }
 
-const pageId = z.string().uuid();
+const pageId = (z: Zod) => z.string().uuid();
 
 /** The menu's view of a page's player, from the moment it runs. */
-export const playerMenuTopic = defineTopic('playerMenu.view', z.tuple([pageId]), snapshot<PlayerMenuView>());
+export const playerMenuTopic = defineTopic(
+  'playerMenu.view',
+  (z) => z.tuple([pageId(z)]),
+  snapshot<PlayerMenuView>(),
+);

@@ -1,5 +1,4 @@
-import { z } from 'zod';
-import { pageId, defineTarget, defineTopic, method, returns, snapshot } from '../bridge/index.js';
+import { pageId, defineTarget, defineTopic, method, returns, snapshot, type Zod } from '../bridge/index.js';
 import { PlayQueue } from '../core/index.js';
 
 /** What the window knows of the picture's place: the canvas in physical pixels, the display's rate. */
@@ -12,11 +11,12 @@ export interface PlayerDisplay {
 
 const MAX_CANVAS_SIDE = 16_384;
 
-export const playerDisplay = z.object({
-  width: z.number().int().min(0).max(MAX_CANVAS_SIDE),
-  height: z.number().int().min(0).max(MAX_CANVAS_SIDE),
-  refreshRate: z.number().positive().max(1000).nullable(),
-});
+export const playerDisplay = (z: Zod) =>
+  z.object({
+    width: z.number().int().min(0).max(MAX_CANVAS_SIDE),
+    height: z.number().int().min(0).max(MAX_CANVAS_SIDE),
+    refreshRate: z.number().positive().max(1000).nullable(),
+  });
 
 /** `creating` until the controller is ready, `failed` when it could not be made. */
 export type PlayerPageStatus = 'creating' | 'running' | 'failed' | 'closed';
@@ -78,23 +78,30 @@ export const playerPageTarget = defineTarget('playerPage', {
    * Makes the page's controller and opens the queue's current item with its saved state restored;
    * answers once the controller is ready, or with the creation's error.
    */
-  open: method(z.tuple([pageId, z.instanceof(PlayQueue), playerDisplay.nullable()]), returns<void>()),
+  open: method(
+    (z) => z.tuple([pageId(z), z.instanceof(PlayQueue), playerDisplay(z).nullable()]),
+    returns<void>(),
+  ),
   /** The canvas size changed or the refresh rate was measured (any time, also before `open`). */
-  reportDisplay: method(z.tuple([pageId, playerDisplay]), returns<void>()),
+  reportDisplay: method((z) => z.tuple([pageId(z), playerDisplay(z)]), returns<void>()),
   /** Closes the page and answers once its controller is disposed (the state row saved, engine gone). */
-  close: method(z.tuple([pageId]), returns<void>()),
+  close: method((z) => z.tuple([pageId(z)]), returns<void>()),
   /** How many controllers exist in the app, being made, running or being disposed. */
-  liveControllers: method(z.tuple([]), returns<number>()),
+  liveControllers: method((z) => z.tuple([]), returns<number>()),
   /** The paint counts of every player page of every window. */
-  paintStats: method(z.tuple([]), returns<PagePaintStats[]>()),
+  paintStats: method((z) => z.tuple([]), returns<PagePaintStats[]>()),
   /**
    * The engine's values of the named options, one record for each running player. Options that can
    * carry credentials (headers, cookies, passwords, proxies) are never read.
    */
   engineOptions: method(
-    z.tuple([z.array(z.string().regex(ENGINE_OPTION_NAME)).max(64)]),
+    (z) => z.tuple([z.array(z.string().regex(ENGINE_OPTION_NAME)).max(64)]),
     returns<Record<string, string | null>[]>(),
   ),
 });
 
-export const playerPageTopic = defineTopic('playerPage.view', z.tuple([pageId]), snapshot<PlayerPageView>());
+export const playerPageTopic = defineTopic(
+  'playerPage.view',
+  (z) => z.tuple([pageId(z)]),
+  snapshot<PlayerPageView>(),
+);

@@ -1,5 +1,13 @@
-import { z } from 'zod';
-import { defineEvent, defineTarget, defineTopic, method, returns, snapshot } from '../bridge/index.js';
+import {
+  defineEvent,
+  defineTarget,
+  defineTopic,
+  method,
+  returns,
+  snapshot,
+  type Zod,
+  type SchemaOutput,
+} from '../bridge/index.js';
 
 /** A notice of the player page, drawn by the window from this data. */
 export type PlayerNotice =
@@ -37,65 +45,67 @@ export interface PlayerPlatformSnapshot {
   readonly playbackSpeed: number;
 }
 
-export const AppLifecycleState = z.enum(['resumed', 'inactive', 'paused', 'detached']);
-export type AppLifecycleState = z.infer<typeof AppLifecycleState>;
+export const AppLifecycleState = (z: Zod) => z.enum(['resumed', 'inactive', 'paused', 'detached']);
+export type AppLifecycleState = SchemaOutput<typeof AppLifecycleState>;
 
-const pageId = z.string().uuid();
+const pageId = (z: Zod) => z.string().uuid();
 
-export const playerKeyEventSchema = z.object({
-  kind: z.enum(['press', 'repeat', 'release']),
-  key: z.number().int().nonnegative(),
-  held: z.array(z.number().int().nonnegative()).max(64),
-});
+export const playerKeyEventSchema = (z: Zod) =>
+  z.object({
+    kind: z.enum(['press', 'repeat', 'release']),
+    key: z.number().int().nonnegative(),
+    held: z.array(z.number().int().nonnegative()).max(64),
+  });
 
 export const playerPlatformTarget = defineTarget('playerPlatform', {
   /**
    * A key event for the page's player. Its handled answer stays in the app: the window has settled the
    * browser's default from the key table already, as it must before the event returns.
    */
-  keyEvent: method(z.tuple([pageId, playerKeyEventSchema]), returns<void>()),
+  keyEvent: method((z) => z.tuple([pageId(z), playerKeyEventSchema(z)]), returns<void>()),
   /** The page's first frame is drawn: indicators, notices and keys are linked to it. */
-  attachPage: method(z.tuple([pageId]), returns<void>()),
-  detachPage: method(z.tuple([pageId]), returns<void>()),
+  attachPage: method((z) => z.tuple([pageId(z)]), returns<void>()),
+  detachPage: method((z) => z.tuple([pageId(z)]), returns<void>()),
   /** The user leaves the player page: the brightness is read again and the orientation released. */
-  leavePage: method(z.tuple([pageId]), returns<void>()),
+  leavePage: method((z) => z.tuple([pageId(z)]), returns<void>()),
   /**
    * Opens picture-in-picture or the pop-up view (the window has opened its window inside the click), or
    * closes the one open. Answers whether one is open afterwards.
    */
-  togglePipOrPopup: method(z.tuple([pageId]), returns<boolean>()),
-  toggleBackgroundService: method(z.tuple([pageId]), returns<void>()),
-  setVolume: method(z.tuple([pageId, z.number().finite()]), returns<void>()),
-  setBrightness: method(z.tuple([pageId, z.number().finite()]), returns<void>()),
+  togglePipOrPopup: method((z) => z.tuple([pageId(z)]), returns<boolean>()),
+  toggleBackgroundService: method((z) => z.tuple([pageId(z)]), returns<void>()),
+  setVolume: method((z) => z.tuple([pageId(z), z.number().finite()]), returns<void>()),
+  setBrightness: method((z) => z.tuple([pageId(z), z.number().finite()]), returns<void>()),
 });
 
 export const playerOverlayTopic = defineTopic(
   'playerOverlay',
-  z.tuple([pageId]),
+  (z) => z.tuple([pageId(z)]),
   snapshot<PlayerOverlaySnapshot>(),
 );
 export const playerPlatformTopic = defineTopic(
   'playerPlatform',
-  z.tuple([pageId]),
+  (z) => z.tuple([pageId(z)]),
   snapshot<PlayerPlatformSnapshot>(),
 );
 
 /** The window's visibility and closing, which are the app's lifecycle for the page's player. */
-export const playerLifecycleEvent = defineEvent(
-  'playerLifecycle',
-  z.object({ pageId, state: AppLifecycleState }),
+export const playerLifecycleEvent = defineEvent('playerLifecycle', (z) =>
+  z.object({ pageId: pageId(z), state: AppLifecycleState(z) }),
 );
 
 /**
  * A page pushed over the player's page has come in (covered), or has started to leave (shown again): a
  * covered player is in the background as in a hidden window.
  */
-export const playerCoveredEvent = defineEvent('playerCovered', z.object({ pageId, covered: z.boolean() }));
+export const playerCoveredEvent = defineEvent('playerCovered', (z) =>
+  z.object({ pageId: pageId(z), covered: z.boolean() }),
+);
 
 /** The window's picture-in-picture and pop-up hosts calling back into the app. */
 export const windowVideoHostTarget = defineTarget('windowVideoHost', {
-  pipCall: method(z.tuple([z.string().max(64), z.unknown()]), returns<unknown>()),
-  popupCall: method(z.tuple([z.string().max(64), z.unknown()]), returns<unknown>()),
+  pipCall: method((z) => z.tuple([z.string().max(64), z.unknown()]), returns<unknown>()),
+  popupCall: method((z) => z.tuple([z.string().max(64), z.unknown()]), returns<unknown>()),
 });
 
 /** The channels the window answers for the player. */

@@ -14,7 +14,7 @@ import {
   type SnapshotTexts,
   type WindowMessage,
 } from '../../common/bridge/index.js';
-import type { BridgeRegistry, BridgeContext, Watchable } from './registry.js';
+import { schemaOf, type BridgeRegistry, type BridgeContext, type Watchable } from './registry.js';
 
 /** A call to a window's host was answered with an error, or could not be delivered. */
 export class WindowHostError extends Error {
@@ -218,7 +218,7 @@ export class BridgeConnection {
     let message: WindowMessage;
     try {
       if (text.length > MAX_MESSAGE_CHARS) throw new RangeError('Message too large');
-      const parsed = windowMessage.safeParse(parseTagged(text));
+      const parsed = schemaOf(windowMessage).safeParse(parseTagged(text));
       if (!parsed.success) {
         const id = idOf(text);
         this.sendError(
@@ -259,7 +259,7 @@ export class BridgeConnection {
     try {
       const method = this.registry.method(target, name);
       if (!method) throw new TypeError(`Unknown bridge method ${target}.${name}`);
-      const parsed = method.args.safeParse(args);
+      const parsed = schemaOf(method.args).safeParse(args);
       if (!parsed.success) {
         throw new TypeError(`Invalid arguments for ${target}.${name}: ${parsed.error.issues[0]?.message}`);
       }
@@ -286,7 +286,7 @@ export class BridgeConnection {
     try {
       const topic = this.registry.topic(topicName);
       if (!topic) throw new TypeError(`Unknown bridge topic ${topicName}`);
-      const parsed = topic.params.safeParse(params);
+      const parsed = schemaOf(topic.params).safeParse(params);
       if (!parsed.success) {
         throw new TypeError(`Invalid parameters for ${topicName}: ${parsed.error.issues[0]?.message}`);
       }
@@ -355,7 +355,7 @@ export class BridgeConnection {
 
   private async handleEvent(name: string, data: unknown): Promise<void> {
     for (const handler of this.registry.eventHandlers(name)) {
-      const parsed = handler.data.safeParse(data);
+      const parsed = schemaOf(handler.data).safeParse(data);
       if (!parsed.success) continue;
       try {
         await handler.handler(this.context, parsed.data);

@@ -6,7 +6,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { z } from 'zod';
 import {
   applySnapshotPatch,
   defineTarget,
@@ -68,16 +67,16 @@ function get(
 }
 
 const echoTarget = defineTarget('echo', {
-  twice: method(z.tuple([z.number()]), returns<number>()),
-  fail: method(z.tuple([]), returns<void>()),
-  refuse: method(z.tuple([]), returns<void>()),
+  twice: method((z) => z.tuple([z.number()]), returns<number>()),
+  fail: method((z) => z.tuple([]), returns<void>()),
+  refuse: method((z) => z.tuple([]), returns<void>()),
 });
-const counterTopic = defineTopic('counter', z.tuple([]), snapshot<number>());
+const counterTopic = defineTopic('counter', (z) => z.tuple([]), snapshot<number>());
 interface Shelf {
   readonly busy: boolean;
   readonly books: Record<string, { readonly title: string; readonly pages: number }>;
 }
-const shelfTopic = defineTopic('shelf', z.tuple([]), snapshot<Shelf>());
+const shelfTopic = defineTopic('shelf', (z) => z.tuple([]), snapshot<Shelf>());
 
 describe('the local server', () => {
   let server: BridgeServer;

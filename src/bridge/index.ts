@@ -14,6 +14,7 @@ export {
 } from './bridge-connection.js';
 export {
   BridgeRegistry,
+  schemaOf,
   watchNotifier,
   type BridgeContext,
   type Watchable,

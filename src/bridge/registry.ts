@@ -1,13 +1,15 @@
-import type { z } from 'zod';
+import { z } from 'zod';
 import type {
   ArgsOf,
   EventDef,
+  LazySchema,
   MethodsDef,
   ParamsOf,
   ResultOf,
   SnapshotOf,
   TargetDef,
   TopicDef,
+  Zod,
 } from '../../common/bridge/index.js';
 import type { BridgeConnection } from './bridge-connection.js';
 
@@ -28,13 +30,25 @@ export type TargetImpl<M extends MethodsDef> = {
   [K in keyof M]: (ctx: BridgeContext, ...args: ArgsOf<M[K]>) => ResultOf<M[K]> | Promise<ResultOf<M[K]>>;
 };
 
+const built = new WeakMap<(zod: Zod) => z.ZodType, z.ZodType>();
+
+/** A schema the contracts declare, built the first time the app validates with it. */
+export function schemaOf<S extends (zod: Zod) => z.ZodType>(declared: S): ReturnType<S> {
+  let schema = built.get(declared);
+  if (!schema) {
+    schema = declared(z);
+    built.set(declared, schema);
+  }
+  return schema as ReturnType<S>;
+}
+
 interface RegisteredMethod {
-  readonly args: z.ZodType<unknown[]>;
+  readonly args: LazySchema<unknown[]>;
   readonly handler: (ctx: BridgeContext, ...args: unknown[]) => unknown;
 }
 
 interface RegisteredTopic {
-  readonly params: z.ZodType<unknown[]>;
+  readonly params: LazySchema<unknown[]>;
   readonly open: (
     ctx: BridgeContext,
     ...params: unknown[]
@@ -42,7 +56,7 @@ interface RegisteredTopic {
 }
 
 interface RegisteredEvent {
-  readonly data: z.ZodType<unknown>;
+  readonly data: LazySchema<unknown>;
   readonly handler: (ctx: BridgeContext, data: unknown) => void | Promise<void>;
 }
 
@@ -57,7 +71,7 @@ export class BridgeRegistry {
       const key = `${def.name}.${name}`;
       if (this.methods.has(key)) throw new Error(`Bridge method ${key} is registered twice`);
       this.methods.set(key, {
-        args: def.methods[name].args as z.ZodType<unknown[]>,
+        args: def.methods[name].args,
         handler: impl[name] as RegisteredMethod['handler'],
       });
     }

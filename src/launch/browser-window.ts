@@ -40,9 +40,10 @@ const DEBIAN_LAUNCHER = '/usr/bin/chromium';
 const DEBIAN_BINARY = '/usr/lib/chromium/chromium';
 
 /**
- * Debian's `chromium` is a shell script that starts its binary with flags of its own, which costs a
- * window about 40 ms: the binary is started directly, and the one flag of the script's that matters
- * for a window of the app's (`SMALL_SHARED_MEMORY_FLAG`) is among the window's own.
+ * Debian's `chromium` is a shell script that checks the processor and reads its settings folder before
+ * it starts its binary with flags of its own, and every window would wait for it: the binary is started
+ * directly, and the one flag of the script's that matters for a window of the app's
+ * (`SMALL_SHARED_MEMORY_FLAG`) is among the window's own.
  */
 function withoutDebianLauncher(found: string): string {
   try {

@@ -4,7 +4,7 @@ import {
   type ViewWritableProperty,
 } from '../../common/player/index.js';
 import { ExternalTrack, TrackType, VideoAspectRatio } from '../../common/core/index.js';
-import { type BridgeContext, type TargetImpl, type BridgeRegistry } from '../bridge/index.js';
+import { schemaOf, type BridgeContext, type TargetImpl, type BridgeRegistry } from '../bridge/index.js';
 import { StateError } from '../core/index.js';
 import { DurationRange, OptionalText, type PlayerController } from '../engine/index.js';
 import { rotateLandscape, togglePortraitLandscape } from './orientation-actions.js';
@@ -60,7 +60,7 @@ export function playerOperations(
     setSubtitleDelay: (ctx, page, seconds) => on(ctx, page).setSubtitleDelay(seconds),
     setAudioDelay: (ctx, page, seconds) => on(ctx, page).setAudioDelay(seconds),
     applyAspectRatio: (ctx, page, mode) =>
-      on(ctx, page).applyAspectRatio(VideoAspectRatio.fromName(aspectModeName.parse(mode))!),
+      on(ctx, page).applyAspectRatio(VideoAspectRatio.fromName(schemaOf(aspectModeName).parse(mode))!),
     setVideoZoom: (ctx, page, zoom) => on(ctx, page).setVideoZoom(zoom),
     setVideoPan: (ctx, page, x, y) => on(ctx, page).setVideoPan(x, y),
     setMirror: (ctx, page, mirror) => on(ctx, page).setMirror(mirror),

@@ -1,11 +1,10 @@
 import {
-  MediaInfo,
   mediaInfoUrlOf,
   thumbnailServiceTarget,
   type MediaCacheEntry,
+  type MediaInfo,
 } from '../../common/library/index.js';
 import { callBridge } from '../core/index.js';
-import { zodLoaded } from '../zod-on-demand.js';
 
 /** Extracts (once) a video's thumbnail and media information, named by its cache id. */
 export function loadMediaCache(id: string): Promise<MediaCacheEntry | null> {
@@ -17,6 +16,6 @@ export async function fetchMediaInfo(id: string): Promise<MediaInfo> {
   const response = await fetch(mediaInfoUrlOf(id), { credentials: 'same-origin' });
   if (!response.ok) throw new Error(`The media information of ${id} is not there (${response.status})`);
   const text = await response.text();
-  await zodLoaded();
-  return MediaInfo.fromJsonText(text);
+  const { mediaInfoOfText } = await import('./media-info-text.js');
+  return mediaInfoOfText(text);
 }

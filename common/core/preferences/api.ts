@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import { defineTarget, defineTopic, method, returns, snapshot } from '../../bridge/index.js';
 
 /** The whole preference map as the window mirrors it. */
@@ -11,9 +10,13 @@ export interface PreferencesSnapshot {
   readonly hardwareDecodeDefault: number;
 }
 
-export const preferencesTopic = defineTopic('preferences', z.tuple([]), snapshot<PreferencesSnapshot>());
+export const preferencesTopic = defineTopic(
+  'preferences',
+  (z) => z.tuple([]),
+  snapshot<PreferencesSnapshot>(),
+);
 
 export const preferencesTarget = defineTarget('preferences', {
   /** Sets one key to a stored form; the app checks the form against the key. */
-  write: method(z.tuple([z.string().min(1).max(200), z.unknown()]), returns<void>()),
+  write: method((z) => z.tuple([z.string().min(1).max(200), z.unknown()]), returns<void>()),
 });
