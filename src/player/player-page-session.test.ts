@@ -87,7 +87,11 @@ describe('a player page session', () => {
 
     const sizes: number[][] = [];
     controller.surface!.onFrame((frame) => sizes.push([frame.readUInt32LE(0), frame.readUInt32LE(4)]));
-    await until(controller.state, (s) => !s.stopped && s.timePos >= 2_000_000);
+    // The restored position comes before the first decoded frame, and with it the video's size.
+    await until(
+      controller.state,
+      (s) => !s.stopped && s.timePos >= 2_000_000 && s.videoParams.size !== undefined,
+    );
     expect(session.view()).toMatchObject({
       status: 'running',
       surfaceId: controller.surface!.id,
