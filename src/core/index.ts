@@ -13,18 +13,7 @@ export { SerialQueue } from './serial-queue.js';
 export { ErrorRecorder, installErrorRecorder, recordError } from './error-recorder.js';
 
 // Typed preferences: the store, its file and codec, and the process-wide reads and writes.
-export {
-  decodePrefsFile,
-  encodePreferenceMap,
-  preferenceFilesIn,
-  writePreferenceFile,
-  PreferenceEditor,
-  PreferenceStore,
-  installPreferenceStore,
-  readPreference,
-  writePreference,
-  writeStoredPreference,
-} from './preferences/index.js';
+export * from './preferences/index.js';
 
 // Start-up facts: the versions and the item of the start intent.
 export { ApplicationInfo, type AppVersion } from './application-info.js';

@@ -1,7 +1,6 @@
 export { decodePrefsFile, encodePreferenceMap } from './preference-codec.js';
 export { preferenceFilesIn, writePreferenceFile } from './preference-files.js';
 export {
-  PreferenceChange,
   PreferenceEditor,
   PreferenceStore,
   installPreferenceStore,
