@@ -52,7 +52,7 @@ export interface SleepTimerSnapshot {
 }
 
 /** At most a day less a second: the picker's wheels go to 23:59:59. */
-export const MAX_SLEEP_SECONDS = 24 * 3600 - 1;
+const MAX_SLEEP_SECONDS = 24 * 3600 - 1;
 
 export const sleepTimerTarget = defineTarget('sleepTimer', {
   setRemaining: method(

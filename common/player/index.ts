@@ -34,7 +34,6 @@ export {
 } from './page-api.js';
 export { playerOperationsTarget, aspectModeName, type ViewWritableProperty } from './operations-api.js';
 export {
-  MAX_SLEEP_SECONDS,
   playerGesturesTarget,
   sleepTimerTarget,
   sleepTimerTopic,
@@ -44,7 +43,6 @@ export {
 export {
   SURFACE_HEADER_BYTES,
   framePixelBytes,
-  frameStride,
   parseSurfaceAck,
   readFrameHeader,
   surfaceAck,

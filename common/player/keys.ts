@@ -67,7 +67,7 @@ export type KeyCommand =
   | { readonly kind: 'none' };
 
 /** One row of the key table. */
-export interface KeyRule {
+interface KeyRule {
   readonly key: number;
   readonly on: KeyEventKind;
   /** A key that must be held for the row to apply; the rows of a key are tried in their order. */

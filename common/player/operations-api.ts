@@ -21,11 +21,11 @@ export const aspectModeName = (z: Zod) =>
   z.enum(['none', 'fullScreen', 'fill', 'override4_3', 'override16_9', 'auto']);
 
 /** The pages of the engine's statistics overlay; null hides it. */
-export const statsPageName = (z: Zod) =>
+const statsPageName = (z: Zod) =>
   z.enum(['stats/display-page-1', 'stats/display-page-2', 'stats/display-page-3']).nullable();
 
 /** The engine properties a view may write directly, each an integer but "video-zoom". */
-export const viewWritableProperty = (z: Zod) =>
+const viewWritableProperty = (z: Zod) =>
   z.enum(['chapter', 'brightness', 'contrast', 'saturation', 'gamma', 'hue', 'video-zoom']);
 export type ViewWritableProperty = SchemaOutput<typeof viewWritableProperty>;
 

@@ -11,7 +11,7 @@ export interface PlayerDisplay {
 
 const MAX_CANVAS_SIDE = 16_384;
 
-export const playerDisplay = (z: Zod) =>
+const playerDisplay = (z: Zod) =>
   z.object({
     width: z.number().int().min(0).max(MAX_CANVAS_SIDE),
     height: z.number().int().min(0).max(MAX_CANVAS_SIDE),

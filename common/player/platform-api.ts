@@ -50,7 +50,7 @@ export type AppLifecycleState = SchemaOutput<typeof AppLifecycleState>;
 
 const pageId = (z: Zod) => z.string().uuid();
 
-export const playerKeyEventSchema = (z: Zod) =>
+const playerKeyEventSchema = (z: Zod) =>
   z.object({
     kind: z.enum(['press', 'repeat', 'release']),
     key: z.number().int().nonnegative(),

@@ -5,7 +5,7 @@ import { LocalizedTexts } from './localized-texts.js';
  * crosses the bridge as its kind and arguments, and the window words it in the user's language; the
  * message is the English text, for logs and error records.
  */
-export interface AppErrorArguments {
+interface AppErrorArguments {
   notAFont: { readonly file: string };
   fontFileNameLength: Record<string, never>;
   notAFileName: { readonly name: string };
@@ -87,7 +87,7 @@ const WORDING: { readonly [K in AppErrorKind]: (t: LocalizedTexts, args: AppErro
 };
 
 /** The text of an error kind with its arguments, in the variant of `texts`. */
-export function appErrorText<K extends AppErrorKind>(
+function appErrorText<K extends AppErrorKind>(
   texts: LocalizedTexts,
   kind: K,
   args: AppErrorArguments[K],

@@ -1,10 +1,10 @@
 import { Locale } from '../core/index.js';
 import { resolveLocale } from './locale-resolution.js';
 
-export type TextVariant = 'simplifiedChinese' | 'traditionalChinese' | 'english';
+type TextVariant = 'simplifiedChinese' | 'traditionalChinese' | 'english';
 
 /** Where `LocalizedTexts.current` finds the preferred language and the platform's locales. */
-export interface LocaleSource {
+interface LocaleSource {
   /** `GeneralPrefs.language`, or null to follow the platform. */
   preferredLanguage(): Locale | null;
   /** The platform's locales, most preferred first. */

@@ -29,7 +29,7 @@ import { startRoot } from './root-start.js';
 import { RootModels, loadLibraryAhead } from './root-models.js';
 
 /** What start-up (main.ts) hands the app once the window is on its way. */
-export interface AppStart {
+interface AppStart {
   /** The socket the window may be connecting to already, and the window's files it answers. */
   readonly listener: BridgeServerOptions['listener'];
   readonly files: BridgeServerOptions['files'];

@@ -54,7 +54,7 @@ export async function writeFontFile(directory: string, fileName: string, bytes: 
 }
 
 /** Whether the file lies directly inside the folder (after resolving both). */
-export function isInsideFolder(directory: string, file: string): boolean {
+function isInsideFolder(directory: string, file: string): boolean {
   return path.dirname(path.resolve(file)) === path.resolve(directory);
 }
 

@@ -3,12 +3,12 @@ import path from 'node:path';
 import { z } from 'zod';
 import { packageRoot } from '../launch/index.js';
 
-export interface LicenceEntry {
+interface LicenceEntry {
   readonly packageName: string;
   readonly text: string;
 }
 
-export type LicenceSource = () => Promise<readonly LicenceEntry[]>;
+type LicenceSource = () => Promise<readonly LicenceEntry[]>;
 
 const sources: LicenceSource[] = [];
 

@@ -9,7 +9,7 @@ import type { BridgeRegistry } from '../bridge/index.js';
 import { writeStoredPreference, type PreferenceStore } from '../core/index.js';
 
 /** The preference map as the window mirrors it: the app's keys only, with their change counts. */
-export function preferencesSnapshot(store: PreferenceStore): PreferencesSnapshot {
+function preferencesSnapshot(store: PreferenceStore): PreferencesSnapshot {
   const values: [string, unknown][] = [];
   const revisions: [string, number][] = [];
   for (const key of allPreferenceKeys) {

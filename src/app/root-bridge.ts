@@ -22,13 +22,13 @@ import { videoLibraryView } from '../library/index.js';
 import { NewItemFeed } from './new-item-feed.js';
 import type { RootModels } from './root-models.js';
 
-export const ENGINE_LOG_FILE_NAME = 'mpv_logs.jsonl';
+const ENGINE_LOG_FILE_NAME = 'mpv_logs.jsonl';
 
 /** Long enough for the answer to leave the socket before the process ends. */
 const LEAVE_DELAY_MS = 100;
 
 /** What the root's targets and topics reach. */
-export interface RootBridgeContext {
+interface RootBridgeContext {
   readonly models: RootModels;
   readonly info: ApplicationInfo;
   readonly errors: ErrorRecorder;

@@ -90,7 +90,7 @@ export class ImportedFontList extends ChangeNotifier {
 }
 
 /** The "external_fonts" folder of the external storage, where imported fonts go. */
-export function externalFontsFolder(): string {
+function externalFontsFolder(): string {
   return engineDirectories().externalFonts;
 }
 
@@ -117,7 +117,7 @@ class WatchedRowList<T> extends ChangeNotifier {
 }
 
 /** The five most recently saved player states, newest first. */
-export class RecentHistoryList extends WatchedRowList<PlayerStateSnapshot> {
+class RecentHistoryList extends WatchedRowList<PlayerStateSnapshot> {
   constructor(private readonly database: AppDatabase) {
     super(database.playerStateSnapshotsDao.watchAll());
   }
@@ -145,7 +145,7 @@ export class RecentHistoryList extends WatchedRowList<PlayerStateSnapshot> {
 }
 
 /** The network accounts in the order the database lists them. */
-export class NetworkAccountList extends WatchedRowList<NetworkAccount> {
+class NetworkAccountList extends WatchedRowList<NetworkAccount> {
   constructor(database: AppDatabase) {
     super(database.networkAccountsDao.watchAll());
   }
@@ -167,7 +167,7 @@ export class NetworkAccountList extends WatchedRowList<NetworkAccount> {
 }
 
 /** The user's playlists in the order they were made. */
-export class ExtendedPlaylistList extends WatchedRowList<ExtendedPlaylist> {
+class ExtendedPlaylistList extends WatchedRowList<ExtendedPlaylist> {
   constructor(database: AppDatabase) {
     super(new ExtendedPlaylistsDao(database).watchPlaylists());
   }
@@ -182,7 +182,7 @@ export class ExtendedPlaylistList extends WatchedRowList<ExtendedPlaylist> {
 }
 
 /** What the root's models are made from. */
-export interface RootModelsContext {
+interface RootModelsContext {
   readonly database: AppDatabase;
   readonly preferences: PreferenceStore;
   /** Its SDK level decides how the library finds the videos. */

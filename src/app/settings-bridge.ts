@@ -23,7 +23,7 @@ import { readLicenceEntries } from './licences.js';
 import type { RootModels } from './root-models.js';
 
 /** The engine's own configuration file, in its configuration folder. */
-export function mpvConfFile(): string {
+function mpvConfFile(): string {
   return path.join(engineDirectories().config, 'mpv.conf');
 }
 

@@ -60,6 +60,6 @@ export class BridgeHub {
 }
 
 /** True for the failure of a host call that found no window: callers treat it as the host declining. */
-export function isNoWindowError(error: unknown): boolean {
+function isNoWindowError(error: unknown): boolean {
   return error instanceof WindowHostError && error.message === 'no window';
 }

@@ -1,17 +1,6 @@
-export {
-  BridgeServer,
-  type BridgeServerOptions,
-  type RouteHandler,
-  type SurfaceHandler,
-} from './bridge-server.js';
-export { BridgeHub, isNoWindowError } from './bridge-hub.js';
-export {
-  BridgeConnection,
-  PageScope,
-  PageValueKey,
-  WindowHostError,
-  setBridgeErrorReporter,
-} from './bridge-connection.js';
+export { BridgeServer, type BridgeServerOptions, type RouteHandler } from './bridge-server.js';
+export { BridgeHub } from './bridge-hub.js';
+export { BridgeConnection, PageValueKey, setBridgeErrorReporter } from './bridge-connection.js';
 export {
   BridgeRegistry,
   schemaOf,
@@ -20,6 +9,5 @@ export {
   type Watchable,
   type TargetImpl,
 } from './registry.js';
-export { SessionGuard } from './session-guard.js';
 export { registerBuiltinBridge } from './builtin.js';
-export type { Route, Subsystem } from './subsystem.js';
+export type { Subsystem } from './subsystem.js';

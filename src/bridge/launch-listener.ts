@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import { SessionGuard } from './session-guard.js';
 import { answerWindowRequest, type WindowFiles } from './window-files.js';
 
-export interface LaunchListenerHandlers {
+interface LaunchListenerHandlers {
   request(req: IncomingMessage, res: ServerResponse): void;
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
 }

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
-export const SESSION_COOKIE = 'tova_session';
+const SESSION_COOKIE = 'tova_session';
 const LAUNCH_CODE_LIFETIME_MS = 60_000;
 
 function digest(text: string): Buffer {
@@ -15,7 +15,7 @@ function sameSecret(a: string, b: Buffer): boolean {
 export type Refusal = { status: 401 | 403; reason: string };
 
 /** A fresh host name for one launch: Chromium resolves every `*.localhost` name to the loopback address. */
-export function launchHostName(): string {
+function launchHostName(): string {
   return `tova-${randomBytes(8).toString('hex')}.localhost`;
 }
 
@@ -117,7 +117,7 @@ export class SessionGuard {
   }
 }
 
-export function readCookie(header: string | undefined, name: string): string | null {
+function readCookie(header: string | undefined, name: string): string | null {
   if (!header) return null;
   for (const part of header.split(';')) {
     const eq = part.indexOf('=');

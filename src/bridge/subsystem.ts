@@ -2,7 +2,7 @@ import type { BridgeRegistry } from './registry.js';
 import type { RouteHandler, SurfaceHandler } from './bridge-server.js';
 
 /** An HTTP route of the local server: requests whose path starts with `prefix`. */
-export interface Route {
+interface Route {
   readonly method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   readonly prefix: string;
   readonly handler: RouteHandler;

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Refusal, SessionGuard } from './session-guard.js';
 
 /** Files up to this size are kept in memory once read; a larger one is streamed from the disk each time. */
-export const MAX_KEPT_FILE_BYTES = 8 * 1024 * 1024;
+const MAX_KEPT_FILE_BYTES = 8 * 1024 * 1024;
 
 interface KeptFile {
   readonly mtimeMs: number;

@@ -10,13 +10,13 @@ import fs, { constants } from 'node:fs';
 import { link, open, rename, rm, type FileHandle } from 'node:fs/promises';
 import path from 'node:path';
 
-export interface AtomicWriteOptions {
+interface AtomicWriteOptions {
   /** The new file's mode (0600 unless told). */
   readonly mode?: number;
 }
 
 /** The candidate names of a new file: the path for try `n`, or null when none is left. */
-export type NameCandidates = (n: number) => string | null;
+type NameCandidates = (n: number) => string | null;
 
 const CREATE_EXCLUSIVE = constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | constants.O_NOFOLLOW;
 /** Codes of a file system that cannot make hard links: the name is then reserved by an exclusive create. */

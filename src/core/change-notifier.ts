@@ -1,4 +1,4 @@
-export type Listener = () => void;
+type Listener = () => void;
 
 interface Entry {
   readonly listener: Listener;

@@ -5,9 +5,9 @@ import { defineTask } from './task.js';
 /** The file is moved to `<file>.old` once it would pass this size; the older one goes then. */
 export const ERROR_LOG_MAX_BYTES = 1024 * 1024;
 /** Reading takes the newest records up to this many bytes of the two files. */
-export const ERROR_LOG_READ_BYTES = 2 * ERROR_LOG_MAX_BYTES;
+const ERROR_LOG_READ_BYTES = 2 * ERROR_LOG_MAX_BYTES;
 
-export const oldRecordsFile = (file: string) => `${file}.old`;
+const oldRecordsFile = (file: string) => `${file}.old`;
 
 /** One record of the error log; `stackTrace` is null when the error came without one. */
 export interface ErrorRecord {

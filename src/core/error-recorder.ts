@@ -11,9 +11,7 @@ import { SerialQueue } from './serial-queue.js';
 import { StateError } from './state-error.js';
 import { TaskRunners } from './task-runners.js';
 
-export type { ErrorRecord } from './error-recorder-tasks.js';
-
-export const ERROR_RECORDS_FILE_NAME = 'ErrorRecords.jsonl';
+const ERROR_RECORDS_FILE_NAME = 'ErrorRecords.jsonl';
 /** What one record keeps at most of its error text and of its stack trace. */
 export const MAX_ERROR_CHARS = 16 * 1024;
 export const MAX_STACK_CHARS = 64 * 1024;

@@ -1,17 +1,16 @@
 // What other folders may use of the core services.
-export * from './codec/index.js';
+export { DoubleValue, StandardTag, asDouble } from './codec/index.js';
 
 // Change notices, task runners and the worker service.
-export { ChangeNotifier, type Listener } from './change-notifier.js';
+export { ChangeNotifier } from './change-notifier.js';
 export { StateError } from './state-error.js';
-export { defineTask, transferring, type Task } from './task.js';
-export { TaskRunnerError } from './task-runner-error.js';
-export { TaskRunner, TaskRunnerGroup, TaskRunners, type TaskRunnerOptions } from './task-runners.js';
-export { IsolateService, type ServiceKey } from './isolate-service.js';
+export { defineTask, transferring } from './task.js';
+export { TaskRunner, TaskRunnerGroup, TaskRunners } from './task-runners.js';
+export { IsolateService } from './isolate-service.js';
 export { redactSecrets } from './redact.js';
 export { RateLimit } from './rate-limit.js';
 export { SerialQueue } from './serial-queue.js';
-export { ErrorRecorder, installErrorRecorder, recordError, type ErrorRecord } from './error-recorder.js';
+export { ErrorRecorder, installErrorRecorder, recordError } from './error-recorder.js';
 
 // Typed preferences: the store, its file and codec, and the process-wide reads and writes.
 export * from './preferences/index.js';
@@ -25,20 +24,17 @@ export {
   createFileAtomicSync,
   writeFileAtomic,
   writeFileAtomicSync,
-  type AtomicWriteOptions,
-  type NameCandidates,
 } from './atomic-write.js';
 
 // Names of the media cache (thumbnails, metadata) under the temporary folder.
 export {
-  MEDIA_CACHE_DIRECTORY_NAME,
   mediaCacheDirectory,
   mediaCacheNameOf,
   metadataFileOf,
   thumbnailFileIn,
   thumbnailFileOf,
 } from './media-cache-names.js';
-export { URL_NAMESPACE, nameUuidV5 } from './name-uuid.js';
+export { nameUuidV5 } from './name-uuid.js';
 export {
   CHANNEL_PREFIX,
   MethodChannel,
@@ -66,7 +62,6 @@ export {
   ScreenOrientation,
   getRequestedOrientation,
   orientationFromFlag,
-  UnknownOrientationFlagError,
   openDocument,
   createTextDocument,
   writeContentBytes,
@@ -76,15 +71,10 @@ export {
   listFile,
   listPickerFolder,
   queryTreeUris,
-  type PickerFolderListing,
   getPersistedUriReadPermissions,
   takePersistableUriReadPermission,
   releasePersistableUriReadPermission,
   ConcurrentModificationError,
-  MediaStoreCodec,
-  MediaStoreTag,
-  NullHostAnswerError,
-  checkMediaPermission,
   createDeleteRequest,
   createTrashRequest,
   ensureMediaPermission,
@@ -93,6 +83,5 @@ export {
   getStorageVolumeMaps,
   queryFiles,
   queryVideos,
-  requestMediaPermission,
   scanFilePaths,
 } from './host-channels/index.js';

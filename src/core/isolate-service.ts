@@ -1,7 +1,7 @@
 import { StateError } from './state-error.js';
 
 /** A key of the per-worker registry: a class (its instances) or a name. */
-export type ServiceKey<T> = (abstract new (...args: never[]) => T) | string | symbol;
+type ServiceKey<T> = (abstract new (...args: never[]) => T) | string | symbol;
 
 type Hook = (() => Promise<unknown>) | null;
 

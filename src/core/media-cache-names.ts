@@ -3,7 +3,7 @@ import { ApplicationInfo } from './application-info.js';
 import { nameUuidV5 } from './name-uuid.js';
 
 /** The folder of the media cache inside the app's temporary directory. */
-export const MEDIA_CACHE_DIRECTORY_NAME = 'VideoMetadata';
+const MEDIA_CACHE_DIRECTORY_NAME = 'VideoMetadata';
 
 /**
  * "VideoMetadata" in the temporary directory: per video a ".jpg" thumbnail and a ".metadata" media

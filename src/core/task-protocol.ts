@@ -13,7 +13,7 @@ export type WorkerRequest =
   | { readonly kind: 'stop'; readonly id: number };
 
 /** An error as it crosses: an Error by its parts, any other thrown value as itself. */
-export type ErrorInfo =
+type ErrorInfo =
   | {
       readonly kind: 'error';
       readonly name: string;

@@ -15,7 +15,6 @@ import {
   type WorkerSetup,
 } from './task-protocol.js';
 
-export { defineTask, type Task } from './task.js';
 export { TaskRunnerError } from './task-runner-error.js';
 
 // Run from the TypeScript sources (tests, `node --import tsx`), a worker needs tsx to import .ts
@@ -177,7 +176,7 @@ class TaskWorker {
   }
 }
 
-export interface TaskRunnerOptions {
+interface TaskRunnerOptions {
   /** Run inside the worker when it starts, before any task. */
   readonly onStart?: Task<[], unknown> | null;
   /** Run inside the worker when the runner closes. */

@@ -26,7 +26,7 @@ import { appDirectories } from '../launch/index.js';
 
 export const DATABASE_FILE_NAME = 'tova.sqlite';
 
-export interface AppDatabaseOptions {
+interface AppDatabaseOptions {
   /** The application support folder that holds the file; asked at the first statement. */
   supportDirectory?: () => string;
   /** The key that protects secrets in cells; asked at the first protected value. */

@@ -31,7 +31,7 @@ function requireText(value: SqlValue, what: string): string {
  * so every value of a stored header map is kept in the protected form; values without the marker (rows
  * written before) read unchanged, and a protected value that no longer decrypts is dropped from the map.
  */
-export function protectHeaderValues(cipher: CellCipher, header: unknown): unknown {
+function protectHeaderValues(cipher: CellCipher, header: unknown): unknown {
   if (!isObject(header)) return header;
   const out: JsonObject = {};
   for (const [name, value] of Object.entries(header)) {
@@ -45,7 +45,7 @@ export function protectHeaderValues(cipher: CellCipher, header: unknown): unknow
   return out;
 }
 
-export function revealHeaderValues(cipher: CellCipher, header: unknown): unknown {
+function revealHeaderValues(cipher: CellCipher, header: unknown): unknown {
   if (!isObject(header)) return header;
   const out: JsonObject = {};
   for (const [name, value] of Object.entries(header)) {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { createFileAtomicSync } from '../core/index.js';
 
 /** Where the key is kept when a Secret Service answers. */
-export interface KeyringBackend {
+interface KeyringBackend {
   /** The stored text, or null when there is none; throws when no keyring can be reached. */
   read(): string | null;
   write(secret: string): void;

@@ -2,10 +2,10 @@ import type { Database } from 'better-sqlite3';
 import { columnDefinitionText, quoteName } from './column.js';
 import type { Table } from './table.js';
 
-export const SCHEMA_VERSION = 5;
+const SCHEMA_VERSION = 5;
 
 /** The seven tables in the order the schema creates them. */
-export interface SchemaTables {
+interface SchemaTables {
   readonly playerStateSnapshots: Table<unknown>;
   readonly networkAccounts: Table<unknown>;
   readonly playlistOptions: Table<unknown>;
@@ -15,7 +15,7 @@ export interface SchemaTables {
   readonly extendedPlaylistItems: Table<unknown>;
 }
 
-export function tablesInOrder(tables: SchemaTables): Table<unknown>[] {
+function tablesInOrder(tables: SchemaTables): Table<unknown>[] {
   return [
     tables.playerStateSnapshots,
     tables.networkAccounts,
@@ -27,7 +27,7 @@ export function tablesInOrder(tables: SchemaTables): Table<unknown>[] {
   ];
 }
 
-export function readUserVersion(db: Database): number {
+function readUserVersion(db: Database): number {
   return db.pragma('user_version', { simple: true }) as number;
 }
 

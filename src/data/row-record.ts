@@ -2,7 +2,7 @@ import { inspect } from 'node:util';
 import { EnumMember } from '../../common/core/index.js';
 
 /** Field equality of records: dates by instant, value classes by their own equality, maps by identity. */
-export function fieldValuesEqual(a: unknown, b: unknown): boolean {
+function fieldValuesEqual(a: unknown, b: unknown): boolean {
   if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
   if (typeof a === 'object' && a !== null && typeof (a as { equals?: unknown }).equals === 'function') {
     return (a as { equals(other: unknown): boolean }).equals(b);
@@ -11,7 +11,7 @@ export function fieldValuesEqual(a: unknown, b: unknown): boolean {
 }
 
 /** The text form of a field value: enumeration members as "Type.name", maps as JSON. */
-export function fieldText(value: unknown): string {
+function fieldText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (value instanceof Date) return value.toISOString();
   if (value instanceof EnumMember) return value.toString();

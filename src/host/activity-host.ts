@@ -20,7 +20,7 @@ const newDocumentAnswer = z.object({
 /** The window's picker page answers the three pickers on one channel, the tree request's. */
 const PICKER_PAGE = HostChannelNames.documentTree;
 
-export interface DocumentServices {
+interface DocumentServices {
   readonly picker: DocumentPicker;
   readonly documents: CreatedDocuments;
 }

@@ -4,15 +4,15 @@ import type { LibraryRoot } from './library-folders.js';
 import type { StartIntent } from './start-intent.js';
 import { appDirectories } from '../launch/index.js';
 
-export const ANDROID_CHANNEL = `${CHANNEL_PREFIX}AndroidChannel`;
+const ANDROID_CHANNEL = `${CHANNEL_PREFIX}AndroidChannel`;
 
-export interface AndroidChannelHostOptions {
+interface AndroidChannelHostOptions {
   readonly sdkLevel: number;
   readonly intent: StartIntent;
 }
 
 /** What the storage volumes of the host come from. */
-export type LibraryRootSource = () => readonly LibraryRoot[];
+type LibraryRootSource = () => readonly LibraryRoot[];
 
 /** Answers "net.tova.app/AndroidChannel": the SDK level, the start intent and the storage volumes. */
 export function installAndroidChannelHost(

@@ -7,7 +7,7 @@ const MUSIC_STREAM = 3;
 const MAX_INDEX = 100;
 
 /** Sets an engine's output volume ("ao-volume") to a percent. */
-export type OutputVolumeTarget = (percent: number) => unknown;
+type OutputVolumeTarget = (percent: number) => unknown;
 
 /**
  * The app's own output volume, standing for the system's music stream: an index 0..100 that every

@@ -77,7 +77,7 @@ async function connectSessionBus({ dbus }: Bus, address: string | undefined): Pr
   return bus;
 }
 
-export interface BackgroundServiceHostOptions {
+interface BackgroundServiceHostOptions {
   /** The session bus; by default `DBUS_SESSION_BUS_ADDRESS` (else the usual places) when "create" comes. */
   readonly busAddress?: string;
   /** A clock in milliseconds, for carrying the position on while playing. */

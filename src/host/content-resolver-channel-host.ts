@@ -8,7 +8,7 @@ import type { DocumentPicker } from './document-picker.js';
 import type { GrantedTrees } from './granted-trees.js';
 import { HostChannel, argumentMap } from './host-channel.js';
 
-export const CONTENT_RESOLVER_CHANNEL = HostChannelNames.contentResolver;
+const CONTENT_RESOLVER_CHANNEL = HostChannelNames.contentResolver;
 
 /** "readBytes" answers documents up to this size whole; a larger one is refused, not cut short. */
 const MAX_READ_BYTES = 64 * 1024 * 1024;

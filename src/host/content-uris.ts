@@ -23,7 +23,7 @@ export function pinFile(real: string): PinnedFile {
  * The places whose files may be named by a content URI: the library folders and the granted trees (as
  * configured), and the files the user picked.
  */
-export type ContentRoots = () => readonly (string | PinnedFile)[];
+type ContentRoots = () => readonly (string | PinnedFile)[];
 
 function isInside(file: string, root: string): boolean {
   const relative = path.relative(root, file);

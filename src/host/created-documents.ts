@@ -63,7 +63,7 @@ function replaceable(folder: string, name: string): string {
 }
 
 /** Where "createDocument" puts a document, and whether it may replace the file of that name. */
-export interface NewDocumentPlace {
+interface NewDocumentPlace {
   readonly folder: string;
   /** The user chose an existing file to be replaced. */
   readonly replace: boolean;

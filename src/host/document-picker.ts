@@ -11,7 +11,7 @@ function isInside(file: string, root: string): boolean {
 }
 
 /** What the picker page may browse: the home folder, the library folders and the mounted drives. */
-export interface PickerPlaces {
+interface PickerPlaces {
   readonly home?: string;
   readonly libraryFolders: () => readonly string[];
   readonly mountBases?: readonly string[];
@@ -19,7 +19,7 @@ export interface PickerPlaces {
   readonly otherFolders?: () => readonly string[];
 }
 
-export interface PickerEntry {
+interface PickerEntry {
   readonly name: string;
   readonly path: string;
   readonly uri: string;
@@ -27,7 +27,7 @@ export interface PickerEntry {
 }
 
 /** A folder's listing for the picker page. */
-export interface PickerListing {
+interface PickerListing {
   readonly path: string | null;
   /** The URI of the listed folder itself. */
   readonly uri: string | null;

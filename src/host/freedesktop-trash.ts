@@ -164,7 +164,7 @@ export async function topTrashDirectories(top: string, create: boolean): Promise
  * The trash folder a file goes to: the home trash on its drive, else the user's trash at its drive's
  * top (made when missing).
  */
-export async function trashDirectoryFor(file: string, home = homeTrashDirectory()): Promise<string> {
+async function trashDirectoryFor(file: string, home = homeTrashDirectory()): Promise<string> {
   await mkdir(home, { recursive: true, mode: 0o700 });
   if ((await stat(file)).dev === (await stat(home)).dev) return home;
   const [folder] = await topTrashDirectories(await topDirectoryOf(file), true);

@@ -6,7 +6,7 @@ import {
   type HostMessenger,
 } from '../core/index.js';
 
-export type HostMethod = (argument: unknown) => unknown;
+type HostMethod = (argument: unknown) => unknown;
 
 /** A success reply already encoded with the channel's codec (a handler may keep one for repeated calls). */
 export class EncodedReply {

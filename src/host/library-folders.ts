@@ -8,7 +8,7 @@ import { appDirectories } from '../launch/index.js';
 export const PRIMARY_VOLUME_NAME = 'external_primary';
 
 /** The file of the configuration folder that lists more library folders, one absolute path a line. */
-export const LIBRARY_FOLDERS_FILE = 'library-folders';
+const LIBRARY_FOLDERS_FILE = 'library-folders';
 
 /** One library folder, shown to the app as a storage volume. */
 export interface LibraryRoot {
@@ -38,7 +38,7 @@ interface Candidate {
   readonly isRemovable: boolean;
 }
 
-export interface LibraryFolderList {
+interface LibraryFolderList {
   readonly roots: LibraryRoot[];
   /** Why a configured folder was left out; each text names the folder. */
   readonly refused: string[];

@@ -63,7 +63,7 @@ interface WalkContext {
   readonly out: IndexWalk;
 }
 
-export function joinPath(folder: string, name: string): string {
+function joinPath(folder: string, name: string): string {
   return folder === '/' ? `/${name}` : `${folder}/${name}`;
 }
 
@@ -166,7 +166,7 @@ function realOf(file: string): string | null {
 }
 
 /** Walks every library folder. */
-export function walkLibraryFolders(roots: readonly IndexRoot[]): IndexWalk {
+function walkLibraryFolders(roots: readonly IndexRoot[]): IndexWalk {
   const out: IndexWalk = { files: [], directories: [], unreadable: [] };
   for (const root of roots) {
     const context = contextOf(root, out);
@@ -175,7 +175,7 @@ export function walkLibraryFolders(roots: readonly IndexRoot[]): IndexWalk {
   return out;
 }
 
-export interface PathsUpdate extends IndexWalk {
+interface PathsUpdate extends IndexWalk {
   /** Paths that are gone: they and everything below them leave the index. */
   readonly removed: string[];
   /** Files outside the library folders that were handed over (a saved picture). */
@@ -191,7 +191,7 @@ function hasNoMediaAbove(file: string, root: string): boolean {
 }
 
 /** Looks at the given paths again: a file is indexed, a folder walked, a missing path removed. */
-export function indexPaths(paths: readonly string[], roots: readonly IndexRoot[]): PathsUpdate {
+function indexPaths(paths: readonly string[], roots: readonly IndexRoot[]): PathsUpdate {
   const out: PathsUpdate = { files: [], directories: [], unreadable: [], removed: [], others: [] };
   for (const file of paths) {
     const stats = statOrNull(file);

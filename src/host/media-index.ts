@@ -47,7 +47,7 @@ function changedVolumes(
 }
 
 /** Told the volumes whose video or subtitle rows changed. */
-export type MediaIndexListener = (volumeNames: string[]) => void;
+type MediaIndexListener = (volumeNames: string[]) => void;
 
 /**
  * The host's index of the library folders: one walk in a worker, kept between queries, brought up to

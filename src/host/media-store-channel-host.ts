@@ -50,7 +50,7 @@ function textList(map: Record<string, unknown>, key: string): string[] {
 export { numberedName };
 
 /** Writes the bytes into `folder` under `name`, or the first free numbered form of it. */
-export async function saveImageFile(folder: string, name: string, bytes: Uint8Array): Promise<string> {
+async function saveImageFile(folder: string, name: string, bytes: Uint8Array): Promise<string> {
   await mkdir(folder, { recursive: true });
   try {
     return await createFileAtomic(

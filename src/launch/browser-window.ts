@@ -164,7 +164,7 @@ export class AdoptedWindowProcess extends EventEmitter {
   }
 }
 
-export interface BrowserWindowOptions {
+interface BrowserWindowOptions {
   readonly profileDir: string;
   readonly runtimeDir: string;
   readonly env?: Env;

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { ACTION_MAIN, ACTION_SEND, ACTION_VIEW, type StartIntent } from '../host/start-intent.js';
 
-export interface CommandLine {
+interface CommandLine {
   readonly intent: StartIntent;
   /** The files or URLs after the first (a desktop hands several at once), which are not played. */
   readonly leftOut: readonly string[];
@@ -48,7 +48,7 @@ function joinPortValue(argv: readonly string[]): string[] {
  * A URL keeps its text; a file:// URI (as a desktop hands files) is the path it names; anything else
  * is a path and becomes absolute.
  */
-export function toUriText(argument: string, cwd: string = process.cwd()): string {
+function toUriText(argument: string, cwd: string = process.cwd()): string {
   if (/^file:/i.test(argument)) {
     try {
       return fileURLToPath(argument);

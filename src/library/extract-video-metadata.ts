@@ -9,7 +9,7 @@ export interface VideoMetadataResult {
   readonly info: MediaInfo;
 }
 
-export type OpenRetriever = (path: string) => Promise<RemoteRetriever | null>;
+type OpenRetriever = (path: string) => Promise<RemoteRetriever | null>;
 
 /** The key of the size of the video an entry was made from, kept in its ".metadata" file. */
 const FILE_SIZE_KEY = 'fileSize';

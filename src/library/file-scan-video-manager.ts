@@ -11,13 +11,13 @@ import type { VideoEntry } from './video-entry.js';
 
 const BYTES_PER_MEGABYTE = 1024 * 1024;
 
-export interface FolderScan {
+interface FolderScan {
   readonly library: MediaDirectoryMap<VideoEntry[]>;
   readonly unreadable: readonly string[];
 }
 
 /** Walks the scan paths with the library's preferences, on an io worker. */
-export async function scanFoldersForVideos(
+async function scanFoldersForVideos(
   preferences: PreferenceStore,
   disabledDirPaths: readonly string[],
   scanPaths: readonly string[],

@@ -2,14 +2,14 @@ import { MediaDirectory, MediaDirectoryMap, type MediaDirectoryJson } from './me
 import { compareCodeUnits, naturalSortByName } from './natural-sort.js';
 import type { VolumeFolders } from './volume-folders.js';
 
-export interface FolderTree {
+interface FolderTree {
   readonly volumes: VolumeFolders[];
   /** Each folder that has sub-folders leading to videos, with those sub-folders sorted by name. */
   readonly folderTree: MediaDirectoryMap<MediaDirectory[]>;
 }
 
 /** The plain form of a `FolderTree`, as it comes back from a worker. */
-export interface FolderTreeJson {
+interface FolderTreeJson {
   readonly volumes: {
     volumeName: string;
     roots: MediaDirectoryJson[];

@@ -53,7 +53,7 @@ function statOrNull(file: string): Stats | null {
   }
 }
 
-export function sortVideos(videos: VideoEntry[], sortType: SortTypeName): VideoEntry[] {
+function sortVideos(videos: VideoEntry[], sortType: SortTypeName): VideoEntry[] {
   return sortType === 'name' ? naturalSortByName(videos) : [...videos].sort(compareVideoEntries);
 }
 
@@ -82,7 +82,7 @@ export function walkedParentPath(folder: string, root: string): string | null {
   return `/${path.relative(path.dirname(root), path.dirname(folder))}`;
 }
 
-export interface VideoScanJob {
+interface VideoScanJob {
   readonly scanPaths: readonly string[];
   readonly roots: readonly string[];
   readonly disabledDirPaths: readonly string[];
@@ -93,7 +93,7 @@ export interface VideoScanJob {
   readonly thumbnailDirectory: string;
 }
 
-export interface VideoScanResult {
+interface VideoScanResult {
   readonly library: LibraryJson;
   /** Scan paths that could not be listed; the others are scanned all the same. */
   readonly unreadable: string[];
@@ -143,7 +143,7 @@ function mayEnter(followed: Followed, fromReal: string, visited: Set<string>): b
 }
 
 /** Walks the scan paths for videos, folder by folder. */
-export function runVideoScanner(job: VideoScanJob): VideoScanResult {
+function runVideoScanner(job: VideoScanJob): VideoScanResult {
   const library = new MediaDirectoryMap<VideoEntry[]>();
   const unreadable: string[] = [];
   const excluding = job.disabledDirPaths.length > 0;
@@ -235,7 +235,7 @@ export interface MediaStoreRow {
   readonly dateModified: number;
 }
 
-export interface GroupJob {
+interface GroupJob {
   readonly thumbnailDirectory: string;
   readonly disabledDirPaths: readonly string[];
   readonly minimumSize: number;
@@ -288,7 +288,7 @@ export function groupMediaStoreVideos(job: GroupJob): LibraryJson {
  * The video files below one folder, skipping folders that hold ".nomedia" whatever the preference
  * says, and failing sub-folders. Links are followed only within `within`, and never in a loop.
  */
-export function collectVideoFiles(folder: string, out: string[], within: string): void {
+function collectVideoFiles(folder: string, out: string[], within: string): void {
   const visited = new Set<string>();
   let real: string;
   try {
@@ -323,14 +323,14 @@ export function collectVideoFiles(folder: string, out: string[], within: string)
   }
 }
 
-export interface MissingFiles {
+interface MissingFiles {
   readonly missing: string[];
   /** Roots that could not be listed. */
   readonly unreadable: string[];
 }
 
 /** Every video file below the roots, in walk order, and the roots that could not be listed. */
-export function collectRootVideoFiles(roots: readonly string[]): { files: string[]; unreadable: string[] } {
+function collectRootVideoFiles(roots: readonly string[]): { files: string[]; unreadable: string[] } {
   const files: string[] = [];
   const unreadable: string[] = [];
   for (const root of roots) {
@@ -373,11 +373,6 @@ export const collectRootVideoFilesTask = defineTask(
   import.meta.url,
   'collectRootVideoFiles',
   collectRootVideoFiles,
-);
-export const findFilesMissingFromMediaStoreTask = defineTask(
-  import.meta.url,
-  'findFilesMissingFromMediaStore',
-  (input: { known: string[]; roots: string[] }) => findFilesMissingFromMediaStore(input.known, input.roots),
 );
 export const buildFolderTreeTask = defineTask(
   import.meta.url,

@@ -7,7 +7,7 @@ type KoffiFunction = ReturnType<LibraryHandle['func']>;
 type Pointer = bigint;
 
 /** Our media retriever library, built beside the addon at install (native/mmr). */
-export const MMR_LIBRARY_NAME = 'libmmr.so';
+const MMR_LIBRARY_NAME = 'libmmr.so';
 const LIBRARY_FILE = path.join('native', 'build', 'Release', MMR_LIBRARY_NAME);
 
 /** The retriever library cannot be opened here; every use fails with it. */
@@ -33,7 +33,7 @@ const signatures = {
  * The library's entry points. The path is passed as a JavaScript string: koffi encodes it as UTF-8 in
  * its per-call memory and frees it when the call returns.
  */
-export interface MmrFunctions {
+interface MmrFunctions {
   media_metadata_retriever_create(path: string): Pointer | null;
   media_metadata_retriever_release(retriever: Pointer): void;
   media_metadata_retriever_get_duration(retriever: Pointer): number | bigint;

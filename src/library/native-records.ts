@@ -35,7 +35,7 @@ function doubleAt(address: Pointer, offset: number): number {
 }
 
 /** The NUL-terminated text at `address`; null for a null pointer or bytes that are not UTF-8. */
-export function textAt(address: Pointer | null): string | null {
+function textAt(address: Pointer | null): string | null {
   if (isNull(address)) return null;
   const text = koffi.decode.string(address);
   // koffi replaces bad bytes with U+FFFD; only then are the bytes checked one by one.

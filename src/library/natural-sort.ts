@@ -1,5 +1,5 @@
 /** A name split into the text around its numbers and the numbers themselves. */
-export interface ParsedName {
+interface ParsedName {
   readonly nameWithoutNum: string;
   readonly numbers: readonly number[];
   readonly leadingDigit: boolean;

@@ -24,7 +24,7 @@ export class RetrieverRequestError extends Error {
  * Longer than the library's own 15-second limit on reading, which a stuck read gives up on; this
  * catches what that cannot (a decoder that spins).
  */
-export const RETRIEVER_KILL_TIMEOUT_MS = 30_000;
+const RETRIEVER_KILL_TIMEOUT_MS = 30_000;
 
 /** How long a new retriever process may take to load before it counts as broken. */
 const START_TIMEOUT_MS = 60_000;
@@ -43,7 +43,7 @@ function childExecArgv(): string[] {
   return ['--import', pathToFileURL(loader).href];
 }
 
-export interface RetrieverProcessOptions {
+interface RetrieverProcessOptions {
   /** The child's entry module (a file path); tests give one that misbehaves. */
   readonly entry?: string;
   readonly killTimeoutMs?: number;

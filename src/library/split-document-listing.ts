@@ -11,7 +11,7 @@ export interface DocumentEntryJson {
 }
 
 /** A video of a tree folder with the subtitle documents matched to it. */
-export interface DocumentVideoJson {
+interface DocumentVideoJson {
   readonly entry: DocumentEntryJson & { readonly displayName: string };
   readonly subtitles: readonly { readonly uriString: string; readonly displayName: string }[];
 }

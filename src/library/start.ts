@@ -9,7 +9,7 @@ import { mediaCacheRoute } from './media-cache-route.js';
 import { ThumbnailService } from './thumbnail-service.js';
 
 /** The library's models, made by the root at their first lookup. */
-export interface LibraryModels {
+interface LibraryModels {
   readonly videoManager: FolderVideoManager;
   readonly documentTrees: DocumentTreeList;
 }

@@ -3,7 +3,7 @@ import { defineTask } from '../core/index.js';
 import { MetadataExtractor } from './metadata-extractor.js';
 
 /** The result as it crosses from the worker: the media information as its JSON. */
-export interface VideoMetadataTransfer {
+interface VideoMetadataTransfer {
   readonly thumbnail: string | null;
   readonly info: Record<string, unknown>;
 }

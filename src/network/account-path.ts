@@ -7,7 +7,7 @@ import type { NetworkAccount } from '../data/index.js';
  * before the last: each of these lets a server or the URL parser read the path as another one, and an
  * empty segment ("//host/") turns the path into an authority when it is resolved against a URL.
  */
-export function isPathBelow(basePath: string, path: string): boolean {
+function isPathBelow(basePath: string, path: string): boolean {
   if (!basePath.endsWith('/') || !path.startsWith(basePath) || /[?#\s]/.test(path)) return false;
   const segments = path.slice(1).split('/');
   for (let i = 0; i < segments.length; i++) {

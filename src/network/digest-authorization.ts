@@ -10,7 +10,7 @@ export interface DigestChallenge {
   readonly stale: boolean;
 }
 
-export interface DigestRequest {
+interface DigestRequest {
   readonly username: string;
   readonly password: string;
   readonly method: string;

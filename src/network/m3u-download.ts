@@ -7,7 +7,7 @@ export class M3uDownloadError extends Error {
   override name = 'DownloadError';
 }
 
-export interface M3uDownloadLimits {
+interface M3uDownloadLimits {
   /** Connect, send and receive each: the longest quiet time of the socket. */
   readonly socketTimeoutMs: number;
   readonly totalTimeoutMs: number;

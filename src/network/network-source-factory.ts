@@ -13,11 +13,6 @@ const makers = new Map<AccountKind, SourceMaker>([
   [AccountKind.webDav, WebDavSource.create],
 ]);
 
-/** Adds the source of another account kind (the WebDav and FTP sources register here). */
-export function registerNetworkSourceKind(kind: AccountKind, make: SourceMaker): void {
-  makers.set(kind, make);
-}
-
 /** A new, unconnected source for the account by its kind; null for a kind without one. No traffic. */
 export function networkSourceForAccount(account: NetworkAccount): NetworkSource | null {
   return makers.get(account.kind)?.(account) ?? null;

@@ -8,7 +8,7 @@ export class OptionEntryError<K extends AppErrorKind = AppErrorKind> extends App
 }
 
 /** Checks an entry before it is stored, so a bad one is refused here and not when a video opens. */
-export function checkOptionEntry(key: string, value: string): void {
+function checkOptionEntry(key: string, value: string): void {
   if (key === '' || value === '') throw new OptionEntryError('optionWithoutKeyOrValue', {});
   if (!isEngineOptionName(key)) throw new OptionEntryError('notAnOptionName', { name: key });
 }

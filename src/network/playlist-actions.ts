@@ -28,7 +28,7 @@ export function playlistItemView(item: ExtendedPlaylistItem): PlaylistItemView {
 }
 
 /** The item written for a list entry: keyed and addressed by the entry's address. */
-export function itemOfEntry(playlistId: number, entry: M3uEntry): ExtendedPlaylistItemsCompanion {
+function itemOfEntry(playlistId: number, entry: M3uEntry): ExtendedPlaylistItemsCompanion {
   return ExtendedPlaylistItemsCompanion.insert({
     playlistId,
     key: entry.uri,
@@ -42,7 +42,7 @@ export function itemOfEntry(playlistId: number, entry: M3uEntry): ExtendedPlayli
  * The queue of playlist items in the given order, with the playlist's options; each item keeps its key
  * as identity, its headers and its subtitle.
  */
-export function playQueueFromExtendedItems(
+function playQueueFromExtendedItems(
   items: readonly ExtendedPlaylistItem[],
   index: number,
   options: TextRecord | null,

@@ -10,7 +10,7 @@ export interface RawHttpReply extends HttpResponseHead {
   readonly rest: Buffer;
 }
 
-export interface RawHttpRequest {
+interface RawHttpRequest {
   readonly method: string;
   /** A plain "http:" URL; its path is sent as it stands (percent-encoded). */
   readonly url: URL;

@@ -37,6 +37,3 @@ export function remoteFile(
 ): RemoteFile {
   return { kind: 'file', name, path, url, httpHeaders, size };
 }
-
-export const isRemoteFolder = (entry: RemoteEntry): entry is RemoteFolder => entry.kind === 'folder';
-export const isRemoteFile = (entry: RemoteEntry): entry is RemoteFile => entry.kind === 'file';

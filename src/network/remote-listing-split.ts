@@ -16,7 +16,7 @@ export interface Pair<A, B> {
 }
 
 /** A playable file of a listing with the subtitle files matched to it, in listing order. */
-export interface ListedVideo {
+interface ListedVideo {
   readonly file: RemoteFile;
   readonly subtitles: readonly RemoteFile[];
 }

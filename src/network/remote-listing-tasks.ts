@@ -3,14 +3,14 @@ import { ListedVideoItem } from './listed-video-item.js';
 import type { RemoteEntry, RemoteFile, RemoteFolder } from './remote-entry.js';
 import { splitRemoteListing, splitRemoteListingWithSubtitles, type Pair } from './remote-listing-split.js';
 
-export const splitRemoteListingTask = defineTask(
+const splitRemoteListingTask = defineTask(
   import.meta.url,
   'splitRemoteListing',
   (entries: readonly RemoteEntry[], extensions: readonly string[] | null) =>
     splitRemoteListing(entries, extensions === null ? null : new Set(extensions)),
 );
 
-export const splitRemoteListingWithSubtitlesTask = defineTask(
+const splitRemoteListingWithSubtitlesTask = defineTask(
   import.meta.url,
   'splitRemoteListingWithSubtitles',
   splitRemoteListingWithSubtitles,

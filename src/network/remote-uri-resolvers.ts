@@ -6,7 +6,7 @@ import { webDavBaseOf, webDavPathOf } from './account-path.js';
 import { ftpFileUrl } from './ftp-source.js';
 import { RELAY_OPEN_OPTIONS, WebDavRelay, type WebDavRelayOptions } from './webdav-relay.js';
 
-export interface RemoteResolverOptions {
+interface RemoteResolverOptions {
   /** The saved network accounts. */
   readonly accounts: () => readonly NetworkAccount[];
   /** How the WebDav relay hands files over; its defaults unless given. */

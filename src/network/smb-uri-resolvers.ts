@@ -5,7 +5,7 @@ import { MpvBridge, type UriResolver } from '../engine/index.js';
 import { SMB_GUEST_USER } from './smb-source.js';
 import { formatSmbStreamUrl, parseSmbStreamUrl, type SmbStreamAddress } from './smb-stream-address.js';
 
-export interface SmbResolverOptions {
+interface SmbResolverOptions {
   /** The saved network accounts. */
   readonly accounts: () => readonly NetworkAccount[];
   /** The engine handle of the player whose addresses these are; null before it exists. */
@@ -24,7 +24,7 @@ const sameDomain = (a: string | null, b: string | null) => (a || null) === (b ||
  * came without its account (an older row, a typed address), the first such account of that share, then
  * the first that reaches every share.
  */
-export function smbAccountOf(
+function smbAccountOf(
   accounts: readonly NetworkAccount[],
   address: SmbStreamAddress,
   accountId: number | null = null,

@@ -13,9 +13,7 @@ import { urlOnOrigin } from './account-path.js';
 import { rawHttpRequest, type RawHttpReply } from './raw-http-request.js';
 import { WebDavError, WebDavTimeoutError } from './webdav-error.js';
 
-export { WebDavError } from './webdav-error.js';
-
-export interface WebDavClientOptions {
+interface WebDavClientOptions {
   readonly baseUrl: string;
   readonly username: string;
   readonly password: string;
@@ -25,12 +23,12 @@ export interface WebDavClientOptions {
 }
 
 /** How the client proves who it is: not yet asked, Basic, or Digest with the server's last challenge. */
-export type WebDavAuthState =
+type WebDavAuthState =
   | { readonly scheme: 'none' }
   | { readonly scheme: 'basic' }
   | { readonly scheme: 'digest'; readonly challenge: DigestChallenge };
 
-export interface WebDavEntry {
+interface WebDavEntry {
   /** The listed directory's path followed by the name, with "/" after a folder's name. */
   readonly path: string;
   readonly name: string;

@@ -3,7 +3,7 @@
 
 const SECOND = 1_000_000;
 
-export interface DoubleTapPrefs {
+interface DoubleTapPrefs {
   /** A double tap pauses or plays. */
   readonly enabled: boolean;
   /** A double tap in an outer quarter seeks. */
@@ -11,8 +11,7 @@ export interface DoubleTapPrefs {
   readonly seekSeconds: number;
 }
 
-export type DoubleTapAction =
-  { readonly kind: 'togglePause' } | { readonly kind: 'seek'; readonly target: number };
+type DoubleTapAction = { readonly kind: 'togglePause' } | { readonly kind: 'seek'; readonly target: number };
 
 /**
  * What a double tap at `x` of a page `width` wide does: pause or play in the middle half (or anywhere
@@ -43,7 +42,7 @@ export function horizontalDragTarget(dx: number, position: number, duration: num
   return null;
 }
 
-export interface VerticalDragPrefs {
+interface VerticalDragPrefs {
   readonly leftEnabled: boolean;
   readonly rightEnabled: boolean;
 }

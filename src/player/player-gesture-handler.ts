@@ -23,7 +23,7 @@ function unawaited(promise: Promise<unknown>): void {
 }
 
 /** What a gesture acts on: the page's overlay model and, once it runs, its player. */
-export interface GestureTargets {
+interface GestureTargets {
   readonly overlay: PlayerOverlayModel;
   readonly controller: PlayerController | null;
   readonly platform: PlatformController | null;

@@ -21,10 +21,7 @@ const MICROSECONDS_PER_SECOND = 1_000_000;
 const wholeSeconds = (microseconds: number) => Math.trunc(microseconds / MICROSECONDS_PER_SECOND);
 
 /** What a page hands the controller it makes: its addresses' resolvers, its picture's size and rate. */
-export type PageControllerOptions = Pick<
-  PlayerControllerOptions,
-  'uriResolvers' | 'refreshRate' | 'surfaceSize'
->;
+type PageControllerOptions = Pick<PlayerControllerOptions, 'uriResolvers' | 'refreshRate' | 'surfaceSize'>;
 
 /** Makes a ready controller with what the app gives every player (its database, its listeners). */
 export type ControllerFactory = (options: PageControllerOptions) => Promise<PlayerController>;
@@ -96,7 +93,7 @@ export class PlayerPageClosedError extends Error {
  * The app's side of one player page: its controller, made once and disposed with the page, the
  * latest canvas size and refresh rate the window reported, and the view the page mirrors.
  */
-export class PlayerPageSession extends ChangeNotifier {
+class PlayerPageSession extends ChangeNotifier {
   private controllerValue: PlayerController | null = null;
   private creation: Promise<PlayerController> | null = null;
   private disposal: Promise<void> | null = null;

@@ -1,5 +1,5 @@
 /** Handles one message for a channel and answers its reply bytes, or null when it has none. */
-export type MessageHandler = (message: Uint8Array) => Promise<Uint8Array | null>;
+type MessageHandler = (message: Uint8Array) => Promise<Uint8Array | null>;
 
 /**
  * Carries encoded channel messages between the app and its host. The two sides only meet here, as

@@ -1,5 +1,5 @@
 /** Turns values into the bytes of one channel message and back. */
-export interface MessageCodec {
+interface MessageCodec {
   encodeMessage(value: unknown): Uint8Array;
   decodeMessage(bytes: Uint8Array): unknown;
 }

@@ -18,7 +18,7 @@ export async function queryDisplayName(uriString: string): Promise<string | null
 }
 
 /** A descriptor opened by the host for reading, or null. */
-export async function openFileDescriptor(uriString: string, mode = 'r'): Promise<number | null> {
+async function openFileDescriptor(uriString: string, mode = 'r'): Promise<number | null> {
   const fd = await contentResolver.invokeMethod<unknown>('openFileDescriptor', { uriString, mode });
   if (fd === null || fd === undefined) return null;
   if (typeof fd !== 'number' || !Number.isSafeInteger(fd) || fd < 0) {

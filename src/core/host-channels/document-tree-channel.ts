@@ -57,7 +57,7 @@ export async function listFile(entry: DocumentTreeEntry): Promise<DocumentTreeEn
 }
 
 /** A folder's listing for the picker page of the desktop host. */
-export interface PickerFolderListing {
+interface PickerFolderListing {
   readonly path: string | null;
   readonly uri: string | null;
   readonly parent: string | null;

@@ -2,7 +2,6 @@ export { HostChannelNames } from './channel-names.js';
 export {
   contentUriToFdUrl,
   isContentUri,
-  openFileDescriptor,
   queryDisplayName,
   releasePersistableUriReadPermission,
   writeContentBytes,
@@ -15,7 +14,6 @@ export {
   createTextDocument,
   getRequestedOrientation,
   orientationFromFlag,
-  UnknownOrientationFlagError,
   openDocument,
   setRequestedOrientation,
 } from './activity-channel.js';
@@ -25,27 +23,17 @@ export {
   listPickerFolder,
   queryTreeUris,
   requestDocumentTree,
-  type PickerFolderListing,
 } from './document-tree-channel.js';
 export { headsetPlugEvents } from './headset-plug-channel.js';
 export { mediaStoreChanges } from './media-store-change-channel.js';
-export {
-  MediaStoreCodec,
-  MediaStoreFile,
-  MediaStoreTag,
-  MediaStoreVideo,
-  mediaStoreMethodCodec,
-} from './media-store-codec.js';
+export { MediaStoreFile, MediaStoreVideo, mediaStoreMethodCodec } from './media-store-codec.js';
 export {
   ConcurrentModificationError,
   NewPlaylistItemListeners,
   newItemIdentity,
   parseHttpHeaderText,
-  type NewPlaylistItemListener,
 } from './new-playlist-item-listeners.js';
 export {
-  NullHostAnswerError,
-  checkMediaPermission,
   createDeleteRequest,
   createTrashRequest,
   ensureMediaPermission,
@@ -54,6 +42,5 @@ export {
   getStorageVolumeMaps,
   queryFiles,
   queryVideos,
-  requestMediaPermission,
   scanFilePaths,
 } from './storage-channel.js';

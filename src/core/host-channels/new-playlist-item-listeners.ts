@@ -10,7 +10,7 @@ import { HostChannelNames } from './channel-names.js';
 import { isContentUri, queryDisplayName } from './content-resolver.js';
 
 /** Answers true when it takes the item over; later listeners are then not asked. */
-export type NewPlaylistItemListener = (item: PlayQueueItem) => boolean;
+type NewPlaylistItemListener = (item: PlayQueueItem) => boolean;
 
 /** A listener that answered false changed the list while an item was being offered. */
 export class ConcurrentModificationError extends Error {

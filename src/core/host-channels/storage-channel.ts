@@ -27,11 +27,11 @@ export async function getExternalStorageDirectory(): Promise<string | null> {
   return (await android.invokeMethod<string | null>('Environment.getExternalStorageDirectory')) ?? null;
 }
 
-export async function checkMediaPermission(): Promise<boolean> {
+async function checkMediaPermission(): Promise<boolean> {
   return (await permission.invokeMethod<boolean | null>('checkMediaPermission')) === true;
 }
 
-export async function requestMediaPermission(): Promise<boolean> {
+async function requestMediaPermission(): Promise<boolean> {
   return (await permission.invokeMethod<boolean | null>('requestMediaPermission')) === true;
 }
 

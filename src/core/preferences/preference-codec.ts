@@ -13,7 +13,7 @@ import {
 import { ReadBuffer, StandardMessageCodec, WriteBuffer, asDouble, messageCorrupted } from '../codec/index.js';
 import { currentLanguageCode, currentRegionCode } from './locale-normalisation.js';
 
-export const PreferenceTag = {
+const PreferenceTag = {
   textMap: 128,
   color: 129,
   themeMode: 130,
@@ -115,7 +115,7 @@ export class PreferenceCodec extends StandardMessageCodec {
 const codec = new PreferenceCodec();
 const HEADER_SIZE = 8;
 
-export interface EncodeOptions {
+interface EncodeOptions {
   /** Keys whose numbers are written as 64-bit floats even without a fraction. */
   readonly isDoubleKey?: (key: string) => boolean;
 }
@@ -138,7 +138,7 @@ export function encodePreferenceMap(
 }
 
 /** A pair that could not be read; decoding went on after it. */
-export interface DroppedPair {
+interface DroppedPair {
   readonly offset: number;
   readonly error: unknown;
 }

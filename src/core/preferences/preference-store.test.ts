@@ -39,9 +39,9 @@ import {
   readPreference,
   writePreference,
   writeStoredPreference,
-  type PreferenceChange,
   type PreferenceEditor,
 } from './index.js';
+import type { PreferenceChange } from './preference-store.js';
 import { testErrorRecorder } from '../testing/installed-faces.js';
 
 const root = mkdtempSync(join(tmpdir(), 'tova-prefs-'));

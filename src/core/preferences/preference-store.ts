@@ -20,7 +20,7 @@ import {
 import { SerialQueue } from '../serial-queue.js';
 
 /** What the store and an editor both answer. */
-export interface PreferenceReader {
+interface PreferenceReader {
   contains(key: PreferenceKey<unknown>): boolean;
   readonly length: number;
 }
@@ -34,10 +34,10 @@ export class PreferenceChange {
   }
 }
 
-export type PreferenceChangeListener = (change: PreferenceChange) => void;
+type PreferenceChangeListener = (change: PreferenceChange) => void;
 
 /** A subscription to the store's changes; cancel it to stop listening. */
-export interface PreferenceSubscription {
+interface PreferenceSubscription {
   cancel(): void;
 }
 
@@ -338,7 +338,7 @@ export async function writeStoredPreference(
 }
 
 /** The default hardware decoding follows the platform level known at the key's first use. */
-export function configureHardwareDecodeDefaultFrom(sdkLevel: () => number | null): void {
+function configureHardwareDecodeDefaultFrom(sdkLevel: () => number | null): void {
   configureHardwareDecodeDefault(() => hardwareDecodeDefaultFor(sdkLevel()));
 }
 

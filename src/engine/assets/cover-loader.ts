@@ -12,7 +12,7 @@ export class CoverTimeoutError extends Error {
 }
 
 /** The palette of the RGBA `pixels`, worked out on the io runners. */
-export function computeCoverPalette(
+function computeCoverPalette(
   pixels: Uint8Array,
   width: number,
   height: number,

@@ -20,7 +20,7 @@ export interface DecodedCover {
 }
 
 /** Reads and decodes the JPEG `file` into RGBA pixels. */
-export async function decodeCoverFile(file: string): Promise<DecodedCover> {
+async function decodeCoverFile(file: string): Promise<DecodedCover> {
   const bytes = await readFile(file);
   let image: { width: number; height: number; data: Uint8Array };
   try {

@@ -9,10 +9,10 @@ import { writeFileAtomic } from '../../core/index.js';
 export const FONT_CONF_CONTENT_VERSION = 3;
 
 /** The system's font configuration, read only as a gate: without it no file is written. */
-export const SYSTEM_FONT_CONFIG = '/etc/fonts/fonts.conf';
+const SYSTEM_FONT_CONFIG = '/etc/fonts/fonts.conf';
 
 /** Put before every request for "sans-serif", so that it resolves to fonts covering CJK text first. */
-export const PREFERRED_SANS_FAMILIES: readonly string[] = [
+const PREFERRED_SANS_FAMILIES: readonly string[] = [
   'Noto Sans CJK SC',
   'Noto Sans CJK JP',
   'Noto Sans CJK TC',
@@ -28,7 +28,7 @@ export const PREFERRED_SANS_FAMILIES: readonly string[] = [
 type Env = Readonly<Record<string, string | undefined>>;
 
 /** The system's and the user's font folders, in the order fontconfig would search them. */
-export function desktopFontDirectories(env: Env = process.env, home: string = os.homedir()): string[] {
+function desktopFontDirectories(env: Env = process.env, home: string = os.homedir()): string[] {
   const dataHome =
     env.XDG_DATA_HOME && path.isAbsolute(env.XDG_DATA_HOME)
       ? env.XDG_DATA_HOME
@@ -212,7 +212,7 @@ export function buildFontConfigDocument(
   ].join('\n');
 }
 
-export interface FontConfigRequest {
+interface FontConfigRequest {
   /** The engine's configuration folder (private, 0700): "fonts.conf" goes there. */
   readonly configDirectory: string;
   /** The engine's cache folder: the font cache is its "fonts" folder. */

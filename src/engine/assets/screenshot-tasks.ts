@@ -4,7 +4,7 @@ import path from 'node:path';
 import { defineTask } from '../../core/index.js';
 
 /** The engine's screenshot folder inside the app's temporary directory. */
-export const SCREENSHOT_CACHE_DIRECTORY_NAME = 'screenshot_cache';
+const SCREENSHOT_CACHE_DIRECTORY_NAME = 'screenshot_cache';
 
 /** Makes "screenshot_cache" (with its parents) and answers the path of `fileName` in it. */
 export async function screenshotCacheFile(temporaryDirectory: string, fileName: string): Promise<string> {

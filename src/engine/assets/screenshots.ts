@@ -16,7 +16,7 @@ import type { PlayerState } from '../player/index.js';
 import { readScreenshotBytesTask, screenshotCachePathTask } from './screenshot-tasks.js';
 
 /** The folder of the pictures collection that screenshots go to. */
-export const SCREENSHOT_FOLDER = 'Tova';
+const SCREENSHOT_FOLDER = 'Tova';
 
 const androidChannel = new MethodChannel(HostChannelNames.android);
 const mediaStoreChannel = new MethodChannel(HostChannelNames.mediaStore, mediaStoreMethodCodec);
@@ -104,7 +104,7 @@ export function screenshotFileName(subject: ScreenshotSubject, extension: string
 }
 
 /** Makes "screenshot_cache" in the temporary directory on an io worker; answers `fileName` in it. */
-export function screenshotCachePath(fileName: string): Promise<string> {
+function screenshotCachePath(fileName: string): Promise<string> {
   const temporaryDirectory = ApplicationInfo.current.temporaryDirectory;
   if (temporaryDirectory === null)
     return Promise.reject(new Error('The temporary directory is not known yet'));
@@ -112,7 +112,7 @@ export function screenshotCachePath(fileName: string): Promise<string> {
 }
 
 /** On an io worker: the file's bytes, deleting the file; null when the engine wrote none. */
-export function readScreenshotBytes(file: string): Promise<Uint8Array | null> {
+function readScreenshotBytes(file: string): Promise<Uint8Array | null> {
   return TaskRunners.io.run(readScreenshotBytesTask, file);
 }
 

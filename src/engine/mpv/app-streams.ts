@@ -24,7 +24,7 @@ export interface AppStreamEnd {
 }
 
 /** Opens the range of one of the source's keys from `offset`; rejects with the reason it cannot. */
-export type AppStreamOpener = (key: string, offset: number) => Promise<AppStreamRange | AppStreamEnd>;
+type AppStreamOpener = (key: string, offset: number) => Promise<AppStreamRange | AppStreamEnd>;
 
 /** A source of "tova-stream://" addresses: the engine asks its opener for every range it reads. */
 export interface AppStreamSource {

@@ -1,5 +1,5 @@
 /** What a frame flow does with its frames. */
-export interface FrameFlowActions<F> {
+interface FrameFlowActions<F> {
   /** Sends a frame to the window. */
   send(frame: F): void;
   /** Gives a frame back unsent (replaced by a newer one, or no window to take it). */
@@ -12,7 +12,7 @@ export interface FrameFlowActions<F> {
 }
 
 /** A window takes the frame in flight and one rendered to follow it. */
-export const FRAMES_AHEAD = 2;
+const FRAMES_AHEAD = 2;
 
 /**
  * The order of a surface's frames: one frame in flight to the window at a time, the next sent when the

@@ -5,15 +5,7 @@ import {
   type SmbClientAddon,
 } from './native-addon.js';
 
-export {
-  NativeAddonUnavailableError,
-  type SmbCallResult,
-  type SmbClientAddon,
-  type SmbContextSetting,
-  type SmbListedEntry,
-  type SmbNativeContext,
-  type SmbOperation,
-} from './native-addon.js';
+export { type SmbCallResult, type SmbClientAddon, type SmbNativeContext } from './native-addon.js';
 
 export function smbClientAddon(): SmbClientAddon {
   return loadAddon();

@@ -52,7 +52,7 @@ export interface EngineLife {
   destroy(handle: MpvHandle): Promise<void>;
 }
 
-export interface ShutdownOptions {
+interface ShutdownOptions {
   /**
    * Runs after the engine's shutdown event and before `mpv_destroy` (the render context of the picture
    * must be freed exactly there). A failure is recorded; the handle is destroyed anyway.
@@ -87,7 +87,7 @@ interface PendingRequest {
 }
 
 /** Requests in flight. Ids are taken by incrementing first, so the first is 1; none is ever reused. */
-export class MpvRequestRegistry {
+class MpvRequestRegistry {
   counter = 0;
   readonly pending = new Map<number, PendingRequest>();
 
@@ -103,7 +103,7 @@ export function endFileReasonOf(reason: number): EndFileReason {
   return found;
 }
 
-export function hookOfName(name: string): MPVHook | undefined {
+function hookOfName(name: string): MPVHook | undefined {
   return MPVHook.values.find((member) => member.code === name);
 }
 

@@ -3,7 +3,7 @@ import koffi, { type LibraryHandle } from 'koffi';
 type KoffiFunction = ReturnType<LibraryHandle['func']>;
 
 /** The engine library on this desktop: Debian's libmpv2 package (libmpv 0.35, client API 2). */
-export const MPV_LIBRARY_NAME = 'libmpv.so.2';
+const MPV_LIBRARY_NAME = 'libmpv.so.2';
 
 /** libmpv could not be loaded in this process; every engine call fails with it. */
 export class MpvLibraryUnavailableError extends Error {

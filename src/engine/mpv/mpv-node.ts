@@ -85,7 +85,7 @@ export function decodeNode(address: Pointer): MpvValue {
 }
 
 /** An `mpv_node_list` read as an array. */
-export function decodeNodeList(address: Pointer): MpvValue[] {
+function decodeNodeList(address: Pointer): MpvValue[] {
   const count = koffi.decode.int32(address);
   const values = pointerAt(address, 8);
   const out: MpvValue[] = [];
@@ -95,7 +95,7 @@ export function decodeNodeList(address: Pointer): MpvValue[] {
 }
 
 /** An `mpv_node_list` read as a map; a repeated key replaces the earlier value in its first position. */
-export function decodeNodeMap(address: Pointer): MpvMap {
+function decodeNodeMap(address: Pointer): MpvMap {
   const count = koffi.decode.int32(address);
   const values = pointerAt(address, 8);
   const keys = pointerAt(address, 16);
@@ -109,7 +109,7 @@ export function decodeNodeMap(address: Pointer): MpvMap {
 }
 
 /** A copy of the bytes an `mpv_byte_array` describes. */
-export function decodeByteArray(address: Pointer): Uint8Array {
+function decodeByteArray(address: Pointer): Uint8Array {
   const data = pointerAt(address, 0);
   const size = Number(koffi.decode.uint64(address + 8n));
   if (data === null || size === 0) return new Uint8Array(0);

@@ -62,7 +62,7 @@ export interface NativeAddon {
 /** A range an engine waits for. */
 export type AppStreamNativeRequest = { readonly __brand: 'AppStreamNativeRequest' };
 
-export type AppStreamNativeAnswer =
+type AppStreamNativeAnswer =
   | {
       readonly fd: number;
       readonly prefix: Buffer;
@@ -75,15 +75,15 @@ export type AppStreamNativeAnswer =
   | { readonly error: string };
 
 /** A running splice of the addon. */
-export type SpliceNativeTransfer = { readonly __brand: 'SpliceNativeTransfer' };
+type SpliceNativeTransfer = { readonly __brand: 'SpliceNativeTransfer' };
 
 /** A libsmbclient context of the addon, with the thread that runs its calls. */
 export type SmbNativeContext = { readonly __brand: 'SmbNativeContext' };
-export type SmbContextSetting = 'user' | 'domain' | 'password' | 'timeout' | 'port';
-export type SmbOperation = 'connect' | 'disconnect' | 'enumerate' | 'list';
+type SmbContextSetting = 'user' | 'domain' | 'password' | 'timeout' | 'port';
+type SmbOperation = 'connect' | 'disconnect' | 'enumerate' | 'list';
 
 /** One entry of a share list (`type` is libsmbclient's) or of a directory (0 file, 1 folder, 2 link, 3 other). */
-export interface SmbListedEntry {
+interface SmbListedEntry {
   readonly name: string;
   readonly comment: string;
   readonly type: number;

@@ -4,8 +4,6 @@ import { ApplicationInfo, recordError, TaskRunner } from '../../core/index.js';
 import type { MpvLogMessage } from './mpv-log-message.js';
 import { appendPlayerLogEntryTask, closePlayerLogTask, type PlayerLogEntry } from './player-logs-tasks.js';
 
-export type { PlayerLogEntry } from './player-logs-tasks.js';
-
 export const MPV_LOG_FILE_NAME = 'mpv_logs.jsonl';
 
 let recordEngineLogsFlag = false;
@@ -24,7 +22,7 @@ export const EngineLogSwitch = {
 };
 
 /** "mpv_logs.jsonl" in the app's private temporary directory. */
-export function mpvLogFile(): string {
+function mpvLogFile(): string {
   const directory = ApplicationInfo.current.temporaryDirectory;
   if (directory === null) throw new Error('The temporary directory is not known yet');
   return path.join(directory, MPV_LOG_FILE_NAME);

@@ -19,7 +19,7 @@ interface OpenLog {
 }
 
 /** The JSON line of an entry: compact, keys prefix, level, text in this order, one line feed. */
-export function playerLogLine(entry: PlayerLogEntry): string {
+function playerLogLine(entry: PlayerLogEntry): string {
   return `${JSON.stringify({
     prefix: redactSecrets(entry.prefix),
     level: entry.level,

@@ -3,7 +3,7 @@ import type { Socket } from 'node:net';
 import { linuxAddonWith, type NativeAddon } from './native-addon.js';
 
 /** How a splice ended. */
-export interface SpliceResult {
+interface SpliceResult {
   /** Bytes moved after the prefix. */
   readonly moved: number;
   /** 'done' when all was moved (or the source ended, for an open length). */

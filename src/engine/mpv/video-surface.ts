@@ -5,14 +5,14 @@ import { nativeAddon } from './native-addon.js';
 import { renderSizeOf } from './render-size.js';
 
 /** What a surface needs of the window's WebSocket: its acks arrive on it. */
-export interface SurfaceSocket {
+interface SurfaceSocket {
   close(): void;
   on(event: 'message', listener: (data: unknown, isBinary: boolean) => void): unknown;
   on(event: 'close', listener: () => void): unknown;
 }
 
 /** What a surface needs of the window's frame stream (the response to a GET of `/surface/<id>`). */
-export interface SurfaceStream {
+interface SurfaceStream {
   writeHead(status: number, headers: Record<string, string>): unknown;
   flushHeaders(): void;
   write(chunk: Buffer, done: (error?: Error | null) => void): boolean;

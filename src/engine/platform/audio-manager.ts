@@ -5,9 +5,9 @@ import { requiredInteger } from './host-answer-error.js';
 export const AUDIO_MANAGER_CHANNEL = `${CHANNEL_PREFIX}AudioManagerChannel`;
 
 /** The player only ever uses the music stream. */
-export const MUSIC_STREAM = 3;
+const MUSIC_STREAM = 3;
 
-export type AudioFocusListener = (focus: AudioFocus | null) => void;
+type AudioFocusListener = (focus: AudioFocus | null) => void;
 
 /** The focus member the host means by a code; null for a code that names none. */
 export function audioFocusOf(code: unknown): AudioFocus | null {

@@ -15,17 +15,17 @@ export const BACKGROUND_SERVICE_CHANNEL = `${CHANNEL_PREFIX}BackgroundServiceCha
 const channel = new MethodChannel(BACKGROUND_SERVICE_CHANNEL);
 
 /** Whole milliseconds of a duration in microseconds. */
-export function millisecondsOf(microseconds: number): number {
+function millisecondsOf(microseconds: number): number {
   return Math.trunc(microseconds / 1000);
 }
 
 /** The queue has a current item that is not its first. */
-export function playlistHasPrevious(queue: PlayQueue): boolean {
+function playlistHasPrevious(queue: PlayQueue): boolean {
   return hasCurrentItem(queue) && queue.index >= 1;
 }
 
 /** The queue has a current item that is not its last. */
-export function playlistHasNext(queue: PlayQueue): boolean {
+function playlistHasNext(queue: PlayQueue): boolean {
   return hasCurrentItem(queue) && queue.index < queue.items.length - 1;
 }
 
@@ -38,7 +38,7 @@ export function displayTitleOf(queue: PlayQueue, mediaTitle: string): string {
   return (hasCurrentItem(queue) ? queue.items[queue.index].title : null) ?? mediaTitle;
 }
 
-export interface MediaMetadataArgument {
+interface MediaMetadataArgument {
   readonly duration: number;
   readonly title: string;
   readonly artist: null;
@@ -64,13 +64,13 @@ export function mediaMetadataArgument(values: {
   };
 }
 
-export interface NotificationActionsArgument {
+interface NotificationActionsArgument {
   readonly isPlaying: boolean;
   readonly canSkipToPrevious: boolean;
   readonly canSkipToNext: boolean;
 }
 
-export interface PlaybackStateArgument extends NotificationActionsArgument {
+interface PlaybackStateArgument extends NotificationActionsArgument {
   readonly position: number;
   /** Always a double on the wire, also when the speed is a whole number. */
   readonly playbackSpeed: DoubleValue;

@@ -8,7 +8,7 @@ export type KeyAction =
   Exclude<KeyCommand, { readonly kind: 'seekStep' }> | { readonly kind: 'seek'; readonly seconds: number };
 
 /** What the key rules need to know of the player at the time of the event. */
-export interface KeyFacts {
+interface KeyFacts {
   /** The position and the duration in whole seconds. */
   readonly positionSeconds: number;
   readonly durationSeconds: number;
@@ -17,7 +17,7 @@ export interface KeyFacts {
 }
 
 /** `handled` tells whether others may still see the event. */
-export interface KeyDecision {
+interface KeyDecision {
   readonly action: KeyAction;
   readonly handled: boolean;
 }

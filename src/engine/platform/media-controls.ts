@@ -24,7 +24,7 @@ function playsOn(state: PlatformPlayer['state']): boolean {
   return state.isPlaying && !state.stopped;
 }
 
-export interface MediaControlsHost {
+interface MediaControlsHost {
   readonly controller: PlatformPlayer | null;
   readonly isDisposed: boolean;
   notifyListeners(): void;

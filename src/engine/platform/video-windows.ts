@@ -29,7 +29,7 @@ import { beginTemporarySpeed, type TemporarySpeedOverride } from './temporary-sp
 const WHITE = 0xffffffff;
 
 /** What the video windows need of their platform controller. */
-export interface VideoWindowsHost {
+interface VideoWindowsHost {
   readonly controller: PlatformPlayer | null;
   /** The temporary speed of the keyboard and the pop-up's speed button, which share one slot. */
   keySpeedOverride: TemporarySpeedOverride | null;

@@ -30,7 +30,7 @@ const MAX_ZOOM = 20;
 const MAX_PAN = 3;
 const STATS_TOGGLE = 'stats/display-stats-toggle';
 
-export type PictureAdjustment = 'brightness' | 'contrast' | 'saturation' | 'gamma' | 'hue';
+type PictureAdjustment = 'brightness' | 'contrast' | 'saturation' | 'gamma' | 'hue';
 
 function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));

@@ -10,7 +10,7 @@ import {
 import { doubleText } from '../mpv/index.js';
 
 /** Reads one typed preference (the store's value, else the default). */
-export type PreferenceRead = <V>(key: PreferenceKey<V>) => V;
+type PreferenceRead = <V>(key: PreferenceKey<V>) => V;
 
 export interface EngineOptionInputs {
   readonly read: PreferenceRead;
@@ -39,12 +39,12 @@ export function hardwareDecodeOption(member: HardwareDecode): string {
 }
 
 /** The two stored drivers become two orders of the desktop's sound outputs. */
-export function audioOutputOption(member: AudioOutputDriver): string {
+function audioOutputOption(member: AudioOutputDriver): string {
   return member === AudioOutputDriver.openSLES ? 'pipewire,pulse,alsa' : 'pulse,pipewire,alsa';
 }
 
 /** libmpv's "#AARRGGBB", leading zeros kept. */
-export function engineColorText(color: Color): string {
+function engineColorText(color: Color): string {
   return `#${color.value.toString(16).padStart(8, '0')}`;
 }
 

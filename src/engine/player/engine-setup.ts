@@ -27,7 +27,7 @@ export function engineDirectories(info: ApplicationInfo = ApplicationInfo.curren
 }
 
 /** "cacert.pem" of the configuration folder, copied from the system's bundle; null (recorded) on failure. */
-export async function ensureCaCertFile(configDirectory: string): Promise<string | null> {
+async function ensureCaCertFile(configDirectory: string): Promise<string | null> {
   try {
     const target = path.join(configDirectory, 'cacert.pem');
     // Copied already: known at once, where a worker may be starting still (a launch's first player).

@@ -9,7 +9,7 @@ interface Size {
  * What fits the picture to the canvas by `mode`, after zoom, pan and aspect are reset: a zoom (base-2
  * logarithm) and an aspect override, each null when it stays at its reset value.
  */
-export interface AspectFit {
+interface AspectFit {
   readonly zoom: number | null;
   readonly aspectOverride: number | null;
 }

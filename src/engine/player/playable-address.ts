@@ -7,7 +7,7 @@ import { contentUriToFdUrl, isContentUri } from '../../core/index.js';
  * libmpv's own schemes such as fd://, fdclose://, av://, lavfi://, edl:// or memory:// could open a
  * descriptor, a filter graph or another file, so they come only from our resolvers.
  */
-export const ALLOWED_SCHEMES: ReadonlySet<string> = new Set([
+const ALLOWED_SCHEMES: ReadonlySet<string> = new Set([
   'file',
   'http',
   'https',
@@ -29,7 +29,7 @@ export function addressRefusal(address: string): AppError | null {
 }
 
 /** Told why an address is not opened: the message, and the error itself when the window words it. */
-export type AddressErrorSink = (message: string, reason: AppError | null) => void;
+type AddressErrorSink = (message: string, reason: AppError | null) => void;
 
 /** Turns an item's URI into what the engine opens. */
 export interface UriResolver {

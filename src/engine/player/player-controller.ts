@@ -46,7 +46,6 @@ import { PlatformController, type AudioManager, type TemporarySpeedOverride } fr
 import type { PlayerPlatform } from './player-platform.js';
 import { applyPropertyChange } from './player-state-mapping.js';
 import { EngineOperations } from './engine-operations.js';
-export type { PictureAdjustment } from './engine-operations.js';
 import { OBSERVED_PROPERTIES } from './observed-properties.js';
 import { readRestoreSwitches, restorePlanOf } from './restore-plan.js';
 import { rowToSaveOf, savedRowOf, type SavedRow } from './saved-row.js';
@@ -73,9 +72,6 @@ export interface PlayerControllerOptions<P extends PlayerPlatform = PlatformCont
 const AO_INIT_FAILED = 'audio output initialization failed';
 /** Said once a player when the audio output cannot open: the picture plays on without sound. */
 export const NO_SOUND_DEVICE = new AppError('noSoundDevice', {});
-
-/** The app's lifecycle states as the platform controller reports them (the window's list). */
-export type { AppLifecycleState } from '../../../common/player/index.js';
 
 /**
  * One player: the engine client, its state, the video surface, and the opening, restoring and saving

@@ -90,7 +90,7 @@ function seconds(value: MpvValue, what: string): number {
   return integer(value, what) * MICROSECONDS_PER_SECOND;
 }
 
-export function videoParamsOf(value: MpvValue): VideoParams {
+function videoParamsOf(value: MpvValue): VideoParams {
   if (value === null) return VideoParams.empty;
   const params = map(value, 'video params');
   const pair = (w: string, h: string) =>
@@ -111,7 +111,7 @@ export function videoParamsOf(value: MpvValue): VideoParams {
   );
 }
 
-export function osdDimensionsOf(value: MpvValue): OsdDimensions | null {
+function osdDimensionsOf(value: MpvValue): OsdDimensions | null {
   if (value === null) return null;
   const osd = map(value, 'osd dimensions');
   const int = (key: string) => required(osd, key, integer, 'osd dimensions');
@@ -128,13 +128,13 @@ export function osdDimensionsOf(value: MpvValue): OsdDimensions | null {
   );
 }
 
-export interface TrackLists {
+interface TrackLists {
   readonly video: MpvTrack[];
   readonly audio: MpvTrack[];
   readonly subtitle: MpvTrack[];
 }
 
-export function trackListsOf(value: MpvValue): TrackLists {
+function trackListsOf(value: MpvValue): TrackLists {
   const lists: TrackLists = { video: [], audio: [], subtitle: [] };
   if (value === null) return lists;
   for (const entry of list(value, 'track list')) {
@@ -154,7 +154,7 @@ export function trackListsOf(value: MpvValue): TrackLists {
   return lists;
 }
 
-export function chaptersOf(value: MpvValue): MpvChapter[] {
+function chaptersOf(value: MpvValue): MpvChapter[] {
   if (value === null) return [];
   return list(value, 'chapter list').map((entry) => {
     const chapter = map(entry, 'chapter');
@@ -163,7 +163,7 @@ export function chaptersOf(value: MpvValue): MpvChapter[] {
   });
 }
 
-export function demuxerCacheStateOf(value: MpvValue): DemuxerCacheState | null {
+function demuxerCacheStateOf(value: MpvValue): DemuxerCacheState | null {
   if (value === null) return null;
   const cache = map(value, 'demuxer cache state');
   const what = 'demuxer cache state';
@@ -188,7 +188,7 @@ export function demuxerCacheStateOf(value: MpvValue): DemuxerCacheState | null {
   );
 }
 
-export function mpvPlaylistOf(value: MpvValue): MpvPlaylistState | null {
+function mpvPlaylistOf(value: MpvValue): MpvPlaylistState | null {
   if (value === null) return null;
   let currentIndex: number | null = null;
   const entries = list(value, 'playlist').map((item, index) => {
@@ -287,6 +287,3 @@ export function applyPropertyChange(state: PlayerState, name: string, value: Mpv
   const mapping = Object.hasOwn(mappings, name) ? mappings[name] : undefined;
   mapping?.(state, value);
 }
-
-/** The observed property names the mapping knows, in no particular order. */
-export const mappedPropertyNames: readonly string[] = Object.freeze(Object.keys(mappings));

@@ -27,7 +27,7 @@ const byEquals = <T extends { equals(other: unknown): boolean } | null>(a: T, b:
   a === b || (a !== null && a.equals(b));
 
 /** Subscribers of the notices, called later than the setter, in the notices' order. */
-export class StateChangeStream {
+class StateChangeStream {
   private listeners = new Set<(change: StateChange) => void>();
   private closedFlag = false;
 

@@ -39,13 +39,13 @@ export function readRestoreSwitches(): RestoreSwitches {
 type Row = PlayerStateSnapshotData;
 
 /** A track to select again: the added file, or the engine's track id. */
-export interface RestoredTrack<T> {
+interface RestoredTrack<T> {
   readonly external: T;
   readonly id: number;
 }
 
 /** What restoring a row sets, each part null when it is not restored. */
-export interface RestorePlan {
+interface RestorePlan {
   /** The "start" option of the loadfile command, in whole seconds. */
   readonly startSeconds: number | null;
   readonly platformVolume: number | null;

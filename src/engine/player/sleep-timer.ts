@@ -7,7 +7,7 @@ export interface Ticker {
   every(periodMs: number, tick: () => void): { cancel(): void };
 }
 
-export const realTicker: Ticker = {
+const realTicker: Ticker = {
   every(periodMs, tick) {
     const timer = setInterval(tick, periodMs);
     return { cancel: () => clearInterval(timer) };
@@ -22,7 +22,7 @@ export function setSleepTimerTicker(ticker: Ticker): void {
 }
 
 /** What the timer pauses at zero. */
-export interface SleepTimerTarget {
+interface SleepTimerTarget {
   pause(): Promise<void>;
 }
 

@@ -4,13 +4,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 /** A chapter of a test file, in seconds. */
-export interface TestChapter {
+interface TestChapter {
   readonly start: number;
   readonly end: number;
   readonly title: string;
 }
 
-export interface TestVideoOptions {
+interface TestVideoOptions {
   /** File name inside the folder (a Matroska file). */
   readonly name?: string;
   /** Length in seconds. */

@@ -32,7 +32,7 @@ const tone = (seconds: number, layout = 'mono') => [
 ];
 const h264 = ['-c:v', 'libx264', '-preset', 'ultrafast', '-pix_fmt', 'yuv420p', '-g', '25'];
 
-export type LibraryMediaKind = 'tracks' | 'audio-only' | 'hevc-10bit' | 'rotated' | 'plain';
+type LibraryMediaKind = 'tracks' | 'audio-only' | 'hevc-10bit' | 'rotated' | 'plain';
 
 /**
  * Makes one file of `kind` in `directory`:

@@ -27,7 +27,7 @@ export interface TestWebDavServer {
   stop(): Promise<void>;
 }
 
-export interface TestWebDavServerOptions {
+interface TestWebDavServerOptions {
   /** Default digest. */
   readonly auth?: 'digest' | 'basic' | 'none';
   /** Seconds a Digest nonce stays fresh. */
