@@ -1,7 +1,16 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
-import { accessSync, constants, mkdirSync, realpathSync, rmSync, statfsSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  realpathSync,
+  rmSync,
+  statfsSync,
+} from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import koffi from 'koffi';
@@ -89,11 +98,28 @@ export const WINDOW_FLAGS: readonly string[] = [
   '--in-process-gpu',
 ];
 
+/**
+ * Whether the machine has a GPU device node the window's GL could use: a DRM node under `dev`/dri or
+ * NVIDIA's control device. Without one, GL is a software renderer (Mesa's llvmpipe), which costs the
+ * window more memory and CPU than Chromium's own software compositor.
+ */
+export function gpuDevicePresent(dev = '/dev'): boolean {
+  try {
+    if (readdirSync(path.join(dev, 'dri')).length > 0) return true;
+  } catch {
+    // No DRM nodes.
+  }
+  return existsSync(path.join(dev, 'nvidiactl'));
+}
+
+const NO_GPU_FLAG = '--disable-gpu';
+
 export function browserArguments(
   url: string,
   profileDir: string,
   isRoot: boolean,
   smallSharedMemory: boolean = sharedMemoryIsSmall(),
+  gpuDevice: boolean = gpuDevicePresent(),
 ): string[] {
   return [
     `--app=${url}`,
@@ -101,6 +127,7 @@ export function browserArguments(
     ...WINDOW_FLAGS,
     ...(isRoot ? ['--no-sandbox'] : []),
     ...(smallSharedMemory ? [SMALL_SHARED_MEMORY_FLAG] : []),
+    ...(gpuDevice ? [] : [NO_GPU_FLAG]),
   ];
 }
 
