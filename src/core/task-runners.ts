@@ -364,14 +364,16 @@ export class TaskRunnerGroup {
 const ensureFirst = 'Please call TaskRunners.ensureInitialized() first';
 
 /**
- * How long the second and third io runners keep a worker without tasks: they take work only while the
- * first is busy, and each idle worker holds a heap of its own (the first stays, ready for the engine).
+ * How long the io runners keep a worker without tasks: each idle worker holds a heap of its own through
+ * a whole playback. The second and third take work only while the first is busy; the first takes the
+ * engine's calls, which a new worker answers a tenth of a second later, so it waits longer.
  */
+const IO_IDLE_MS = 30_000;
 const SPARE_IO_IDLE_MS = 5000;
 
 /**
- * The process-wide pool: "TaskRunners.single" and three io runners. Workers start on first use; the
- * spare io runners end theirs when idle.
+ * The process-wide pool: "TaskRunners.single" and three io runners. Workers start on first use; the io
+ * runners end theirs when idle.
  */
 export class TaskRunners {
   private static pool: TaskRunners | null = null;
@@ -387,7 +389,9 @@ export class TaskRunners {
       new TaskRunnerGroup(
         [0, 1, 2].map(
           (index) =>
-            new TaskRunner(`TaskRunners.io(${index})`, index === 0 ? {} : { idleMs: SPARE_IO_IDLE_MS }),
+            new TaskRunner(`TaskRunners.io(${index})`, {
+              idleMs: index === 0 ? IO_IDLE_MS : SPARE_IO_IDLE_MS,
+            }),
         ),
       ),
     );
