@@ -17,6 +17,7 @@ describe('the GPU device check of the window', () => {
     ['a render node', ['dri/', 'dri/renderD128'], true],
     ['only a card node', ['dri/', 'dri/card0'], true],
     ["NVIDIA's control device without DRM nodes", ['nvidiactl'], true],
+    ["WSL's GPU bridge without DRM nodes", ['dxg'], true],
   ])('with %s finds one: %s', async (_case, entries, present) => {
     dev = await mkdtemp(path.join(os.tmpdir(), 'tova-dev-'));
     for (const entry of entries) {

@@ -98,9 +98,12 @@ export const WINDOW_FLAGS: readonly string[] = [
   '--in-process-gpu',
 ];
 
+/** GPU devices of drivers that make no DRM node: NVIDIA's own, and WSL's bridge to the Windows driver. */
+const OTHER_GPU_DEVICES = ['nvidiactl', 'dxg'];
+
 /**
  * Whether the machine has a GPU device node the window's GL could use: a DRM node under `dev`/dri or
- * NVIDIA's control device. Without one, GL is a software renderer (Mesa's llvmpipe), which costs the
+ * one of `OTHER_GPU_DEVICES`. Without one, GL is a software renderer (Mesa's llvmpipe), which costs the
  * window more memory and CPU than Chromium's own software compositor.
  */
 export function gpuDevicePresent(dev = '/dev'): boolean {
@@ -109,7 +112,7 @@ export function gpuDevicePresent(dev = '/dev'): boolean {
   } catch {
     // No DRM nodes.
   }
-  return existsSync(path.join(dev, 'nvidiactl'));
+  return OTHER_GPU_DEVICES.some((name) => existsSync(path.join(dev, name)));
 }
 
 const NO_GPU_FLAG = '--disable-gpu';
