@@ -96,6 +96,9 @@ export const WINDOW_FLAGS: readonly string[] = [
   // thread in the browser's own process rather than a process of its own.
   '--disable-features=SpareRendererForSitePerProcess',
   '--in-process-gpu',
+  // The player page collects the garbage its frame stream leaves, which would pile up for tens of
+  // megabytes between the browser's own collections (ui/player/surface-frame.ts).
+  '--js-flags=--expose-gc',
 ];
 
 /** GPU devices of drivers that make no DRM node: NVIDIA's own, and WSL's bridge to the Windows driver. */
