@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { TaskRunner, TaskRunnerError, TaskRunners } from './task-runners.js';
 import {
   addTask,
@@ -221,6 +221,47 @@ describe('a runner warmed up ahead of its first task', () => {
     await expect(failing.run(addTask, 1, 1)).rejects.toThrow('cannot open the log file');
     expect(failing.load).toBe(0);
     await failing.close();
+  });
+});
+
+describe('a runner that ends an idle worker', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps its worker while tasks come or run, ends it after the idle time, and starts a new one for the next task', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const runner = new TaskRunner('Spare', { idleMs: 1000 });
+    await runner.run(openTask);
+    vi.advanceTimersByTime(999);
+    expect(await runner.run(readOpenedTask)).toEqual(['opened in', 'Spare']);
+    // A task that runs longer than the idle time keeps the worker.
+    const gate = gates(1);
+    const blocked = runner.run(blockTask, gate.buffer, 0);
+    vi.advanceTimersByTime(5000);
+    gate.release(0);
+    await blocked;
+    expect(await runner.run(readOpenedTask)).toEqual(['opened in', 'Spare']);
+
+    vi.advanceTimersByTime(1000);
+    expect(await runner.run(readOpenedTask)).toBeNull();
+    expect(await runner.run(addTask, 2, 3)).toBe(5);
+    await runner.close();
+  });
+
+  it('runs the stop task when it ends the worker, and the start task in the next', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const stopFile = join(scratch, 'idle-stopped.json');
+    process.env.TOVA_TEST_STOP_FILE = stopFile;
+    const runner = new TaskRunner('Idle recorder', { onStart: openTask, onStop: closeTask, idleMs: 1000 });
+    runner.warmUp();
+    expect(await runner.run(readOpenedTask)).toEqual(['opened in', 'Idle recorder']);
+    vi.advanceTimersByTime(1000);
+    await vi.waitFor(() =>
+      expect(JSON.parse(readFileSync(stopFile, 'utf8'))).toEqual(['opened in', 'Idle recorder']),
+    );
+    rmSync(stopFile);
+    expect(await runner.run(readOpenedTask)).toEqual(['opened in', 'Idle recorder']);
+    await runner.close();
+    expect(JSON.parse(readFileSync(stopFile, 'utf8'))).toEqual(['opened in', 'Idle recorder']);
   });
 });
 

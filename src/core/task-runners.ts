@@ -181,12 +181,19 @@ interface TaskRunnerOptions {
   readonly onStart?: Task<[], unknown> | null;
   /** Run inside the worker when the runner closes. */
   readonly onStop?: Task<[], unknown> | null;
+  /**
+   * Ends the worker once it has had no task for this long (its stop task run first); the next task
+   * starts a new one. Only for a runner whose worker keeps nothing between tasks.
+   */
+  readonly idleMs?: number;
 }
 
 /** Owns one worker, started by the first task, and feeds it tasks. */
 export class TaskRunner {
   readonly onStart: Task<[], unknown> | null;
   readonly onStop: Task<[], unknown> | null;
+  private readonly idleMs: number | null;
+  private idleTimer: NodeJS.Timeout | null = null;
   private worker: TaskWorker | null = null;
   private started: Promise<TaskWorker> | null = null;
   private closedFlag = false;
@@ -199,6 +206,7 @@ export class TaskRunner {
   ) {
     this.onStart = options.onStart ?? null;
     this.onStop = options.onStop ?? null;
+    this.idleMs = options.idleMs ?? null;
   }
 
   /** Tasks handed to this runner and not yet answered. */
@@ -213,6 +221,7 @@ export class TaskRunner {
   async run<A extends unknown[], R>(task: Task<A, R>, ...args: A): Promise<R> {
     if (this.closedFlag) throw new TaskRunnerError(this.name, 'This runner already closed.');
     this.loadCount += 1;
+    this.clearIdleTimer();
     try {
       const worker = this.worker ?? (await this.start());
       return (await worker.execute(task, args)) as R;
@@ -237,6 +246,7 @@ export class TaskRunner {
   close(): Promise<void> {
     if (this.closedFlag) return Promise.reject(new TaskRunnerError(this.name, 'This runner already closed.'));
     this.closedFlag = true;
+    this.clearIdleTimer();
     const closed = new Promise<void>((resolve, reject) => (this.closing = { resolve, reject }));
     if (this.loadCount === 0) this.stopWorker();
     return closed;
@@ -262,12 +272,34 @@ export class TaskRunner {
     await worker.ready;
     if (worker.failure) throw worker.failure.error;
     this.worker = worker;
+    if (this.loadCount === 0) this.armIdleTimer();
     return worker;
   }
 
   private onTaskDone(): void {
     this.loadCount -= 1;
-    if (this.closedFlag && this.loadCount === 0) this.stopWorker();
+    if (this.loadCount > 0) return;
+    if (this.closedFlag) this.stopWorker();
+    else this.armIdleTimer();
+  }
+
+  private armIdleTimer(): void {
+    if (this.idleMs === null || !this.worker || this.closedFlag) return;
+    this.clearIdleTimer();
+    this.idleTimer = setTimeout(() => {
+      this.idleTimer = null;
+      const worker = this.worker;
+      if (!worker || this.loadCount > 0 || this.closedFlag) return;
+      this.worker = null;
+      // Nobody waits on this end: a failing stop task only ends the worker all the same.
+      worker.shutdown().catch(() => undefined);
+    }, this.idleMs);
+    this.idleTimer.unref();
+  }
+
+  private clearIdleTimer(): void {
+    if (this.idleTimer) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
   }
 
   private stopWorker(): void {
@@ -330,7 +362,18 @@ export class TaskRunnerGroup {
 
 const ensureFirst = 'Please call TaskRunners.ensureInitialized() first';
 
-/** The process-wide pool: "TaskRunners.single" and three io runners. Workers start on first use. */
+/**
+ * How long the io runners keep a worker without tasks: each idle worker holds a heap of its own through
+ * a whole playback. The second and third take work only while the first is busy; the first takes the
+ * engine's calls, which a new worker answers a tenth of a second later, so it waits longer.
+ */
+const IO_IDLE_MS = 30_000;
+const SPARE_IO_IDLE_MS = 5000;
+
+/**
+ * The process-wide pool: "TaskRunners.single" and three io runners. Workers start on first use; the io
+ * runners end theirs when idle.
+ */
 export class TaskRunners {
   private static pool: TaskRunners | null = null;
 
@@ -342,7 +385,14 @@ export class TaskRunners {
   static ensureInitialized(): void {
     TaskRunners.pool ??= new TaskRunners(
       new TaskRunner('TaskRunners.single'),
-      new TaskRunnerGroup([0, 1, 2].map((index) => new TaskRunner(`TaskRunners.io(${index})`))),
+      new TaskRunnerGroup(
+        [0, 1, 2].map(
+          (index) =>
+            new TaskRunner(`TaskRunners.io(${index})`, {
+              idleMs: index === 0 ? IO_IDLE_MS : SPARE_IO_IDLE_MS,
+            }),
+        ),
+      ),
     );
   }
 

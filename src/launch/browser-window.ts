@@ -1,7 +1,17 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { EventEmitter } from 'node:events';
-import { accessSync, constants, mkdirSync, realpathSync, rmSync, statfsSync, statSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  realpathSync,
+  rmSync,
+  statfsSync,
+  statSync,
+} from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import koffi from 'koffi';
@@ -92,13 +102,36 @@ export const WINDOW_FLAGS: readonly string[] = [
   // thread in the browser's own process rather than a process of its own.
   '--disable-features=SpareRendererForSitePerProcess',
   '--in-process-gpu',
+  // The player page collects the garbage its frame stream leaves, which would pile up for tens of
+  // megabytes between the browser's own collections (ui/player/surface-frame.ts).
+  '--js-flags=--expose-gc',
 ];
+
+/** GPU devices of drivers that make no DRM node: NVIDIA's own, and WSL's bridge to the Windows driver. */
+const OTHER_GPU_DEVICES = ['nvidiactl', 'dxg'];
+
+/**
+ * Whether the machine has a GPU device node the window's GL could use: a DRM node under `dev`/dri or
+ * one of `OTHER_GPU_DEVICES`. Without one, GL is a software renderer (Mesa's llvmpipe), which costs the
+ * window more memory and CPU than Chromium's own software compositor.
+ */
+export function gpuDevicePresent(dev = '/dev'): boolean {
+  try {
+    if (readdirSync(path.join(dev, 'dri')).length > 0) return true;
+  } catch {
+    // No DRM nodes.
+  }
+  return OTHER_GPU_DEVICES.some((name) => existsSync(path.join(dev, name)));
+}
+
+const NO_GPU_FLAG = '--disable-gpu';
 
 export function browserArguments(
   url: string,
   profileDir: string,
   isRoot: boolean,
   smallSharedMemory: boolean = sharedMemoryIsSmall(),
+  gpuDevice: boolean = gpuDevicePresent(),
 ): string[] {
   return [
     `--app=${url}`,
@@ -106,6 +139,7 @@ export function browserArguments(
     ...WINDOW_FLAGS,
     ...(isRoot ? ['--no-sandbox'] : []),
     ...(smallSharedMemory ? [SMALL_SHARED_MEMORY_FLAG] : []),
+    ...(gpuDevice ? [] : [NO_GPU_FLAG]),
   ];
 }
 

@@ -4,7 +4,7 @@ import { chmod, mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises'
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findBrowser, sharedMemoryIsSmall, WINDOW_FLAGS } from './browser-window.js';
+import { findBrowser, gpuDevicePresent, sharedMemoryIsSmall, WINDOW_FLAGS } from './browser-window.js';
 import { resolveAppDirectories } from './directories.js';
 import { earlyWindowMismatch, takeEarlyWindow, type EarlyWindow } from './early-window.js';
 import { packageRoot } from './package-root.js';
@@ -104,14 +104,23 @@ describe('bin/tova, which finds what the app finds', () => {
    * Runs one function of the launcher, as it is written there, in `env`: the values of `variables` it
    * set, or null when it fails (the launcher then leaves everything to the app).
    */
-  function runFunction(name: string, variables: readonly string[], env: NodeJS.ProcessEnv): string[] | null {
+  function runFunction(
+    name: string,
+    variables: readonly string[],
+    env: NodeJS.ProcessEnv,
+    args: readonly string[] = [],
+  ): string[] | null {
     const definition = new RegExp(`^${name}\\(\\) \\{\\n[\\s\\S]*?^\\}$`, 'm').exec(launcher)?.[0];
     if (!definition) throw new Error(`bin/tova defines no ${name}`);
     const print = `printf '%s\\0' ${variables.map((name) => `"$${name}"`).join(' ')}`;
-    const result = spawnSync('/bin/sh', ['-c', `${definition}\n${name} || exit 99\n${print}`], {
-      env,
-      encoding: 'utf8',
-    });
+    const result = spawnSync(
+      '/bin/sh',
+      ['-c', `${definition}\n${name} "$@" || exit 99\n${print}`, 'sh', ...args],
+      {
+        env,
+        encoding: 'utf8',
+      },
+    );
     if (result.status === 99) return null;
     expect(result.stderr).toBe('');
     expect(result.status).toBe(0);
@@ -223,5 +232,23 @@ describe('bin/tova, which finds what the app finds', () => {
     }
     // And this machine's own.
     expect(runFunction('small_shared_memory', [], { PATH: tools }) !== null).toBe(sharedMemoryIsSmall());
+  });
+
+  it('finds a GPU device where the app does', async () => {
+    const rows: [string, string[], string[]][] = [
+      ['no dri folder', [], []],
+      ['an empty dri folder', ['dri'], []],
+      ['a render node', ['dri'], ['dri/renderD128']],
+      ['an NVIDIA device', [], ['nvidiactl']],
+      ["WSL's GPU bridge", [], ['dxg']],
+    ];
+    for (const [index, [name, folders, files]] of rows.entries()) {
+      const dev = path.join(scratch, `dev-${index}`);
+      await mkdir(dev);
+      for (const folder of folders) await mkdir(path.join(dev, folder));
+      for (const file of files) await writeFile(path.join(dev, file), '');
+      const none = runFunction('no_gpu_device', [], { PATH: tools }, [dev]) !== null;
+      expect(none, name).toBe(!gpuDevicePresent(dev));
+    }
   });
 });

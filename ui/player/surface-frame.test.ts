@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { rateOfFrameTimes } from './refresh-rate.js';
 import { writeFrameHeader } from '../../common/player/index.js';
 import {
+  garbageCollector,
   physicalSize,
   readStreamFrames,
   SurfaceStreamError,
@@ -99,6 +100,24 @@ describe('the frame stream', () => {
     ['a stride shorter than a row', frame(20, 1, 64, 1)],
   ])('stops with an error at a header of %s', async (_, bad) => {
     await expect(painted(byteStream(bad, 64))).rejects.toThrow(SurfaceStreamError);
+  });
+});
+
+describe('the garbage collection while frames stream in', () => {
+  it('collects at most once a second, the first a second after the start', () => {
+    let clock = 5000;
+    let collections = 0;
+    const collect = garbageCollector(
+      () => clock,
+      () => collections++,
+    );
+    const times = [5000, 5400, 5999, 6000, 6500, 6999, 7000, 9500];
+    const counts = times.map((at) => {
+      clock = at;
+      collect();
+      return collections;
+    });
+    expect(counts).toEqual([0, 0, 0, 1, 1, 1, 2, 3]);
   });
 });
 

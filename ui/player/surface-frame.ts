@@ -65,6 +65,29 @@ export async function readStreamFrames(
   }
 }
 
+/** How often the window's garbage is collected while frames stream in. */
+export const COLLECT_EVERY_MS = 1000;
+
+/**
+ * Collects the page's garbage at most every `COLLECT_EVERY_MS`, where the window exposes `gc` (its
+ * `--js-flags=--expose-gc`); elsewhere nothing. Each read of the frame stream leaves small objects of
+ * the browser's own behind, megabytes a second, which its collector lets pile up for tens of megabytes
+ * while the page plays; one collection a second keeps them to what one second makes.
+ */
+export function garbageCollector(
+  now: () => number = () => performance.now(),
+  gc: (() => void) | undefined = (globalThis as { gc?: () => void }).gc,
+): () => void {
+  if (!gc) return () => undefined;
+  let last = now();
+  return () => {
+    const at = now();
+    if (at - last < COLLECT_EVERY_MS) return;
+    last = at;
+    gc();
+  };
+}
+
 /** The frames of the surface at `path`, read on one long response. */
 export async function readFrames(
   path: string,

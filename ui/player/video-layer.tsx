@@ -4,7 +4,7 @@ import { playerPageTarget, surfaceAck, type PlayerDisplay } from '../../common/p
 import { callBridge, reportWindowError } from '../core/index.js';
 import { PaintCounter, registerPaintCounter } from './paint-stats.js';
 import { displayRefreshRate } from './refresh-rate.js';
-import { physicalSize, readFrames, type SurfaceFrameHeader } from './surface-frame.js';
+import { garbageCollector, physicalSize, readFrames, type SurfaceFrameHeader } from './surface-frame.js';
 
 const MIRROR_MS = 300;
 
@@ -142,9 +142,11 @@ function useSurfaceFrames(
       context.putImageData(image, 0, 0, 0, 0, header.width, header.height);
       counter.painted(header.width, header.height, performance.now() - start);
     };
+    const collect = garbageCollector();
     void readFrames(path, abort.signal, (header, pixels) => {
       ack(header.sequence);
       paint(header, pixels);
+      collect();
     }).catch((error: unknown) => {
       if (!abort.signal.aborted) reportWindowError(error);
     });
