@@ -75,8 +75,10 @@ describe('the headset as a running sound server reports it', skippedBecause(puls
   const { server, dir, env } = pulse as Extract<typeof pulse, { skip: null }>;
   const pactl = (...args: string[]) => pactlIn(env, ...args);
 
-  afterAll(() => {
-    server.kill();
+  afterAll(async () => {
+    // The server writes into its folder until it has gone.
+    const gone = new Promise((resolve) => server.once('exit', resolve));
+    if (server.exitCode === null && server.signalCode === null && server.kill()) await gone;
     rmSync(dir, { recursive: true, force: true });
   });
 
