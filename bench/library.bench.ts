@@ -218,7 +218,7 @@ export async function run(): Promise<BenchFigure[]> {
     const video = await media.makeVideo({ seconds: 1, subtitles: false });
     const large: Library = { folder: path.join(work, 'large'), expected: {} };
     Object.assign(large.expected, makeTree(large.folder, video));
-    const single: Library = { folder: path.join(work, 'single'), expected: { 'Clip — 片': '1 videos' } };
+    const single: Library = { folder: path.join(work, 'single'), expected: { 'Clip — 片': '1 video' } };
     mkdirSync(path.join(single.folder, 'Clip — 片'), { recursive: true });
     linkSync(video, path.join(single.folder, 'Clip — 片', 'Clip.mp4'));
 
