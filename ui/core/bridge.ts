@@ -242,8 +242,9 @@ export function useTopicIf<T extends TopicDef<unknown[], unknown>>(
   const [value, setValue] = useState<SnapshotOf<T> | undefined>(undefined);
   const key = JSON.stringify(params);
   useEffect(() => {
-    setValue(undefined);
+    // Nothing to forget while off: the value is not shown then, and setting it would render again.
     if (!enabled) return;
+    setValue(undefined);
     return bridge.watch(topic, JSON.parse(key) as ParamsOf<T>, (v) => setValue(() => v));
   }, [enabled, topic, key]);
   return enabled ? value : undefined;
