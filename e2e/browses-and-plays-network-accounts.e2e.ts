@@ -235,6 +235,10 @@ describe('network accounts in the window', skippedBecause(unavailable), () => {
       '1\n00:00:00,000 --> 00:00:09,000\nFrom deep\n',
     );
     await writeFile(path.join(dav.root, 'Movies', 'a', 'b', 'deep.mkv'), 'x');
+    // Made before the share is listed: the listing shows what the server had when it was asked.
+    await mkdir(path.join(dav.root, 'Many'));
+    const many = Array.from({ length: 300 }, (_, i) => `v${String(i).padStart(3, '0')}.mkv`);
+    await Promise.all(many.map((name) => writeFile(path.join(dav.root, 'Many', name), 'x')));
     await page.getByTestId('tab-sharing').click();
     await addAccount(page, {
       kind: 'WebDav',
@@ -246,9 +250,6 @@ describe('network accounts in the window', skippedBecause(unavailable), () => {
     const top = page.getByTestId('remote-folder-page').last();
 
     // A long folder builds the rows in view, and the others as they scroll in.
-    await mkdir(path.join(dav.root, 'Many'));
-    const many = Array.from({ length: 300 }, (_, i) => `v${String(i).padStart(3, '0')}.mkv`);
-    await Promise.all(many.map((name) => writeFile(path.join(dav.root, 'Many', name), 'x')));
     await top.getByTestId('remote-folder-row').filter({ hasText: 'Many' }).click();
     const long = page.getByTestId('remote-folder-page').last();
     const rows = long.getByTestId('remote-video-row');
